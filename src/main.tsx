@@ -1,0 +1,2 @@
+// Placeholder entry until the root app lands.
+document.getElementById('root')!.textContent = 'Tallygrid';
