@@ -43,6 +43,6 @@ export default defineConfig({
     url: baseURL,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,
-    env: { PORT: String(port) },
+    env: { PORT: String(port), OUT_DIR: process.env.OUT_DIR ?? 'dist' },
   },
 });
