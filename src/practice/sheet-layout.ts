@@ -1,0 +1,46 @@
+/** Screen-width rules of the practice screen, kept apart from React so they can be tested in Node. */
+
+/** Widest screen that still counts as a phone: cells of w / 5, two keypad rows. */
+export const PHONE_MAX_WIDTH = 430;
+/** Widest screen that counts as a tablet: cells of w / 6; wider screens use w / 14. */
+export const TABLET_MAX_WIDTH = 1080;
+
+/** Side of one grid cell for a screen `width` logical pixels wide. */
+export function cellSize(width: number): number {
+  if (width <= PHONE_MAX_WIDTH) return width / 5;
+  return width > TABLET_MAX_WIDTH ? width / 14 : width / 6;
+}
+
+/** Font size of the numbers inside the grid cells. */
+export function cellFontSize(width: number): number {
+  return width > PHONE_MAX_WIDTH ? 42 : 32;
+}
+
+/** Columns of the digit grid: all ten keys in one row beyond phone width, else two rows of five. */
+export function keypadColumns(width: number): number {
+  return width > PHONE_MAX_WIDTH ? 10 : 5;
+}
+
+/** The keys in the order they are laid out; 0 comes last, as on a phone dial. */
+export const KEYPAD_DIGITS: readonly number[] = [1, 2, 3, 4, 5, 6, 7, 8, 9, 0];
+
+/**
+ * Tint of question mark `index` of `count` marks: full at both ends of the strip, clear in its
+ * middle. A lone mark (count 1) sits at its own middle's edge and keeps full tint.
+ */
+export function stripMarkOpacity(index: number, count: number): number {
+  if (count <= 0) return 0;
+  const half = count / 2;
+  return Math.abs(index - half) / half;
+}
+
+/** Whether question `q` can be drawn: a window of 2 to 16 cells whose given cell and answer fit it. */
+export function isDrawableQuestion(q: {
+  row: number;
+  col: number;
+  fixed: number;
+  answer: readonly number[];
+}): boolean {
+  const n = q.row * q.col;
+  return n > 1 && n <= 16 && q.fixed >= 0 && q.fixed <= n - 1 && q.answer.length === n;
+}
