@@ -1,0 +1,10 @@
+/** Base64 text of some bytes, for plugin calls over Capacitor's JSON bridge. */
+export function bytesToBase64(bytes: Uint8Array): string {
+  // Chunks keep String.fromCharCode's argument list well below engine limits.
+  const chunk = 0x8000;
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
