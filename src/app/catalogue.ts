@@ -118,6 +118,17 @@ const en = {
   addition: 'Addition and subtraction: easier to grasp operations within 100;',
   interest:
     'Math interest: gain a sense of achievement through training and develop a love for math.',
+  // Accessible names of the practice screen (read by screen readers, not shown)
+  a11yGrid: 'Number grid',
+  a11yEmpty: 'empty',
+  a11yGiven: 'given',
+  a11yWrong: 'wrong',
+  a11yWrongCount: 'Cells wrong: ',
+  a11yQuestion: 'Question ',
+  a11yBack: 'Back',
+  a11yCorrectCount: 'Questions right: ',
+  a11yAnsweredCount: 'Questions answered: ',
+  a11yClock: 'Time: ',
 } as const;
 
 /** A key that every table of the catalogue holds. */
@@ -237,6 +248,16 @@ const zhHans: TextTable = {
   logical: '逻辑思维：寻找并理解数字规律；',
   addition: '加减运算：更易理解100以内加减运算；',
   interest: '数学兴趣：训练中获取成就感，热爱数学。',
+  a11yGrid: '数字方格',
+  a11yEmpty: '空格',
+  a11yGiven: '已给出',
+  a11yWrong: '答错',
+  a11yWrongCount: '答错的格子：',
+  a11yQuestion: '题目 ',
+  a11yBack: '返回',
+  a11yCorrectCount: '答对题数：',
+  a11yAnsweredCount: '已答题数：',
+  a11yClock: '用时：',
 };
 
 const zhHant: TextTable = {
@@ -343,6 +364,16 @@ const zhHant: TextTable = {
   logical: '邏輯思維：尋找並理解數字規律；',
   addition: '加減運算：更容易理解100以內的加減運算；',
   interest: '數學興趣：通過訓練獲得成就感，熱愛數學。',
+  a11yGrid: '數字方格',
+  a11yEmpty: '空格',
+  a11yGiven: '已給出',
+  a11yWrong: '答錯',
+  a11yWrongCount: '答錯的格子：',
+  a11yQuestion: '題目 ',
+  a11yBack: '返回',
+  a11yCorrectCount: '答對題數：',
+  a11yAnsweredCount: '已答題數：',
+  a11yClock: '時間：',
 };
 
 /** The three tables, for checks over the whole catalogue. */
