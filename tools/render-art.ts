@@ -1,0 +1,36 @@
+/**
+ * Renders the hand-drawn SVG sources in tools/art to the PNG assets that must be bitmaps
+ * (the poster is captured to an image, and bitmaps there come out the same on every renderer).
+ * Run `npx tsx tools/render-art.ts`; it uses the system Chromium, never a downloaded one.
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+
+const renders = [
+  { source: 'art/logo-golden.svg', target: '../public/assets/images/logo-golden.png' },
+];
+
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+});
+try {
+  for (const { source, target } of renders) {
+    const svg = readFileSync(new URL(source, import.meta.url), 'utf8');
+    const size = /width="(\d+)" height="(\d+)"/.exec(svg);
+    if (!size) throw new Error(`${source}: no width and height on the root element`);
+    const width = Number(size[1]);
+    const height = Number(size[2]);
+    const page = await browser.newPage({ viewport: { width, height }, deviceScaleFactor: 1 });
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent">${svg}</body></html>`,
+    );
+    const png = await page.locator('svg').screenshot({ omitBackground: true });
+    const out = fileURLToPath(new URL(target, import.meta.url));
+    writeFileSync(out, png);
+    console.log(`wrote ${out} (${width} × ${height})`);
+    await page.close();
+  }
+} finally {
+  await browser.close();
+}
