@@ -18,4 +18,20 @@ export {
   webWeChatBridge,
   type RegisterAppOptions,
   type WeChatBridge,
+  type WeChatShareBridge,
 } from './wechat';
+export {
+  shareImageArgs,
+  SHARE_THUMBNAIL_ASSET,
+  type ShareImageArgs,
+  type WeChatScene,
+} from './share-image';
+export {
+  STORAGE_PERMISSION,
+  type AlbumSaver,
+  type PermissionStatuses,
+  type SaveImageArgs,
+  type SaveImageResult,
+} from './album';
+export { webAlbumSaver } from './album-web';
+export { nativeAlbumSaver } from './album-native';

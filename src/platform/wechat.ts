@@ -1,4 +1,10 @@
 import { registerPlugin } from '@capacitor/core';
+import {
+  toNativeShareArgs,
+  webShareImage,
+  type NativeShareImageArgs,
+  type ShareImageArgs,
+} from './share-image';
 
 export interface RegisterAppOptions {
   appId: string;
@@ -13,21 +19,30 @@ export interface WeChatBridge {
   isWeChatInstalled(): Promise<boolean>;
 }
 
+/** The messenger's picture share; its outcome is not shown to the user. */
+export interface WeChatShareBridge {
+  shareImage(args: ShareImageArgs): Promise<boolean>;
+}
+
 /** A browser has no messenger SDK: registration "succeeds" and the messenger is never installed. */
-export const webWeChatBridge: WeChatBridge = {
+export const webWeChatBridge: WeChatBridge & WeChatShareBridge = {
   registerApp: async () => true,
   isWeChatInstalled: async () => false,
+  // The system share chooser stands in for the messenger.
+  shareImage: webShareImage,
 };
 
 /** The native side of the channel belongs to the Android and iOS shells. */
 interface WeChatPlugin {
   registerApp(options: RegisterAppOptions): Promise<{ value: boolean }>;
   isWeChatInstalled(): Promise<{ value: boolean }>;
+  shareImage(args: NativeShareImageArgs): Promise<{ value: boolean }>;
 }
 
 const WeChat = registerPlugin<WeChatPlugin>('WeChat');
 
-export const nativeWeChatBridge: WeChatBridge = {
+export const nativeWeChatBridge: WeChatBridge & WeChatShareBridge = {
   registerApp: async (options) => (await WeChat.registerApp(options)).value,
   isWeChatInstalled: async () => (await WeChat.isWeChatInstalled()).value,
+  shareImage: async (args) => (await WeChat.shareImage(toNativeShareArgs(args))).value,
 };
