@@ -1,0 +1,54 @@
+import type { AlbumSaver, ShareImageArgs, WeChatScene } from '../platform';
+import { STORAGE_PERMISSION, shareImageArgs } from '../platform';
+import { posterFileName } from './poster-format';
+
+/** The messenger's share call, as the share sheet needs it. */
+export interface ImageSharer {
+  shareImage(args: ShareImageArgs): Promise<boolean>;
+}
+
+/** Which notification a finished save shows. */
+export type SaveOutcome = 'saved' | 'failed';
+
+/**
+ * Sends the poster to the messenger. The outcome is of no interest to the user, so the call is
+ * started and left; a failure changes nothing.
+ */
+export function sharePoster(sharer: ImageSharer, png: Uint8Array, scene: WeChatScene): void {
+  try {
+    sharer.shareImage(shareImageArgs(png, scene)).catch(() => undefined);
+  } catch {
+    // A bridge that throws at once is treated like one that rejects.
+  }
+}
+
+/**
+ * Saves the poster to the album and tells which notification to show, or nothing when the album
+ * gave no usable answer. The permission is asked first; its answer is not examined, since the
+ * album's own result tells whether the save worked.
+ */
+export async function savePoster(
+  album: AlbumSaver,
+  png: Uint8Array,
+  now: () => number,
+): Promise<SaveOutcome | undefined> {
+  try {
+    await album.requestPermissions([STORAGE_PERMISSION]);
+  } catch {
+    // A failed request counts as refused: the save is tried all the same.
+  }
+  let result: Record<string, unknown>;
+  try {
+    result = await album.saveImageToGallery({
+      imageBytes: png,
+      quality: 100,
+      name: posterFileName(now()),
+      isReturnImagePathOfIOS: false,
+    });
+  } catch {
+    return undefined;
+  }
+  const isSuccess = result?.isSuccess;
+  if (typeof isSuccess !== 'boolean') return undefined;
+  return isSuccess ? 'saved' : 'failed';
+}
