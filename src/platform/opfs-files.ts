@@ -1,0 +1,140 @@
+import type { FileLock, FileSystem, OpenFile } from '../store/files';
+import type { OpfsCall, OpfsReply, OpfsRequest, OpfsResult, OpfsResults } from './opfs-protocol';
+
+type Op = OpfsRequest['op'];
+type RequestOf<K extends Op> = Extract<OpfsRequest, { op: K }>;
+
+interface Pending {
+  resolve(result: OpfsResult): void;
+  reject(error: Error): void;
+}
+
+function rebuildError(name: string, message: string): Error {
+  const error = new Error(message);
+  error.name = name;
+  return error;
+}
+
+/**
+ * The file port on the Origin Private File System; paths are absolute from its root, which
+ * serves as the app's documents directory. All work happens in a dedicated worker (see
+ * opfs-worker.ts); this side only forwards calls. Each instance has a worker of its own and so
+ * behaves towards another instance as another tab would.
+ */
+export class OpfsFileSystem implements FileSystem {
+  private readonly worker: Worker;
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private failure: Error | null = null;
+
+  constructor() {
+    this.worker = new Worker(new URL('./opfs-worker.ts', import.meta.url), {
+      type: 'module',
+      name: 'tallygrid-files',
+    });
+    this.worker.addEventListener('message', (event: MessageEvent<OpfsReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (waiting === undefined) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.result);
+      else waiting.reject(rebuildError(reply.error.name, reply.error.message));
+    });
+    this.worker.addEventListener('error', (event) => {
+      event.preventDefault();
+      this.fail(new Error(`The file worker failed: ${event.message || 'it could not start'}`));
+    });
+  }
+
+  /**
+   * Ends the worker at once, as the death of the page would: its handles and locks are dropped
+   * by the browser and every call, pending or later, fails.
+   */
+  terminate(): void {
+    this.worker.terminate();
+    this.fail(new Error('The file system has been terminated.'));
+  }
+
+  makeDirectory(path: string): Promise<void> {
+    return this.call({ op: 'makeDirectory', path }).then(() => undefined);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.call({ op: 'exists', path });
+  }
+
+  async open(path: string, options: { create: boolean }): Promise<OpenFile> {
+    const fileId = await this.call({ op: 'open', path, create: options.create });
+    return new OpfsOpenFile(fileId, (request) => this.call(request));
+  }
+
+  rename(from: string, to: string): Promise<void> {
+    return this.call({ op: 'rename', from, to }).then(() => undefined);
+  }
+
+  remove(path: string): Promise<void> {
+    return this.call({ op: 'remove', path }).then(() => undefined);
+  }
+
+  async tryLock(path: string): Promise<FileLock | null> {
+    const lockId = await this.call({ op: 'tryLock', path });
+    if (lockId === null) return null;
+    let released: Promise<void> | null = null;
+    return {
+      release: () => (released ??= this.call({ op: 'unlock', lockId }).then(() => undefined)),
+    };
+  }
+
+  private call<K extends Op>(request: RequestOf<K>): Promise<OpfsResults[K]> {
+    if (this.failure !== null) return Promise.reject(this.failure);
+    const id = this.nextId++;
+    return new Promise<OpfsResults[K]>((resolve, reject) => {
+      // The worker answers a request of kind K with a result of kind K (see run() there).
+      this.pending.set(id, { resolve: (result) => resolve(result as OpfsResults[K]), reject });
+      const call: OpfsCall = { ...request, id };
+      this.worker.postMessage(call);
+    });
+  }
+
+  private fail(error: Error): void {
+    this.failure ??= error;
+    for (const waiting of this.pending.values()) waiting.reject(this.failure);
+    this.pending.clear();
+  }
+}
+
+type Caller = <K extends Op>(request: RequestOf<K>) => Promise<OpfsResults[K]>;
+
+class OpfsOpenFile implements OpenFile {
+  private closed: Promise<void> | null = null;
+
+  constructor(
+    private readonly fileId: number,
+    private readonly call: Caller,
+  ) {}
+
+  size(): Promise<number> {
+    return this.call({ op: 'size', fileId: this.fileId });
+  }
+
+  readAll(): Promise<Uint8Array> {
+    return this.call({ op: 'readAll', fileId: this.fileId });
+  }
+
+  read(offset: number, length: number): Promise<Uint8Array> {
+    return this.call({ op: 'read', fileId: this.fileId, offset, length });
+  }
+
+  append(bytes: Uint8Array): Promise<void> {
+    // Posting copies the bytes, so the caller may reuse its buffer at once.
+    return this.call({ op: 'append', fileId: this.fileId, bytes }).then(() => undefined);
+  }
+
+  truncate(size: number): Promise<void> {
+    return this.call({ op: 'truncate', fileId: this.fileId, size }).then(() => undefined);
+  }
+
+  close(): Promise<void> {
+    return (this.closed ??= this.call({ op: 'close', fileId: this.fileId }).then(() => undefined));
+  }
+}

@@ -1,0 +1,282 @@
+/**
+ * Dedicated worker behind `OpfsFileSystem`. Only a dedicated worker may hold synchronous access
+ * handles, and only they can write at an offset without copying the whole file, which is what
+ * makes an append cost one write. Requests run one at a time in arrival order, so two opens of
+ * one path never race for its handle.
+ */
+import { lockNamePrefix } from './opfs-protocol';
+import type { OpfsCall, OpfsReply, OpfsRequest, OpfsResult } from './opfs-protocol';
+
+// The DOM library that this project compiles against lacks the worker-only parts of the API.
+interface SyncAccessHandle {
+  read(buffer: Uint8Array, options?: { at?: number }): number;
+  write(buffer: Uint8Array, options?: { at?: number }): number;
+  getSize(): number;
+  truncate(size: number): void;
+  flush(): void;
+  close(): void;
+}
+
+interface WorkerFileHandle extends FileSystemFileHandle {
+  createSyncAccessHandle(options?: {
+    mode?: 'readwrite' | 'read-only' | 'readwrite-unsafe';
+  }): Promise<SyncAccessHandle>;
+  move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+class FileError extends Error {
+  constructor(name: string, message: string) {
+    super(message);
+    this.name = name;
+  }
+}
+
+/** One access handle per path, shared by every open of that path in this worker. */
+interface SharedHandle {
+  handle: SyncAccessHandle;
+  opens: number;
+}
+
+const handlesByPath = new Map<string, SharedHandle>();
+const openFiles = new Map<number, string>();
+const heldLocks = new Map<number, () => void>();
+let nextId = 1;
+
+function segments(path: string): string[] {
+  const parts = path.split('/').filter((part) => part !== '');
+  for (const part of parts) {
+    if (part === '.' || part === '..') {
+      throw new FileError('TypeError', `Path may not contain "${part}": ${path}`);
+    }
+  }
+  return parts;
+}
+
+function normalise(path: string): string {
+  return '/' + segments(path).join('/');
+}
+
+async function directoryAt(parts: readonly string[], create: boolean) {
+  let directory = await navigator.storage.getDirectory();
+  for (const part of parts) {
+    directory = await directory.getDirectoryHandle(part, { create });
+  }
+  return directory;
+}
+
+/** The parent directory and the last name of a file path. */
+async function locate(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) throw new FileError('TypeError', `Not a file path: ${path}`);
+  return { parent: await directoryAt(parts, false), name };
+}
+
+async function fileHandle(path: string, create: boolean): Promise<WorkerFileHandle> {
+  const { parent, name } = await locate(path);
+  // The cast adds the worker-only members that the DOM library leaves out.
+  return (await parent.getFileHandle(name, { create })) as WorkerFileHandle;
+}
+
+function isNamed(error: unknown, ...names: string[]): boolean {
+  return error instanceof Error && names.includes(error.name);
+}
+
+function openHandle(fileId: number): SyncAccessHandle {
+  const path = openFiles.get(fileId);
+  const shared = path === undefined ? undefined : handlesByPath.get(path);
+  if (shared === undefined) throw new FileError('InvalidStateError', 'File has been closed.');
+  return shared.handle;
+}
+
+function readRange(handle: SyncAccessHandle, offset: number, length: number): Uint8Array {
+  if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) {
+    throw new FileError('RangeError', `Bad read range: ${offset}, ${length}`);
+  }
+  const available = Math.max(0, Math.min(length, handle.getSize() - offset));
+  const buffer = new Uint8Array(available);
+  const read = available === 0 ? 0 : handle.read(buffer, { at: offset });
+  return read === available ? buffer : buffer.subarray(0, read);
+}
+
+async function exists(path: string): Promise<boolean> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (name === undefined) return true;
+  try {
+    const parent = await directoryAt(parts, false);
+    try {
+      await parent.getFileHandle(name);
+    } catch (error) {
+      if (!isNamed(error, 'TypeMismatchError')) throw error;
+      await parent.getDirectoryHandle(name);
+    }
+    return true;
+  } catch (error) {
+    if (isNamed(error, 'NotFoundError', 'TypeMismatchError')) return false;
+    throw error;
+  }
+}
+
+async function open(path: string, create: boolean): Promise<number> {
+  const key = normalise(path);
+  let shared = handlesByPath.get(key);
+  if (shared === undefined) {
+    const file = await fileHandle(key, create);
+    shared = { handle: await file.createSyncAccessHandle(), opens: 0 };
+    handlesByPath.set(key, shared);
+  }
+  shared.opens += 1;
+  const fileId = nextId++;
+  openFiles.set(fileId, key);
+  return fileId;
+}
+
+function close(fileId: number): void {
+  const path = openFiles.get(fileId);
+  if (path === undefined) return;
+  openFiles.delete(fileId);
+  const shared = handlesByPath.get(path);
+  if (shared === undefined) return;
+  shared.opens -= 1;
+  if (shared.opens === 0) {
+    handlesByPath.delete(path);
+    shared.handle.close();
+  }
+}
+
+function append(fileId: number, bytes: Uint8Array): void {
+  const handle = openHandle(fileId);
+  const end = handle.getSize();
+  const written = handle.write(bytes, { at: end });
+  if (written !== bytes.length) {
+    // Leave no partial tail behind a write that the caller will treat as failed.
+    handle.truncate(end);
+    handle.flush();
+    throw new FileError('QuotaExceededError', `Wrote ${written} of ${bytes.length} bytes.`);
+  }
+  handle.flush();
+}
+
+async function rename(from: string, to: string): Promise<void> {
+  const source = normalise(from);
+  const target = normalise(to);
+  const file = await fileHandle(source, false);
+  if (source === target) return;
+  const { parent, name } = await locate(target);
+  try {
+    await file.move(parent, name);
+  } catch (error) {
+    // Chromium replaces an existing target; should a build refuse, clear the way and retry once.
+    if (!isNamed(error, 'InvalidModificationError') || !(await exists(target))) throw error;
+    await parent.removeEntry(name);
+    await file.move(parent, name);
+  }
+}
+
+async function remove(path: string): Promise<void> {
+  try {
+    const { parent, name } = await locate(path);
+    await parent.removeEntry(name);
+  } catch (error) {
+    if (!isNamed(error, 'NotFoundError')) throw error;
+  }
+}
+
+/**
+ * A Web Lock is exclusive across every tab and worker of the origin, answers at once with
+ * `ifAvailable`, and the browser drops it when its holder (this worker, hence the page) dies.
+ */
+async function tryLock(path: string): Promise<number | null> {
+  const key = normalise(path);
+  const release = await new Promise<(() => void) | null>((granted, failed) => {
+    navigator.locks
+      .request(lockNamePrefix + key, { ifAvailable: true }, (lock) => {
+        if (lock === null) {
+          granted(null);
+          return undefined;
+        }
+        return new Promise<void>((done) => granted(done));
+      })
+      .catch(failed);
+  });
+  if (release === null) return null;
+  try {
+    await fileHandle(key, true);
+  } catch (error) {
+    release();
+    throw error;
+  }
+  const lockId = nextId++;
+  heldLocks.set(lockId, release);
+  return lockId;
+}
+
+function unlock(lockId: number): void {
+  heldLocks.get(lockId)?.();
+  heldLocks.delete(lockId);
+}
+
+async function run(request: OpfsRequest): Promise<OpfsResult> {
+  switch (request.op) {
+    case 'makeDirectory':
+      await directoryAt(segments(request.path), true);
+      return null;
+    case 'exists':
+      return exists(request.path);
+    case 'open':
+      return open(request.path, request.create);
+    case 'rename':
+      await rename(request.from, request.to);
+      return null;
+    case 'remove':
+      await remove(request.path);
+      return null;
+    case 'tryLock':
+      return tryLock(request.path);
+    case 'unlock':
+      unlock(request.lockId);
+      return null;
+    case 'size':
+      return openHandle(request.fileId).getSize();
+    case 'readAll': {
+      const handle = openHandle(request.fileId);
+      return readRange(handle, 0, handle.getSize());
+    }
+    case 'read':
+      return readRange(openHandle(request.fileId), request.offset, request.length);
+    case 'append':
+      append(request.fileId, request.bytes);
+      return null;
+    case 'truncate': {
+      const handle = openHandle(request.fileId);
+      handle.truncate(request.size);
+      handle.flush();
+      return null;
+    }
+    case 'close':
+      close(request.fileId);
+      return null;
+  }
+}
+
+function reply(message: OpfsReply): void {
+  const transfer =
+    message.ok && message.result instanceof Uint8Array ? [message.result.buffer] : [];
+  self.postMessage(message, { transfer });
+}
+
+let queue: Promise<void> = Promise.resolve();
+
+self.addEventListener('message', (event: MessageEvent<OpfsCall>) => {
+  const call = event.data;
+  queue = queue.then(async () => {
+    try {
+      reply({ id: call.id, ok: true, result: await run(call) });
+    } catch (error) {
+      const { name, message } =
+        error instanceof Error ? error : { name: 'Error', message: String(error) };
+      reply({ id: call.id, ok: false, error: { name, message } });
+    }
+  });
+});
