@@ -7,6 +7,8 @@ export default defineConfig({
   build: { target: 'es2022', sourcemap: false, outDir: process.env.OUT_DIR ?? 'dist' },
   test: {
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
+    // These need a real browser; vitest.browser.config.ts runs them in Chromium.
+    exclude: ['**/node_modules/**', '**/*.browser.test.ts'],
     environment: 'node',
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     testTimeout: 30_000,

@@ -1,0 +1,19 @@
+import { defineConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
+
+// Browser back ends (the Origin Private File System) run in real Chromium; everything else runs
+// in Node through vite.config.ts.
+export default defineConfig({
+  test: {
+    include: ['src/**/*.browser.test.ts'],
+    testTimeout: 30_000,
+    browser: {
+      enabled: true,
+      headless: true,
+      provider: playwright({
+        launchOptions: { executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' },
+      }),
+      instances: [{ browser: 'chromium' }],
+    },
+  },
+});
