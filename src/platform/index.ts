@@ -35,3 +35,4 @@ export {
 } from './album';
 export { webAlbumSaver } from './album-web';
 export { nativeAlbumSaver } from './album-native';
+export { OpfsFileSystem, opfsDocumentsDirectory } from './opfs-files';

@@ -15,6 +15,9 @@ function rebuildError(name: string, message: string): Error {
   return error;
 }
 
+/** The app's documents directory on the Origin Private File System: its root. */
+export const opfsDocumentsDirectory = '/';
+
 /**
  * The file port on the Origin Private File System; paths are absolute from its root, which
  * serves as the app's documents directory. All work happens in a dedicated worker (see
