@@ -28,6 +28,11 @@ export interface OpenFile {
   /** Append at the end of the file; never rewrites existing bytes. */
   append(bytes: Uint8Array): Promise<void>;
   truncate(size: number): Promise<void>;
+  /**
+   * Push the bytes written so far to stable storage. Optional: a back end without it relies on
+   * its platform; the store calls it before a compaction copy replaces the box file.
+   */
+  sync?(): Promise<void>;
   close(): Promise<void>;
 }
 
