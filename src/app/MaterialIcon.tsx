@@ -1,0 +1,22 @@
+import type { CSSProperties } from 'react';
+
+export interface MaterialIconProps {
+  /** Code point in the Material Icons font, e.g. 0xe08c. */
+  code: number;
+  size: number;
+  color?: string;
+  /** Turn the glyph over in right-to-left layouts. */
+  mirrored?: boolean;
+  className?: string;
+}
+
+/** One glyph of the Material Icons font; decorative, so hidden from assistive technology. */
+export function MaterialIcon({ code, size, color, mirrored, className }: MaterialIconProps) {
+  const style: CSSProperties = { fontSize: size, width: size, height: size, color };
+  const classes = ['material-icon', mirrored ? 'mirrored' : '', className ?? ''];
+  return (
+    <span className={classes.join(' ').trim()} style={style} aria-hidden="true">
+      {String.fromCodePoint(code)}
+    </span>
+  );
+}

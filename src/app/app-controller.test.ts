@@ -1,0 +1,115 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryDebugLog, type RegisterAppOptions, type WeChatBridge } from '../platform';
+import { AppController, IS_AGREE, type ConsentBox } from './app-controller';
+
+class MapBox implements ConsentBox {
+  readonly values = new Map<string, unknown>();
+  failPuts = false;
+  get(key: string): unknown {
+    return this.values.get(key);
+  }
+  async put(key: string, value: unknown): Promise<void> {
+    if (this.failPuts) throw new Error('disk full');
+    this.values.set(key, value);
+  }
+}
+
+function setup(stored?: unknown, installed = false) {
+  const box = new MapBox();
+  if (stored !== undefined) box.values.set(IS_AGREE, stored);
+  const registrations: RegisterAppOptions[] = [];
+  const weChat: WeChatBridge = {
+    registerApp: async (options) => (registrations.push(options), true),
+    isWeChatInstalled: async () => installed,
+  };
+  const closer = { closeApp: vi.fn(async () => {}) };
+  const log = new MemoryDebugLog();
+  const controller = new AppController({
+    membershipBox: box,
+    weChat,
+    closer,
+    log,
+    registration: { appId: 'wx-test', universalLink: 'https://host.test/app/' },
+  });
+  return { box, registrations, closer, log, controller };
+}
+
+/** Lets the background registration run to its end. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('AppController start', () => {
+  it.each([
+    { name: 'no flag (first start)', stored: undefined, agreed: false },
+    { name: 'a stored true', stored: true, agreed: true },
+    { name: 'a stored false, which the app never writes', stored: false, agreed: false },
+    { name: 'a non-boolean value', stored: 'true', agreed: false },
+    { name: 'the number 1', stored: 1, agreed: false },
+  ])('$name', async ({ stored, agreed }) => {
+    const { controller, registrations, log } = setup(stored, true);
+    controller.init();
+    await settle();
+    expect(controller.agreed).toBe(agreed);
+    expect(registrations).toHaveLength(agreed ? 1 : 0);
+    expect(log.lines).toEqual(agreed ? ['is installed true'] : []);
+  });
+});
+
+describe('AppController.agree', () => {
+  it('stores the flag, registers once with the configured settings and tells the root app', async () => {
+    const { controller, box, registrations, log } = setup();
+    controller.init();
+    const redraw = vi.fn(() => expect(controller.agreed).toBe(true));
+    controller.subscribe(redraw);
+
+    controller.agree();
+    controller.agree();
+    await settle();
+
+    expect(box.values.get(IS_AGREE)).toBe(true);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    expect(registrations).toEqual([
+      { appId: 'wx-test', universalLink: 'https://host.test/app/', iOS: true, android: true },
+    ]);
+    expect(log.lines).toEqual(['is installed false']);
+  });
+
+  it('switches to the main app even when the write fails', async () => {
+    const { controller, box } = setup();
+    box.failPuts = true;
+    controller.init();
+    controller.agree();
+    await settle();
+    expect(controller.agreed).toBe(true);
+    expect(box.values.has(IS_AGREE)).toBe(false);
+  });
+
+  it('ignores a messenger bridge that fails', async () => {
+    const log = new MemoryDebugLog();
+    const controller = new AppController({
+      membershipBox: new MapBox(),
+      weChat: {
+        registerApp: () => Promise.reject(new Error('no SDK')),
+        isWeChatInstalled: async () => true,
+      },
+      closer: { closeApp: async () => {} },
+      log,
+      registration: { appId: 'a', universalLink: 'b' },
+    });
+    controller.agree();
+    await expect(controller.startConsentedServices()).resolves.toBeUndefined();
+    expect(controller.agreed).toBe(true);
+    expect(log.lines).toEqual([]);
+  });
+});
+
+describe('AppController.exitApp', () => {
+  it('asks the platform to close and stores nothing', async () => {
+    const { controller, box, closer, registrations } = setup();
+    controller.init();
+    await controller.exitApp();
+    expect(closer.closeApp).toHaveBeenCalledOnce();
+    expect(box.values.size).toBe(0);
+    expect(registrations).toEqual([]);
+    expect(controller.agreed).toBe(false);
+  });
+});

@@ -1,0 +1,83 @@
+import type { AppCloser, DebugLog, RegisterAppOptions, WeChatBridge } from '../platform';
+
+/** The slice of `membershipBox` the controller uses. */
+export interface ConsentBox {
+  get(key: string): unknown;
+  put(key: string, value: unknown): Promise<void>;
+}
+
+export interface AppControllerOptions {
+  membershipBox: ConsentBox;
+  weChat: WeChatBridge;
+  closer: AppCloser;
+  log: DebugLog;
+  /** What the messenger SDK is registered with once consent exists. */
+  registration: Pick<RegisterAppOptions, 'appId' | 'universalLink'>;
+}
+
+/** The key of the consent flag in `membershipBox`; only ever written as true. */
+export const IS_AGREE = 'isAgree';
+
+/**
+ * Lives as long as the app: knows whether the user has agreed to the service agreement and the
+ * privacy policy, stores that consent, and starts the messenger registration once it exists.
+ * The root app shows the consent screen while `agreed` is false and the main app once it is true.
+ */
+export class AppController {
+  private agreedNow = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly box: ConsentBox;
+
+  constructor(private readonly options: AppControllerOptions) {
+    this.box = options.membershipBox;
+  }
+
+  get agreed(): boolean {
+    return this.agreedNow;
+  }
+
+  /** Calls `listener` when `agreed` changes; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Reads the stored flag; runs once, before the root app is first drawn. Only a stored `true`
+   * counts as consent: this app never writes anything else, so any other value is not trusted.
+   */
+  init(): void {
+    this.agreedNow = this.box.get(IS_AGREE) === true;
+    if (this.agreedNow) this.startConsentedServices();
+  }
+
+  /**
+   * Stores the consent and switches to the main app at once. The write is not awaited: if it
+   * fails, the flag is missing at the next start and the consent screen simply asks again.
+   */
+  agree(): void {
+    if (this.agreedNow) return;
+    this.box.put(IS_AGREE, true).catch(() => {});
+    this.startConsentedServices();
+    this.agreedNow = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** Closes the app; nothing is stored, so the next start asks for consent again. */
+  exitApp(): Promise<void> {
+    return this.options.closer.closeApp();
+  }
+
+  /**
+   * Registers with the messenger SDK in the background. Its answers and failures change nothing:
+   * the app works on without the messenger, and only the installed-answer reaches the debug log.
+   */
+  startConsentedServices(): Promise<void> {
+    const { weChat, log, registration } = this.options;
+    return (async () => {
+      await weChat.registerApp({ ...registration, iOS: true, android: true });
+      const installed = await weChat.isWeChatInstalled();
+      log.debug('is installed ' + String(installed));
+    })().catch(() => {});
+  }
+}

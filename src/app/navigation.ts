@@ -1,0 +1,78 @@
+/** What the navigator asks of the router underneath. */
+export interface RouterDriver {
+  /** Push a route name (path with an optional "?query") with the forward transition. */
+  push(name: string): void;
+  /** Pop the top route with the backward transition. */
+  back(): void;
+  /**
+   * Close the topmost transient element (a snackbar, then a dialog or sheet) if one is showing;
+   * resolves whether one was closed.
+   */
+  closeTransient(): Promise<{ closed: 'snackbar' | 'dialog' } | null>;
+}
+
+interface Entry {
+  name: string;
+  popped?: () => void;
+}
+
+/**
+ * The navigation operations every screen uses, over a stack of route names that mirrors the
+ * router's history. A route name is the whole address, query included.
+ */
+export class Navigator {
+  private readonly stack: Entry[];
+
+  constructor(
+    private readonly driver: RouterDriver,
+    initialName = '/',
+  ) {
+    this.stack = [{ name: initialName }];
+  }
+
+  /** The name of the route on top. */
+  get top(): string {
+    return this.stack[this.stack.length - 1]!.name;
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  /**
+   * Pushes the screen of `name`; resolves when that screen is popped again. A push of the name
+   * already on top (query included) does nothing and resolves at once.
+   */
+  openNamed(name: string): Promise<void> {
+    if (name === this.top) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      this.stack.push({ name, popped: resolve });
+      this.driver.push(name);
+    });
+  }
+
+  /**
+   * Closes a showing snackbar and stops there; otherwise closes a dialog or pops the top route.
+   * With nothing below the top route, nothing happens.
+   */
+  async goBack(): Promise<void> {
+    const transient = await this.driver.closeTransient();
+    if (transient) return;
+    if (this.stack.length > 1) this.driver.back();
+  }
+
+  /**
+   * Follows the router after a history move it did not start (the browser's back or forward, or
+   * its own back after `goBack`): pops down to the entry now shown and resolves the popped
+   * screens' pushes, or records a screen reached by going forward.
+   */
+  arrivedAt(name: string): void {
+    if (name === this.top) return;
+    const index = this.stack.findLastIndex((entry) => entry.name === name);
+    if (index < 0) {
+      this.stack.push({ name });
+      return;
+    }
+    for (const entry of this.stack.splice(index + 1).reverse()) entry.popped?.();
+  }
+}
