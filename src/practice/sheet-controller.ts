@@ -1,0 +1,267 @@
+import type { PeriodicTimer, TimerPort } from '../platform';
+import type { QuestionRecord } from '../records/types';
+import { HOLE } from './banks';
+import { generateQuestions, type QuestionSource } from './generate';
+import { Observable, subscribeAll, type ReadonlyObservable } from './observable';
+
+/** The outcome of a check: whether the child may leave the question, and its wrong cells. */
+export type CheckResult = readonly [mayMove: boolean, wrongCells: ReadonlySet<number>];
+
+/** The clock stops by itself at this many seconds. */
+export const CLOCK_LIMIT_SECONDS = 9999;
+/** Period of the round clock; it counts tenths of a second. */
+export const TICK_MS = 100;
+
+const NO_CELLS: ReadonlySet<number> = new Set();
+
+/** The set with `index` present or absent; the same set when nothing changes. */
+function withMember(
+  set: ReadonlySet<number>,
+  index: number,
+  present: boolean,
+): ReadonlySet<number> {
+  if (set.has(index) === present) return set;
+  const next = new Set(set);
+  if (present) next.add(index);
+  else next.delete(index);
+  return next;
+}
+
+/** The first cell of `question` in reading order that the child fills, or undefined. */
+function firstEmptyCell(question: QuestionRecord | undefined): number | undefined {
+  if (question === undefined) return undefined;
+  const index = question.answer.findIndex((v, i) => i !== question.fixed && v !== HOLE);
+  return index < 0 ? undefined : index;
+}
+
+function isFillable(question: QuestionRecord, index: number): boolean {
+  return (
+    Number.isInteger(index) &&
+    index >= 0 &&
+    index < question.answer.length &&
+    index !== question.fixed &&
+    question.answer[index] !== HOLE
+  );
+}
+
+/**
+ * The app-wide state of the practice round. It outlives the practice screen, so a round left
+ * half-way is shown again exactly as it was. Every member is observable; digits typed into a
+ * question's `answer` change that list in place and notify only `answerEdits`.
+ */
+export class SheetController {
+  readonly #questions = new Observable<readonly QuestionRecord[]>([]);
+  readonly #currentIndex = new Observable(0);
+  readonly #level = new Observable(1);
+  readonly #questionCount = new Observable(5);
+  readonly #selectedCell = new Observable(-1);
+  readonly #noHints = new Observable(false);
+  readonly #seconds = new Observable(0);
+  readonly #millis = new Observable(0);
+  readonly #ticking = new Observable(false);
+  readonly #correctQuestions = new Observable<ReadonlySet<number>>(new Set());
+  readonly #answeredQuestions = new Observable<ReadonlySet<number>>(new Set());
+  readonly #answerEdits = new Observable(0);
+  #ticker: PeriodicTimer | undefined;
+
+  /** The round's questions in order; empty means no round is in progress. */
+  readonly questions: ReadonlyObservable<readonly QuestionRecord[]> = this.#questions;
+  /** Index of the question on screen. */
+  readonly currentIndex: ReadonlyObservable<number> = this.#currentIndex;
+  /** The round's level (1 easy, 2 medium, 3 challenge). */
+  readonly level: ReadonlyObservable<number> = this.#level;
+  /** The round's preset number of questions. */
+  readonly questionCount: ReadonlyObservable<number> = this.#questionCount;
+  /** Index into the current question's `answer` that receives keypad input; -1 for none. */
+  readonly selectedCell: ReadonlyObservable<number> = this.#selectedCell;
+  /** The round lets the child move on from wrong answers. */
+  readonly noHints: ReadonlyObservable<boolean> = this.#noHints;
+  /** Whole seconds on the round clock. */
+  readonly seconds: ReadonlyObservable<number> = this.#seconds;
+  /** The clock's tenths in milliseconds: 0, 100, …, 900. */
+  readonly millis: ReadonlyObservable<number> = this.#millis;
+  /** The clock's timer runs. */
+  readonly ticking: ReadonlyObservable<boolean> = this.#ticking;
+  /** Questions entirely right at their last check. */
+  readonly correctQuestions: ReadonlyObservable<ReadonlySet<number>> = this.#correctQuestions;
+  /** Questions without an empty cell at their last check. */
+  readonly answeredQuestions: ReadonlyObservable<ReadonlySet<number>> = this.#answeredQuestions;
+  /** Counts the in-place edits of answers (digits, Clear), for views that draw the answers. */
+  readonly answerEdits: ReadonlyObservable<number> = this.#answerEdits;
+
+  readonly #generate: QuestionSource;
+
+  /** @param generate makes a round's questions; tests pass a seeded one. */
+  constructor(generate: QuestionSource = generateQuestions) {
+    this.#generate = generate;
+  }
+
+  /** Calls `listener` after a change of any member; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void {
+    return subscribeAll(
+      [
+        this.questions,
+        this.currentIndex,
+        this.level,
+        this.questionCount,
+        this.selectedCell,
+        this.noHints,
+        this.seconds,
+        this.millis,
+        this.ticking,
+        this.correctQuestions,
+        this.answeredQuestions,
+        this.answerEdits,
+      ],
+      listener,
+    );
+  }
+
+  /** The question on screen; undefined while no round is in progress. */
+  currentQuestion(): QuestionRecord | undefined {
+    return this.#questions.get()[this.#currentIndex.get()];
+  }
+
+  /**
+   * Replaces the round with `count` new questions of `level`, sets the clock to zero and puts the
+   * cursor on the first question's first empty cell. Generation is synchronous, so the new round
+   * is in place when this returns; the promise keeps callers independent of that.
+   */
+  startNewRound(noHints: boolean, level: number, count: number): Promise<void> {
+    const questions = this.#generate(level, count);
+    this.#seconds.set(0);
+    this.#millis.set(0);
+    this.#correctQuestions.set(new Set());
+    this.#answeredQuestions.set(new Set());
+    this.#currentIndex.set(0);
+    this.#level.set(level);
+    this.#questionCount.set(count);
+    this.#noHints.set(noHints);
+    this.#questions.set(questions);
+    const first = firstEmptyCell(questions[0]);
+    if (first !== undefined) this.#selectedCell.set(first);
+    return Promise.resolve();
+  }
+
+  /** Ends the round without recording it; the settings screen then shows no paused round. */
+  clearRound(): void {
+    this.#questions.set([]);
+  }
+
+  /**
+   * Checks the current question and records its state in `answeredQuestions` and
+   * `correctQuestions`. A question entirely right may always be left; otherwise only when the
+   * round has no hints. Empty cells count as wrong; the given cell and the holes never do.
+   */
+  checkCurrent(): CheckResult {
+    const index = this.#currentIndex.get();
+    const question = this.currentQuestion();
+    if (question === undefined) return [false, NO_CELLS];
+    if (question.answer.length === question.topic.length) {
+      const answered = !question.answer.includes(0);
+      this.#answeredQuestions.set(withMember(this.#answeredQuestions.get(), index, answered));
+      const wrong = new Set<number>();
+      question.topic.forEach((n, i) => {
+        if (n !== question.answer[i]) wrong.add(i);
+      });
+      if (wrong.size === 0) {
+        this.#correctQuestions.set(withMember(this.#correctQuestions.get(), index, true));
+        return [true, NO_CELLS];
+      }
+      this.#correctQuestions.set(withMember(this.#correctQuestions.get(), index, false));
+      return [this.#noHints.get(), wrong];
+    }
+    return [this.#noHints.get(), NO_CELLS];
+  }
+
+  /** One question back; nothing on the first. Callers check first. */
+  goPrevious(): void {
+    const index = this.#currentIndex.get();
+    if (index > 0) this.#moveTo(index - 1);
+  }
+
+  /** One question on; nothing on the last. Callers check first. */
+  goNext(): void {
+    const index = this.#currentIndex.get();
+    if (index + 1 < this.#questions.get().length) this.#moveTo(index + 1);
+  }
+
+  /** Jumps to question `index`; nothing when it is out of range. Callers check first. */
+  goTo(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.#questions.get().length) return;
+    this.#moveTo(index);
+  }
+
+  #moveTo(index: number): void {
+    if (index === this.#currentIndex.get()) return;
+    this.#currentIndex.set(index);
+    // The cursor keeps its place in the window where the new question has a cell to fill there.
+    const selected = this.#selectedCell.get();
+    const question = this.currentQuestion();
+    if (selected === -1 || question === undefined || isFillable(question, selected)) return;
+    const first = firstEmptyCell(question);
+    if (first !== undefined) this.#selectedCell.set(first);
+  }
+
+  /**
+   * Types digit `digit` (0 to 9) into the selected cell: it extends a number below 10, turns 10
+   * into 100 with a 0, and starts a new number over anything larger. No check runs.
+   */
+  enterDigit(digit: number): void {
+    if (!Number.isInteger(digit) || digit < 0 || digit > 9) return;
+    this.#editSelected((v) => {
+      if (v === 10) return digit === 0 ? 100 : digit;
+      if (v >= 0 && v <= 9) return v * 10 + digit;
+      return digit;
+    });
+  }
+
+  /** Empties the selected cell. */
+  clearCell(): void {
+    this.#editSelected(() => 0);
+  }
+
+  #editSelected(edit: (value: number) => number): void {
+    const question = this.currentQuestion();
+    const cell = this.#selectedCell.get();
+    // Guarded so that the given cell and the holes keep their values whatever the caller does.
+    if (question === undefined || !isFillable(question, cell)) return;
+    question.answer[cell] = edit(question.answer[cell] ?? 0);
+    this.#answerEdits.set(this.#answerEdits.get() + 1);
+  }
+
+  /** Moves the cursor to cell `index`; the given cell, the holes and invalid indexes are ignored. */
+  selectCell(index: number): void {
+    const question = this.currentQuestion();
+    if (question === undefined || !isFillable(question, index)) return;
+    this.#selectedCell.set(index);
+  }
+
+  /**
+   * Starts the round clock on `timer` unless it already runs. It counts tenths of a second and
+   * stops by itself once it shows 9999 seconds.
+   */
+  startTicker(timer: TimerPort): void {
+    if (this.#ticking.get()) return;
+    this.#ticking.set(true);
+    this.#ticker = timer.every(TICK_MS, () => this.#tick());
+  }
+
+  /** Stops the round clock; the time stays as it is. */
+  stopTicker(): void {
+    this.#ticker?.cancel();
+    this.#ticker = undefined;
+    this.#ticking.set(false);
+  }
+
+  #tick(): void {
+    if (this.#seconds.get() >= CLOCK_LIMIT_SECONDS) {
+      this.stopTicker();
+    } else if (this.#millis.get() === 900) {
+      this.#seconds.set(this.#seconds.get() + 1);
+      this.#millis.set(0);
+    } else {
+      this.#millis.set(this.#millis.get() + TICK_MS);
+    }
+  }
+}

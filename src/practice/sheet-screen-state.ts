@@ -1,0 +1,176 @@
+import { randomBelow, secureRandom, type RandomSource, type TimerPort } from '../platform';
+import { DailyRecord, type RoundTally } from '../records/types';
+import { Observable, subscribeAll, type ReadonlyObservable } from './observable';
+import type { SheetController } from './sheet-controller';
+import { parseSheetQuery } from './sheet-query';
+
+/** The pages of the practice screen, in the order the screen holds them. */
+export enum SheetPage {
+  /** Working on the questions. */
+  answer = 'answer',
+  /** Statistics of a finished round with at least one question right. */
+  result = 'result',
+  /** A finished round without any question right. */
+  noAnswer = 'noAnswer',
+}
+
+/** The three pages in their order. */
+export const SHEET_PAGES: readonly SheetPage[] = [
+  SheetPage.answer,
+  SheetPage.result,
+  SheetPage.noAnswer,
+];
+
+/** What the screen asks of the live question panel when the round is to end. */
+export interface QuestionPanelHandle {
+  /** Checks the current question, marks its wrong cells, and tells whether the round may end. */
+  checkCurrentAndRedraw(): boolean;
+}
+
+/** What the practice screen's round logic needs from the rest of the app. */
+export interface SheetScreenDeps {
+  /** Runs the round clock. */
+  timer: TimerPort;
+  /** Adds a finished round to today's record and returns that record. */
+  recordRound: (tally: RoundTally) => DailyRecord;
+  /** Closes the practice screen (the app's `goBack`). */
+  goBack: () => void;
+  /** Draws `hundredthsDigit`; the secure source unless a test passes a seeded one. */
+  random?: RandomSource;
+  /** The clock for the placeholder of today's record; `Date.now` unless a test passes one. */
+  now?: () => number;
+}
+
+/**
+ * The round logic of one practice screen, created when the screen opens and dropped when it
+ * closes. The round itself lives in the app-wide `SheetController`.
+ */
+export class SheetScreenState {
+  readonly #isNewRound: Observable<boolean>;
+  readonly #page = new Observable(SheetPage.answer);
+  readonly #todayRecord: Observable<DailyRecord>;
+  #panel: QuestionPanelHandle | null = null;
+  #roundRequested = false;
+
+  /** The screen was opened to start a new round; false once a round has ended here. */
+  readonly isNewRound: ReadonlyObservable<boolean>;
+  /** Level of the new round, from the route. */
+  readonly routeLevel: number;
+  /** Question count of the new round, from the route. */
+  readonly routeCount: number;
+  /** No-hints setting of the new round, from the route. */
+  readonly routeNoHints: boolean;
+  /** The page shown. */
+  readonly page: ReadonlyObservable<SheetPage> = this.#page;
+  /** Today's record as the end of the round returned it; all zeros before. */
+  readonly todayRecord: ReadonlyObservable<DailyRecord>;
+  /** 0 to 8, drawn once: printed as hundredths after one-decimal times. */
+  readonly hundredthsDigit: number;
+
+  readonly #controller: SheetController;
+  readonly #deps: SheetScreenDeps;
+
+  /**
+   * @param controller the app's single round controller
+   * @param route the screen's route with its query, e.g. "/sheet?lv=2&num=10&wrong=0&new=y"
+   * @param deps timer, record store hand-over and navigation
+   */
+  constructor(controller: SheetController, route: string, deps: SheetScreenDeps) {
+    this.#controller = controller;
+    this.#deps = deps;
+    const query = parseSheetQuery(route);
+    this.#isNewRound = new Observable(query.isNewRound);
+    this.isNewRound = this.#isNewRound;
+    this.routeLevel = query.routeLevel;
+    this.routeCount = query.routeCount;
+    this.routeNoHints = query.routeNoHints;
+    const now = new Date((deps.now ?? Date.now)());
+    this.#todayRecord = new Observable(new DailyRecord(0, now, 0, 0, 0));
+    this.todayRecord = this.#todayRecord;
+    this.hundredthsDigit = randomBelow(deps.random ?? secureRandom, 9);
+  }
+
+  /** Calls `listener` after a change of the page, `isNewRound` or `todayRecord`. */
+  subscribe(listener: () => void): () => void {
+    return subscribeAll([this.page, this.isNewRound, this.todayRecord], listener);
+  }
+
+  /**
+   * The screen is shown: starts the clock and, on the first call only, the new round the route
+   * asks for. Resuming when no round is in progress (a reloaded or revisited "new=n" address)
+   * starts a round with the controller's last settings, since there is nothing to show.
+   */
+  open(): void {
+    this.startTicker();
+    if (this.#roundRequested) return;
+    this.#roundRequested = true;
+    const c = this.#controller;
+    if (this.#isNewRound.get()) {
+      void c.startNewRound(this.routeNoHints, this.routeLevel, this.routeCount);
+    } else if (c.questions.get().length === 0) {
+      void c.startNewRound(c.noHints.get(), c.level.get(), c.questionCount.get());
+    }
+  }
+
+  /** The screen is closing: stops the clock; the round stays as it is. */
+  close(): void {
+    this.stopTicker();
+  }
+
+  /** Registers the live question panel (null when it goes away); `finishRound` asks it. */
+  setPanel(panel: QuestionPanelHandle | null): void {
+    this.#panel = panel;
+  }
+
+  startTicker(): void {
+    this.#controller.startTicker(this.#deps.timer);
+  }
+
+  stopTicker(): void {
+    this.#controller.stopTicker();
+  }
+
+  /**
+   * Ends the round if the panel's check allows it: stops the clock, clears the questions and shows
+   * the result page, recording the round when at least one question was right, or the no-answer
+   * page. Returns whether the round ended; without a panel nothing happens.
+   */
+  finishRound(): boolean {
+    if (this.#panel === null || !this.#panel.checkCurrentAndRedraw()) return false;
+    const c = this.#controller;
+    this.stopTicker();
+    c.clearRound();
+    this.#isNewRound.set(false);
+    const correct = c.correctQuestions.get().size;
+    if (correct === 0) {
+      this.#page.set(SheetPage.noAnswer);
+      return true;
+    }
+    const tally: RoundTally = {
+      level: c.level.get(),
+      answered: c.answeredQuestions.get().size,
+      correct,
+      elapsedMs: c.seconds.get() * 1000 + c.millis.get(),
+    };
+    try {
+      this.#todayRecord.set(this.#deps.recordRound(tally));
+    } finally {
+      // A failing record store must not strand the screen on an answer page without questions.
+      this.#page.set(SheetPage.result);
+    }
+    return true;
+  }
+
+  /** A new round with the same settings, back on the answer page with the clock running. */
+  practiceAgain(): void {
+    const c = this.#controller;
+    void c.startNewRound(c.noHints.get(), c.level.get(), c.questionCount.get());
+    this.#page.set(SheetPage.answer);
+    this.startTicker();
+  }
+
+  /** Closes the practice screen. */
+  exitPractice(): void {
+    this.#deps.goBack();
+  }
+}
