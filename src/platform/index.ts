@@ -35,4 +35,5 @@ export {
 } from './album';
 export { webAlbumSaver } from './album-web';
 export { nativeAlbumSaver } from './album-native';
+export { bytesToBase64 } from './base64';
 export { OpfsFileSystem, opfsDocumentsDirectory } from './opfs-files';
