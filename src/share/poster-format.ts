@@ -1,12 +1,13 @@
 /**
  * Texts of the share poster, kept apart from the React component so that they run (and are tested) in Node.
  */
+import type { TextKey } from '../app';
 
 /** The languages whose layout or artwork differ on the poster. */
 export type PosterLanguage = 'en' | 'zhHans' | 'zhHant';
 
 /** Looks a text up by key in the catalogue of the language in use. */
-export type TextLookup = (key: string) => string;
+export type TextLookup = (key: TextKey) => string;
 
 /** The round's values that the poster shows. */
 export interface PosterRound {

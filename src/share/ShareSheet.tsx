@@ -1,0 +1,135 @@
+import { IonModal, useIonToast } from '@ionic/react';
+import { useMemo, type MouseEvent } from 'react';
+import {
+  bytesToBase64,
+  isNativePlatform,
+  nativeAlbumSaver,
+  nativeWeChatBridge,
+  webAlbumSaver,
+  webWeChatBridge,
+  type AlbumSaver,
+  type WeChatScene,
+} from '../platform';
+import { savePoster, sharePoster, type ImageSharer } from './share-actions';
+import { useTexts } from './use-texts';
+import './share.css';
+
+/** What the share sheet's actions reach: the album, the messenger and the clock for file names. */
+export interface ShareServices {
+  album: AlbumSaver;
+  sharer: ImageSharer;
+  now: () => number;
+}
+
+let platformServices: ShareServices | undefined;
+
+/** The phone's album and messenger inside the app shells, the browser's stand-ins elsewhere. */
+export function platformShareServices(): ShareServices {
+  platformServices ??= isNativePlatform()
+    ? { album: nativeAlbumSaver, sharer: nativeWeChatBridge, now: Date.now }
+    : { album: webAlbumSaver(), sharer: webWeChatBridge, now: Date.now };
+  return platformServices;
+}
+
+// The toolkit's bottom sheet takes at most 9/16 of the screen.
+const SHEET_HEIGHT = 9 / 16;
+const BREAKPOINTS = [0, SHEET_HEIGHT];
+const NOTICE_MS = 3000;
+const ASSETS = `${import.meta.env.BASE_URL}assets/images/`;
+
+export interface ShareSheetProps {
+  /** The captured poster; the sheet is open while there is one. */
+  image: Uint8Array | undefined;
+  /** Called once the sheet has closed, by any of its ways. */
+  onClose: () => void;
+  services?: ShareServices;
+}
+
+/**
+ * The bottom sheet that previews a captured poster and sends it to a chat, to moments or to the
+ * album. It stays open after each action, so several can be used in a row.
+ */
+export function ShareSheet({
+  image,
+  onClose,
+  services = platformShareServices(),
+}: ShareSheetProps) {
+  const { text } = useTexts();
+  const [presentNotice] = useIonToast();
+  const preview = useMemo(
+    () => (image === undefined ? undefined : `data:image/png;base64,${bytesToBase64(image)}`),
+    [image],
+  );
+
+  const share = (scene: WeChatScene) => {
+    if (image !== undefined) sharePoster(services.sharer, image, scene);
+  };
+
+  const save = async () => {
+    if (image === undefined) return;
+    const outcome = await savePoster(services.album, image, services.now);
+    if (outcome === undefined) return;
+    void presentNotice({
+      header: text(outcome === 'saved' ? 'success' : 'failed'),
+      message: text(outcome === 'saved' ? 'saveSuccess' : 'saveFailed'),
+      duration: NOTICE_MS,
+      position: 'top',
+      cssClass: 'tg-save-notice',
+    });
+  };
+
+  const ignore = (event: MouseEvent) => event.stopPropagation();
+
+  return (
+    <IonModal
+      className="tg-share-sheet"
+      isOpen={image !== undefined}
+      onDidDismiss={onClose}
+      breakpoints={BREAKPOINTS}
+      initialBreakpoint={SHEET_HEIGHT}
+      handle={false}
+    >
+      <div className="tg-share-sheet__content" style={{ height: `${SHEET_HEIGHT * 100}%` }}>
+        <div
+          className="tg-share-sheet__preview"
+          data-testid="share-preview-margin"
+          onClick={onClose}
+        >
+          <div className="tg-share-sheet__scroll" onClick={ignore}>
+            {preview !== undefined && (
+              <img className="tg-share-sheet__image" src={preview} alt={text('recordShare')} />
+            )}
+          </div>
+        </div>
+        <div className="tg-share-sheet__panel">
+          <div className="tg-share-sheet__actions">
+            <button
+              type="button"
+              className="tg-share-sheet__action"
+              onClick={() => share('session')}
+            >
+              <img src={`${ASSETS}wechat.svg`} alt="" />
+              <span>{text('sendWechat')}</span>
+            </button>
+            <button
+              type="button"
+              className="tg-share-sheet__action"
+              onClick={() => share('timeline')}
+            >
+              <img src={`${ASSETS}wechat-friend.svg`} alt="" />
+              <span>{text('shareMoments')}</span>
+            </button>
+            <button type="button" className="tg-share-sheet__action" onClick={() => void save()}>
+              <img src={`${ASSETS}download.svg`} alt="" />
+              <span>{text('saveAlbum')}</span>
+            </button>
+          </div>
+          <div className="tg-share-sheet__divider" />
+          <button type="button" className="tg-share-sheet__cancel" onClick={onClose}>
+            {text('cancel')}
+          </button>
+        </div>
+      </div>
+    </IonModal>
+  );
+}
