@@ -39,6 +39,7 @@ describe('OpfsFileSystem files', () => {
     expect(await file.read(7, 2)).toEqual(bytes());
     await file.truncate(2);
     await file.append(bytes(6));
+    await file.sync?.();
     await file.close();
 
     const again = await fs.open(path, { create: false });

@@ -137,6 +137,11 @@ class OpfsOpenFile implements OpenFile {
     return this.call({ op: 'truncate', fileId: this.fileId, size }).then(() => undefined);
   }
 
+  /** Appends and truncations flush already; this only makes the promise explicit. */
+  sync(): Promise<void> {
+    return this.call({ op: 'sync', fileId: this.fileId }).then(() => undefined);
+  }
+
   close(): Promise<void> {
     return (this.closed ??= this.call({ op: 'close', fileId: this.fileId }).then(() => undefined));
   }

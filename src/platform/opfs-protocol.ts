@@ -15,6 +15,7 @@ export type OpfsRequest =
   | { op: 'read'; fileId: number; offset: number; length: number }
   | { op: 'append'; fileId: number; bytes: Uint8Array }
   | { op: 'truncate'; fileId: number; size: number }
+  | { op: 'sync'; fileId: number }
   | { op: 'close'; fileId: number };
 
 /** What each request answers with. */
@@ -32,6 +33,7 @@ export interface OpfsResults {
   read: Uint8Array;
   append: null;
   truncate: null;
+  sync: null;
   close: null;
 }
 

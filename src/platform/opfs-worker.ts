@@ -254,6 +254,9 @@ async function run(request: OpfsRequest): Promise<OpfsResult> {
       handle.flush();
       return null;
     }
+    case 'sync':
+      openHandle(request.fileId).flush();
+      return null;
     case 'close':
       close(request.fileId);
       return null;
