@@ -1,0 +1,189 @@
+import { Box, releaseLock, type BoxPaths } from './box';
+import { scanBoxFile } from './box-file';
+import { StoreError } from './errors';
+import type { FileSystem, OpenFile } from './files';
+import { BOX_EXTENSION, COMPACTION_EXTENSION, CUT_EXTENSION, LOCK_EXTENSION } from './format';
+import { TypeRegistry, type RecordAdapter, type RecordClass } from './registry';
+
+export interface BoxStoreOptions {
+  /** Receives the store's debug lines ("Recovering corrupted box." and the like). */
+  readonly log?: (line: string) => void;
+  /** Milliseconds since the epoch; names the side file that recovery keeps cut-off bytes in. */
+  readonly now?: () => number;
+}
+
+const noop = () => {};
+
+/**
+ * The set of named boxes in one directory. Register record types before opening a box that
+ * holds them; open each box once, then look it up with `box`.
+ */
+export class BoxStore {
+  /** Built-in date-time and big-integer types, then the record types in registration order. */
+  readonly registry = new TypeRegistry();
+  private directory: string | null = null;
+  private readonly openBoxes = new Map<string, Box<unknown>>();
+  private readonly opening = new Map<string, Promise<unknown>>();
+  private readonly log: (line: string) => void;
+  private readonly now: () => number;
+
+  constructor(
+    private readonly fs: FileSystem,
+    options: BoxStoreOptions = {},
+  ) {
+    this.log = options.log ?? noop;
+    this.now = options.now ?? Date.now;
+  }
+
+  /** Sets the directory of the box files. No file is touched. */
+  init(directory: string): void {
+    this.directory = directory;
+  }
+
+  /** Registers a record type: type id 0 to 223, stored as type id + 32. */
+  addAdapter<T>(adapter: RecordAdapter<T>): void {
+    this.registry.addAdapter(adapter);
+  }
+
+  /** Whether a box of that name (in any letter case) is open. */
+  isOpen(name: string): boolean {
+    return this.openBoxes.has(name.toLowerCase());
+  }
+
+  /**
+   * Opens the box (names are lower-cased) and reads its file; an open box is returned as it
+   * is, and concurrent opens of one name share one open.
+   */
+  open(name: string): Promise<Box<unknown>>;
+  open<T>(name: string, recordClass: RecordClass<T>): Promise<Box<T>>;
+  async open<T>(name: string, recordClass?: RecordClass<T>): Promise<Box<unknown>> {
+    const lower = checkName(name);
+    if (!this.openBoxes.has(lower)) {
+      let pending = this.opening.get(lower);
+      if (pending === undefined) {
+        pending = this.openBox(lower, recordClass).finally(() => this.opening.delete(lower));
+        this.opening.set(lower, pending);
+      }
+      await pending;
+    }
+    return this.lookup(lower, recordClass);
+  }
+
+  /** The open box of that name (in any letter case). */
+  box(name: string): Box<unknown>;
+  box<T>(name: string, recordClass: RecordClass<T>): Box<T>;
+  box<T>(name: string, recordClass?: RecordClass<T>): Box<unknown> {
+    return this.lookup(name.toLowerCase(), recordClass);
+  }
+
+  private lookup<T>(lower: string, recordClass: RecordClass<T> | undefined): Box<unknown> {
+    const box = this.openBoxes.get(lower);
+    if (box === undefined) {
+      throw new StoreError(
+        'box-not-found',
+        `Box not found: "${lower}". Open it with open() before using it.`,
+      );
+    }
+    // An untyped lookup finds any box; a typed one only a box of exactly that class.
+    if (recordClass !== undefined && box.recordClass !== recordClass) {
+      throw new StoreError(
+        'box-class-mismatch',
+        `The box "${lower}" is already open with another value class` +
+          ` (${box.recordClass?.name ?? 'any value'}).`,
+      );
+    }
+    return box;
+  }
+
+  private async openBox<T>(name: string, recordClass: RecordClass<T> | undefined): Promise<void> {
+    if (this.directory === null) {
+      throw new StoreError('no-directory', 'The box store needs a directory: call init() first.');
+    }
+    const directory = this.directory.endsWith('/') ? this.directory.slice(0, -1) : this.directory;
+    if (directory !== '') await this.fs.makeDirectory(directory);
+    const base = `${directory}/${name}`;
+    const paths: BoxPaths = {
+      box: base + BOX_EXTENSION,
+      compaction: base + COMPACTION_EXTENSION,
+      lock: base + LOCK_EXTENSION,
+    };
+
+    // The lock comes first: only its holder may touch the box and compaction files.
+    const lock = await this.fs.tryLock(paths.lock);
+    if (lock === null) {
+      throw new StoreError(
+        'box-locked',
+        `The box "${name}" is in use by another instance of the app (${paths.lock} is locked).`,
+      );
+    }
+    let file: OpenFile | undefined;
+    try {
+      await this.putFilesInOrder(paths);
+      file = await this.fs.open(paths.box, { create: true });
+      const bytes = await file.readAll();
+      const { index, recoveryOffset } = scanBoxFile(bytes, this.registry);
+      let end = bytes.length;
+      if (recoveryOffset !== null) {
+        this.log('Recovering corrupted box.');
+        await this.keepCutBytes(base, bytes.subarray(recoveryOffset));
+        await file.truncate(recoveryOffset);
+        end = recoveryOffset;
+      }
+      const box = new Box<T>(name, recordClass, index, file, end, {
+        fs: this.fs,
+        registry: this.registry,
+        paths,
+        lock,
+        onClose: () => this.openBoxes.delete(name),
+      });
+      this.openBoxes.set(name, box as Box<unknown>);
+    } catch (error) {
+      await file?.close().catch(noop);
+      await releaseLock(this.fs, lock, paths.lock).catch(noop);
+      throw error;
+    }
+  }
+
+  /** Settles what an interrupted compaction left behind. */
+  private async putFilesInOrder(paths: BoxPaths): Promise<void> {
+    const [boxExists, copyExists] = await Promise.all([
+      this.fs.exists(paths.box),
+      this.fs.exists(paths.compaction),
+    ]);
+    if (!copyExists) return;
+    if (boxExists) {
+      // Interrupted before the copy replaced the box file: the box file is still whole.
+      await this.fs.remove(paths.compaction);
+    } else {
+      // Interrupted between removing the old file and moving the copy into its place.
+      this.log('Restoring compacted file.');
+      await this.fs.rename(paths.compaction, paths.box);
+    }
+  }
+
+  /**
+   * Recovery cuts off everything from the first damaged frame on, intact frames behind it
+   * included. Those bytes go to a side file first, so that nothing is destroyed for good.
+   */
+  private async keepCutBytes(base: string, bytes: Uint8Array): Promise<void> {
+    let ms = this.now();
+    while (await this.fs.exists(`${base}.${ms}${CUT_EXTENSION}`)) ms++;
+    const side = await this.fs.open(`${base}.${ms}${CUT_EXTENSION}`, { create: true });
+    try {
+      await side.truncate(0);
+      await side.append(bytes);
+      await side.sync?.();
+    } finally {
+      await side.close();
+    }
+  }
+}
+
+/** Lower-cases a box name and checks that it makes a plain file name. */
+function checkName(name: string): string {
+  const lower = name.toLowerCase();
+  if (lower === '' || lower === '.' || lower === '..' || /[/\\\0]/.test(lower)) {
+    throw new StoreError('invalid-box-name', `Not a usable box name: "${name}".`);
+  }
+  return lower;
+}

@@ -1,0 +1,323 @@
+import { boxClosed, StoreError } from './errors';
+import type { FileLock, FileSystem, OpenFile } from './files';
+import { COMPACT_MIN_RATIO, COMPACT_MIN_STALE } from './format';
+import { FrameWriter } from './frame-writer';
+import type { Change, Frame, KeyIndex } from './key-index';
+import type { RecordClass, TypeRegistry } from './registry';
+import type { Key } from './values';
+
+/** The paths of a box's three files. */
+export interface BoxPaths {
+  readonly box: string;
+  readonly compaction: string;
+  readonly lock: string;
+}
+
+/** What a box needs from the store that opened it. */
+export interface BoxContext {
+  readonly fs: FileSystem;
+  readonly registry: TypeRegistry;
+  readonly paths: BoxPaths;
+  readonly lock: FileLock;
+  /** Called once when the box closes, so that the store forgets it. */
+  readonly onClose: () => void;
+}
+
+const noop = () => {};
+
+/** Whether stale frames have gathered enough to rewrite the file: more than 60, and 15 %. */
+export function shouldCompact(staleFrames: number, liveKeys: number): boolean {
+  if (staleFrames <= COMPACT_MIN_STALE) return false;
+  return liveKeys === 0 || staleFrames / liveKeys > COMPACT_MIN_RATIO;
+}
+
+/** Marks a completion as handled so that a write nobody waits for never raises an alarm. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(noop);
+  return promise;
+}
+
+/**
+ * A named, ordered key-value collection, held in memory and backed by an append-only box file.
+ * Reads never wait for the disk; writes change memory at once and are appended in call order.
+ */
+export class Box<T = unknown> {
+  private isOpenFlag = true;
+  /** Null after a failed compaction step closed it; reopened before the next file work. */
+  private file: OpenFile | null;
+  /** The file's logical end: where the next batch goes. */
+  private writePosition: number;
+  /** A failed append may have left bytes behind the write position; cut them first. */
+  private needsTruncate = false;
+  /** The end of the file work queue; it never rejects. */
+  private tail: Promise<void> = Promise.resolve();
+  private compaction: Promise<void> | null = null;
+
+  /** @internal Made by `BoxStore.open`. */
+  constructor(
+    /** Lower-cased. */
+    readonly name: string,
+    /** The class of the box's values, or undefined for a box of any typed values. */
+    readonly recordClass: RecordClass<T> | undefined,
+    private readonly index: KeyIndex,
+    file: OpenFile,
+    writePosition: number,
+    private readonly context: BoxContext,
+  ) {
+    this.file = file;
+    this.writePosition = writePosition;
+  }
+
+  get isOpen(): boolean {
+    return this.isOpenFlag;
+  }
+
+  /** Number of live keys. */
+  get length(): number {
+    this.checkOpen();
+    return this.index.size;
+  }
+
+  /** Frames superseded or deleted since the box was opened or last compacted. */
+  get staleFrames(): number {
+    this.checkOpen();
+    return this.index.staleFrames;
+  }
+
+  /** The key's value, or undefined when the key is absent. Reads memory only. */
+  get(key: Key): T | undefined {
+    this.checkOpen();
+    return this.index.get(key)?.value as T | undefined;
+  }
+
+  /** Whether the key is present. */
+  has(key: Key): boolean {
+    this.checkOpen();
+    return this.index.get(key) !== undefined;
+  }
+
+  /** The values of all live keys in key order: integer keys ascending, then string keys. */
+  values(): T[] {
+    this.checkOpen();
+    return Array.from(this.index.current(), (frame) => frame.value as T);
+  }
+
+  /** The live keys in key order. */
+  keys(): Key[] {
+    this.checkOpen();
+    return Array.from(this.index.current(), (frame) => frame.key);
+  }
+
+  /** `putAll` with one entry. */
+  put(key: Key, value: T): Promise<void> {
+    return this.putAll([[key, value]]);
+  }
+
+  /**
+   * Writes one frame per entry, in order, as one append. Memory changes before this returns,
+   * so `get` sees the new values at once. The completion reports the write (and a compaction
+   * it triggered); a failed write is undone in memory. Nothing needs to wait for it: a
+   * failure nobody handles is not reported as unhandled.
+   */
+  putAll(entries: Iterable<readonly [Key, T]>): Promise<void> {
+    return this.batch(Array.from(entries, ([key, value]) => ({ key, value, deleted: false })));
+  }
+
+  /** Deletes the key with a deletion frame; nothing is written when the key is absent. */
+  delete(key: Key): Promise<void> {
+    return this.batch([{ key, value: undefined, deleted: true }]);
+  }
+
+  /** Rewrites the box file to hold only the current frames. */
+  compact(): Promise<void> {
+    if (!this.isOpenFlag) return Promise.reject(boxClosed());
+    if (this.index.staleFrames === 0) return Promise.resolve();
+    // A second call while one is scheduled starts no second copy.
+    if (this.compaction !== null) return this.compaction;
+    const run = this.exclusive(() => this.rewrite()).finally(() => {
+      this.compaction = null;
+      this.index.staleFrames = 0;
+    });
+    this.compaction = run;
+    return run;
+  }
+
+  /**
+   * Closes the box: later operations fail at once, queued writes still finish, then the
+   * file is closed and the lock file released and deleted.
+   */
+  close(): Promise<void> {
+    if (!this.isOpenFlag) return Promise.resolve();
+    this.isOpenFlag = false;
+    this.context.onClose();
+    return this.exclusive(async () => {
+      const { fs, lock, paths } = this.context;
+      try {
+        await this.file?.close();
+      } finally {
+        this.file = null;
+        await releaseLock(fs, lock, paths.lock);
+      }
+    });
+  }
+
+  private batch(entries: { key: Key; value: unknown; deleted: boolean }[]): Promise<void> {
+    try {
+      this.checkOpen();
+      // Encoding first: a key or value that cannot be written leaves memory and file untouched.
+      const writer = new FrameWriter(this.context.registry);
+      const changes: Change[] = [];
+      const frames: Frame[] = [];
+      for (const { key, value, deleted } of entries) {
+        const length = writer.writeFrame(key, value, deleted);
+        if (deleted) {
+          changes.push({ key, frame: null });
+          frames.push({ key, value: undefined, typeId: -1, offset: -1, length });
+        } else {
+          const frame = { key, value, typeId: writer.lastTypeId, offset: -1, length };
+          changes.push({ key, frame });
+          frames.push(frame);
+        }
+      }
+      if (changes.every((c) => c.frame === null && this.index.get(c.key) === undefined)) {
+        return Promise.resolve();
+      }
+      const bytes = writer.toBytes().slice();
+      const tx = this.index.begin(changes);
+      const written = this.exclusive(async () => {
+        try {
+          const file = await this.openFile();
+          await file.append(bytes);
+        } catch (error) {
+          this.index.undo(tx);
+          await this.cutBackToWritePosition();
+          throw error;
+        }
+        let offset = this.writePosition;
+        for (const frame of frames) {
+          frame.offset = offset;
+          offset += frame.length;
+        }
+        this.writePosition = offset;
+        this.index.commit(tx);
+      });
+      return quiet(
+        written.then(() => {
+          if (this.isOpenFlag && shouldCompact(this.index.staleFrames, this.index.size)) {
+            return this.compact();
+          }
+          return undefined;
+        }),
+      );
+    } catch (error) {
+      return quiet(Promise.reject(error));
+    }
+  }
+
+  /** Steps 4 to 9 of a compaction; runs alone in the queue. */
+  private async rewrite(): Promise<void> {
+    const { fs, paths } = this.context;
+    const source = await this.openFile();
+    const frames = [...this.index.current()]
+      .filter((frame) => frame.offset >= 0)
+      .sort((a, b) => a.offset - b.offset);
+    const data = await source.readAll();
+    let total = 0;
+    for (const frame of frames) total += frame.length;
+    const output = new Uint8Array(total);
+    let at = 0;
+    for (const frame of frames) {
+      if (frame.offset + frame.length > data.length) {
+        throw new StoreError('compaction-eof', 'Could not compact box: Unexpected EOF.');
+      }
+      output.set(data.subarray(frame.offset, frame.offset + frame.length), at);
+      at += frame.length;
+    }
+
+    const copy = await fs.open(paths.compaction, { create: true });
+    try {
+      await copy.truncate(0);
+      await copy.append(output);
+      await copy.sync?.();
+    } finally {
+      await copy.close();
+    }
+
+    this.file = null;
+    await source.close();
+    let moved = false;
+    try {
+      await fs.rename(paths.compaction, paths.box);
+      moved = true;
+    } catch (error) {
+      // The old box file is still whole; the copy would only be thrown away at the next open.
+      await fs.remove(paths.compaction).catch(noop);
+      throw error;
+    } finally {
+      // Whichever file is now the box file, the box goes on using it. Should this fail, the
+      // next write opens the file again.
+      this.file = await fs.open(paths.box, { create: false }).catch(() => null);
+    }
+    if (moved) {
+      let offset = 0;
+      for (const frame of frames) {
+        frame.offset = offset;
+        offset += frame.length;
+      }
+      this.writePosition = offset;
+      this.needsTruncate = false;
+    }
+  }
+
+  /** The open box file, reopened when a failed step left it closed. */
+  private async openFile(): Promise<OpenFile> {
+    if (this.file === null) {
+      this.file = await this.context.fs.open(this.context.paths.box, { create: false });
+    }
+    if (this.needsTruncate) {
+      await this.file.truncate(this.writePosition);
+      this.needsTruncate = false;
+    }
+    return this.file;
+  }
+
+  /**
+   * A failed append may have written part of its bytes. Left there, they would be a damaged
+   * frame in front of every later one, and the next open would cut all of those off.
+   */
+  private async cutBackToWritePosition(): Promise<void> {
+    this.needsTruncate = true;
+    try {
+      if (this.file !== null) {
+        await this.file.truncate(this.writePosition);
+        this.needsTruncate = false;
+      }
+    } catch {
+      // Tried again before the next append.
+    }
+  }
+
+  /** Runs `work` after all earlier file work of this box; later work waits for it. */
+  private exclusive<R>(work: () => Promise<R>): Promise<R> {
+    const run = this.tail.then(work);
+    this.tail = run.then(noop, noop);
+    return run;
+  }
+
+  private checkOpen(): void {
+    if (!this.isOpenFlag) throw boxClosed();
+  }
+}
+
+/** Deletes the lock file while still holding the lock, then lets the lock go. */
+export async function releaseLock(fs: FileSystem, lock: FileLock, path: string): Promise<void> {
+  let removed = true;
+  try {
+    await fs.remove(path);
+  } catch {
+    removed = false;
+  }
+  await lock.release();
+  // Some back ends cannot delete a file while it is locked.
+  if (!removed) await fs.remove(path).catch(noop);
+}

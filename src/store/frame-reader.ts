@@ -1,0 +1,227 @@
+import { crc32 } from './crc32';
+import { notEnoughBytes, StoreError } from './errors';
+import {
+  CHECKSUM_BYTES,
+  KEY_KIND_INT,
+  KEY_KIND_STRING,
+  LENGTH_BYTES,
+  MIN_FRAME_LENGTH,
+  TypeId,
+} from './format';
+import type { TypeRegistry } from './registry';
+import { BoxReferences, type Key } from './values';
+
+/** A typed value together with the type id it was stored under. */
+export interface TypedValue {
+  readonly typeId: number;
+  readonly value: unknown;
+}
+
+/** One intact frame as read from a box file. */
+export interface ReadFrame {
+  readonly key: Key;
+  /** The frame deletes its key: it holds no value. */
+  readonly deleted: boolean;
+  /** The stored type id of the value; -1 for a deletion. */
+  readonly typeId: number;
+  readonly value: unknown;
+  readonly offset: number;
+  readonly length: number;
+}
+
+const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** Decodes from a byte buffer between the current position and the read limit. */
+export class FrameReader {
+  private readonly view: DataView;
+  /** The next byte to read. */
+  position: number;
+  /** No read passes this offset. */
+  limit: number;
+
+  constructor(
+    private readonly bytes: Uint8Array,
+    private readonly registry: TypeRegistry,
+    start = 0,
+    limit = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.position = start;
+    this.limit = limit;
+  }
+
+  /** Bytes left before the limit. */
+  get available(): number {
+    return this.limit - this.position;
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.view.getUint8(this.position++);
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const value = this.view.getUint32(this.position, true);
+    this.position += 4;
+    return value;
+  }
+
+  readDouble(): number {
+    this.need(8);
+    const value = this.view.getFloat64(this.position, true);
+    this.position += 8;
+    return value;
+  }
+
+  /** Any non-zero byte is true. */
+  readBool(): boolean {
+    return this.readByte() !== 0;
+  }
+
+  /** `byteCount` bytes of UTF-8; without it, a u32 byte count comes first. */
+  readString(byteCount?: number): string {
+    const bytes = this.readBytes(byteCount ?? this.readUint32());
+    try {
+      return decoder.decode(bytes);
+    } catch {
+      throw new StoreError('malformed-utf8', 'Malformed UTF-8. Frame might be corrupted.');
+    }
+  }
+
+  /** A copy of the next `count` bytes. */
+  readBytes(count: number): Uint8Array {
+    this.need(count);
+    const start = this.position;
+    this.position += count;
+    return this.bytes.slice(start, start + count);
+  }
+
+  readKey(): Key {
+    const kind = this.readByte();
+    if (kind === KEY_KIND_INT) return this.readUint32();
+    if (kind === KEY_KIND_STRING) return this.readString(this.readByte());
+    throw new StoreError('unsupported-key-type', 'Unsupported key type. Frame might be corrupted.');
+  }
+
+  readValue(): unknown {
+    return this.readTypedValue().value;
+  }
+
+  readTypedValue(): TypedValue {
+    const typeId = this.readByte();
+    return { typeId, value: this.readBody(typeId) };
+  }
+
+  /**
+   * A record body: u8 field count, then pairs of u8 field index and typed value. A later
+   * pair with the same index replaces an earlier one.
+   */
+  readFields(): Map<number, TypedValue> {
+    const count = this.readByte();
+    const fields = new Map<number, TypedValue>();
+    for (let i = 0; i < count; i++) {
+      const index = this.readByte();
+      fields.set(index, this.readTypedValue());
+    }
+    return fields;
+  }
+
+  /**
+   * The frame at the current position, or null when it is torn (fewer than 4 bytes left, a
+   * length below 8 or past the limit) or its checksum is wrong; the position stays put then.
+   * Content that cannot be decoded behind a right checksum throws.
+   */
+  readFrame(): ReadFrame | null {
+    const offset = this.position;
+    if (this.available < LENGTH_BYTES) return null;
+    const length = this.view.getUint32(offset, true);
+    if (length < MIN_FRAME_LENGTH || length > this.available) return null;
+    const bodyEnd = offset + length - CHECKSUM_BYTES;
+    if (crc32(this.bytes, offset, bodyEnd) !== this.view.getUint32(bodyEnd, true)) return null;
+
+    const outerLimit = this.limit;
+    this.position = offset + LENGTH_BYTES;
+    this.limit = bodyEnd;
+    try {
+      const key = this.readKey();
+      if (this.position === bodyEnd) {
+        return { key, deleted: true, typeId: -1, value: undefined, offset, length };
+      }
+      // Bytes left between the value and the checksum are skipped.
+      const { typeId, value } = this.readTypedValue();
+      return { key, deleted: false, typeId, value, offset, length };
+    } finally {
+      this.limit = outerLimit;
+      this.position = offset + length;
+    }
+  }
+
+  private readBody(typeId: number): unknown {
+    switch (typeId) {
+      case TypeId.null:
+        return null;
+      case TypeId.int:
+        return Math.trunc(this.readDouble());
+      case TypeId.double:
+        return this.readDouble();
+      case TypeId.bool:
+        return this.readBool();
+      case TypeId.string:
+        return this.readString();
+      case TypeId.byteList:
+        return this.readBytes(this.readUint32());
+      case TypeId.intList:
+        return this.readList(() => Math.trunc(this.readDouble()));
+      case TypeId.doubleList:
+        return this.readList(() => this.readDouble());
+      case TypeId.boolList:
+        return this.readList(() => this.readBool());
+      case TypeId.stringList:
+        return this.readList(() => this.readString());
+      case TypeId.list:
+        return this.readList(() => this.readValue());
+      case TypeId.map: {
+        const count = this.readUint32();
+        const map = new Map<unknown, unknown>();
+        for (let i = 0; i < count; i++) {
+          const key = this.readValue();
+          map.set(key, this.readValue());
+        }
+        return map;
+      }
+      case TypeId.references: {
+        const count = this.readUint32();
+        const nameLength = this.readByte();
+        this.need(nameLength);
+        let name = '';
+        for (let i = 0; i < nameLength; i++) name += String.fromCharCode(this.readByte());
+        return new BoxReferences(
+          name,
+          this.readList(() => this.readKey(), count),
+        );
+      }
+    }
+    const type = this.registry.byStoredId(typeId);
+    if (type === undefined) {
+      throw new StoreError(
+        'unknown-type-id',
+        `Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`,
+      );
+    }
+    return type.read(this);
+  }
+
+  private readList<T>(readElement: () => T, count = this.readUint32()): T[] {
+    // Every element takes at least one byte: a count beyond the bytes left is a short read,
+    // and checking it first keeps a damaged count from allocating a huge array.
+    this.need(Math.min(count, this.available + 1));
+    const list: T[] = [];
+    for (let i = 0; i < count; i++) list.push(readElement());
+    return list;
+  }
+
+  private need(count: number): void {
+    if (count > this.limit - this.position) throw notEnoughBytes();
+  }
+}

@@ -1,0 +1,17 @@
+export { Box, shouldCompact } from './box';
+export { inspectBoxFile, scanBoxFile } from './box-file';
+export type { BoxFileEntry, BoxFileReport, ScannedBoxFile } from './box-file';
+export { BoxStore } from './box-store';
+export type { BoxStoreOptions } from './box-store';
+export { crc32 } from './crc32';
+export { DECODE_ERROR_CODES, StoreError } from './errors';
+export type { StoreErrorCode } from './errors';
+export type { FileLock, FileSystem, OpenFile } from './files';
+export * as BoxFormat from './format';
+export { FrameReader } from './frame-reader';
+export type { ReadFrame, TypedValue } from './frame-reader';
+export { FrameWriter } from './frame-writer';
+export { TypeRegistry } from './registry';
+export type { RecordAdapter, RecordClass } from './registry';
+export { BoxReferences, compareKeys, UtcDate, ZonelessDate } from './values';
+export type { Key } from './values';

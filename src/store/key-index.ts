@@ -1,0 +1,92 @@
+import { OrderedMap } from './ordered-map';
+import type { Key } from './values';
+
+/** A key's current frame: its value and where its bytes lie in the box file. */
+export interface Frame {
+  readonly key: Key;
+  readonly value: unknown;
+  /** The stored type id of the value. */
+  readonly typeId: number;
+  /** Offset in the box file; -1 while the frame's batch has not been written. */
+  offset: number;
+  readonly length: number;
+}
+
+/** A change that a batch makes: a new current frame, or the deletion of the key. */
+export type Change = { readonly key: Key; readonly frame: Frame | null };
+
+/** What one pending batch changed, so that a failed write can be undone. */
+export interface Transaction {
+  /** Per key the batch touched: the frame that was current before it, or undefined. */
+  readonly previous: Map<Key, Frame | undefined>;
+  /** How much the batch added to the stale-frame count. */
+  staleAdded: number;
+}
+
+/** The in-memory index of a box: the current frame of each live key, in key order. */
+export class KeyIndex {
+  private readonly frames = new OrderedMap<Frame>();
+  private readonly pending: Transaction[] = [];
+  /** Frames superseded or deleted since the box was opened or last compacted. */
+  staleFrames = 0;
+
+  get size(): number {
+    return this.frames.size;
+  }
+
+  get(key: Key): Frame | undefined {
+    return this.frames.get(key);
+  }
+
+  /** The current frames in key order. */
+  current(): IterableIterator<Frame> {
+    return this.frames.values();
+  }
+
+  /** Applies one change and tells whether it superseded or deleted a frame. */
+  apply(change: Change): Frame | undefined {
+    const previous =
+      change.frame === null
+        ? this.frames.delete(change.key)
+        : this.frames.set(change.key, change.frame);
+    if (previous !== undefined) this.staleFrames++;
+    return previous;
+  }
+
+  /** Applies a batch's changes in order and remembers them until `commit` or `undo`. */
+  begin(changes: readonly Change[]): Transaction {
+    const tx: Transaction = { previous: new Map(), staleAdded: 0 };
+    for (const change of changes) {
+      const previous = this.apply(change);
+      if (previous !== undefined) tx.staleAdded++;
+      if (!tx.previous.has(change.key)) tx.previous.set(change.key, previous);
+    }
+    this.pending.push(tx);
+    return tx;
+  }
+
+  /** The batch's write succeeded: its changes stay. */
+  commit(tx: Transaction): void {
+    const at = this.pending.indexOf(tx);
+    if (at >= 0) this.pending.splice(at, 1);
+  }
+
+  /**
+   * The batch's write failed: every key it wrote shows what it would show had the batch
+   * never been made. A key that a later pending batch also wrote keeps that batch's value,
+   * and that batch now restores the failed batch's predecessor should it fail too.
+   */
+  undo(tx: Transaction): void {
+    const at = this.pending.indexOf(tx);
+    if (at < 0) return;
+    this.pending.splice(at, 1);
+    const later = this.pending.slice(at);
+    for (const [key, previous] of tx.previous) {
+      const successor = later.find((t) => t.previous.has(key));
+      if (successor !== undefined) successor.previous.set(key, previous);
+      else if (previous === undefined) this.frames.delete(key);
+      else this.frames.set(key, previous);
+    }
+    this.staleFrames = Math.max(0, this.staleFrames - tx.staleAdded);
+  }
+}
