@@ -245,28 +245,23 @@ export class Box<T = unknown> {
 
     this.file = null;
     await source.close();
-    let moved = false;
     try {
       await fs.rename(paths.compaction, paths.box);
-      moved = true;
     } catch (error) {
       // The old box file is still whole; the copy would only be thrown away at the next open.
       await fs.remove(paths.compaction).catch(noop);
-      throw error;
-    } finally {
-      // Whichever file is now the box file, the box goes on using it. Should this fail, the
-      // next write opens the file again.
       this.file = await fs.open(paths.box, { create: false }).catch(() => null);
+      throw error;
     }
-    if (moved) {
-      let offset = 0;
-      for (const frame of frames) {
-        frame.offset = offset;
-        offset += frame.length;
-      }
-      this.writePosition = offset;
-      this.needsTruncate = false;
+    let offset = 0;
+    for (const frame of frames) {
+      frame.offset = offset;
+      offset += frame.length;
     }
+    this.writePosition = offset;
+    this.needsTruncate = false;
+    // Should this fail, the next file work opens the file again.
+    this.file = await fs.open(paths.box, { create: false }).catch(() => null);
   }
 
   /** The open box file, reopened when a failed step left it closed. */
