@@ -1,0 +1,150 @@
+import {
+  StoreError,
+  type FrameReader,
+  type FrameWriter,
+  type RecordAdapter,
+  type TypedValue,
+} from '../store';
+import { DailyRecord, QuestionRecord } from './types';
+
+// Stored type ids of the values that record fields hold (see the box file format).
+const INT = 1;
+const BOOL = 3;
+const INT_LIST = 6;
+const NULL = 0;
+
+type Fields = Map<number, TypedValue>;
+
+/** Reads the fields of one record body, failing the read with the record's name. */
+class FieldReader {
+  constructor(
+    private readonly record: string,
+    private readonly fields: Fields,
+  ) {}
+
+  /** The field's value when it is present, non-null and of the stored kind `typeId`. */
+  private take(index: number, name: string, isKind: (v: TypedValue) => boolean): unknown {
+    const field = this.fields.get(index);
+    if (field === undefined || field.typeId === NULL) {
+      throw new StoreError(
+        'record-read',
+        `Cannot read ${this.record}: field ${index} (${name}) is missing.`,
+      );
+    }
+    if (!isKind(field)) {
+      throw new StoreError(
+        'record-read',
+        `Cannot read ${this.record}: field ${index} (${name}) holds a value of another kind.`,
+      );
+    }
+    return field.value;
+  }
+
+  /** Missing or null gives the default, where the field has one. */
+  private hasValue(index: number): boolean {
+    const field = this.fields.get(index);
+    return field !== undefined && field.typeId !== NULL;
+  }
+
+  int(index: number, name: string, fallback?: number): number {
+    if (fallback !== undefined && !this.hasValue(index)) return fallback;
+    return this.take(index, name, (f) => f.typeId === INT) as number;
+  }
+
+  bool(index: number, name: string, fallback?: boolean): boolean {
+    if (fallback !== undefined && !this.hasValue(index)) return fallback;
+    return this.take(index, name, (f) => f.typeId === BOOL) as boolean;
+  }
+
+  date(index: number, name: string): Date {
+    return this.take(index, name, (f) => f.value instanceof Date) as Date;
+  }
+
+  intList(index: number, name: string): number[] {
+    return this.take(index, name, (f) => f.typeId === INT_LIST) as number[];
+  }
+}
+
+function writeIntField(writer: FrameWriter, index: number, value: number): void {
+  writer.writeByte(index);
+  writer.writeInt(value);
+}
+
+/** `QuestionRecord`: type id 1, stored as 33. */
+export const QuestionRecordAdapter: RecordAdapter<QuestionRecord> = {
+  typeId: 1,
+  recordClass: QuestionRecord,
+  write(q, writer) {
+    writer.writeByte(10);
+    writeIntField(writer, 1, q.id);
+    writer.writeByte(2);
+    writer.writeValue(q.createdAt);
+    writeIntField(writer, 3, q.category);
+    writeIntField(writer, 4, q.level);
+    writeIntField(writer, 5, q.row);
+    writeIntField(writer, 6, q.col);
+    writer.writeByte(7);
+    writer.writeIntList(q.topic);
+    writeIntField(writer, 8, q.fixed);
+    writer.writeByte(9);
+    writer.writeValue(q.isCorrect);
+    writer.writeByte(10);
+    writer.writeIntList(q.answer);
+  },
+  read(reader: FrameReader) {
+    const f = new FieldReader('QuestionRecord', reader.readFields());
+    return new QuestionRecord(
+      f.int(1, 'id'),
+      f.date(2, 'createdAt'),
+      f.int(3, 'category'),
+      f.int(4, 'level'),
+      f.int(5, 'row'),
+      f.int(6, 'col'),
+      f.intList(7, 'topic'),
+      f.int(8, 'fixed'),
+      f.bool(9, 'isCorrect', false),
+      f.intList(10, 'answer'),
+    );
+  },
+};
+
+/** The counters of a day record, fields 6 to 14, in field order. */
+const COUNTERS = [
+  'levelOne',
+  'levelTwo',
+  'levelThree',
+  'correctOne',
+  'correctTwo',
+  'correctThree',
+  'avgOne',
+  'avgTwo',
+  'avgThree',
+] as const;
+
+/** `DailyRecord`: type id 2, stored as 34; always 143 bytes with its type id. */
+export const DailyRecordAdapter: RecordAdapter<DailyRecord> = {
+  typeId: 2,
+  recordClass: DailyRecord,
+  write(d, writer) {
+    writer.writeByte(14);
+    writeIntField(writer, 1, d.id);
+    writer.writeByte(2);
+    writer.writeValue(d.createdAt);
+    writeIntField(writer, 3, d.year);
+    writeIntField(writer, 4, d.month);
+    writeIntField(writer, 5, d.day);
+    COUNTERS.forEach((name, i) => writeIntField(writer, 6 + i, d[name]));
+  },
+  read(reader: FrameReader) {
+    const f = new FieldReader('DailyRecord', reader.readFields());
+    const record = new DailyRecord(
+      f.int(1, 'id'),
+      f.date(2, 'createdAt'),
+      f.int(3, 'year'),
+      f.int(4, 'month'),
+      f.int(5, 'day'),
+    );
+    COUNTERS.forEach((name, i) => (record[name] = f.int(6 + i, name, 0)));
+    return record;
+  },
+};
