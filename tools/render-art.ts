@@ -9,6 +9,9 @@ import { chromium } from '@playwright/test';
 
 const renders = [
   { source: 'art/logo-golden.svg', target: '../public/assets/images/logo-golden.png' },
+  { source: 'art/medal-en.svg', target: '../public/assets/images/medal-en.png' },
+  { source: 'art/medal-cn.svg', target: '../public/assets/images/medal-cn.png' },
+  { source: 'art/appstore.svg', target: '../public/assets/images/appstore.png' },
 ];
 
 const browser = await chromium.launch({
