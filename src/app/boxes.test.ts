@@ -1,0 +1,75 @@
+import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryDebugLog } from '../platform';
+import { NodeFileSystem } from '../platform/node';
+import { DailyRecord } from '../records';
+import { openAppBoxes, type AppBoxes } from './boxes';
+
+let directory: string;
+const opened: AppBoxes[] = [];
+
+async function start(log = new MemoryDebugLog()): Promise<AppBoxes> {
+  const boxes = await openAppBoxes(new NodeFileSystem(), directory, log);
+  opened.push(boxes);
+  return boxes;
+}
+
+async function stop(boxes: AppBoxes): Promise<void> {
+  await boxes.membershipBox.close();
+  await boxes.recordBox.close();
+}
+
+beforeEach(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'app-boxes-'));
+});
+
+afterEach(async () => {
+  for (const boxes of opened.splice(0)) await stop(boxes);
+  await rm(directory, { recursive: true, force: true });
+});
+
+const day = () =>
+  new DailyRecord(20261219, new Date(2026, 11, 19, 9, 30), 2026, 12, 19, 5, 0, 0, 4);
+
+describe('openAppBoxes', () => {
+  it('creates both boxes empty in a fresh directory, under lower-cased file names', async () => {
+    const { store, membershipBox, recordBox } = await start();
+    expect(membershipBox.get('isAgree')).toBeUndefined();
+    expect(recordBox.values()).toEqual([]);
+    expect(store.box('MEMBERSHIPBOX')).toBe(membershipBox);
+    expect(store.box('recordbox', DailyRecord)).toBe(recordBox);
+    expect(await readFile(join(directory, 'membershipbox.kvbox'))).toHaveLength(0);
+    expect(await readFile(join(directory, 'recordbox.kvbox'))).toHaveLength(0);
+  });
+
+  it('reads back what an earlier run stored, records included', async () => {
+    const first = await start();
+    await first.membershipBox.put('isAgree', true);
+    await first.recordBox.put(20261219, day());
+    await stop(first);
+
+    const { membershipBox, recordBox } = await start();
+    expect(membershipBox.get('isAgree')).toBe(true);
+    expect(recordBox.get(20261219)).toEqual(day());
+    // DailyRecord is the second type registered: stored type id 2 + 32, after the 9-byte key.
+    const bytes = await readFile(join(directory, 'recordbox.kvbox'));
+    expect(bytes[9]).toBe(34);
+  });
+
+  it('fails while another instance holds the boxes', async () => {
+    await start();
+    await expect(
+      openAppBoxes(new NodeFileSystem(), directory, new MemoryDebugLog()),
+    ).rejects.toThrow(/in use by another instance/);
+  });
+
+  it('passes the store debug lines to the log', async () => {
+    await writeFile(join(directory, 'recordbox.kvbox'), new Uint8Array([13, 0, 0]));
+    const log = new MemoryDebugLog();
+    const { recordBox } = await start(log);
+    expect(log.lines).toEqual(['Recovering corrupted box.']);
+    expect(recordBox.values()).toEqual([]);
+  });
+});
