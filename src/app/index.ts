@@ -29,3 +29,4 @@ export { MaterialIcon, type MaterialIconProps } from './MaterialIcon';
 export { Navigator, type RouterDriver } from './navigation';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
 export { ionicThemeVariables, lightScheme, SEED_COLOR } from './theme';
+export { MEMBERSHIP_BOX, openAppBoxes, RECORD_BOX, type AppBoxes } from './boxes';
