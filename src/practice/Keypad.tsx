@@ -1,0 +1,47 @@
+import { tr } from '../app';
+import { KEYPAD_DIGITS } from './sheet-layout';
+
+export interface KeypadProps {
+  /** Digit columns: 10 (one row) or 5 (two rows). */
+  columns: number;
+  /** The third key reads Finish, on green, instead of Next. */
+  isLast: boolean;
+  onPrev: () => void;
+  onClear: () => void;
+  onNext: () => void;
+  onFinish: () => void;
+  onDigit: (digit: number) => void;
+}
+
+/** Prev, Clear and Next (or Finish), then the ten digit keys. */
+export function Keypad(props: KeypadProps) {
+  const { columns, isLast, onPrev, onClear, onNext, onFinish, onDigit } = props;
+  return (
+    <div className="tg-keypad">
+      <div className="tg-keypad-actions">
+        <button type="button" className="tg-action-key" onClick={onPrev}>
+          {tr('prev')}
+        </button>
+        <button type="button" className="tg-action-key" onClick={onClear}>
+          {tr('clear')}
+        </button>
+        {isLast ? (
+          <button type="button" className="tg-action-key tg-action-key--finish" onClick={onFinish}>
+            {tr('finish')}
+          </button>
+        ) : (
+          <button type="button" className="tg-action-key" onClick={onNext}>
+            {tr('next')}
+          </button>
+        )}
+      </div>
+      <div className="tg-digits" style={{ gridTemplateColumns: `repeat(${columns}, 1fr)` }}>
+        {KEYPAD_DIGITS.map((d) => (
+          <button key={d} type="button" className="tg-digit" onClick={() => onDigit(d)}>
+            {d}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,125 @@
+import { useImperativeHandle, useReducer, useState, useSyncExternalStore, type Ref } from 'react';
+import { tr } from '../app';
+import type { QuestionRecord } from '../records';
+import { GridWindow } from './GridWindow';
+import { Keypad } from './Keypad';
+import { QuestionStrip } from './QuestionStrip';
+import { cellFontSize, cellSize, isDrawableQuestion, keypadColumns } from './sheet-layout';
+import { useObservable, type Readable } from './use-observable';
+
+/** The part of the round controller that the panel reads and drives. */
+export interface PanelController {
+  questions: Readable<readonly QuestionRecord[]>;
+  currentIndex: Readable<number>;
+  selectedCell: Readable<number>;
+  noHints: Readable<boolean>;
+  checkCurrent(): readonly [boolean, ReadonlySet<number>];
+  goPrevious(): void;
+  goNext(): void;
+  goTo(index: number): void;
+  enterDigit(digit: number): void;
+  clearCell(): void;
+  selectCell(index: number): void;
+}
+
+/** What the screen asks of the live panel when the round is to end. */
+export interface PanelHandle {
+  /** Checks the current question, marks its wrong cells, and tells whether the round may move on. */
+  checkCurrentAndRedraw(): boolean;
+}
+
+const NO_CELLS: ReadonlySet<number> = new Set();
+
+function subscribeWidth(listener: () => void): () => void {
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
+}
+
+/** The screen's width in logical pixels, following rotations and window resizes. */
+export function useScreenWidth(): number {
+  return useSyncExternalStore(
+    subscribeWidth,
+    () => window.innerWidth,
+    () => 390,
+  );
+}
+
+export interface QuestionPanelProps {
+  controller: PanelController;
+  onFinish: () => void;
+  ref?: Ref<PanelHandle>;
+}
+
+/**
+ * The grid window of the current question, the question strip and the keypad. Answers change in
+ * place and notify nobody, so every key and cell action redraws the panel itself.
+ */
+export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps) {
+  const questions = useObservable(controller.questions);
+  const currentIndex = useObservable(controller.currentIndex);
+  const selectedCell = useObservable(controller.selectedCell);
+  const noHints = useObservable(controller.noHints);
+  const width = useScreenWidth();
+  const [wrongCells, setWrongCells] = useState<ReadonlySet<number>>(NO_CELLS);
+  const [announcement, setAnnouncement] = useState('');
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const check = (): boolean => {
+    const [mayMove, wrong] = controller.checkCurrent();
+    setWrongCells(wrong);
+    setAnnouncement(!noHints && wrong.size > 0 ? `${tr('a11yWrongCount')}${wrong.size}` : '');
+    redraw();
+    return mayMove;
+  };
+  useImperativeHandle(ref, () => ({ checkCurrentAndRedraw: check }));
+
+  const act = (action: () => void) => () => {
+    action();
+    redraw();
+  };
+  const move = (go: () => void) => () => {
+    if (check()) go();
+  };
+
+  const question = questions[currentIndex];
+  if (question === undefined || !isDrawableQuestion(question)) {
+    return <div className="tg-panel-error">Error!</div>;
+  }
+
+  return (
+    <div className="tg-panel">
+      <div className="tg-grid-area">
+        <GridWindow
+          // A new key per question replays the entrance of its cells.
+          key={`${currentIndex}:${question.id}`}
+          question={question}
+          selectedCell={selectedCell}
+          wrongCells={noHints ? NO_CELLS : wrongCells}
+          cellSize={cellSize(width)}
+          fontSize={cellFontSize(width)}
+          onSelect={(k) => act(() => controller.selectCell(k))()}
+        />
+      </div>
+      <div className="tg-live" role="status" aria-live="polite">
+        {announcement}
+      </div>
+      <div className="tg-panel-bottom">
+        <QuestionStrip
+          count={questions.length}
+          current={currentIndex}
+          width={width - 32}
+          onPick={(i) => move(() => controller.goTo(i))()}
+        />
+        <Keypad
+          columns={keypadColumns(width)}
+          isLast={currentIndex + 1 === questions.length}
+          onPrev={move(() => controller.goPrevious())}
+          onClear={act(() => controller.clearCell())}
+          onNext={move(() => controller.goNext())}
+          onFinish={onFinish}
+          onDigit={(d) => act(() => controller.enterDigit(d))()}
+        />
+      </div>
+    </div>
+  );
+}
