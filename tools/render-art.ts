@@ -12,6 +12,9 @@ const renders = [
   { source: 'art/medal-en.svg', target: '../public/assets/images/medal-en.png' },
   { source: 'art/medal-cn.svg', target: '../public/assets/images/medal-cn.png' },
   { source: 'art/appstore.svg', target: '../public/assets/images/appstore.png' },
+  { source: 'art/pwa-192.svg', target: '../public/pwa-192.png' },
+  { source: 'art/pwa-512.svg', target: '../public/pwa-512.png' },
+  { source: 'art/pwa-maskable-512.svg', target: '../public/pwa-maskable-512.png' },
 ];
 
 const browser = await chromium.launch({

@@ -1,0 +1,42 @@
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Larger than any bundled file (the default of 2 MiB would silently leave big chunks uncached).
+const PRECACHE_LIMIT = 4 * 1024 * 1024;
+
+/**
+ * The installable, offline app: a manifest and a service worker that precaches every built file,
+ * so the app starts and plays a round with no network. Nothing is fetched from other origins.
+ */
+export function pwaPlugin() {
+  return VitePWA({
+    registerType: 'autoUpdate',
+    // A script file, not an inline script: the Content-Security-Policy forbids inline ones.
+    injectRegister: 'script',
+    manifest: {
+      name: 'Tallygrid',
+      short_name: 'Tallygrid',
+      description: 'Number sense on the hundred chart, for children of 5 to 8.',
+      lang: 'en',
+      start_url: '.',
+      scope: '.',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#71D561',
+      background_color: '#D9EDE6',
+      icons: [
+        { src: 'pwa-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'pwa-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'pwa-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*'],
+      globIgnores: ['**/*.map'],
+      maximumFileSizeToCacheInBytes: PRECACHE_LIMIT,
+      navigateFallback: 'index.html',
+      cleanupOutdatedCaches: true,
+      clientsClaim: true,
+      skipWaiting: true,
+    },
+  });
+}
