@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   averageSeconds,
-  badgeTop,
+  badgeFraction,
   connectorSpan,
   contentSide,
   isSameDay,
@@ -70,19 +70,13 @@ describe('tileColumns', () => {
 
 describe('badge and line segments', () => {
   it.each([
-    ['a single tile is first: badge at 0.2, no segments', true, true, 20 - 20, false, false],
-    ['first of several: badge at 0.2, line below only', true, false, 40 - 20, false, true],
-    ['middle: badge at 0.5, line above and below', false, false, 100 - 20, true, true],
-    ['last: badge at 0.8, line above only', false, true, 160 - 20, true, false],
-  ])('%s', (_name, first, last, top, above, below) => {
-    const height = first && last ? 100 : 200;
-    expect(badgeTop(height, first, last)).toBeCloseTo(top, 9);
+    ['a single tile is first: badge at 0.2, no segments', true, true, 0.2, false, false],
+    ['first of several: badge at 0.2, line below only', true, false, 0.2, false, true],
+    ['middle: badge at 0.5, line above and below', false, false, 0.5, true, true],
+    ['last: badge at 0.8, line above only', false, true, 0.8, true, false],
+  ])('%s', (_name, first, last, fraction, above, below) => {
+    expect(badgeFraction(first, last)).toBe(fraction);
     expect(lineSegments(first, last)).toEqual({ above, below });
-  });
-
-  it('keeps the badge inside a tile too low for its fraction', () => {
-    expect(badgeTop(60, true, false)).toBe(0);
-    expect(badgeTop(60, false, true)).toBe(20);
   });
 
   it('spans the connector from the outer edge of the left line to that of the right line', () => {

@@ -52,12 +52,6 @@ export function badgeFraction(first: boolean, last: boolean): number {
   return 0.5;
 }
 
-/** The badge's top edge within a tile of the given height, kept inside the tile. */
-export function badgeTop(tileHeight: number, first: boolean, last: boolean): number {
-  const top = tileHeight * badgeFraction(first, last) - BADGE_SIZE / 2;
-  return Math.max(0, Math.min(top, tileHeight - BADGE_SIZE));
-}
-
 /**
  * The two line segments of a tile, meeting at the badge's centre: the newest day draws nothing
  * above its badge and the oldest nothing below, so the line starts and ends at a badge.
