@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import { randomBelow, secureRandom, seededRandom, type RandomSource } from '../platform';
-import type { QuestionRecord } from '../records/types';
+import type { QuestionRecord } from '../records';
 import { HOLE } from './banks';
 import { generateQuestions } from './generate';
 

@@ -1,5 +1,5 @@
 import { randomBelow, secureRandom, type RandomSource } from '../platform';
-import { QuestionRecord } from '../records/types';
+import { QuestionRecord } from '../records';
 import { bankFor, HOLE } from './banks';
 import { windowNumber } from './grid';
 

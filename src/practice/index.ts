@@ -23,4 +23,4 @@ export {
   type QuestionPanelHandle,
   type SheetScreenDeps,
 } from './sheet-screen-state';
-export { QuestionRecord } from '../records/types';
+export { QuestionRecord } from '../records';

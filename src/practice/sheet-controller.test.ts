@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import type { QuestionRecord } from '../records/types';
+import type { QuestionRecord } from '../records';
 import { SheetController } from './sheet-controller';
 import { makeQuestion, ManualTimer, solve } from './testing';
 

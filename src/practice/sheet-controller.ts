@@ -1,5 +1,5 @@
 import type { PeriodicTimer, TimerPort } from '../platform';
-import type { QuestionRecord } from '../records/types';
+import type { QuestionRecord } from '../records';
 import { HOLE } from './banks';
 import { generateQuestions, type QuestionSource } from './generate';
 import { Observable, subscribeAll, type ReadonlyObservable } from './observable';

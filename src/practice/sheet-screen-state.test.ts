@@ -1,6 +1,6 @@
 import { describe, expect, test, vi } from 'vitest';
 import { seededRandom } from '../platform';
-import { DailyRecord, type RoundTally } from '../records/types';
+import { DailyRecord, type RoundTally } from '../records';
 import { SheetController } from './sheet-controller';
 import { parseSheetQuery } from './sheet-query';
 import { SheetPage, SheetScreenState, type QuestionPanelHandle } from './sheet-screen-state';

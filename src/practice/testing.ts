@@ -1,6 +1,6 @@
 // Helpers for the practice tests: hand-made questions and a timer driven by the test.
 import type { PeriodicTimer, TimerPort } from '../platform';
-import { QuestionRecord } from '../records/types';
+import { QuestionRecord } from '../records';
 import { HOLE, parsePattern } from './banks';
 import { windowNumber } from './grid';
 
