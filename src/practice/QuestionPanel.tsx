@@ -4,6 +4,7 @@ import type { QuestionRecord } from '../records';
 import { GridWindow } from './GridWindow';
 import { Keypad } from './Keypad';
 import { QuestionStrip } from './QuestionStrip';
+import type { QuestionPanelHandle } from './sheet-screen-state';
 import { cellFontSize, cellSize, isDrawableQuestion, keypadColumns } from './sheet-layout';
 import { useObservable, type Readable } from './use-observable';
 
@@ -20,12 +21,6 @@ export interface PanelController {
   enterDigit(digit: number): void;
   clearCell(): void;
   selectCell(index: number): void;
-}
-
-/** What the screen asks of the live panel when the round is to end. */
-export interface PanelHandle {
-  /** Checks the current question, marks its wrong cells, and tells whether the round may move on. */
-  checkCurrentAndRedraw(): boolean;
 }
 
 const NO_CELLS: ReadonlySet<number> = new Set();
@@ -47,7 +42,7 @@ export function useScreenWidth(): number {
 export interface QuestionPanelProps {
   controller: PanelController;
   onFinish: () => void;
-  ref?: Ref<PanelHandle>;
+  ref?: Ref<QuestionPanelHandle>;
 }
 
 /**
