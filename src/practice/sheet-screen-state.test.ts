@@ -137,11 +137,30 @@ describe('SheetScreenState', () => {
       correct: 3,
       elapsedMs: 12300,
     });
-    expect(screen.todayRecord.get()).toBe(returned);
+    expect(screen.todayRecord.get()).toEqual(returned);
     expect(screen.page.get()).toBe(SheetPage.result);
     // The result pages still read the finished round's figures.
     expect(controller.correctQuestions.get().size).toBe(3);
     expect([controller.seconds.get(), controller.millis.get()]).toEqual([12, 300]);
+  });
+
+  test('each round hands over a new value even when the store returns the same record', () => {
+    const { controller, screen, recordRound, returned, panel } = setUp('/sheet?lv=2&num=1&new=y');
+    recordRound.mockImplementation((tally) => {
+      returned.correctTwo += tally.correct;
+      return returned;
+    });
+    screen.open();
+    screen.setPanel(panel);
+    let changes = 0;
+    screen.todayRecord.subscribe(() => changes++);
+    for (const expected of [4, 5]) {
+      solve(controller.currentQuestion()!);
+      screen.finishRound();
+      expect(screen.todayRecord.get().correctTwo).toBe(expected);
+      screen.practiceAgain();
+    }
+    expect(changes).toBe(2);
   });
 
   test('a failing record store still leaves the screen on the result page', () => {

@@ -42,6 +42,30 @@ export interface SheetScreenDeps {
 }
 
 /**
+ * A snapshot of a day record. The record store updates its day record in place, so a second round
+ * on the same day returns the same object; a copy makes each hand-over a new value that
+ * subscribers see, and keeps the shown figures those of the moment the round ended.
+ */
+function copyOf(r: DailyRecord): DailyRecord {
+  return new DailyRecord(
+    r.id,
+    r.createdAt,
+    r.year,
+    r.month,
+    r.day,
+    r.levelOne,
+    r.levelTwo,
+    r.levelThree,
+    r.correctOne,
+    r.correctTwo,
+    r.correctThree,
+    r.avgOne,
+    r.avgTwo,
+    r.avgThree,
+  );
+}
+
+/**
  * The round logic of one practice screen, created when the screen opens and dropped when it
  * closes. The round itself lives in the app-wide `SheetController`.
  */
@@ -153,7 +177,7 @@ export class SheetScreenState {
       elapsedMs: c.seconds.get() * 1000 + c.millis.get(),
     };
     try {
-      this.#todayRecord.set(this.#deps.recordRound(tally));
+      this.#todayRecord.set(copyOf(this.#deps.recordRound(tally)));
     } finally {
       // A failing record store must not strand the screen on an answer page without questions.
       this.#page.set(SheetPage.result);
