@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { deviceLanguage, getCurrentLocale, subscribeCurrentLocale, tr } from '../app';
+import { deviceLanguage, getCurrentLocale, languageOf, subscribeCurrentLocale, tr } from '../app';
 import type { PosterLanguage, TextLookup } from './poster-format';
 
 /** The catalogue look-up and the artwork language, redrawn when the device's language changes. */
 export function useTexts(): { text: TextLookup; language: PosterLanguage } {
-  // The locale is only read to subscribe: `tr` and `deviceLanguage` look it up themselves.
-  useSyncExternalStore(subscribeCurrentLocale, getCurrentLocale);
-  return { text: tr, language: deviceLanguage() };
+  // The current locale is the device's, so its language is the device language; it is read from the
+  // locale so that texts and artwork switch together when the device's language changes.
+  const locale = useSyncExternalStore(subscribeCurrentLocale, getCurrentLocale);
+  return { text: tr, language: locale === null ? deviceLanguage() : languageOf(locale) };
 }
