@@ -24,3 +24,5 @@ export {
   type SheetScreenDeps,
 } from './sheet-screen-state';
 export { QuestionRecord } from '../records';
+export { PracticeSetupPage, newRoundRoute, RESUME_ROUTE } from './PracticeSetupPage';
+export { SheetScreen } from './SheetScreen';

@@ -1,0 +1,136 @@
+import { IonToggle, useIonAlert } from '@ionic/react';
+import { useState } from 'react';
+import { ActionButton, openNamed, tr, useSheetController } from '../app';
+import { Dropdown, type DropdownItem } from './Dropdown';
+import { useObservable } from './use-observable';
+import './setup.css';
+
+const LEVELS = [
+  { value: 1, tag: 'easy', desc: 'easyDesc', color: '#71D561' },
+  // Alpha 229 of 255.
+  { value: 2, tag: 'medium', desc: 'mediumDesc', color: 'rgba(165, 182, 246, 0.898)' },
+  { value: 3, tag: 'challenge', desc: 'challengeDesc', color: 'rgba(255, 167, 167, 0.898)' },
+] as const;
+
+const COUNTS = [5, 10, 15, 20] as const;
+
+const ICON_PAUSED = String.fromCodePoint(0xe0ed);
+
+/** The route that starts a round with these settings. */
+export function newRoundRoute(level: number, count: number, noHintsFlag: '0' | '1'): string {
+  return `/sheet?lv=${level}&num=${count}&wrong=${noHintsFlag}&new=y`;
+}
+
+/** The route that reopens the round in progress. */
+export const RESUME_ROUTE = '/sheet?new=n';
+
+/**
+ * The round settings: level, number of questions and the no-hints switch, and Start. While a
+ * round is paused, a card below offers to end it or to return to it. The choices live only as
+ * long as the page: the home screen builds it afresh on every tab switch.
+ */
+export function PracticeSetupPage() {
+  const controller = useSheetController();
+  const questions = useObservable(controller.questions);
+  const [level, setLevel] = useState(1);
+  const [count, setCount] = useState(5);
+  const [noHintsFlag, setNoHintsFlag] = useState<'0' | '1'>('0');
+  const [presentAlert] = useIonAlert();
+  const inProgress = questions.length > 0;
+
+  const openNewRound = () => void openNamed(newRoundRoute(level, count, noHintsFlag));
+  const resume = () => void openNamed(RESUME_ROUTE);
+
+  const start = () => {
+    if (!inProgress) {
+      openNewRound();
+      return;
+    }
+    void presentAlert({
+      header: tr('dialogNewTitle'),
+      message: tr('dialogNewContent'),
+      buttons: [
+        { text: tr('new'), role: 'new', cssClass: 'tg-alert-danger' },
+        { text: tr('return'), role: 'return' },
+      ],
+      // Navigation waits until the dialog has closed.
+      onDidDismiss: (event) => {
+        if (event.detail.role === 'new') openNewRound();
+        else if (event.detail.role === 'return') resume();
+      },
+    });
+  };
+
+  const end = () => {
+    void presentAlert({
+      header: tr('dialogEndTitle'),
+      message: tr('dialogEndContent'),
+      buttons: [
+        { text: tr('wait'), role: 'cancel' },
+        {
+          text: tr('endNow'),
+          cssClass: 'tg-alert-danger',
+          handler: () => {
+            controller.clearRound();
+          },
+        },
+      ],
+    });
+  };
+
+  const levelItems: DropdownItem<number>[] = LEVELS.map((l) => ({
+    value: l.value,
+    content: (
+      <span className="tg-level-item">
+        <span className="tg-level-tag" style={{ background: l.color }}>
+          {tr(l.tag)}
+        </span>
+        <span>{tr(l.desc)}</span>
+      </span>
+    ),
+  }));
+  const countItems: DropdownItem<number>[] = COUNTS.map((n) => ({
+    value: n,
+    content: `${tr('questionsNumber')}${n}${tr('questions')}`,
+  }));
+
+  return (
+    <div className="tg-setup">
+      <div className="tg-setup-band" aria-hidden="true" />
+      <div className="tg-setup-column">
+        <div className="tg-setup-card">
+          <Dropdown items={levelItems} value={level} onChange={setLevel} />
+          <Dropdown items={countItems} value={count} onChange={setCount} />
+          <IonToggle
+            className="tg-no-hints"
+            justify="space-between"
+            checked={noHintsFlag === '1'}
+            onIonChange={(event) => setNoHintsFlag(event.detail.checked ? '1' : '0')}
+          >
+            {tr('noHints')}
+          </IonToggle>
+          <div className="tg-setup-gap" />
+          <ActionButton label={tr('start')} onPressed={start} />
+        </div>
+        {inProgress && (
+          <div className="tg-paused-card">
+            <div className="tg-paused-row">
+              <span className="tg-icon" aria-hidden="true">
+                {ICON_PAUSED}
+              </span>
+              <span>{tr('paused')}</span>
+            </div>
+            <div className="tg-paused-actions">
+              <button type="button" className="tg-text-button" onClick={end}>
+                {tr('end')}
+              </button>
+              <button type="button" className="tg-text-button" onClick={resume}>
+                {tr('return')}
+              </button>
+            </div>
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
