@@ -1,4 +1,10 @@
-import type { AppCloser, DebugLog, RegisterAppOptions, WeChatBridge } from '../platform';
+import type {
+  AppCloser,
+  DebugLog,
+  RegisterAppOptions,
+  StoragePersistence,
+  WeChatBridge,
+} from '../platform';
 
 /** The slice of `membershipBox` the controller uses. */
 export interface ConsentBox {
@@ -13,6 +19,8 @@ export interface AppControllerOptions {
   log: DebugLog;
   /** What the messenger SDK is registered with once consent exists. */
   registration: Pick<RegisterAppOptions, 'appId' | 'universalLink'>;
+  /** Asked, once consent exists, to keep the record boxes from being evicted. */
+  storage?: StoragePersistence;
 }
 
 /** The key of the consent flag in `membershipBox`; only ever written as true. */
@@ -73,7 +81,8 @@ export class AppController {
    * the app works on without the messenger, and only the installed-answer reaches the debug log.
    */
   startConsentedServices(): Promise<void> {
-    const { weChat, log, registration } = this.options;
+    const { weChat, log, registration, storage } = this.options;
+    storage?.persist().catch(() => {});
     return (async () => {
       await weChat.registerApp({ ...registration, iOS: true, android: true });
       const installed = await weChat.isWeChatInstalled();

@@ -2,6 +2,11 @@ import { nativeAppCloser, webAppCloser, type AppCloser } from './app-closer';
 import { consoleDebugLog, type DebugLog } from './debug-log';
 import { isNativePlatform } from './native';
 import { nativeOrientation, webOrientation, type OrientationPort } from './orientation';
+import {
+  nativeStoragePersistence,
+  webStoragePersistence,
+  type StoragePersistence,
+} from './storage-persistence';
 import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener';
 import { nativeWeChatBridge, webWeChatBridge, type WeChatBridge } from './wechat';
 
@@ -12,6 +17,7 @@ export interface AppPlatform {
   urlOpener: UrlOpener;
   log: DebugLog;
   weChat: WeChatBridge;
+  storage: StoragePersistence;
 }
 
 /** Picks the native implementations inside the Android or iOS shell, the web ones elsewhere. */
@@ -23,6 +29,7 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         urlOpener: nativeUrlOpener,
         log: consoleDebugLog,
         weChat: nativeWeChatBridge,
+        storage: nativeStoragePersistence,
       }
     : {
         orientation: webOrientation(),
@@ -30,5 +37,6 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         urlOpener: webUrlOpener(),
         log: consoleDebugLog,
         weChat: webWeChatBridge,
+        storage: webStoragePersistence(),
       };
 }

@@ -37,3 +37,8 @@ export { webAlbumSaver } from './album-web';
 export { nativeAlbumSaver } from './album-native';
 export { bytesToBase64 } from './base64';
 export { OpfsFileSystem, opfsDocumentsDirectory } from './opfs-files';
+export {
+  nativeStoragePersistence,
+  webStoragePersistence,
+  type StoragePersistence,
+} from './storage-persistence';
