@@ -1,0 +1,264 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../src/platform/node';
+import { DailyRecordAdapter, QuestionRecordAdapter } from '../src/records/adapters';
+import { DailyRecord } from '../src/records/types';
+import { BoxReferences, BoxStore, crc32, UtcDate, ZonelessDate, type Box } from '../src/store';
+
+interface Outcome {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs the tool as its users do. */
+function box(...args: string[]): Promise<Outcome> {
+  return new Promise((resolve) => {
+    execFile('npm', ['run', '--silent', 'box', '--', ...args], (error, stdout, stderr) => {
+      resolve({ code: error === null ? 0 : Number(error.code), stdout, stderr });
+    });
+  });
+}
+
+let base: string;
+
+/** Each test works in a directory of its own, so that the tests can run side by side. */
+function workspace(): Promise<string> {
+  return mkdtemp(join(base, 'case-'));
+}
+
+function newStore(directory: string): BoxStore {
+  const store = new BoxStore(new NodeFileSystem());
+  store.init(directory);
+  store.addAdapter(QuestionRecordAdapter);
+  store.addAdapter(DailyRecordAdapter);
+  return store;
+}
+
+/** Writes a box through the store, closes it again and gives its file's path. */
+async function fixture(
+  directory: string,
+  name: string,
+  fill: (store: BoxStore) => Promise<Box>,
+): Promise<string> {
+  await (await fill(newStore(directory))).close();
+  return join(directory, `${name.toLowerCase()}.kvbox`);
+}
+
+/** A frame with a correct checksum whose value has a type id nobody registered. */
+function unknownTypeFrame(): Uint8Array {
+  const frame = new Uint8Array([14, 0, 0, 0, 0, 1, 0, 0, 0, 40, 0, 0, 0, 0]);
+  new DataView(frame.buffer).setUint32(10, crc32(frame, 0, 10), true);
+  return frame;
+}
+
+const created = new Date(2026, 11, 19, 8, 15);
+const day = new DailyRecord(20261219, created, 2026, 12, 19, 5, 0, 0, 4, 0, 0, 3250);
+
+beforeAll(async () => {
+  base = await mkdtemp(join(tmpdir(), 'box-tool-'));
+});
+
+afterAll(async () => {
+  await rm(base, { recursive: true, force: true });
+});
+
+describe.concurrent('box dump', () => {
+  it('prints counts and every entry in key order, and leaves the directory as it was', async () => {
+    const directory = await workspace();
+    const file = await fixture(directory, 'kinds', async (store) => {
+      const kinds = await store.open('kinds');
+      await kinds.putAll([
+        ['zoneless', new ZonelessDate(3)],
+        ['utc', new UtcDate(4)],
+        ['refs', new BoxReferences('recordbox', [20261219, 'x'])],
+        [
+          'map',
+          new Map<unknown, unknown>([
+            ['z', 1],
+            ['a', new Uint8Array([171])],
+          ]),
+        ],
+        ['big', 12345678901234567890n],
+        ['nan', NaN],
+        ['isAgree', false],
+        [20261219, day],
+        [7, 1.5],
+        [7, 2],
+      ]);
+      await kinds.put('isAgree', true);
+      return kinds;
+    });
+    const before = await readFile(file);
+    const files = await readdir(directory);
+
+    const { code, stdout, stderr } = await box('dump', file);
+    expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+    expect(JSON.parse(stdout)).toEqual({
+      frames: 11,
+      staleFrames: 2,
+      recoveryOffset: null,
+      entries: [
+        { key: 7, type: 1, value: 2 },
+        {
+          key: 20261219,
+          type: 34,
+          value: {
+            $type: 'DailyRecord',
+            id: 20261219,
+            createdAt: { $date: created.getTime(), utc: false },
+            year: 2026,
+            month: 12,
+            day: 19,
+            levelOne: 5,
+            levelTwo: 0,
+            levelThree: 0,
+            correctOne: 4,
+            correctTwo: 0,
+            correctThree: 0,
+            avgOne: 3250,
+            avgTwo: 0,
+            avgThree: 0,
+          },
+        },
+        { key: 'big', type: 17, value: { $bigint: '12345678901234567890' } },
+        { key: 'isAgree', type: 3, value: true },
+        {
+          key: 'map',
+          type: 11,
+          value: {
+            $map: [
+              ['z', 1],
+              ['a', { $bytes: 'ab' }],
+            ],
+          },
+        },
+        { key: 'nan', type: 2, value: { $double: 'NaN' } },
+        { key: 'refs', type: 12, value: { $refs: 'recordbox', keys: [20261219, 'x'] } },
+        { key: 'utc', type: 18, value: { $date: 4, utc: true } },
+        { key: 'zoneless', type: 16, value: { $date: 3 } },
+      ],
+    });
+    expect(await readFile(file)).toEqual(before);
+    expect(await readdir(directory)).toEqual(files);
+  });
+
+  it('reports a damaged tail without cutting it off', async () => {
+    const directory = await workspace();
+    const file = await fixture(directory, 'torn', async (store) => {
+      const torn = await store.open('torn');
+      await torn.put(1, 'kept');
+      await torn.put(2, 'torn');
+      return torn;
+    });
+    const whole = await readFile(file);
+    const firstFrame = 4 + 5 + 1 + 4 + 4 + 4; // length, key, type id, byte count, "kept", checksum
+    await writeFile(file, whole.subarray(0, whole.length - 1));
+
+    const { code, stdout } = await box('dump', file);
+    expect(code).toBe(0);
+    expect(JSON.parse(stdout)).toMatchObject({
+      frames: 1,
+      recoveryOffset: firstFrame,
+      entries: [{ key: 1, type: 4, value: 'kept' }],
+    });
+    expect((await readFile(file)).length).toBe(whole.length - 1);
+    expect((await readdir(directory)).filter((name) => name.startsWith('torn'))).toEqual([
+      'torn.kvbox',
+    ]);
+  });
+
+  it.each([
+    ['a missing file', 'missing.kvbox', null, /^ENOENT: no such file or directory, open '.*'\n$/],
+    [
+      'a frame of an unregistered type',
+      'unknown.kvbox',
+      unknownTypeFrame(),
+      /^Cannot read, unknown typeId: 40\. Did you forget to register an adapter\?\n$/,
+    ],
+  ])('exits 1 with only the message for %s', async (_name, fileName, content, message) => {
+    const file = join(await workspace(), fileName);
+    if (content !== null) await writeFile(file, content);
+    const { code, stdout, stderr } = await box('dump', file);
+    expect({ code, stdout }).toEqual({ code: 1, stdout: '' });
+    expect(stderr).toMatch(message);
+  });
+});
+
+describe.concurrent('box put', () => {
+  it('appends exactly one frame behind the existing bytes', async () => {
+    const directory = await workspace();
+    const file = await fixture(directory, 'recordBox', async (store) => {
+      const records = await store.open('recordBox', DailyRecord);
+      await records.put(20261218, new DailyRecord(20261218, created, 2026, 12, 18));
+      return records;
+    });
+    const before = await readFile(file);
+    const json = JSON.stringify({
+      $type: 'DailyRecord',
+      id: 20261219,
+      createdAt: { $date: created.getTime(), utc: false },
+      year: 2026,
+      month: 12,
+      day: 19,
+      levelOne: 5,
+      correctOne: 4,
+      avgOne: 3250,
+    });
+
+    expect(await box('put', file, '20261219', json)).toEqual({ code: 0, stdout: '', stderr: '' });
+    const after = await readFile(file);
+    expect(after.length).toBe(before.length + 156);
+    expect(after.subarray(0, before.length)).toEqual(before);
+
+    const records = await newStore(directory).open('recordBox', DailyRecord);
+    expect(records.get(20261219)).toEqual(day);
+    await records.close();
+  });
+
+  it('writes whole numbers as integers and keys that are not plain whole numbers as strings', async () => {
+    const file = await fixture(await workspace(), 'numbers', (store) => store.open('numbers'));
+    for (const [key, json] of [
+      ['1', '2'],
+      ['01', '2.5'],
+    ]) {
+      expect((await box('put', file, key, json)).code).toBe(0);
+    }
+    const { entries } = JSON.parse((await box('dump', file)).stdout) as { entries: unknown[] };
+    expect(entries).toEqual([
+      { key: 1, type: 1, value: 2 },
+      { key: '01', type: 2, value: 2.5 },
+    ]);
+  });
+
+  it.each([
+    ['JSON that does not parse', 'bad-json.kvbox', true, '{', /JSON/],
+    ['an object of no known kind', 'bad-kind.kvbox', true, '{"a":1}', /must be one of \$type/],
+    ['a file that does not exist', 'absent.kvbox', false, 'true', /^ENOENT/],
+    ['a name with capitals', 'Upper.kvbox', false, 'true', /lower case/],
+  ])('exits 1 and changes nothing for %s', async (_name, fileName, exists, json, message) => {
+    const directory = await workspace();
+    const file = join(directory, fileName);
+    if (exists) await writeFile(file, new Uint8Array([1, 0, 0]));
+    const before = await readdir(directory);
+    const { code, stdout, stderr } = await box('put', file, 'k', json);
+    expect({ code, stdout }).toEqual({ code: 1, stdout: '' });
+    expect(stderr).toMatch(message);
+    expect(await readdir(directory)).toEqual(before);
+    if (exists) expect(await readFile(file)).toEqual(Buffer.from([1, 0, 0]));
+  });
+
+  it('refuses a box that another process holds open', async () => {
+    const directory = await workspace();
+    const held = await newStore(directory).open('held');
+    const file = join(directory, 'held.kvbox');
+    const { code, stderr } = await box('put', file, 'k', 'true');
+    expect(code).toBe(1);
+    expect(stderr).toMatch(/in use by another instance/);
+    expect(await readFile(file)).toHaveLength(0);
+    await held.close();
+  });
+});
