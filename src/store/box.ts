@@ -125,7 +125,12 @@ export class Box<T = unknown> {
 
   /** Deletes the key with a deletion frame; nothing is written when the key is absent. */
   delete(key: Key): Promise<void> {
-    return this.batch([{ key, value: undefined, deleted: true }]);
+    return this.deleteAll([key]);
+  }
+
+  /** Deletes the keys in one batch; nothing is written when none of them is present. */
+  deleteAll(keys: Iterable<Key>): Promise<void> {
+    return this.batch(Array.from(keys, (key) => ({ key, value: undefined, deleted: true })));
   }
 
   /** Rewrites the box file to hold only the current frames. */

@@ -1,0 +1,347 @@
+import { mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../platform/node-files';
+import type { Box } from './box';
+import { BoxStore } from './box-store';
+import { StoreError } from './errors';
+import { FaultyFileSystem, InjectedFault } from './faulty-files';
+import type { Key } from './values';
+
+let directory: string;
+const stores: BoxStore[] = [];
+const logs: string[] = [];
+
+beforeEach(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'tallygrid-box-'));
+});
+
+afterEach(async () => {
+  for (const store of stores.splice(0)) {
+    if (store.isOpen('box'))
+      await store
+        .box('box')
+        .close()
+        .catch(() => {});
+  }
+  logs.length = 0;
+  await rm(directory, { recursive: true, force: true });
+});
+
+function storeOn(fs = new NodeFileSystem()): BoxStore {
+  const store = new BoxStore(fs, { log: (line) => logs.push(line) });
+  store.init(directory);
+  stores.push(store);
+  return store;
+}
+
+const boxFile = () => join(directory, 'box.kvbox');
+const fileSize = async () => (await stat(boxFile())).size;
+const entries = (box: Box) => box.keys().map((k) => [k, box.get(k)]);
+
+/** Closes the box and reads it back through a fresh store on plain files. */
+async function reopened(box: Box): Promise<Box> {
+  await box.close();
+  return storeOn().open('box');
+}
+
+describe('failed writes', () => {
+  it('undo the batch in memory, pass the error on, and leave the file as it was', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const box = await storeOn(fs).open('box');
+    await box.put(1, 'before');
+    const size = await fileSize();
+    fs.failNext((op) => op === 'append');
+    const failed = box.putAll([
+      [1, 'lost'],
+      [2, 'lost'],
+    ]);
+    expect(box.get(1)).toBe('lost');
+    await expect(failed).rejects.toBeInstanceOf(InjectedFault);
+    expect(entries(box)).toEqual([[1, 'before']]);
+    expect(await fileSize()).toBe(size);
+    await box.put(3, 'after');
+    expect(entries(await reopened(box))).toEqual([
+      [1, 'before'],
+      [3, 'after'],
+    ]);
+  });
+
+  it('keep the value of a later pending batch, and undo that one too should it fail', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const box = await storeOn(fs).open('box');
+    await box.putAll([
+      [1, 'a'],
+      [2, 'b'],
+    ]);
+    fs.failNext((op) => op === 'append');
+    const first = box.putAll([
+      [1, 'first'],
+      [2, 'first'],
+    ]);
+    const second = box.put(1, 'second');
+    await expect(first).rejects.toThrow('Injected fault');
+    expect(entries(box)).toEqual([
+      [1, 'second'],
+      [2, 'b'],
+    ]);
+    await second;
+    const check = await reopened(box);
+    expect(entries(check)).toEqual([
+      [1, 'second'],
+      [2, 'b'],
+    ]);
+    await check.close();
+
+    const again = await storeOn(fs).open('box');
+    fs.failNext((op) => op === 'append');
+    fs.failNext((op) => op === 'append');
+    const x = again.put(1, 'x');
+    const y = again.put(1, 'y');
+    await Promise.allSettled([x, y]);
+    expect(entries(again)).toEqual([
+      [1, 'second'],
+      [2, 'b'],
+    ]);
+  });
+
+  it.each([
+    { name: 'the cut-back works', failTruncate: false },
+    { name: 'the cut-back fails once and is made before the next append', failTruncate: true },
+  ])(
+    'cut bytes that a failed append left behind, so later frames survive: $name',
+    async ({ failTruncate }) => {
+      const fs = new FaultyFileSystem(new NodeFileSystem());
+      const box = await storeOn(fs).open('box');
+      await box.put(1, 'one');
+      fs.failNext((op) => op === 'append', { partial: 5 });
+      if (failTruncate) fs.failNext((op) => op === 'truncate');
+      await expect(box.put(2, 'torn')).rejects.toThrow('after 5 bytes');
+      await box.put(3, 'three');
+      const again = await reopened(box);
+      expect(logs).not.toContain('Recovering corrupted box.');
+      expect(entries(again)).toEqual([
+        [1, 'one'],
+        [3, 'three'],
+      ]);
+    },
+  );
+
+  it.each<[string, [Key, unknown][], string]>([
+    ['a negative key', [[-1, 'x']], 'Integer keys must be whole numbers'],
+    ['a fractional key', [[1.5, 'x']], 'Integer keys must be whole numbers'],
+    ['a key above 4294967295', [[2 ** 32, 'x']], 'from 0 to 4294967295'],
+    ['a string key of 256 bytes', [['k'.repeat(256), 'x']], 'at most 255 bytes'],
+    ['a value of no known type', [[1, new (class Stranger {})()]], 'unknown type: Stranger'],
+    [
+      'one bad entry among good ones',
+      [
+        [1, 'good'],
+        [-5, 'bad'],
+      ],
+      'Integer keys',
+    ],
+  ])('refuse %s before anything is written or changed', async (_name, batch, message) => {
+    const box = await storeOn().open('box');
+    await box.put(9, 'kept');
+    const size = await fileSize();
+    const result = box.putAll(batch);
+    expect(entries(box)).toEqual([[9, 'kept']]);
+    await expect(result).rejects.toThrow(message);
+    expect(await fileSize()).toBe(size);
+  });
+});
+
+describe('box operations', () => {
+  it('fail on a closed box with the closed message', async () => {
+    const box = await storeOn().open('box');
+    await box.close();
+    await box.close();
+    for (const call of [() => box.get(1), () => box.values(), () => box.keys(), () => box.length]) {
+      expect(call).toThrow('Box has already been closed.');
+    }
+    await expect(box.put(1, 1)).rejects.toThrow('Box has already been closed.');
+    await expect(box.compact()).rejects.toThrow('Box has already been closed.');
+  });
+
+  it('finish queued writes before a close lets the file go', async () => {
+    const box = await storeOn().open('box');
+    const writes = [box.put(1, 'a'), box.put(2, 'b')];
+    await box.close();
+    await Promise.all(writes);
+    expect(entries(await storeOn().open('box'))).toEqual([
+      [1, 'a'],
+      [2, 'b'],
+    ]);
+  });
+
+  it('delete keys with deletion frames and write nothing for absent keys', async () => {
+    const box = await storeOn().open('box');
+    await box.putAll([
+      [1, 'a'],
+      [2, 'b'],
+    ]);
+    const size = await fileSize();
+    await box.delete(7);
+    expect(await fileSize()).toBe(size);
+    await box.delete(1);
+    expect(await fileSize()).toBe(size + 13);
+    expect(entries(await reopened(box))).toEqual([[2, 'b']]);
+  });
+});
+
+describe('the store', () => {
+  it.each<[string, (store: BoxStore) => unknown, string]>([
+    ['an open without init', () => new BoxStore(new NodeFileSystem()).open('box'), 'no-directory'],
+    ['a lookup of a box not open', (s) => s.box('box'), 'box-not-found'],
+    ['an empty box name', (s) => s.open(''), 'invalid-box-name'],
+    ['a box name with a slash', (s) => s.open('../box'), 'invalid-box-name'],
+  ])('refuses %s', async (_name, call, code) => {
+    const error = await (async () => call(storeOn()))().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StoreError);
+    expect((error as StoreError).code).toBe(code);
+  });
+
+  it('tells a box of another value class apart from the one asked for', async () => {
+    class Note {}
+    class Other {}
+    const store = storeOn();
+    const typed = await store.open('box', Note);
+    expect(store.box('box', Note)).toBe(typed);
+    expect(store.box('box')).toBe(typed);
+    expect(() => store.box('box', Other)).toThrow('already open with another value class');
+    await expect(store.open('BOX', Other)).rejects.toThrow('another value class');
+  });
+
+  it('takes the lock before touching the box files, and a refused open touches none', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    await storeOn(fs).open('box');
+    const firstBoxFileStep = fs.log.findIndex((line) => /\.kvbox/.test(line));
+    const lockStep = fs.log.findIndex((line) => line.startsWith('tryLock'));
+    expect(lockStep).toBeGreaterThanOrEqual(0);
+    expect(lockStep).toBeLessThan(firstBoxFileStep);
+
+    const second = new FaultyFileSystem(new NodeFileSystem());
+    await expect(storeOn(second).open('box')).rejects.toThrow('in use by another instance');
+    expect(second.log.filter((line) => /\.kvbox/.test(line))).toEqual([]);
+  });
+
+  it('lets the lock go when the open fails on a broken file', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    fs.failNext((op, path) => op === 'readAll' && path.endsWith('.kvbox'));
+    await expect(storeOn(fs).open('box')).rejects.toBeInstanceOf(InjectedFault);
+    expect(await readdir(directory)).toEqual(['box.kvbox']);
+    expect((await storeOn().open('box')).length).toBe(0);
+  });
+});
+
+describe('compaction', () => {
+  /** `live` keys written at once, then `stale` of them rewritten in one batch. */
+  async function boxWith(live: number, stale: number, deleteAll = false): Promise<Box> {
+    const box = await storeOn().open('box');
+    const keys = Array.from({ length: Math.max(live, stale) }, (_, i) => i);
+    await box.putAll(keys.map((k) => [k, `v${k}`]));
+    if (deleteAll) await box.deleteAll(keys);
+    else await box.putAll(keys.slice(0, stale).map((k) => [k, `w${k}`]));
+    return box;
+  }
+
+  it.each([
+    { name: '61 stale over 400 live keys (0.1525)', live: 400, stale: 61, compacted: true },
+    { name: '61 stale over 407 live keys (0.1499)', live: 407, stale: 61, compacted: false },
+    { name: '60 stale over 1 live key', live: 1, stale: 60, compacted: false, del: false },
+  ])('runs after a write with $name: $compacted', async ({ live, stale, compacted }) => {
+    const box = await boxWith(live, stale);
+    expect(box.staleFrames).toBe(compacted ? 0 : stale);
+    const sizes = box.keys().length;
+    expect(sizes).toBe(Math.max(live, stale));
+  });
+
+  it('runs with 61 stale frames and no live key, leaving an empty file', async () => {
+    const box = await boxWith(0, 61, true);
+    expect(box.staleFrames).toBe(0);
+    expect(await fileSize()).toBe(0);
+  });
+
+  it('leaves 60 stale frames alone even with no live key at all', async () => {
+    const box = await boxWith(0, 60, true);
+    expect(box.staleFrames).toBe(60);
+  });
+
+  it('starts no second copy while one is scheduled, and skips frames not yet written', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const box = await storeOn(fs).open('box');
+    await box.putAll([
+      [1, 'a'],
+      [2, 'b'],
+    ]);
+    await box.put(1, 'a2');
+    const first = box.compact();
+    const second = box.compact();
+    const behind = box.put(3, 'c');
+    await Promise.all([first, second, behind]);
+    expect(
+      fs.log.filter((line) => line.startsWith('open') && line.endsWith('.kvboxc')),
+    ).toHaveLength(1);
+    expect(entries(await reopened(box))).toEqual([
+      [1, 'a2'],
+      [2, 'b'],
+      [3, 'c'],
+    ]);
+  });
+
+  const STEPS = 10;
+
+  it.each(Array.from({ length: STEPS }, (_, step) => ({ step })))(
+    'interrupted by a crash at file step $step loses nothing at the next open',
+    async ({ step }) => {
+      const fs = new FaultyFileSystem(new NodeFileSystem());
+      const box = await storeOn(fs).open('box');
+      for (let round = 0; round < 3; round++) {
+        await box.putAll([1, 2, 3, 4].map((k) => [k, `${k}:${round}`]));
+      }
+      const expected = entries(box);
+      fs.crashAtStep(step);
+      await box.compact().catch(() => {});
+      await fs.kill();
+      const again = await storeOn().open('box');
+      expect(entries(again)).toEqual(expected);
+      expect((await readdir(directory)).filter((f) => f.endsWith('.kvboxc'))).toEqual([]);
+    },
+  );
+
+  it.each(Array.from({ length: STEPS }, (_, step) => ({ step })))(
+    'failing at file step $step leaves the box usable',
+    async ({ step }) => {
+      const fs = new FaultyFileSystem(new NodeFileSystem());
+      const box = await storeOn(fs).open('box');
+      for (let round = 0; round < 3; round++) {
+        await box.putAll([1, 2, 3, 4].map((k) => [k, `${k}:${round}`]));
+      }
+      let seen = 0;
+      fs.failNext(() => seen++ === step);
+      await box.compact().catch(() => {});
+      fs.clearFaults();
+      await box.put(5, 'after');
+      await box.put(1, 'again');
+      const expected = entries(box);
+      expect(entries(await reopened(box))).toEqual(expected);
+      expect(expected).toContainEqual([5, 'after']);
+    },
+  );
+
+  it('rewrites the file byte for byte from the live frames', async () => {
+    const box = await storeOn().open('box');
+    await box.putAll([
+      [2, 'two'],
+      [1, 'one'],
+    ]);
+    const original = await readFile(boxFile());
+    await box.put(3, 'gone');
+    await box.delete(3);
+    await box.compact();
+    expect(await readFile(boxFile())).toEqual(original);
+    expect(box.staleFrames).toBe(0);
+  });
+});
