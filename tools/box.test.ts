@@ -224,7 +224,7 @@ describe.concurrent('box put', () => {
     for (const [key, json] of [
       ['1', '2'],
       ['01', '2.5'],
-    ]) {
+    ] as const) {
       expect((await box('put', file, key, json)).code).toBe(0);
     }
     const { entries } = JSON.parse((await box('dump', file)).stdout) as { entries: unknown[] };
