@@ -1,45 +1,74 @@
-// Interim entry: opens the boxes as the app's start-up does and offers one button that stores
-// the consent flag, until the root app takes over this file.
-import { IS_AGREE, openAppBoxes } from './app';
-import { consoleDebugLog, OpfsFileSystem, opfsDocumentsDirectory } from './platform';
+// Entry point: prepares local storage before any screen exists, then hands the page to the
+// root app. Nothing reads or writes a box before both are open.
+import { setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+import {
+  AppController,
+  openAppBoxes,
+  RootApp,
+  slideTransition,
+  universalLink,
+  weChatAppId,
+  type AppScreens,
+} from './app';
+import { HomePage, ScreenPlaceholder } from './pages';
+import { SheetScreen } from './practice';
 
-function element<K extends keyof HTMLElementTagNameMap>(tag: K, text = '') {
-  const node = document.createElement(tag);
-  node.textContent = text;
-  return node;
-}
+import {
+  createAppPlatform,
+  deviceLocales,
+  intervalTimer,
+  OpfsFileSystem,
+  opfsDocumentsDirectory,
+} from './platform';
+import { RecordStore } from './records';
+
+const screens: AppScreens = {
+  home: () => <HomePage initialTab={0} />,
+  sheet: SheetScreen,
+  about: () => <ScreenPlaceholder name="about" />,
+  help: () => <ScreenPlaceholder name="help" />,
+};
 
 async function start(root: HTMLElement): Promise<void> {
-  const { membershipBox } = await openAppBoxes(
-    new OpfsFileSystem(),
-    opfsDocumentsDirectory,
-    consoleDebugLog,
-  );
-  const flag = element('p');
-  const write = element('p');
-  const agree = element('button', 'Agree');
-  const show = () => {
-    flag.textContent =
-      membershipBox.get(IS_AGREE) === true ? 'isAgree is set' : 'isAgree is not set';
-  };
-  agree.addEventListener('click', () => {
-    write.textContent = 'Storing…';
-    membershipBox.put(IS_AGREE, true).then(
-      () => (write.textContent = 'Stored.'),
-      (error: unknown) => (write.textContent = `Not stored: ${String(error)}`),
-    );
-    show();
+  // Every start opens on the home screen, whatever address the page was reloaded at.
+  if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
+
+  const platform = createAppPlatform();
+  const boxes = await openAppBoxes(new OpfsFileSystem(), opfsDocumentsDirectory, platform.log);
+  const controller = new AppController({
+    membershipBox: boxes.membershipBox,
+    weChat: platform.weChat,
+    closer: platform.closer,
+    log: platform.log,
+    registration: { appId: weChatAppId, universalLink },
   });
-  show();
-  root.replaceChildren(element('h1', 'Tallygrid'), flag, agree, write);
+  controller.init();
+
+  setupIonicReact({ mode: 'md', navAnimation: slideTransition });
+  createRoot(root).render(
+    <RootApp
+      controller={controller}
+      platform={platform}
+      locales={deviceLocales}
+      timer={intervalTimer}
+      records={new RecordStore(boxes.recordBox)}
+      screens={screens}
+    />,
+  );
+}
+
+/** What the user sees when storage cannot be prepared: plain text, no part of the app. */
+function showStartupFailure(root: HTMLElement, error: unknown): void {
+  const title = document.createElement('h1');
+  title.textContent = 'Tallygrid could not start';
+  const detail = document.createElement('p');
+  detail.textContent = error instanceof Error ? error.message : String(error);
+  const page = document.createElement('div');
+  page.className = 'startup-failure';
+  page.append(title, detail);
+  root.replaceChildren(page);
 }
 
 const root = document.getElementById('root');
-if (root !== null) {
-  start(root).catch((error: unknown) => {
-    root.replaceChildren(
-      element('h1', 'Tallygrid could not start'),
-      element('p', error instanceof Error ? error.message : String(error)),
-    );
-  });
-}
+if (root !== null) start(root).catch((error: unknown) => showStartupFailure(root, error));

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { iconGlyph } from './icon-glyphs';
 
 export interface MaterialIconProps {
   /** Code point in the Material Icons font, e.g. 0xe08c. */
@@ -16,7 +17,7 @@ export function MaterialIcon({ code, size, color, mirrored, className }: Materia
   const classes = ['material-icon', mirrored ? 'mirrored' : '', className ?? ''];
   return (
     <span className={classes.join(' ').trim()} style={style} aria-hidden="true">
-      {String.fromCodePoint(code)}
+      {iconGlyph(code)}
     </span>
   );
 }

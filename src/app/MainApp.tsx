@@ -1,0 +1,71 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
+import { Route } from 'react-router-dom';
+import type { LocalePort, TimerPort } from '../platform';
+import { SheetController } from '../practice';
+import { tr } from './catalogue';
+import {
+  adoptDeviceLocale,
+  followDeviceLocale,
+  textLanguage,
+  useCurrentLocale,
+} from './locale-hooks';
+import { NavigationProvider } from './navigation-context';
+import { ScreenFrame, type ScreenProps } from './ScreenFrame';
+import { AppServicesContext, type AppRecords, type AppServices } from './services-context';
+import { ionicThemeVariables, lightScheme } from './theme';
+import { slideTransition } from './transitions';
+
+/** The screens of the route table; the root app is given them so that it needs no screen code. */
+export interface AppScreens {
+  home: ComponentType<ScreenProps>;
+  sheet: ComponentType<ScreenProps>;
+  about: ComponentType<ScreenProps>;
+  help: ComponentType<ScreenProps>;
+}
+
+const themeStyle = ionicThemeVariables(lightScheme()) as CSSProperties;
+
+export interface MainAppProps {
+  screens: AppScreens;
+  locales: LocalePort;
+  timer: TimerPort;
+  records: AppRecords;
+}
+
+/**
+ * The app after consent: theme, texts in the device's language, the named routes with "/" at the
+ * bottom, and the single round controller.
+ */
+export function MainApp({ screens, locales, timer, records }: MainAppProps) {
+  // Made once, when the main app is first drawn: the current locale and the round controller.
+  const [services] = useState<AppServices>(() => {
+    adoptDeviceLocale(locales);
+    return { sheetController: new SheetController(), timer, records };
+  });
+  useEffect(() => followDeviceLocale(locales), [locales]);
+
+  const locale = useCurrentLocale();
+  useEffect(() => {
+    document.title = tr('appName');
+    document.documentElement.lang = textLanguage(locale);
+  }, [locale]);
+
+  return (
+    <AppServicesContext.Provider value={services}>
+      <IonApp style={themeStyle}>
+        <IonReactRouter>
+          <NavigationProvider>
+            <IonRouterOutlet animation={slideTransition}>
+              <Route path="/" element={<ScreenFrame screen={screens.home} />} />
+              <Route path="/sheet" element={<ScreenFrame screen={screens.sheet} />} />
+              <Route path="/about" element={<ScreenFrame screen={screens.about} />} />
+              <Route path="/help" element={<ScreenFrame screen={screens.help} />} />
+            </IonRouterOutlet>
+          </NavigationProvider>
+        </IonReactRouter>
+      </IonApp>
+    </AppServicesContext.Provider>
+  );
+}

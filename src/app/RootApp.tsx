@@ -1,0 +1,78 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/material-icons';
+import './app.css';
+import { IonApp } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
+import type { AppPlatform, LocalePort, TimerPort } from '../platform';
+import type { AppController } from './app-controller';
+import { ConsentPage } from './ConsentPage';
+import { MainApp, type AppScreens } from './MainApp';
+import type { AppRecords } from './services-context';
+import { openWebPage, PlatformContext } from './platform-context';
+
+export interface RootAppProps {
+  controller: AppController;
+  platform: AppPlatform;
+  locales: LocalePort;
+  screens: AppScreens;
+  timer: TimerPort;
+  records: AppRecords;
+}
+
+/** The top of the UI: the consent app until the user agrees, the main app from then on. */
+export function RootApp({ controller, platform, locales, screens, timer, records }: RootAppProps) {
+  const agreed = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.agreed,
+  );
+
+  // Asked on every draw and never awaited; browsers outside full screen refuse, which is fine.
+  useEffect(() => {
+    platform.orientation.lockPortrait().catch(() => {});
+  });
+
+  return (
+    <PlatformContext.Provider value={platform}>
+      {agreed ? (
+        <MainApp screens={screens} locales={locales} timer={timer} records={records} />
+      ) : (
+        <ConsentApp controller={controller} platform={platform} />
+      )}
+    </PlatformContext.Provider>
+  );
+}
+
+/** A bare app with the toolkit's defaults whose only screen is the consent screen. */
+function ConsentApp({
+  controller,
+  platform,
+}: {
+  controller: AppController;
+  platform: AppPlatform;
+}) {
+  useEffect(() => {
+    document.title = '';
+    document.documentElement.lang = 'zh-Hans';
+    // The system back action on the consent screen leaves the app, like the disagree button.
+    const onBack = (event: Event) => {
+      const { register } = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
+        .detail;
+      register(101, () => void controller.exitApp());
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [controller]);
+
+  return (
+    <IonApp>
+      <ConsentPage
+        onAgree={() => controller.agree()}
+        onDisagree={() => void controller.exitApp()}
+        onOpenLink={(url) => void openWebPage(platform, url)}
+      />
+    </IonApp>
+  );
+}

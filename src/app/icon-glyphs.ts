@@ -1,0 +1,25 @@
+/**
+ * The app names its icons by their code points in the Material Icons font of its first (native)
+ * build. The bundled web font numbers its glyphs differently and keeps only ligature names in
+ * its character map, so each code point is drawn through the ligature of the glyph it stands
+ * for. A code point missing here is drawn as it is.
+ */
+const LIGATURES: ReadonlyMap<number, string> = new Map([
+  [0xe08c, 'apps'], // practice tab: a grid of squares
+  [0xe0a5, 'assignment'], // records tab
+  [0xf16e, 'help_outline'], // drawer: help
+  [0xf128, 'info_outline'], // drawer: about
+  [0xe156, 'check_circle'], // count of right answers
+  [0xf44a, 'timer'], // round clock
+  [0xe0c2, 'av_timer'], // average time per answer
+  [0xe0ed, 'pause_circle_outline'], // paused round
+  [0xe593, 'share'], // share button
+  [0xe1ff, 'stars'], // headings
+  [0xf554, 'done'], // bullets
+  [0xf1aa, 'mail_outline'], // complaint address
+]);
+
+/** The text that draws the glyph of `code` in the 'Material Icons' font. */
+export function iconGlyph(code: number): string {
+  return LIGATURES.get(code) ?? String.fromCodePoint(code);
+}

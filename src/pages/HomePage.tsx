@@ -1,0 +1,95 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenu,
+  IonMenuButton,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { useId, useState, type ComponentType } from 'react';
+import { MaterialIcon, openNamed, tr, useCurrentLocale, useRecords, type TextKey } from '../app';
+import { PracticeSetupPage } from '../practice';
+import { RecordsPage } from '../records';
+import { HomeDrawer } from './HomeDrawer';
+import './home.css';
+
+interface Tab {
+  icon: number;
+  mirrored: boolean;
+  label: TextKey;
+  screen: ComponentType;
+}
+
+function RecordsTab() {
+  return <RecordsPage store={useRecords()} />;
+}
+
+const TABS: readonly Tab[] = [
+  { icon: 0xe08c, mirrored: false, label: 'bottomBarPractice', screen: PracticeSetupPage },
+  { icon: 0xe0a5, mirrored: true, label: 'bottomBarRecords', screen: RecordsTab },
+];
+
+export interface HomePageProps {
+  /** The tab shown first: 0 practice, 1 records. */
+  initialTab?: number;
+}
+
+/**
+ * The screen at "/": app bar, the selected tab's screen, the bottom bar and the side drawer.
+ * Only the selected tab's screen exists; a switch creates the chosen one afresh.
+ */
+export function HomePage({ initialTab = 0 }: HomePageProps) {
+  useCurrentLocale();
+  const [selectedTab, setSelectedTab] = useState(initialTab);
+  // Read once: the greeting keeps the hour at which the home screen was created.
+  const [openedHour] = useState(() => new Date().getHours());
+  const ids = useId().replaceAll(':', '');
+  const menuId = `home-drawer-${ids}`;
+  const contentId = `home-main-${ids}`;
+  const tab = TABS[selectedTab] ?? TABS[0]!;
+  const Screen = tab.screen;
+
+  return (
+    <IonPage className="home-page">
+      {/* The drawer belongs to this screen, so a screen pushed from it slides in over it and
+          the drawer is still open on the way back. */}
+      <IonMenu menuId={menuId} contentId={contentId} className="home-drawer">
+        <HomeDrawer
+          openedHour={openedHour}
+          onHelp={() => void openNamed('/help')}
+          onAbout={() => void openNamed('/about')}
+        />
+      </IonMenu>
+      <div className="ion-page" id={contentId}>
+        <IonHeader>
+          <IonToolbar className="home-app-bar">
+            <IonButtons slot="start">
+              <IonMenuButton menu={menuId} autoHide={false} />
+            </IonButtons>
+            {selectedTab === 0 && <IonTitle>{tr('appName')}</IonTitle>}
+          </IonToolbar>
+        </IonHeader>
+        <IonContent className="home-body" scrollY={selectedTab === 0}>
+          <Screen key={selectedTab} />
+        </IonContent>
+        <nav className="home-bottom-bar" role="tablist" aria-label={tr('appName')}>
+          {TABS.map((entry, index) => (
+            <button
+              key={entry.label}
+              type="button"
+              role="tab"
+              aria-selected={index === selectedTab}
+              className={index === selectedTab ? 'selected' : undefined}
+              onClick={() => setSelectedTab(index)}
+            >
+              <MaterialIcon code={entry.icon} size={24} mirrored={entry.mirrored} />
+              <span>{tr(entry.label)}</span>
+            </button>
+          ))}
+        </nav>
+      </div>
+    </IonPage>
+  );
+}

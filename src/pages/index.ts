@@ -1,0 +1,3 @@
+export { HomePage, type HomePageProps } from './HomePage';
+export { drawerGreeting, drawerGreetingKeys } from './greeting';
+export { ScreenPlaceholder, TabPlaceholder } from './placeholders';
