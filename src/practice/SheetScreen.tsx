@@ -6,9 +6,11 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
+  useIonViewWillEnter,
+  useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { MaterialIcon, tr, useSheetServices, type ScreenProps } from '../app';
 import { SharePoster, usePosterShare } from '../share';
 import { NoAnswerPage, ResultPage } from './ResultPages';
@@ -61,10 +63,45 @@ function HeaderLine({ controller }: { controller: SheetController }) {
 /**
  * The practice screen at "/sheet": the answering page with its app bar, header line and question
  * panel, and the two result pages, of which the screen's `page` shows one. The round lives in the
- * app's `SheetController`; this screen's own round logic is a `SheetScreenState`, made when the
- * screen opens and dropped when it closes.
+ * app's `SheetController`; each visit of the screen has round logic of its own, a
+ * `SheetScreenState` made when the screen opens and dropped when it closes.
+ *
+ * The router may keep a popped screen alive and show it again for the next push of "/sheet", so a
+ * visit is bounded by the page's enter and leave events rather than by mounting: leaving stops
+ * the clock, and entering again starts a fresh visit on the address pushed.
  */
 export function SheetScreen({ route }: ScreenProps) {
+  const [visit, setVisit] = useState({ id: 0, route });
+  const entered = useRef(false);
+  const liveRef = useRef<SheetScreenState | null>(null);
+
+  useIonViewWillEnter(() => {
+    // The first entry belongs to the visit the screen was created with.
+    if (!entered.current) {
+      entered.current = true;
+      return;
+    }
+    setVisit((v) => ({ id: v.id + 1, route: `/sheet${window.location.search}` }));
+  });
+  useIonViewWillLeave(() => liveRef.current?.close());
+
+  // The page element itself stays: the router animates it and would lose a replaced one.
+  return (
+    <IonPage className="tg-sheet">
+      <SheetVisit key={visit.id} route={visit.route} liveRef={liveRef} />
+    </IonPage>
+  );
+}
+
+/** One visit of the practice screen, from its opening to its closing. */
+function SheetVisit({
+  route,
+  liveRef,
+}: {
+  route: string;
+  /** Where the visit leaves its round logic, for the screen's leave event. */
+  liveRef: RefObject<SheetScreenState | null>;
+}) {
   const { controller, timer, recordRound, goBack } = useSheetServices();
   const [screen] = useState(
     () =>
@@ -84,9 +121,10 @@ export function SheetScreen({ route }: ScreenProps) {
   const { posterRef, share, sheet: shareSheet } = usePosterShare();
 
   useEffect(() => {
+    liveRef.current = screen;
     screen.open();
     return () => screen.close();
-  }, [screen]);
+  }, [screen, liveRef]);
 
   const actions = {
     onPracticeAgain: () => screen.practiceAgain(),
@@ -95,7 +133,7 @@ export function SheetScreen({ route }: ScreenProps) {
   };
 
   return (
-    <IonPage className="tg-sheet">
+    <>
       {page === SheetPage.answer && (
         <IonHeader className="ion-no-border">
           <IonToolbar className="tg-sheet-toolbar">
@@ -160,6 +198,6 @@ export function SheetScreen({ route }: ScreenProps) {
         </div>
       </IonContent>
       {shareSheet}
-    </IonPage>
+    </>
   );
 }
