@@ -1,0 +1,19 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { runCrashTrials } from './crash-harness';
+
+describe('a writer killed with SIGKILL', () => {
+  it('loses no reported put, and its stale lock is reused, over 56 seeded trials', async () => {
+    const results = await runCrashTrials(
+      join(tmpdir(), `tallygrid-crash-test-${process.pid}`),
+      56,
+      2026,
+    );
+    expect(results.filter((r) => r.faults.length > 0)).toEqual([]);
+    expect(results.every((r) => r.staleLock)).toBe(true);
+    // The kills fall across the stream, also after compactions have run.
+    expect(Math.max(...results.map((r) => r.reported))).toBeGreaterThan(300);
+    expect(results.some((r) => r.reported < 10)).toBe(true);
+  }, 120_000);
+});
