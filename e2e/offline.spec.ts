@@ -2,7 +2,7 @@ import { expect, test } from './privacy-fixture';
 import { openMainApp } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
-test.beforeEach(({}, testInfo) => test.skip(testInfo.project.name !== 'phone'));
+test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
 
 test('once loaded, the app starts and plays a whole round with no network', async ({
   page,

@@ -6,7 +6,7 @@ import { playRoundToResult, startRound } from './round-journey';
 // The phone the poster's pixel size is worked out for: 393 wide, more than 764.44 high.
 test.use({ viewport: { width: 393, height: 852 } });
 // One phone is enough: the tablet project would only repeat the same page size.
-test.beforeEach(({}, testInfo) => test.skip(testInfo.project.name !== 'phone'));
+test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
 
 /** Width and height from a PNG's header. */
 function pngSize(bytes: Buffer): [number, number] {
