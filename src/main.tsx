@@ -42,6 +42,7 @@ async function start(root: HTMLElement): Promise<void> {
     closer: platform.closer,
     log: platform.log,
     registration: { appId: weChatAppId, universalLink },
+    storage: platform.storage,
   });
   controller.init();
 
