@@ -11,13 +11,19 @@ export interface MaterialIconProps {
   className?: string;
 }
 
-/** One glyph of the Material Icons font; decorative, so hidden from assistive technology. */
+/**
+ * One glyph of the Material Icons font; decorative, so hidden from assistive technology. The
+ * glyph is drawn as generated content, so the ligature's name never joins the page's text.
+ */
 export function MaterialIcon({ code, size, color, mirrored, className }: MaterialIconProps) {
   const style: CSSProperties = { fontSize: size, width: size, height: size, color };
   const classes = ['material-icon', mirrored ? 'mirrored' : '', className ?? ''];
   return (
-    <span className={classes.join(' ').trim()} style={style} aria-hidden="true">
-      {iconGlyph(code)}
-    </span>
+    <span
+      className={classes.join(' ').trim()}
+      style={style}
+      data-glyph={iconGlyph(code)}
+      aria-hidden="true"
+    />
   );
 }

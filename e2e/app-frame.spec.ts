@@ -1,0 +1,221 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const HOST = 'https://tallygrid.example.com';
+const agree = { name: '同意', exact: true } as const;
+const disagree = { name: '不同意并退出' } as const;
+const consentTitle = { name: '服务协议和隐私政策概要' } as const;
+
+async function agreeToTerms(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', agree).click();
+}
+
+test.describe('first start', () => {
+  for (const locale of ['en-US', 'fr-FR', 'zh-TW']) {
+    test(`the consent screen is in simplified Chinese on a ${locale} device`, async ({
+      browser,
+    }) => {
+      const context = await browser.newContext({ locale });
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect(page.getByRole('heading', consentTitle)).toBeVisible();
+      await expect(page.getByText(/^感谢您选择米格乐应用！/)).toBeVisible();
+      await expect(page.getByRole('link')).toHaveText(['《服务协议》', '《隐私政策》']);
+      await expect(page.getByRole('button', agree)).toBeVisible();
+      await expect(page.getByRole('button', disagree)).toBeVisible();
+      await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
+      await context.close();
+    });
+  }
+
+  test('each link opens its document and leaves the consent screen as it was', async ({
+    page,
+    context,
+  }) => {
+    await context.route(`${HOST}/**`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>document</title>' }),
+    );
+    await page.goto('/');
+    for (const [name, path] of [
+      ['《服务协议》', '/contract/guide.html'],
+      ['《隐私政策》', '/contract/privacy.html'],
+    ]) {
+      const opened = context.waitForEvent('page');
+      await page.getByRole('link', { name }).click();
+      const documentPage = await opened;
+      await documentPage.waitForLoadState();
+      expect(documentPage.url()).toBe(HOST + path);
+      // The new page has no way back into the app.
+      expect(await documentPage.evaluate(() => window.opener)).toBeNull();
+      await documentPage.close();
+    }
+    await expect(page.getByRole('heading', consentTitle)).toBeVisible();
+    expect(context.pages()).toHaveLength(1);
+  });
+
+  test('the document names inside the first sentence are plain text', async ({ page, context }) => {
+    await page.goto('/');
+    const pagesBefore = context.pages().length;
+    // The first sentence names both documents; only the second paragraph's names are links.
+    const body = page.locator('.consent-body');
+    const box = await body.boundingBox();
+    await page.getByText(/为保障您的权利/).click({ position: { x: 40, y: 60 } });
+    expect(box).not.toBeNull();
+    expect(context.pages()).toHaveLength(pagesBefore);
+    await expect(page.getByRole('heading', consentTitle)).toBeVisible();
+  });
+
+  test('disagreeing closes a window that the browser lets close, and stores nothing', async ({
+    page,
+    context,
+  }) => {
+    // Browsers let a script close a window that a script opened: open the app as a pop-up from
+    // a page of the same origin that is not the app.
+    await page.goto('/assets/icon/icon.png');
+    const opened = context.waitForEvent('page');
+    await page.evaluate(() => void window.open('/', '_blank'));
+    const app = await opened;
+    const closed = app.waitForEvent('close');
+    await app.getByRole('button', disagree).click();
+    await closed;
+
+    await page.goto('/');
+    await expect(page.getByRole('heading', consentTitle)).toBeVisible();
+  });
+
+  test('disagreeing in a window that must stay open leaves a page with nothing of the app', async ({
+    page,
+  }) => {
+    // A window with history behind it may not be closed by a script.
+    await page.goto('/');
+    await page.goto('/?again');
+    await page.getByRole('button', disagree).click();
+    await expect(page).toHaveURL('about:blank');
+    expect(await page.evaluate(() => document.body.innerHTML)).toBe('');
+
+    await page.goto('/');
+    await expect(page.getByRole('heading', consentTitle)).toBeVisible();
+  });
+
+  test('agreeing shows the main app in the browser language, and a reload goes straight there', async ({
+    page,
+  }) => {
+    await agreeToTerms(page);
+    await expect(page.getByRole('tab', { name: 'Practice' })).toBeVisible();
+    await expect(page).toHaveTitle('Tallygrid');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Practice' })).toBeVisible();
+    await expect(page.getByRole('heading', consentTitle)).toHaveCount(0);
+  });
+});
+
+test.describe('languages', () => {
+  const rows = [
+    {
+      locale: 'zh-TW',
+      lang: 'zh-Hant',
+      title: '米格樂',
+      tabs: ['練題', '紀錄'],
+      help: '使用說明',
+    },
+    { locale: 'zh-CN', lang: 'zh-Hans', title: '米格乐', tabs: ['刷题', '记录'], help: '使用帮助' },
+    { locale: 'zh-HK', lang: 'zh-Hant', title: '米格樂', tabs: ['練題', '紀錄'], help: '使用說明' },
+    {
+      locale: 'fr-FR',
+      lang: 'en',
+      title: 'Tallygrid',
+      tabs: ['Practice', 'Records'],
+      help: 'Help',
+    },
+  ];
+  for (const row of rows) {
+    test(`a ${row.locale} device reads the ${row.lang} texts`, async ({ browser }) => {
+      const context = await browser.newContext({ locale: row.locale });
+      const page = await context.newPage();
+      await agreeToTerms(page);
+      await expect(page.getByRole('tab')).toHaveText(row.tabs);
+      await expect(page).toHaveTitle(row.title);
+      await expect(page.locator('html')).toHaveAttribute('lang', row.lang);
+      await page.getByRole('button', { name: 'menu' }).click();
+      await expect(page.getByText(row.help, { exact: true })).toBeVisible();
+      await context.close();
+    });
+  }
+
+  test('a change of the device languages switches every screen at once', async ({ page }) => {
+    await agreeToTerms(page);
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByText('Help', { exact: true }).click();
+    await expect(page).toHaveURL(/\/help$/);
+
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { get: () => ['zh-CN', 'en-US'] });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await expect(page).toHaveTitle('米格乐');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
+
+    // The home screen below switched too, while it was covered.
+    await page.goBack();
+    await expect(page.getByText('使用帮助', { exact: true })).toBeVisible();
+    // The open drawer hides the tabs from assistive technology; their texts switched all the same.
+    await expect(page.locator('.home-bottom-bar [role=tab]')).toHaveText(['刷题', '记录']);
+  });
+});
+
+test.describe('home shell', () => {
+  test.beforeEach(async ({ page }) => {
+    // A fixed local time, so that the greeting is known.
+    await page.clock.setFixedTime(new Date(2026, 11, 19, 21, 0, 0));
+    await agreeToTerms(page);
+  });
+
+  test('the drawer greets by the hour and stays open under a pushed screen', async ({ page }) => {
+    await page.getByRole('button', { name: 'menu' }).click();
+    await expect(page.getByText('Good evening, premium member!')).toBeVisible();
+    await expect(page.getByText('Pay attention to rest at night!')).toBeVisible();
+
+    await page.getByText('About', { exact: true }).click();
+    await expect(page).toHaveURL(/\/about$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByText('Good evening, premium member!')).toBeVisible();
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  });
+
+  test('a push slides in from the right in 300 ms', async ({ page }) => {
+    await page.getByRole('button', { name: 'menu' }).click();
+    await page.getByText('Help', { exact: true }).click();
+    const timings = await page.evaluate(() =>
+      document.getAnimations().map((animation) => {
+        const effect = animation.effect as KeyframeEffect;
+        const frames = effect.getKeyframes();
+        return { duration: effect.getTiming().duration, from: frames[0]?.transform };
+      }),
+    );
+    expect(timings).toContainEqual({ duration: 300, from: 'translateX(100%)' });
+  });
+
+  test('the records tab has no title, and each tab is created afresh', async ({ page }) => {
+    const toolbar = page.locator('.home-app-bar');
+    await expect(toolbar.getByText('Tallygrid')).toBeVisible();
+    const noHints = page.getByRole('switch', { name: 'No hints for wrong answers' });
+    await noHints.click();
+    await expect(noHints).toBeChecked();
+
+    await page.getByRole('tab', { name: 'Records' }).click();
+    await expect(page.getByRole('tab', { name: 'Records' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(toolbar.getByText('Tallygrid')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Practice' }).click();
+    await expect(toolbar.getByText('Tallygrid')).toBeVisible();
+    await expect(
+      page.getByRole('switch', { name: 'No hints for wrong answers' }),
+    ).not.toBeChecked();
+  });
+});
