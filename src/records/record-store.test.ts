@@ -1,0 +1,142 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NodeFileSystem } from '../platform/node-files';
+import { BoxStore, type Box } from '../store';
+import { DailyRecordAdapter, QuestionRecordAdapter } from './adapters';
+import { dayKey, RecordStore } from './record-store';
+import { DailyRecord } from './types';
+
+let directory: string;
+let store: BoxStore;
+let box: Box<DailyRecord>;
+/** The clock the record store reads; tests move it. */
+let now = new Date(2026, 4, 17, 10, 0, 0);
+
+async function openBox(): Promise<Box<DailyRecord>> {
+  store = new BoxStore(new NodeFileSystem());
+  store.addAdapter(QuestionRecordAdapter);
+  store.addAdapter(DailyRecordAdapter);
+  store.init(directory);
+  return store.open('recordBox', DailyRecord);
+}
+
+beforeEach(async () => {
+  directory = await mkdtemp(join(tmpdir(), 'tallygrid-records-'));
+  box = await openBox();
+  now = new Date(2026, 4, 17, 10, 0, 0);
+});
+
+afterEach(async () => {
+  if (box.isOpen) await box.close();
+  await rm(directory, { recursive: true, force: true });
+});
+
+const records = () => new RecordStore(box, () => now);
+
+describe('dayKey', () => {
+  it.each([
+    ['17 May 2026', new Date(2026, 4, 17, 23, 59), 20260517],
+    ['1 January, just after midnight', new Date(2027, 0, 1, 0, 0, 5), 20270101],
+    ['31 December', new Date(2026, 11, 31, 12), 20261231],
+  ])('of %s', (_name, date, key) => {
+    expect(dayKey(date)).toBe(key);
+  });
+});
+
+describe('recordRound', () => {
+  it('creates the day record from the first round, then merges later rounds into it', async () => {
+    const first = records().recordRound({ level: 2, answered: 5, correct: 3, elapsedMs: 12300 });
+    expect(first).toEqual(
+      new DailyRecord(20260517, now, 2026, 5, 17, 0, 5, 0, 0, 3, 0, 0, 4100, 0),
+    );
+    const createdAt = first.createdAt;
+
+    now = new Date(2026, 4, 17, 18, 0, 0);
+    const second = records().recordRound({ level: 2, answered: 4, correct: 2, elapsedMs: 9000 });
+    expect(second).toBe(first);
+    expect(second).toMatchObject({ levelTwo: 9, correctTwo: 5, avgTwo: 4300 });
+    expect(second.createdAt).toBe(createdAt);
+
+    records().recordRound({ level: 1, answered: 8, correct: 8, elapsedMs: 300 });
+    expect(second).toMatchObject({ levelOne: 8, correctOne: 8, avgOne: 38, avgTwo: 4300 });
+
+    await box.close();
+    box = await openBox();
+    expect(box.get(20260517)).toEqual(second);
+  });
+
+  it('moves the average half-way per round, halves rounded away from zero', () => {
+    const averages = [4000, 2000, 3000, 3001].map(
+      (avg) =>
+        records().recordRound({ level: 3, answered: 1, correct: 1, elapsedMs: avg }).avgThree,
+    );
+    expect(averages).toEqual([4000, 3000, 3000, 3001]);
+  });
+
+  it('sets an average that a file left out (read as 0) directly', async () => {
+    await box.put(20260517, new DailyRecord(20260517, now, 2026, 5, 17, 0, 0, 3, 0, 0, 2));
+    const record = records().recordRound({ level: 3, answered: 2, correct: 2, elapsedMs: 5000 });
+    expect(record).toMatchObject({ levelThree: 5, correctThree: 4, avgThree: 2500 });
+  });
+
+  it('records a round finished at 00:00:05 on the new day', () => {
+    now = new Date(2026, 4, 18, 0, 0, 5);
+    records().recordRound({ level: 1, answered: 1, correct: 1, elapsedMs: 100 });
+    expect(box.keys()).toEqual([20260518]);
+  });
+
+  it('changes nothing for a round without a correct answer', async () => {
+    const result = records().recordRound({ level: 1, answered: 3, correct: 0, elapsedMs: 900 });
+    expect(result).toMatchObject({ id: 20260517, levelOne: 0 });
+    expect(box.length).toBe(0);
+    await box.close();
+    box = await openBox();
+    expect(box.length).toBe(0);
+  });
+
+  it('compacts a box of 406 day records right after the 62nd write of one day', async () => {
+    const earlier = Array.from({ length: 405 }, (_, i) => {
+      const date = new Date(2024, 0, 1 + i);
+      return new DailyRecord(
+        dayKey(date),
+        date,
+        date.getFullYear(),
+        date.getMonth() + 1,
+        date.getDate(),
+      );
+    });
+    await box.putAll(earlier.map((r) => [r.id, r]));
+    const today = new DailyRecord(20260517, now, 2026, 5, 17);
+    for (let write = 1; write <= 62; write++) {
+      today.levelOne = write;
+      await box.put(today.id, today);
+      expect(box.staleFrames, `after write ${write}`).toBe(write === 62 ? 0 : write - 1);
+    }
+    await box.close();
+    box = await openBox();
+    expect(box.length).toBe(406);
+    expect(box.staleFrames).toBe(0);
+    expect(box.get(20260517)?.levelOne).toBe(62);
+  });
+});
+
+describe('recordsOfMonth', () => {
+  it('lists the days of the month of the current year, latest first, as the box holds them', () => {
+    for (const date of [
+      new Date(2026, 4, 2),
+      new Date(2026, 4, 17),
+      new Date(2025, 4, 20),
+      new Date(2026, 5, 1),
+    ]) {
+      now = date;
+      records().recordRound({ level: 1, answered: 1, correct: 1, elapsedMs: 100 });
+    }
+    now = new Date(2026, 6, 1);
+    const may = records().recordsOfMonth(5);
+    expect(may.map((r) => r.id)).toEqual([20260517, 20260502]);
+    expect(may[0]).toBe(box.get(20260517));
+    expect(records().recordsOfMonth(3)).toEqual([]);
+  });
+});
