@@ -5,18 +5,18 @@
  * for. A code point missing here is drawn as it is.
  */
 const LIGATURES: ReadonlyMap<number, string> = new Map([
-  [0xe08c, 'apps'], // practice tab: a grid of squares
+  [0xe08c, 'app_registration'], // practice tab
   [0xe0a5, 'assignment'], // records tab
   [0xf16e, 'help_outline'], // drawer: help
   [0xf128, 'info_outline'], // drawer: about
-  [0xe156, 'check_circle'], // count of right answers
+  [0xe156, 'check'], // count of right answers
   [0xf44a, 'timer'], // round clock
   [0xe0c2, 'av_timer'], // average time per answer
   [0xe0ed, 'pause_circle_outline'], // paused round
   [0xe593, 'share'], // share button
-  [0xe1ff, 'stars'], // headings
-  [0xf554, 'done'], // bullets
-  [0xf1aa, 'mail_outline'], // complaint address
+  [0xe1ff, 'double_arrow'], // headings
+  [0xf554, 'album'], // bullets (the rounded album)
+  [0xf1aa, 'mail_outline'], // complaint address (the outlined mail)
 ]);
 
 /** The text that draws the glyph of `code` in the 'Material Icons' font. */
