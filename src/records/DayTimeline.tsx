@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import '@fontsource/material-icons/400.css';
-import { tr, type TextKey } from '../app';
+import { MaterialIcon, tr, type TextKey } from '../app';
 import {
   averageSeconds,
   badgeFraction,
@@ -19,13 +18,8 @@ import type { DailyRecord } from './types';
 import './records.css';
 
 const LEVEL_NAME: Record<Level, TextKey> = { 1: 'easy', 2: 'medium', 3: 'challenge' };
-/*
- * Icon code points E156 (check) and E0C2 (av_timer) number the glyphs in another icon-font
- * build than the bundled Material Icons font, which places other glyphs there; the glyphs are
- * therefore chosen by the font's ligature names.
- */
-const CORRECT_ICON = 'check';
-const TIME_ICON = 'av_timer';
+const CORRECT_ICON = 0xe156;
+const TIME_ICON = 0xe0c2;
 /** How many timeline items are added each time the end of the built part comes into view. */
 const BUILD_STEP = 4;
 /** Items this far below the visible part are built ahead, so scrolling shows no gap. */
@@ -187,13 +181,9 @@ function TileContent({ record, side }: { record: DailyRecord; side: ContentSide 
 function LevelFiguresRow({ figures }: { figures: LevelFigures }) {
   return (
     <div className="level-figures" data-level={figures.level}>
-      <span className="tg-glyph level-icon" aria-hidden="true">
-        {CORRECT_ICON}
-      </span>
+      <MaterialIcon code={CORRECT_ICON} size={24} className="level-icon" />
       <span className="level-correct">{figures.correct}</span>
-      <span className="tg-glyph level-icon level-time-icon" aria-hidden="true">
-        {TIME_ICON}
-      </span>
+      <MaterialIcon code={TIME_ICON} size={24} className="level-icon level-time-icon" />
       <span className="level-average">{averageSeconds(figures.avgMs)} Sec</span>
     </div>
   );

@@ -1,0 +1,71 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import {
+  assetUrl,
+  MaterialIcon,
+  openWebPage,
+  privacyPolicyUrl,
+  serviceAgreementUrl,
+  tr,
+  usePlatform,
+} from '../app';
+import { APP_VERSION, COMPLAINT_LABEL, complaintEmail } from './about-settings';
+import { BackArrow } from './BackArrow';
+import './info.css';
+
+const COMPLAINT_ICON = 0xf1aa;
+
+/** The screen at "/about": the app's identity, its two agreements and the complaint address. */
+export function AboutPage() {
+  const platform = usePlatform();
+  // A failed open leaves the screen as it is; the opener's failure goes to the debug log.
+  const open = (url: string) => void openWebPage(platform, url);
+  return (
+    <IonPage className="about-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="info-app-bar">
+          <BackArrow />
+          <IonTitle className="about-title">{tr('drawerMenuAbout')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="info-body">
+        <div className="about-column">
+          <div className="about-identity">
+            <img
+              className="about-icon"
+              src={assetUrl('assets/icon/icon.png')}
+              alt=""
+              width={80}
+              height={80}
+            />
+            <div className="about-name">{tr('appName')}</div>
+            <div className="about-version">{APP_VERSION}</div>
+            <div className="about-icp">{tr('appICP')}</div>
+          </div>
+          <div className="about-spacer" />
+          <div className="about-links">
+            <div className="about-documents">
+              <button
+                type="button"
+                className="about-link"
+                onClick={() => open(serviceAgreementUrl)}
+              >
+                {tr('serviceAgreement')}
+              </button>
+              <span> | </span>
+              <button type="button" className="about-link" onClick={() => open(privacyPolicyUrl)}>
+                {tr('privacyPolicy')}
+              </button>
+            </div>
+            <div className="about-complaint">
+              <MaterialIcon code={COMPLAINT_ICON} size={16} className="about-complaint-icon" />
+              <span>
+                {COMPLAINT_LABEL}
+                {complaintEmail}
+              </span>
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

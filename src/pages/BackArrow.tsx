@@ -1,0 +1,14 @@
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { goBack, tr } from '../app';
+
+/** The app bar's back arrow of a pushed screen; the system back action does the same. */
+export function BackArrow() {
+  return (
+    <IonButtons slot="start">
+      <IonButton className="info-back" aria-label={tr('a11yBack')} onClick={() => void goBack()}>
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+    </IonButtons>
+  );
+}
