@@ -11,7 +11,7 @@ import {
   weChatAppId,
   type AppScreens,
 } from './app';
-import { HomePage, ScreenPlaceholder } from './pages';
+import { AboutPage, HelpPage, HomePage } from './pages';
 import { SheetScreen } from './practice';
 
 import {
@@ -26,8 +26,8 @@ import { RecordStore } from './records';
 const screens: AppScreens = {
   home: () => <HomePage initialTab={0} />,
   sheet: SheetScreen,
-  about: () => <ScreenPlaceholder name="about" />,
-  help: () => <ScreenPlaceholder name="help" />,
+  about: AboutPage,
+  help: HelpPage,
 };
 
 async function start(root: HTMLElement): Promise<void> {
