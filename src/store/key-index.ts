@@ -26,7 +26,8 @@ export interface Transaction {
 /** The in-memory index of a box: the current frame of each live key, in key order. */
 export class KeyIndex {
   private readonly frames = new OrderedMap<Frame>();
-  private readonly pending: Transaction[] = [];
+  /** Pending batches in call order; a burst of puts keeps thousands here at once. */
+  private readonly pending = new Set<Transaction>();
   /** Frames superseded or deleted since the box was opened or last compacted. */
   staleFrames = 0;
 
@@ -61,14 +62,13 @@ export class KeyIndex {
       if (previous !== undefined) tx.staleAdded++;
       if (!tx.previous.has(change.key)) tx.previous.set(change.key, previous);
     }
-    this.pending.push(tx);
+    this.pending.add(tx);
     return tx;
   }
 
   /** The batch's write succeeded: its changes stay. */
   commit(tx: Transaction): void {
-    const at = this.pending.indexOf(tx);
-    if (at >= 0) this.pending.splice(at, 1);
+    this.pending.delete(tx);
   }
 
   /**
@@ -77,10 +77,14 @@ export class KeyIndex {
    * and that batch now restores the failed batch's predecessor should it fail too.
    */
   undo(tx: Transaction): void {
-    const at = this.pending.indexOf(tx);
-    if (at < 0) return;
-    this.pending.splice(at, 1);
-    const later = this.pending.slice(at);
+    if (!this.pending.has(tx)) return;
+    const later: Transaction[] = [];
+    let seen = false;
+    for (const other of this.pending) {
+      if (seen) later.push(other);
+      else seen = other === tx;
+    }
+    this.pending.delete(tx);
     for (const [key, previous] of tx.previous) {
       const successor = later.find((t) => t.previous.has(key));
       if (successor !== undefined) successor.previous.set(key, previous);
