@@ -43,16 +43,10 @@ test('a whole session reaches no other origin but the document link it taps', as
   await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
   await expect.poll(persistCalls).toBe(1);
 
-  await page
-    .getByRole('tab', { name: 'Records' })
-    .or(page.getByText('Records', { exact: true }))
-    .first()
-    .click();
-  await page
-    .getByRole('tab', { name: 'Practice' })
-    .or(page.getByText('Practice', { exact: true }))
-    .first()
-    .click();
+  // The records tab draws the timeline and its icons: all of it bundled.
+  await page.getByRole('tab', { name: 'Records' }).click();
+  await expect(page.getByRole('tab', { name: 'Records' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Practice' }).click();
   await startRound(page);
   await playRoundToResult(page);
   await page.locator('[data-page="result"]').getByRole('button', { name: 'Share' }).click();

@@ -1,4 +1,5 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
 import { expect, test } from './privacy-fixture';
 import { openMainApp } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
@@ -78,3 +79,92 @@ test('a tap on the margin around the preview closes the sheet; the image itself 
   await result.getByRole('button', { name: 'Share' }).click();
   await expect(sheet.locator('img.tg-share-sheet__image')).toBeVisible();
 });
+
+/** Switches the device's languages the way the system does: new list, then the change event. */
+async function switchDeviceLanguage(page: Page, tag: string): Promise<void> {
+  await page.evaluate((language) => {
+    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => [language] });
+    Object.defineProperty(navigator, 'language', { configurable: true, get: () => language });
+    window.dispatchEvent(new Event('languagechange'));
+  }, tag);
+}
+
+const languages = [
+  {
+    tag: 'en-US',
+    correct: '5',
+    medal: 'medal-en.png',
+    slogan: '18px',
+    labels: ['Correct', 'Time', 'Speed'],
+    footer: ['Tallygrid', 'Search', 'Download'],
+    share: 'Share',
+    actions: ['Share', 'Moments', 'Save'],
+  },
+  {
+    tag: 'zh-CN',
+    correct: '5 题',
+    medal: 'medal-cn.png',
+    slogan: '20px',
+    labels: ['答对', '用时', '每题'],
+    footer: ['米格乐', '现已上架', '识别下载'],
+    share: '记录分享成绩',
+    actions: ['发送给朋友', '分享到朋友圈', '保存到相册'],
+  },
+  {
+    tag: 'zh-TW',
+    correct: '5 題',
+    medal: 'medal-en.png',
+    slogan: '20px',
+    labels: ['答對', '時間', '每題'],
+    footer: ['米格樂', '現已上架', '掃描下載'],
+    share: '紀錄分享成績',
+    actions: ['發送給朋友', '分享到動態', '保存到相簿'],
+  },
+];
+
+for (const language of languages) {
+  test(`the poster and the sheet follow the device language: ${language.tag}`, async ({ page }) => {
+    await openMainApp(page);
+    await startRound(page);
+    await playRoundToResult(page);
+    await switchDeviceLanguage(page, language.tag);
+
+    const poster = page.getByTestId('share-poster');
+    await expect(poster.locator('.tg-poster__medal')).toHaveAttribute(
+      'src',
+      new RegExp(`/assets/images/${language.medal}$`),
+    );
+    await expect(poster.locator('.tg-poster__slogan')).toHaveCSS('font-size', language.slogan);
+    await expect(poster.locator('.tg-poster__label')).toHaveText(language.labels);
+    await expect(poster.locator('.tg-poster__footer-item')).toHaveText(language.footer);
+    const today = await page.evaluate(() => {
+      const d = new Date();
+      return {
+        en: new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' }).format(d),
+        zh: `${d.getFullYear()} 年 ${d.getMonth() + 1} 月 ${d.getDate()} 日`,
+      };
+    });
+    await expect(poster.locator('.tg-poster__date')).toHaveText(
+      language.tag === 'en-US' ? today.en : today.zh,
+    );
+    // Five right answers: the time carries the hundredths digit, the speed two decimals.
+    const [correct, time, speed] = await poster.locator('.tg-poster__value').allInnerTexts();
+    expect(correct).toBe(language.correct);
+    expect(time).toMatch(/^\d+\.\d\d(s|秒)$/);
+    expect(speed).toMatch(/^\d+\.\d\d(s|秒)$/);
+
+    await page
+      .locator('[data-page="result"]')
+      .getByRole('button', { name: language.share })
+      .click();
+    const sheet = page.locator('ion-modal.tg-share-sheet');
+    await expect(sheet.locator('.tg-share-sheet__action')).toHaveText(language.actions);
+    await page.screenshot({ path: test.info().outputPath(`share-sheet-${language.tag}.png`) });
+    // The capture itself, as the sheet previews it, kept for a look by eye.
+    const source = await sheet.locator('img.tg-share-sheet__image').getAttribute('src');
+    await writeFile(
+      test.info().outputPath(`poster-${language.tag}.png`),
+      Buffer.from(source?.split(',')[1] ?? '', 'base64'),
+    );
+  });
+}
