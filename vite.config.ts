@@ -5,6 +5,8 @@ import { cspPlugin } from './tools/csp-plugin';
 import { pwaPlugin } from './tools/pwa';
 import { appAddress, qrCodePlugin } from './tools/qrcode-plugin';
 
+const IONIC_SCRIPT = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/;
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -13,7 +15,17 @@ export default defineConfig(({ mode }) => ({
     pwaPlugin(),
   ],
   // OUT_DIR lets parallel builds (and their preview servers) keep apart.
-  build: { target: 'es2022', sourcemap: false, outDir: process.env.OUT_DIR ?? 'dist' },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    outDir: process.env.OUT_DIR ?? 'dist',
+    rolldownOptions: {
+      // Ionic's packages do not declare themselves free of side effects, so every component
+      // they hold would be bundled. Their modules only define components, which the React
+      // wrappers register when used; their style sheets must stay.
+      treeshake: { moduleSideEffects: (id: string) => !IONIC_SCRIPT.test(id) },
+    },
+  },
   test: {
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     // These need a real browser; vitest.browser.config.ts runs them in Chromium.
