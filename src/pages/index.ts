@@ -1,5 +1,4 @@
 export { HomePage, type HomePageProps } from './HomePage';
 export { drawerGreeting, drawerGreetingKeys } from './greeting';
-export { ScreenPlaceholder, TabPlaceholder } from './placeholders';
 export { AboutPage } from './AboutPage';
 export { HelpPage } from './HelpPage';
