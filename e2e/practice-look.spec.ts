@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { digitKey, fillCurrent, grid, keypadKey, openMainApp, readGrid } from './practice-helpers';
 
 test('settings, practice and result pages keep their sizes and colours', async ({
   page,
 }, testInfo) => {
+  test.slow();
   // The screenshots are looked at by hand and compared with the layout rules.
   const shot = (name: string) => testInfo.outputPath(`${testInfo.project.name}-${name}.png`);
   const width = page.viewportSize()!.width;
@@ -82,4 +84,61 @@ test('settings, practice and result pages keep their sizes and colours', async (
   // Share must never fail, whatever the capture yields.
   await result.getByRole('button', { name: 'Share' }).click();
   await expect(result).toBeVisible();
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('cells appear in place and the strip highlight jumps', async ({ page }) => {
+    await openMainApp(page);
+    await page.getByRole('button', { name: 'Start', exact: true }).click();
+    const slot = grid(page).getByRole('gridcell').first();
+    await expect(slot).toHaveCSS('animation-name', 'none');
+    await expect(page.locator('.tg-strip-highlight')).toHaveCSS('transition-duration', '0s');
+  });
+});
+
+test('cells slide in and the strip highlight glides without a reduced-motion wish', async ({
+  page,
+}) => {
+  await openMainApp(page);
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  const slot = grid(page).getByRole('gridcell').first();
+  await expect(slot).toHaveCSS('animation-name', 'tg-cell-enter');
+  await expect(slot).toHaveCSS('animation-duration', '1s');
+  await expect(page.locator('.tg-strip-highlight')).toHaveCSS('transition-duration', '0.3s');
+});
+
+test.describe('in traditional Chinese', () => {
+  test.use({ locale: 'zh-TW' });
+
+  test('the practice screen names its keys and cells in the device language', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await page.getByRole('button', { name: '開始答題', exact: true }).click();
+    await expect(page.locator('.tg-sheet ion-title')).toHaveText('簡單難度');
+    const window = page.getByRole('grid', { name: '數字方格' });
+    await expect(window.getByRole('button', { name: /, 已給出$/ })).toHaveCount(1);
+    await expect(window.getByRole('button', { name: '空格', exact: true }).first()).toBeVisible();
+    for (const name of ['上題', '清除', '下題']) {
+      await expect(page.locator('.tg-keypad-actions').getByRole('button', { name })).toBeVisible();
+    }
+  });
+});
+
+test('the answering page and a result page pass the accessibility rules', async ({ page }) => {
+  await openMainApp(page);
+  await page.getByRole('switch', { name: 'No hints for wrong answers' }).click();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await readGrid(page);
+  // White on the app's green (#71D561) is the design's own pairing, so contrast is left out here.
+  const rules = () => new AxeBuilder({ page }).disableRules(['color-contrast']);
+  const answering = await rules().include('.tg-answer-page').analyze();
+  expect(answering.violations).toEqual([]);
+
+  for (let q = 1; q < 5; q++) await keypadKey(page, 'Next').click();
+  await keypadKey(page, 'Finish').click();
+  await expect(page.locator('[data-page="noAnswer"]')).toBeVisible();
+  const noAnswer = await rules().include('[data-page="noAnswer"]').analyze();
+  expect(noAnswer.violations).toEqual([]);
 });

@@ -24,6 +24,8 @@ function hundredths(h: number): string {
 test('a whole medium round, solved from the grid, is shown and stored as the day record', async ({
   page,
 }) => {
+  // A child's pace: every cell tapped and every digit typed on the keypad.
+  test.slow();
   await openMainApp(page);
   await chooseLevel(page, 'Medium');
   await page.getByRole('button', { name: 'Start', exact: true }).click();
@@ -111,6 +113,9 @@ test.describe('hints', () => {
     await expect(given.button).toHaveCSS('background-color', 'rgb(252, 233, 58)');
     await expect(page.getByRole('status')).toHaveText(`Cells wrong: ${open.length}`);
     await expect(page.locator('.tg-header-done')).toHaveText('0');
+    // A tap on the question strip runs the same check and stays too.
+    await page.getByRole('button', { name: 'Question 3', exact: true }).click();
+    expect(await currentQuestion(page)).toBe(1);
 
     // The same entry in a round without hints: back to the settings, switch hints off, start anew.
     await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -1,6 +1,6 @@
 import { IonToggle, useIonAlert } from '@ionic/react';
 import { useState } from 'react';
-import { ActionButton, openNamed, tr, useSheetController } from '../app';
+import { ActionButton, MaterialIcon, openNamed, tr, useSheetController } from '../app';
 import { Dropdown, type DropdownItem } from './Dropdown';
 import { useObservable } from './use-observable';
 import './setup.css';
@@ -14,7 +14,7 @@ const LEVELS = [
 
 const COUNTS = [5, 10, 15, 20] as const;
 
-const ICON_PAUSED = String.fromCodePoint(0xe0ed);
+const ICON_PAUSED = 0xe0ed;
 
 /** The route that starts a round with these settings. */
 export function newRoundRoute(level: number, count: number, noHintsFlag: '0' | '1'): string {
@@ -115,9 +115,7 @@ export function PracticeSetupPage() {
         {inProgress && (
           <div className="tg-paused-card">
             <div className="tg-paused-row">
-              <span className="tg-icon" aria-hidden="true">
-                {ICON_PAUSED}
-              </span>
+              <MaterialIcon code={ICON_PAUSED} size={24} color="#71D561" />
               <span>{tr('paused')}</span>
             </div>
             <div className="tg-paused-actions">

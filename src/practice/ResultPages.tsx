@@ -1,4 +1,4 @@
-import { ActionButton, tr } from '../app';
+import { ActionButton, MaterialIcon, tr } from '../app';
 import type { DailyRecord } from '../records';
 import {
   clockMs,
@@ -27,7 +27,7 @@ export interface ResultActions {
   onShare: () => void;
 }
 
-const ICON_HEADING = String.fromCodePoint(0xe1ff);
+const ICON_HEADING = 0xe1ff;
 const ICON_SHARE = 0xe593;
 
 /** The white block at the foot of both result pages: encouragement and the three actions. */
@@ -69,9 +69,7 @@ function BottomBlock({
 function Heading({ text }: { text: string }) {
   return (
     <li className="tg-stat-heading">
-      <span className="tg-icon" aria-hidden="true">
-        {ICON_HEADING}
-      </span>
+      <MaterialIcon code={ICON_HEADING} size={22} color="#71D561" />
       <span>{text}</span>
     </li>
   );

@@ -19,7 +19,6 @@ import { levelNameKey, secondsOneDecimal, clockMs } from './result-format';
 import type { SheetController } from './sheet-controller';
 import { SheetPage, SheetScreenState } from './sheet-screen-state';
 import { useObservable } from './use-observable';
-import '@fontsource/material-icons';
 import './sheet.css';
 import './result.css';
 
@@ -39,22 +38,20 @@ function HeaderLine({ controller }: { controller: SheetController }) {
   const done = noHints ? answered : correct;
   return (
     <div className="tg-header-line">
-      <div aria-label={`${tr(noHints ? 'a11yAnsweredCount' : 'a11yCorrectCount')}${done}`}>
+      <div>
         <MaterialIcon code={ICON_PROGRESS} size={22} color="#71D561" />
-        <span className="tg-header-done" aria-hidden="true">
-          {done}
-        </span>
+        <span className="tg-sr-only">{tr(noHints ? 'a11yAnsweredCount' : 'a11yCorrectCount')}</span>
+        <span className="tg-header-done">{done}</span>
       </div>
       <div>
         <span className="tg-header-index">{index + 1}</span>
         <span className="tg-header-sep"> / </span>
         <span className="tg-header-total">{total}</span>
       </div>
-      <div aria-label={`${tr('a11yClock')}${clock}`}>
+      <div>
         <MaterialIcon code={ICON_CLOCK} size={22} color="#71D561" />
-        <span className="tg-clock" aria-hidden="true">
-          {clock}
-        </span>
+        <span className="tg-sr-only">{tr('a11yClock')}</span>
+        <span className="tg-clock">{clock}</span>
       </div>
     </div>
   );
