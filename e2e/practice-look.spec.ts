@@ -126,7 +126,9 @@ test.describe('in traditional Chinese', () => {
   });
 });
 
-test('the answering page and a result page pass the accessibility rules', async ({ page }) => {
+test('the answering page and a result page pass the accessibility rules', async ({
+  page,
+}, testInfo) => {
   await openMainApp(page);
   await page.getByRole('switch', { name: 'No hints for wrong answers' }).click();
   await page.getByRole('button', { name: 'Start', exact: true }).click();
@@ -139,6 +141,7 @@ test('the answering page and a result page pass the accessibility rules', async 
   for (let q = 1; q < 5; q++) await keypadKey(page, 'Next').click();
   await keypadKey(page, 'Finish').click();
   await expect(page.locator('[data-page="noAnswer"]')).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-no-answer.png`) });
   const noAnswer = await rules().include('[data-page="noAnswer"]').analyze();
   expect(noAnswer.violations).toEqual([]);
 });

@@ -158,7 +158,7 @@ test.describe('hints', () => {
 
 test('a round left by the back arrow waits, resumes with its clock, and End Now discards it', async ({
   page,
-}) => {
+}, testInfo) => {
   await page.clock.install();
   await openMainApp(page);
   await chooseCount(page, 10);
@@ -185,6 +185,19 @@ test('a round left by the back arrow waits, resumes with its clock, and End Now 
   expect(resumed).toBeLessThan(left + 10);
   await page.clock.runFor(3_000);
   await expect.poll(() => clockSeconds(page)).toBeGreaterThanOrEqual(resumed + 3);
+
+  // Start with a round paused asks first; its Return goes back to that very round.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(card).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-paused.png`) });
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  const ask = page.getByRole('alertdialog');
+  await expect(ask).toContainText('Restart a new round of practicing and not save the record?');
+  await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-ask.png`) });
+  await ask.getByRole('button', { name: 'Return', exact: true }).click();
+  await expect(page).toHaveURL(/\/sheet\?new=n$/);
+  expect((await readGrid(page)).given.shown).toBe(before.given.shown);
+  await expect(page.locator('.tg-header-line')).toContainText('1 / 10');
 
   // End, then Wait: the round stays; End, then End Now: it is gone.
   await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -69,18 +69,19 @@ function HeaderLine({ controller }: { controller: SheetController }) {
  */
 export function SheetScreen({ route }: ScreenProps) {
   const [visit, setVisit] = useState({ id: 0, route });
-  const entered = useRef(false);
+  const leftRef = useRef(false);
   const liveRef = useRef<SheetScreenState | null>(null);
 
   useIonViewWillEnter(() => {
-    // The first entry belongs to the visit the screen was created with.
-    if (!entered.current) {
-      entered.current = true;
-      return;
-    }
+    // Only a screen shown again after leaving needs a new visit; a new one has its own already.
+    if (!leftRef.current) return;
+    leftRef.current = false;
     setVisit((v) => ({ id: v.id + 1, route: `/sheet${window.location.search}` }));
   });
-  useIonViewWillLeave(() => liveRef.current?.close());
+  useIonViewWillLeave(() => {
+    leftRef.current = true;
+    liveRef.current?.close();
+  });
 
   // The page element itself stays: the router animates it and would lose a replaced one.
   return (
