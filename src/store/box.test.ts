@@ -68,6 +68,16 @@ describe('failed writes', () => {
     ]);
   });
 
+  /** Makes the next append fail, but only once `release` is called; `struck` tells it began. */
+  function gatedAppendFault(fs: FaultyFileSystem) {
+    let release!: () => void;
+    const until = new Promise<void>((resolve) => (release = resolve));
+    const struck = new Promise<void>((onStrike) =>
+      fs.failNext((op) => op === 'append', { until, onStrike }),
+    );
+    return { struck, release };
+  }
+
   it('keep the value of a later pending batch, and undo that one too should it fail', async () => {
     const fs = new FaultyFileSystem(new NodeFileSystem());
     const box = await storeOn(fs).open('box');
@@ -75,12 +85,14 @@ describe('failed writes', () => {
       [1, 'a'],
       [2, 'b'],
     ]);
-    fs.failNext((op) => op === 'append');
+    const fault = gatedAppendFault(fs);
     const first = box.putAll([
       [1, 'first'],
       [2, 'first'],
     ]);
+    await fault.struck;
     const second = box.put(1, 'second');
+    fault.release();
     await expect(first).rejects.toThrow('Injected fault');
     expect(entries(box)).toEqual([
       [1, 'second'],
@@ -95,15 +107,39 @@ describe('failed writes', () => {
     await check.close();
 
     const again = await storeOn(fs).open('box');
-    fs.failNext((op) => op === 'append');
-    fs.failNext((op) => op === 'append');
+    const third = gatedAppendFault(fs);
     const x = again.put(1, 'x');
+    await third.struck;
+    fs.failNext((op) => op === 'append');
     const y = again.put(1, 'y');
-    await Promise.allSettled([x, y]);
+    expect(again.get(1)).toBe('y');
+    third.release();
+    await expect(x).rejects.toThrow('Injected fault');
+    await expect(y).rejects.toThrow('Injected fault');
     expect(entries(again)).toEqual([
       [1, 'second'],
       [2, 'b'],
     ]);
+  });
+
+  it('share one append among batches queued behind a running write, and fail them together', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const box = await storeOn(fs).open('box');
+    await box.put(1, 'kept');
+    const appends = () => fs.log.filter((line) => line.startsWith('append')).length;
+    const before = appends();
+    const burst = Array.from({ length: 50 }, (_, i) => box.put(i % 5, `burst ${i}`));
+    await Promise.all(burst);
+    expect(appends() - before).toBeLessThanOrEqual(2);
+    const check = await reopened(box);
+    expect(entries(check)).toEqual([0, 1, 2, 3, 4].map((k) => [k, `burst ${45 + k}`]));
+    await check.close();
+
+    const again = await storeOn(fs).open('box');
+    fs.failNext((op) => op === 'append');
+    const failed = [again.put(1, 'x'), again.put(7, 'y')];
+    for (const result of await Promise.allSettled(failed)) expect(result.status).toBe('rejected');
+    expect(entries(again)).toEqual([0, 1, 2, 3, 4].map((k) => [k, `burst ${45 + k}`]));
   });
 
   it.each([

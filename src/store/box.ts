@@ -2,7 +2,7 @@ import { boxClosed, StoreError } from './errors';
 import type { FileLock, FileSystem, OpenFile } from './files';
 import { COMPACT_MIN_RATIO, COMPACT_MIN_STALE } from './format';
 import { FrameWriter } from './frame-writer';
-import type { Change, Frame, KeyIndex } from './key-index';
+import type { Change, Frame, KeyIndex, Transaction } from './key-index';
 import type { RecordClass, TypeRegistry } from './registry';
 import type { Key } from './values';
 
@@ -52,6 +52,10 @@ export class Box<T = unknown> {
   /** The end of the file work queue; it never rejects. */
   private tail: Promise<void> = Promise.resolve();
   private compaction: Promise<void> | null = null;
+  /** Encodes every batch; its bytes are copied out before the batch is queued. */
+  private readonly writer: FrameWriter;
+  /** Batches waiting for the next append; they share it. */
+  private waiting: PendingWrite[] = [];
 
   /** @internal Made by `BoxStore.open`. */
   constructor(
@@ -66,6 +70,7 @@ export class Box<T = unknown> {
   ) {
     this.file = file;
     this.writePosition = writePosition;
+    this.writer = new FrameWriter(context.registry);
   }
 
   get isOpen(): boolean {
@@ -170,7 +175,8 @@ export class Box<T = unknown> {
     try {
       this.checkOpen();
       // Encoding first: a key or value that cannot be written leaves memory and file untouched.
-      const writer = new FrameWriter(this.context.registry);
+      const writer = this.writer;
+      writer.reset();
       const changes: Change[] = [];
       const frames: Frame[] = [];
       for (const { key, value, deleted } of entries) {
@@ -189,23 +195,7 @@ export class Box<T = unknown> {
       }
       const bytes = writer.toBytes().slice();
       const tx = this.index.begin(changes);
-      const written = this.exclusive(async () => {
-        try {
-          const file = await this.openFile();
-          await file.append(bytes);
-        } catch (error) {
-          this.index.undo(tx);
-          await this.cutBackToWritePosition();
-          throw error;
-        }
-        let offset = this.writePosition;
-        for (const frame of frames) {
-          frame.offset = offset;
-          offset += frame.length;
-        }
-        this.writePosition = offset;
-        this.index.commit(tx);
-      });
+      const written = this.queueWrite({ bytes, frames, tx });
       return quiet(
         written.then(() => {
           if (this.isOpenFlag && shouldCompact(this.index.staleFrames, this.index.size)) {
@@ -217,6 +207,44 @@ export class Box<T = unknown> {
     } catch (error) {
       return quiet(Promise.reject(error));
     }
+  }
+
+  /**
+   * Queues a batch's bytes. Batches that pile up while an earlier write or a compaction runs
+   * go out together in one append, each keeping its own completion: a burst of puts costs a
+   * few appends, not one per put.
+   */
+  private queueWrite(batch: Omit<PendingWrite, 'done'>): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      this.waiting.push({ ...batch, done: { resolve, reject } });
+      if (this.waiting.length === 1) void this.exclusive(() => this.writeWaiting());
+    });
+  }
+
+  private async writeWaiting(): Promise<void> {
+    const group = this.waiting;
+    this.waiting = [];
+    const bytes = group.length === 1 ? group[0]!.bytes : joinBytes(group.map((b) => b.bytes));
+    try {
+      const file = await this.openFile();
+      await file.append(bytes);
+    } catch (error) {
+      // In call order, so that each undo sees the later batches that are still pending.
+      for (const batch of group) this.index.undo(batch.tx);
+      await this.cutBackToWritePosition();
+      for (const batch of group) batch.done.reject(error);
+      return;
+    }
+    let offset = this.writePosition;
+    for (const batch of group) {
+      for (const frame of batch.frames) {
+        frame.offset = offset;
+        offset += frame.length;
+      }
+      this.index.commit(batch.tx);
+    }
+    this.writePosition = offset;
+    for (const batch of group) batch.done.resolve();
   }
 
   /** Steps 4 to 9 of a compaction; runs alone in the queue. */
@@ -307,6 +335,26 @@ export class Box<T = unknown> {
   private checkOpen(): void {
     if (!this.isOpenFlag) throw boxClosed();
   }
+}
+
+interface PendingWrite {
+  readonly bytes: Uint8Array;
+  /** The batch's frames in file order, deletions included; they get their offsets. */
+  readonly frames: Frame[];
+  readonly tx: Transaction;
+  readonly done: { resolve(): void; reject(error: unknown): void };
+}
+
+function joinBytes(parts: Uint8Array[]): Uint8Array {
+  let total = 0;
+  for (const part of parts) total += part.length;
+  const joined = new Uint8Array(total);
+  let at = 0;
+  for (const part of parts) {
+    joined.set(part, at);
+    at += part.length;
+  }
+  return joined;
 }
 
 /** Deletes the lock file while still holding the lock, then lets the lock go. */

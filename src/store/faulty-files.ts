@@ -29,6 +29,10 @@ interface Fault {
   readonly partial: number;
   /** Every later operation fails too, as if the process had died. */
   readonly crash: boolean;
+  /** The failing operation hangs until this settles, so a test can queue work behind it. */
+  readonly until?: Promise<void>;
+  /** Told when the fault strikes. */
+  readonly onStrike?: () => void;
 }
 
 /**
@@ -48,9 +52,15 @@ export class FaultyFileSystem implements FileSystem {
   /** Makes the next operation that `matches` fail once. */
   failNext(
     matches: (operation: FileOperation, path: string) => boolean,
-    options: { partial?: number } = {},
+    options: { partial?: number; until?: Promise<void>; onStrike?: () => void } = {},
   ): void {
-    this.faults.push({ matches, partial: options.partial ?? 0, crash: false });
+    this.faults.push({
+      matches,
+      partial: options.partial ?? 0,
+      crash: false,
+      until: options.until,
+      onStrike: options.onStrike,
+    });
   }
 
   /** From the `step`-th operation on (counting from 0 now), every operation fails. */
@@ -71,43 +81,51 @@ export class FaultyFileSystem implements FileSystem {
     for (const lock of this.locks) await lock.release().catch(() => {});
   }
 
-  /** Checks the faults for one operation; returns the bytes an append may still write. */
-  private check(operation: FileOperation, path: string): number | null {
+  /** Checks the faults for one operation and fails it when one strikes. */
+  private async check(operation: FileOperation, path: string): Promise<void> {
+    const fault = this.strike(operation, path);
+    if (fault === null) return;
+    await fault.until;
+    throw new InjectedFault(`${operation} ${path}`);
+  }
+
+  /** The fault that strikes this operation, if any. */
+  private strike(operation: FileOperation, path: string): Fault | null {
     this.log.push(`${operation} ${path}`);
     if (this.dead) throw new InjectedFault(`${operation} after the crash`);
     const at = this.faults.findIndex((f) => f.matches(operation, path));
     if (at < 0) return null;
     const [fault] = this.faults.splice(at, 1);
     if (fault?.crash) this.dead = true;
-    if (fault !== undefined && fault.partial > 0 && operation === 'append') return fault.partial;
-    throw new InjectedFault(`${operation} ${path}`);
+    fault?.onStrike?.();
+    return fault ?? null;
   }
 
-  makeDirectory(path: string) {
-    this.check('makeDirectory', path);
+  async makeDirectory(path: string) {
+    await this.check('makeDirectory', path);
     return this.inner.makeDirectory(path);
   }
-  exists(path: string) {
-    this.check('exists', path);
+  async exists(path: string) {
+    await this.check('exists', path);
     return this.inner.exists(path);
   }
-  rename(from: string, to: string) {
-    this.check('rename', from);
+  async rename(from: string, to: string) {
+    await this.check('rename', from);
     return this.inner.rename(from, to);
   }
-  remove(path: string) {
-    this.check('remove', path);
+  async remove(path: string) {
+    await this.check('remove', path);
     return this.inner.remove(path);
   }
 
   async tryLock(path: string): Promise<FileLock | null> {
-    this.check('tryLock', path);
+    await this.check('tryLock', path);
     const lock = await this.inner.tryLock(path);
     if (lock === null) return null;
     this.locks.add(lock);
     return {
       release: async () => {
-        this.check('release', path);
+        await this.check('release', path);
         this.locks.delete(lock);
         await lock.release();
       },
@@ -115,27 +133,28 @@ export class FaultyFileSystem implements FileSystem {
   }
 
   async open(path: string, options: { create: boolean }): Promise<OpenFile> {
-    this.check('open', path);
+    await this.check('open', path);
     const file = await this.inner.open(path, options);
     this.files.add(file);
     const op = (operation: FileOperation) => this.check(operation, path);
     return {
-      size: () => (op('size'), file.size()),
-      readAll: () => (op('readAll'), file.readAll()),
-      read: (offset, length) => (op('read'), file.read(offset, length)),
-      truncate: (size) => (op('truncate'), file.truncate(size)),
+      size: async () => (await op('size'), file.size()),
+      readAll: async () => (await op('readAll'), file.readAll()),
+      read: async (offset, length) => (await op('read'), file.read(offset, length)),
+      truncate: async (size) => (await op('truncate'), file.truncate(size)),
       sync: async () => {
-        op('sync');
+        await op('sync');
         await file.sync?.();
       },
       append: async (bytes) => {
-        const partial = op('append');
-        if (partial === null) return file.append(bytes);
-        await file.append(bytes.subarray(0, partial));
-        throw new InjectedFault(`append ${path} after ${partial} bytes`);
+        const fault = this.strike('append', path);
+        if (fault === null) return file.append(bytes);
+        await fault.until;
+        if (fault.partial > 0) await file.append(bytes.subarray(0, fault.partial));
+        throw new InjectedFault(`append ${path} after ${fault.partial} bytes`);
       },
       close: async () => {
-        op('close');
+        await op('close');
         this.files.delete(file);
         await file.close();
       },

@@ -19,6 +19,12 @@ export class FrameWriter {
     return this.end;
   }
 
+  /** Starts over on an empty buffer, keeping the memory. */
+  reset(): void {
+    this.end = 0;
+    this.lastTypeId = -1;
+  }
+
   /** The bytes written so far (a view; copy it before writing on). */
   toBytes(): Uint8Array {
     return this.buffer.subarray(0, this.end);

@@ -58,12 +58,13 @@ describe('KeyIndex', () => {
     expect(index.size).toBe(0);
   });
 
-  it.each([
+  type Entries = [Key, string][];
+  it.each<{ name: string; setup: Entries; failed: Entries; later: Entries; expected: string[] }>([
     {
       name: 'a new key is removed again',
-      setup: [] as [Key, string][],
-      failed: [[1, 'x']] as [Key, string][],
-      later: [] as [Key, string][],
+      setup: [],
+      failed: [[1, 'x']],
+      later: [],
       expected: [],
     },
     {
