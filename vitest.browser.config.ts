@@ -1,8 +1,8 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 
-// Browser back ends (the Origin Private File System) run in real Chromium; everything else runs
-// in Node through vite.config.ts.
+// Tests that need a real browser (the Origin Private File System back end, drawn components)
+// run in Chromium; everything else runs in Node through vite.config.ts.
 export default defineConfig({
   // Known up front, so that a test rendering React does not make Vite reload it mid-run.
   optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime'] },
