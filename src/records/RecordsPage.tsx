@@ -1,4 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { getCurrentLocale, subscribeCurrentLocale, tr, type TextKey } from '../app';
 import { DayTimeline } from './DayTimeline';
@@ -137,9 +144,15 @@ export function MonthPicker({ open, month, lastMonth, onMonth, onClose }: MonthP
 }
 
 function MonthWheel({ month, lastMonth, onMonth }: Omit<MonthPickerProps, 'open' | 'onClose'>) {
-  // Handing the wheel each new month back would make it scroll itself against the finger.
   const [startMonth] = useState(month);
   const wheelRef = useRef<HTMLDivElement>(null);
+
+  // The start value is set once, not passed as a prop: the React wrapper writes every prop
+  // again on each render, which would turn the wheel back to its start as soon as it moved.
+  useLayoutEffect(() => {
+    const column = wheelRef.current?.querySelector('ion-picker-column');
+    if (column) column.value = startMonth;
+  }, [startMonth]);
 
   useEffect(() => {
     const wheel = wheelRef.current;
@@ -157,7 +170,7 @@ function MonthWheel({ month, lastMonth, onMonth }: Omit<MonthPickerProps, 'open'
   return (
     <div className="month-wheel" ref={wheelRef}>
       <IonPicker>
-        <IonPickerColumn value={startMonth} onIonChange={(e) => onMonth(Number(e.detail.value))}>
+        <IonPickerColumn onIonChange={(e) => onMonth(Number(e.detail.value))}>
           {months.map((key, i) => (
             <IonPickerColumnOption key={key} value={i + 1} data-month={i + 1}>
               {tr(key)}

@@ -1,0 +1,219 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { seedBoxes, type SeedDay } from './records-seed';
+
+// The app reads its clock from the page; a fixed date keeps the months and "today" stable.
+const TODAY = new Date(2026, 4, 17, 10, 0); // 17 May 2026, local time
+const LIGHT_GREEN = 'rgb(113, 213, 97)';
+const DARK_GREEN = 'rgb(25, 81, 53)';
+
+const MAY: SeedDay[] = [
+  { year: 2026, month: 5, day: 17, correctOne: 12, avgOne: 2500, correctTwo: 8, avgTwo: 3100 },
+  { year: 2026, month: 5, day: 16, correctThree: 1, avgThree: 4000 },
+  { year: 2026, month: 5, day: 9, correctTwo: 3, avgTwo: 4333 },
+  { year: 2026, month: 5, day: 2, correctOne: 3, avgOne: 4100, correctTwo: 2, avgTwo: 1005 },
+];
+// The same month a year earlier, including the same day of the month as today: never shown.
+const MAY_LAST_YEAR: SeedDay[] = [
+  { year: 2025, month: 5, day: 20, correctOne: 5, avgOne: 2000 },
+  { year: 2025, month: 5, day: 17, correctOne: 6, avgOne: 2000 },
+];
+// Enough days that the timeline is taller than the screen.
+const APRIL: SeedDay[] = Array.from({ length: 20 }, (_, i) => ({
+  year: 2026,
+  month: 4,
+  day: i + 1,
+  correctOne: i + 1,
+  avgOne: 1000 + 10 * i,
+}));
+
+test.use({ timezoneId: 'UTC' });
+
+async function openRecords(page: Page, days: SeedDay[]): Promise<void> {
+  await page.clock.setFixedTime(TODAY);
+  await seedBoxes(page, days);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Records' }).click();
+}
+
+const header = (page: Page) => page.locator('.month-header');
+const tiles = (page: Page) => page.locator('.day-tile');
+
+async function tileDays(page: Page): Promise<string[]> {
+  return tiles(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-day') ?? ''));
+}
+
+/** Taps the header and waits until the sheet has slid in (taps outside it count from then). */
+async function openPicker(page: Page): Promise<void> {
+  const presented = page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => resolve(), { once: true }),
+      ),
+  );
+  await header(page).click();
+  await presented;
+}
+
+/** Picks a month on the wheel by tapping its row, as a child would after turning to it. */
+async function pickMonth(page: Page, name: string): Promise<void> {
+  await openPicker(page);
+  const sheet = page.locator('ion-modal.month-picker');
+  await sheet.locator('ion-picker-column-option', { hasText: name }).click();
+  await expect(header(page)).toHaveText(`${name} Practice Records`);
+  await page.mouse.click(195, 40); // outside the sheet
+  await expect(sheet).toBeHidden();
+}
+
+test('the month shows only this year, newest day first, zig-zagging from the right', async ({
+  page,
+}) => {
+  await openRecords(page, [...MAY_LAST_YEAR, ...MAY, ...APRIL]);
+  await expect(header(page)).toHaveText('May Practice Records');
+  await expect(tiles(page)).toHaveCount(4);
+  expect(await tileDays(page)).toEqual(['17', '16', '9', '2']);
+  await expect(tiles(page).nth(0)).toHaveAttribute('data-side', 'right');
+  await expect(tiles(page).nth(1)).toHaveAttribute('data-side', 'left');
+  await expect(tiles(page).nth(2)).toHaveAttribute('data-side', 'right');
+  await expect(tiles(page).nth(3)).toHaveAttribute('data-side', 'left');
+  await expect(page.locator('.day-connector')).toHaveCount(3);
+
+  const badge = (i: number) => tiles(page).nth(i).locator('.day-badge');
+  await expect(badge(0)).toHaveCSS('background-color', LIGHT_GREEN);
+  for (const i of [1, 2, 3]) await expect(badge(i)).toHaveCSS('background-color', DARK_GREEN);
+
+  // The figures of the oldest day: easy and medium, with the seconds rule's awkward case.
+  const oldest = tiles(page).nth(3);
+  await expect(oldest.locator('.level-title')).toHaveText(['Easy', 'Medium']);
+  await expect(oldest.locator('.level-average')).toHaveText(['4.1 Sec', '1.0 Sec']);
+  await expect(oldest.locator('.level-correct')).toHaveText(['3', '2']);
+  await expect(tiles(page).nth(1).locator('.level-average')).toHaveText(['4.0 Sec']);
+  await page.screenshot({ path: test.info().outputPath('records-may.png') });
+});
+
+test('badges sit at 0.2, 0.5 and 0.8 of their tiles and the bars join the two lines', async ({
+  page,
+}) => {
+  await openRecords(page, MAY);
+  await expect(tiles(page)).toHaveCount(4);
+  const geometry = await page.locator('.day-timeline').evaluate((timeline) => {
+    const width = timeline.getBoundingClientRect().width;
+    const tiles = [...timeline.querySelectorAll('.day-tile')].map((tile) => {
+      const t = tile.getBoundingClientRect();
+      const b = tile.querySelector('.day-badge')!.getBoundingClientRect();
+      const segments = [...tile.querySelectorAll('.day-tile-segment')].map((s) => {
+        const r = s.getBoundingClientRect();
+        return { top: r.top - t.top, bottom: r.bottom - t.top, centreX: r.left + r.width / 2 };
+      });
+      return {
+        height: t.height,
+        badgeCentreY: b.top + b.height / 2 - t.top,
+        badgeCentreX: b.left + b.width / 2 - t.left,
+        segments,
+      };
+    });
+    const bars = [...timeline.querySelectorAll('.day-connector')].map((bar) => {
+      const r = bar.getBoundingClientRect();
+      return {
+        left: r.left - timeline.getBoundingClientRect().left,
+        right: r.right,
+        height: r.height,
+      };
+    });
+    return { width, tiles, bars, left: timeline.getBoundingClientRect().left };
+  });
+  const { width, tiles: t, bars } = geometry;
+  const fractions = t.map((tile) => tile.badgeCentreY / tile.height);
+  expect(fractions[0]).toBeCloseTo(0.2, 2);
+  expect(fractions[1]).toBeCloseTo(0.5, 2);
+  expect(fractions[2]).toBeCloseTo(0.5, 2);
+  expect(fractions[3]).toBeCloseTo(0.8, 2);
+  for (const tile of t) expect(tile.height).toBeGreaterThanOrEqual(100);
+  // Lines run near the left edge for content on the right, and the other way round.
+  expect(t[0]!.badgeCentreX).toBeCloseTo(width * 0.1, 0);
+  expect(t[1]!.badgeCentreX).toBeCloseTo(width * 0.9, 0);
+  // The newest day draws nothing above its badge, the oldest nothing below it.
+  expect(t[0]!.segments).toHaveLength(1);
+  expect(t[0]!.segments[0]!.top).toBeCloseTo(t[0]!.badgeCentreY, 0);
+  expect(t[3]!.segments).toHaveLength(1);
+  expect(t[3]!.segments[0]!.top).toBe(0);
+  expect(t[3]!.segments[0]!.bottom).toBeCloseTo(t[3]!.badgeCentreY, 0);
+  expect(t[1]!.segments).toHaveLength(2);
+  for (const bar of bars) {
+    expect(bar.height).toBeCloseTo(5, 1);
+    expect(bar.left).toBeCloseTo(width * 0.1 - 2.5, 0);
+    expect(bar.right - geometry.left).toBeCloseTo(width * 0.9 + 2.5, 0);
+  }
+});
+
+test('the wheel offers January to the current month and the list follows it', async ({ page }) => {
+  await openRecords(page, [...MAY, ...APRIL]);
+  await openPicker(page);
+  const options = page.locator('ion-modal.month-picker ion-picker-column-option');
+  await expect(options).toHaveText(['January', 'February', 'March', 'April', 'May']);
+  await page.mouse.click(195, 40);
+  await expect(page.locator('ion-modal.month-picker')).toBeHidden();
+
+  await pickMonth(page, 'March');
+  await expect(page.getByText('No records this month')).toBeVisible();
+  await expect(page.locator('.day-timeline')).toHaveCount(0);
+
+  await pickMonth(page, 'April');
+  await expect(page.getByText('No records this month')).toHaveCount(0);
+  await expect(tiles(page).first()).toHaveAttribute('data-day', '20');
+});
+
+test('the list changes while the wheel is still turning', async ({ page }) => {
+  await openRecords(page, [...MAY, ...APRIL]);
+  await openPicker(page);
+  const column = page.locator('ion-modal.month-picker ion-picker-column');
+  await expect(column.locator('ion-picker-column-option')).toHaveCount(5);
+  // Turn the wheel one row up by scrolling it, and catch the header's first change: by then
+  // the wheel has not come to rest, so it has not reported a new value yet.
+  const seen = await column.evaluate(async (el: HTMLElement & { value?: unknown }) => {
+    const wheel = el.shadowRoot!.querySelector<HTMLElement>('.picker-opts')!;
+    const headerEl = document.querySelector('.month-header')!;
+    const before = headerEl.textContent;
+    const changed = new Promise<string>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (headerEl.textContent !== before) {
+          observer.disconnect();
+          resolve(`${headerEl.textContent}|${String(el.value)}`);
+        }
+      });
+      observer.observe(headerEl, { childList: true, characterData: true, subtree: true });
+    });
+    const row = el.querySelector('ion-picker-column-option')!.getBoundingClientRect().height;
+    wheel.scrollTop -= row;
+    return changed;
+  });
+  expect(seen).toBe('April Practice Records|5');
+  await expect(tiles(page).first()).toHaveAttribute('data-day', '20');
+  // Once at rest the wheel reports April itself, and stays there.
+  await expect(column).toHaveJSProperty('value', 4);
+  await expect(header(page)).toHaveText('April Practice Records');
+});
+
+test('days are built as they scroll into view', async ({ page }) => {
+  await openRecords(page, APRIL);
+  await pickMonth(page, 'April');
+  const scroll: Locator = page.locator('.records-scroll');
+  const firstBuilt = await tiles(page).count();
+  expect(firstBuilt).toBeGreaterThan(0);
+  expect(firstBuilt).toBeLessThan(20);
+  // Scroll to the end until the oldest day is there.
+  await expect(async () => {
+    await scroll.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    expect(await tileDays(page)).toContain('1');
+  }).toPass();
+  expect(await tileDays(page)).toEqual(APRIL.map((d) => String(d.day)).reverse());
+  await expect(page.locator('.day-connector')).toHaveCount(19);
+});
+
+test('leaving the tab and coming back opens the current month again', async ({ page }) => {
+  await openRecords(page, [...MAY, ...APRIL]);
+  await pickMonth(page, 'April');
+  await page.getByRole('tab', { name: 'Practice' }).click();
+  await page.getByRole('tab', { name: 'Records' }).click();
+  await expect(header(page)).toHaveText('May Practice Records');
+  await expect(tiles(page)).toHaveCount(4);
+});
