@@ -196,6 +196,18 @@ test.describe('home shell', () => {
       }),
     );
     expect(timings).toContainEqual({ duration: 300, from: 'translateX(100%)' });
+    await expect(page).toHaveURL(/\/help$/);
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+
+    await page.goBack();
+    const back = await page.evaluate(() =>
+      document.getAnimations().map((animation) => {
+        const effect = animation.effect as KeyframeEffect;
+        const frames = effect.getKeyframes();
+        return { duration: effect.getTiming().duration, to: frames.at(-1)?.transform };
+      }),
+    );
+    expect(back).toContainEqual({ duration: 300, to: 'translateX(100%)' });
   });
 
   test('the records tab has no title, and each tab is created afresh', async ({ page }) => {
@@ -203,6 +215,10 @@ test.describe('home shell', () => {
     await expect(toolbar.getByText('Tallygrid')).toBeVisible();
     const noHints = page.getByRole('switch', { name: 'No hints for wrong answers' });
     await noHints.click();
+    await expect(noHints).toBeChecked();
+
+    // A tap on the tab already shown changes nothing.
+    await page.getByRole('tab', { name: 'Practice' }).click();
     await expect(noHints).toBeChecked();
 
     await page.getByRole('tab', { name: 'Records' }).click();

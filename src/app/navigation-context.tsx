@@ -1,15 +1,8 @@
-import {
-  actionSheetController,
-  alertController,
-  loadingController,
-  modalController,
-  popoverController,
-  toastController,
-} from '@ionic/core/components';
 import { useIonRouter } from '@ionic/react';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { Navigator, type RouterDriver } from './navigation';
+import { closeIonicTransient } from './ionic-transients';
+import { Navigator } from './navigation';
 import { usePlatform } from './platform-context';
 
 /** The navigation operations every screen uses. */
@@ -40,36 +33,6 @@ export function useNavigation(): Navigation {
   return navigation;
 }
 
-const DIALOG_CONTROLLERS = [
-  alertController,
-  actionSheetController,
-  modalController,
-  popoverController,
-  loadingController,
-];
-
-/** Overlays stack by z-index; the one drawn highest is the one the user sees on top. */
-async function topDialog(): Promise<HTMLElement | undefined> {
-  const tops = await Promise.all(DIALOG_CONTROLLERS.map((controller) => controller.getTop()));
-  const shown = tops.filter((el): el is NonNullable<typeof el> => el !== undefined);
-  shown.sort((a, b) => Number(b.style.zIndex || 0) - Number(a.style.zIndex || 0));
-  return shown[0];
-}
-
-const ionicTransients: RouterDriver['closeTransient'] = async () => {
-  const toast = await toastController.getTop();
-  if (toast) {
-    await toast.dismiss();
-    return { closed: 'snackbar' };
-  }
-  const dialog = (await topDialog()) as { dismiss(): Promise<boolean> } | undefined;
-  if (dialog) {
-    await dialog.dismiss();
-    return { closed: 'dialog' };
-  }
-  return null;
-};
-
 /**
  * Binds one `Navigator` to the Ionic router: pushes and pops go through Ionic (so they animate),
  * and history moves made by the browser are fed back into the navigator's stack.
@@ -86,7 +49,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
         {
           push: (name) => latest.value.push(name, 'forward', 'push'),
           back: () => latest.value.goBack(),
-          closeTransient: ionicTransients,
+          closeTransient: closeIonicTransient,
         },
         location.pathname + location.search,
       ),
@@ -118,7 +81,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
       const { register } = (event as CustomEvent<{ register: BackRegister }>).detail;
       register(101, () => {
         void (async () => {
-          if (await ionicTransients()) return;
+          if (await closeIonicTransient(navigator.depth === 1)) return;
           if (navigator.depth > 1) latest.value.goBack();
           else await platform.closer.closeApp();
         })();

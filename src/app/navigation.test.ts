@@ -8,7 +8,8 @@ function setup(transient: 'snackbar' | 'dialog' | null = null) {
   const driver: RouterDriver = {
     push: (name) => void calls.push('push ' + name),
     back: () => void calls.push('back'),
-    closeTransient: async () => {
+    closeTransient: async (onBottomScreen) => {
+      calls.push(`close? ${onBottomScreen ? 'bottom' : 'pushed'}`);
       const closed = showing;
       showing = null;
       return closed ? { closed } : null;
@@ -78,14 +79,15 @@ describe('goBack', () => {
     const { navigator, calls } = setup(transient);
     void navigator.openNamed('/help');
     await navigator.goBack();
-    expect(calls).toEqual(['push /help']);
+    expect(calls).toEqual(['push /help', 'close? pushed']);
     await navigator.goBack();
-    expect(calls).toEqual(['push /help', 'back']);
+    expect(calls).toEqual(['push /help', 'close? pushed', 'close? pushed', 'back']);
   });
 
-  it('does nothing on the bottom screen', async () => {
-    const { navigator, calls } = setup();
+  it('on the bottom screen closes what shows there and pops nothing', async () => {
+    const { navigator, calls } = setup('dialog');
     await navigator.goBack();
-    expect(calls).toEqual([]);
+    await navigator.goBack();
+    expect(calls).toEqual(['close? bottom', 'close? bottom']);
   });
 });

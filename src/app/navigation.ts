@@ -5,10 +5,10 @@ export interface RouterDriver {
   /** Pop the top route with the backward transition. */
   back(): void;
   /**
-   * Close the topmost transient element (a snackbar, then a dialog or sheet) if one is showing;
-   * resolves whether one was closed.
+   * Close the topmost transient element if one is showing: a snackbar, else a dialog or sheet,
+   * else, when the bottom screen is on top, its open drawer. Resolves what was closed.
    */
-  closeTransient(): Promise<{ closed: 'snackbar' | 'dialog' } | null>;
+  closeTransient(onBottomScreen: boolean): Promise<{ closed: 'snackbar' | 'dialog' } | null>;
 }
 
 interface Entry {
@@ -52,11 +52,11 @@ export class Navigator {
   }
 
   /**
-   * Closes a showing snackbar and stops there; otherwise closes a dialog or pops the top route.
-   * With nothing below the top route, nothing happens.
+   * Closes a showing snackbar and stops there; otherwise closes a dialog (or the home screen's
+   * open drawer) or pops the top route. With nothing below the top route, nothing happens.
    */
   async goBack(): Promise<void> {
-    const transient = await this.driver.closeTransient();
+    const transient = await this.driver.closeTransient(this.stack.length === 1);
     if (transient) return;
     if (this.stack.length > 1) this.driver.back();
   }
