@@ -193,6 +193,10 @@ test('a round left by the back arrow waits, resumes with its clock, and End Now 
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   const ask = page.getByRole('alertdialog');
   await expect(ask).toContainText('Restart a new round of practicing and not save the record?');
+  await expect(ask.getByRole('button', { name: 'New', exact: true })).toHaveCSS(
+    'color',
+    'rgb(244, 67, 54)',
+  );
   await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-ask.png`) });
   await ask.getByRole('button', { name: 'Return', exact: true }).click();
   await expect(page).toHaveURL(/\/sheet\?new=n$/);
@@ -209,7 +213,11 @@ test('a round left by the back arrow waits, resumes with its clock, and End Now 
   await expect(dialog).toBeHidden();
   await expect(card).toBeVisible();
   await card.getByRole('button', { name: 'End', exact: true }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'End Now', exact: true }).click();
+  const endNow = page
+    .getByRole('alertdialog')
+    .getByRole('button', { name: 'End Now', exact: true });
+  await expect(endNow).toHaveCSS('color', 'rgb(244, 67, 54)');
+  await endNow.click();
   await expect(card).toHaveCount(0);
 
   // With nothing paused, Start opens a new round at once, its clock from zero.

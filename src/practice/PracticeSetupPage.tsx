@@ -47,6 +47,7 @@ export function PracticeSetupPage() {
       return;
     }
     void presentAlert({
+      cssClass: 'tg-alert',
       header: tr('dialogNewTitle'),
       message: tr('dialogNewContent'),
       buttons: [
@@ -63,6 +64,7 @@ export function PracticeSetupPage() {
 
   const end = () => {
     void presentAlert({
+      cssClass: 'tg-alert',
       header: tr('dialogEndTitle'),
       message: tr('dialogEndContent'),
       buttons: [
