@@ -12,6 +12,8 @@ const renders = [
   { source: 'art/medal-en.svg', target: '../public/assets/images/medal-en.png' },
   { source: 'art/medal-cn.svg', target: '../public/assets/images/medal-cn.png' },
   { source: 'art/appstore.svg', target: '../public/assets/images/appstore.png' },
+  { source: 'art/icon.svg', target: '../public/assets/icon/icon.png' },
+  { source: 'art/avatar_background.svg', target: '../public/assets/images/avatar_background.png' },
   { source: 'art/pwa-192.svg', target: '../public/pwa-192.png' },
   { source: 'art/pwa-512.svg', target: '../public/pwa-512.png' },
   { source: 'art/pwa-maskable-512.svg', target: '../public/pwa-maskable-512.png' },
