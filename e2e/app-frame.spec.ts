@@ -111,6 +111,20 @@ test.describe('first start', () => {
   });
 });
 
+test('a reload on a pushed screen starts again on the home screen', async ({ page }) => {
+  await agreeToTerms(page);
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByText('Help', { exact: true }).click();
+  await expect(page).toHaveURL(/\/help$/);
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('tab', { name: 'Practice' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});
+
 test.describe('languages', () => {
   const rows = [
     {
