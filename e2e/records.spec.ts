@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { fillCurrent, keypadKey, openMainApp } from './practice-helpers';
 import { seedBoxes, type SeedDay } from './records-seed';
 
 // The app reads its clock from the page; a fixed date keeps the months and "today" stable.
@@ -28,8 +29,8 @@ const APRIL: SeedDay[] = Array.from({ length: 20 }, (_, i) => ({
 
 test.use({ timezoneId: 'UTC' });
 
-async function openRecords(page: Page, days: SeedDay[]): Promise<void> {
-  await page.clock.setFixedTime(TODAY);
+async function openRecords(page: Page, days: SeedDay[], today = TODAY): Promise<void> {
+  await page.clock.setFixedTime(today);
   await seedBoxes(page, days);
   await page.goto('/');
   await page.getByRole('tab', { name: 'Records' }).click();
@@ -216,4 +217,33 @@ test('leaving the tab and coming back opens the current month again', async ({ p
   await page.getByRole('tab', { name: 'Records' }).click();
   await expect(header(page)).toHaveText('May Practice Records');
   await expect(tiles(page)).toHaveCount(4);
+});
+
+test('in January the wheel offers January alone', async ({ page }) => {
+  await openRecords(page, MAY_LAST_YEAR, new Date(2026, 0, 3, 8, 0));
+  await expect(header(page)).toHaveText('January Practice Records');
+  await expect(page.getByText('No records this month')).toBeVisible();
+  await openPicker(page);
+  await expect(page.locator('ion-modal.month-picker ion-picker-column-option')).toHaveText([
+    'January',
+  ]);
+});
+
+test('a round just played shows as today at the top of the list', async ({ page }) => {
+  test.slow();
+  await openMainApp(page);
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  for (let q = 1; q <= 5; q++) {
+    await fillCurrent(page, (truth) => truth);
+    await keypadKey(page, q < 5 ? 'Next' : 'Finish').click();
+  }
+  await page.getByRole('button', { name: 'Exit Practice' }).click();
+  await page.getByRole('tab', { name: 'Records' }).click();
+  const today = await page.evaluate(() => new Date().getDate());
+  const top = tiles(page).first();
+  await expect(top).toHaveAttribute('data-day', String(today));
+  await expect(top.locator('.day-badge')).toHaveCSS('background-color', LIGHT_GREEN);
+  await expect(top.locator('.level-title')).toHaveText(['Easy']);
+  await expect(top.locator('.level-correct')).toHaveText(['5']);
+  await expect(top.locator('.level-average')).toHaveText([/^\d+\.\d+ Sec$/]);
 });
