@@ -1,5 +1,5 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './privacy-fixture';
 import { openMainApp } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
@@ -57,7 +57,7 @@ test('a finished round shares as a 1179 × 2294 poster and saves as poster_<ms>.
   await expect(page.locator('[data-page="result"]')).toBeVisible();
 });
 
-test('a tap on the margin around the preview closes the sheet; the image itself does not', async ({
+test('the preview scrolls under a finger; a tap on its margin closes the sheet, on the image not', async ({
   page,
 }) => {
   await openMainApp(page);
@@ -71,6 +71,19 @@ test('a tap on the margin around the preview closes the sheet; the image itself 
 
   await preview.click();
   await expect(preview).toBeVisible();
+
+  const restingTop = await sheetTop(sheet);
+  // A finger drawn up the preview scrolls the poster instead of dragging the sheet.
+  const box = (await preview.boundingBox())!;
+  await swipe(page, box.x + box.width / 2, box.y + 300, -200);
+  const scroller = sheet.locator('.tg-share-sheet__scroll');
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+  const scrolled = await scroller.evaluate((el) => el.scrollTop);
+  // Drawn down again, it scrolls back before the sheet itself would move.
+  await swipe(page, box.x + box.width / 2, box.y + 100, 80);
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeLessThan(scrolled);
+  await expect(preview).toBeInViewport();
+  await expect.poll(() => sheetTop(sheet)).toBeCloseTo(restingTop, 0);
   const margin = sheet.getByTestId('share-preview-margin');
   await margin.click({ position: { x: 5, y: 5 } });
   await expect(sheet).toBeHidden();
@@ -79,6 +92,25 @@ test('a tap on the margin around the preview closes the sheet; the image itself 
   await result.getByRole('button', { name: 'Share' }).click();
   await expect(sheet.locator('img.tg-share-sheet__image')).toBeVisible();
 });
+
+/** Where the sheet's content begins on screen. */
+function sheetTop(sheet: Locator): Promise<number> {
+  return sheet.locator('.tg-share-sheet__content').evaluate((el) => el.getBoundingClientRect().top);
+}
+
+/** A one-finger vertical swipe by `dy` from (x, y), sent as touch events. */
+async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, at: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
+    });
+  await touch('touchStart', y);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', y + (dy * step) / 10);
+  await touch('touchEnd', y + dy);
+  await cdp.detach();
+}
 
 /** Switches the device's languages the way the system does: new list, then the change event. */
 async function switchDeviceLanguage(page: Page, tag: string): Promise<void> {

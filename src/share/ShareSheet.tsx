@@ -95,7 +95,8 @@ export function ShareSheet({
           data-testid="share-preview-margin"
           onClick={onClose}
         >
-          <div className="tg-share-sheet__scroll" onClick={ignore}>
+          {/* The scroll-host class tells the sheet's drag gesture to leave vertical scrolls to the preview. */}
+          <div className="tg-share-sheet__scroll ion-content-scroll-host" onClick={ignore}>
             {preview !== undefined && (
               <img className="tg-share-sheet__image" src={preview} alt={text('recordShare')} />
             )}

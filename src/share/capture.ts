@@ -1,4 +1,3 @@
-import { domToBlob } from 'modern-screenshot';
 import { POSTER_PIXEL_RATIO, captureSize } from './capture-size';
 
 /**
@@ -13,6 +12,8 @@ export async function capturePoster(
     const box = boundary.getBoundingClientRect();
     if (!(box.width > 0 && box.height > 0)) return undefined;
     const { width, height } = captureSize(box.width, box.height);
+    // Loaded on the first share only: most sessions never capture anything.
+    const { domToBlob } = await import('modern-screenshot');
     const blob = await domToBlob(boundary, {
       scale: POSTER_PIXEL_RATIO,
       width,
