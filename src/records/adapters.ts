@@ -3,7 +3,7 @@ import {
   type FrameReader,
   type FrameWriter,
   type RecordAdapter,
-  type TypedValue,
+  type RecordFields,
 } from '../store';
 import { DailyRecord, QuestionRecord } from './types';
 
@@ -13,55 +13,58 @@ const BOOL = 3;
 const INT_LIST = 6;
 const NULL = 0;
 
-type Fields = Map<number, TypedValue>;
-
 /** Reads the fields of one record body, failing the read with the record's name. */
 class FieldReader {
   constructor(
     private readonly record: string,
-    private readonly fields: Fields,
+    private readonly fields: RecordFields,
   ) {}
 
-  /** The field's value when it is present, non-null and of the stored kind `typeId`. */
-  private take(index: number, name: string, isKind: (v: TypedValue) => boolean): unknown {
-    const field = this.fields.get(index);
-    if (field === undefined || field.typeId === NULL) {
+  /** The field's value when it is present, non-null and of the kind that `isKind` accepts. */
+  private take(
+    index: number,
+    name: string,
+    isKind: (typeId: number, value: unknown) => boolean,
+  ): unknown {
+    const typeId = this.fields.typeId(index);
+    if (typeId === undefined || typeId === NULL) {
       throw new StoreError(
         'record-read',
         `Cannot read ${this.record}: field ${index} (${name}) is missing.`,
       );
     }
-    if (!isKind(field)) {
+    const value = this.fields.value(index);
+    if (!isKind(typeId, value)) {
       throw new StoreError(
         'record-read',
         `Cannot read ${this.record}: field ${index} (${name}) holds a value of another kind.`,
       );
     }
-    return field.value;
+    return value;
   }
 
   /** Missing or null gives the default, where the field has one. */
   private hasValue(index: number): boolean {
-    const field = this.fields.get(index);
-    return field !== undefined && field.typeId !== NULL;
+    const typeId = this.fields.typeId(index);
+    return typeId !== undefined && typeId !== NULL;
   }
 
   int(index: number, name: string, fallback?: number): number {
     if (fallback !== undefined && !this.hasValue(index)) return fallback;
-    return this.take(index, name, (f) => f.typeId === INT) as number;
+    return this.take(index, name, (typeId) => typeId === INT) as number;
   }
 
   bool(index: number, name: string, fallback?: boolean): boolean {
     if (fallback !== undefined && !this.hasValue(index)) return fallback;
-    return this.take(index, name, (f) => f.typeId === BOOL) as boolean;
+    return this.take(index, name, (typeId) => typeId === BOOL) as boolean;
   }
 
   date(index: number, name: string): Date {
-    return this.take(index, name, (f) => f.value instanceof Date) as Date;
+    return this.take(index, name, (_, value) => value instanceof Date) as Date;
   }
 
   intList(index: number, name: string): number[] {
-    return this.take(index, name, (f) => f.typeId === INT_LIST) as number[];
+    return this.take(index, name, (typeId) => typeId === INT_LIST) as number[];
   }
 }
 

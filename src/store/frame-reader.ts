@@ -29,6 +29,36 @@ export interface ReadFrame {
   readonly length: number;
 }
 
+/** The fields of a record body by field index, each with the type id it was stored under. */
+export class RecordFields {
+  // Indexed by field index (0 to 255); a record has a dozen or so, read once per record.
+  private readonly typeIds: number[] = [];
+  private readonly values: unknown[] = [];
+
+  set(index: number, typeId: number, value: unknown): void {
+    this.typeIds[index] = typeId;
+    this.values[index] = value;
+  }
+
+  /** The stored type id of the field, or undefined when the body has no such field. */
+  typeId(index: number): number | undefined {
+    return this.typeIds[index];
+  }
+
+  value(index: number): unknown {
+    return this.values[index];
+  }
+
+  /** The fields in index order. */
+  entries(): [number, TypedValue][] {
+    const entries: [number, TypedValue][] = [];
+    this.typeIds.forEach((typeId, index) =>
+      entries.push([index, { typeId, value: this.values[index] }]),
+    );
+    return entries;
+  }
+}
+
 const decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Decodes from a byte buffer between the current position and the read limit. */
@@ -117,12 +147,13 @@ export class FrameReader {
    * A record body: u8 field count, then pairs of u8 field index and typed value. A later
    * pair with the same index replaces an earlier one.
    */
-  readFields(): Map<number, TypedValue> {
+  readFields(): RecordFields {
     const count = this.readByte();
-    const fields = new Map<number, TypedValue>();
+    const fields = new RecordFields();
     for (let i = 0; i < count; i++) {
       const index = this.readByte();
-      fields.set(index, this.readTypedValue());
+      const typeId = this.readByte();
+      fields.set(index, typeId, this.readBody(typeId));
     }
     return fields;
   }

@@ -267,7 +267,7 @@ describe('FrameReader', () => {
   it('lets a later field pair replace an earlier one in a record body', () => {
     const body = new Uint8Array([3, 1, 3, 1, 2, 0, 1, 3, 0]);
     const fields = new FrameReader(body, registry).readFields();
-    expect([...fields]).toEqual([
+    expect(fields.entries()).toEqual([
       [1, { typeId: 3, value: false }],
       [2, { typeId: 0, value: null }],
     ]);

@@ -8,7 +8,7 @@ export { DECODE_ERROR_CODES, StoreError } from './errors';
 export type { StoreErrorCode } from './errors';
 export type { FileLock, FileSystem, OpenFile } from './files';
 export * as BoxFormat from './format';
-export { FrameReader } from './frame-reader';
+export { FrameReader, RecordFields } from './frame-reader';
 export type { ReadFrame, TypedValue } from './frame-reader';
 export { FrameWriter } from './frame-writer';
 export { TypeRegistry } from './registry';
