@@ -10,7 +10,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import { MaterialIcon, tr, useSheetServices, type ScreenProps } from '../app';
 import { SharePoster, usePosterShare } from '../share';
 import { NoAnswerPage, ResultPage } from './ResultPages';
@@ -53,6 +53,35 @@ function HeaderLine({ controller }: { controller: SheetController }) {
         <span className="tg-sr-only">{tr('a11yClock')}</span>
         <span className="tg-clock">{clock}</span>
       </div>
+    </div>
+  );
+}
+
+/**
+ * The share poster, laid out behind the result pages so that Share can capture it. It reads the
+ * clock itself, so that the ticking clock does not redraw the rest of the screen.
+ */
+function PosterLayer({
+  controller,
+  hundredthsDigit,
+  posterRef,
+}: {
+  controller: SheetController;
+  hundredthsDigit: number;
+  posterRef: Ref<HTMLDivElement>;
+}) {
+  const correctCount = useObservable(controller.correctQuestions).size;
+  const seconds = useObservable(controller.seconds);
+  const millis = useObservable(controller.millis);
+  return (
+    <div className="tg-poster-layer" aria-hidden="true">
+      <SharePoster
+        ref={posterRef}
+        correctCount={correctCount}
+        seconds={seconds}
+        millis={millis}
+        hundredthsDigit={hundredthsDigit}
+      />
     </div>
   );
 }
@@ -113,9 +142,6 @@ function SheetVisit({
   const todayRecord = useObservable(screen.todayRecord);
   const questions = useObservable(controller.questions);
   const level = useObservable(controller.level);
-  const correctCount = useObservable(controller.correctQuestions).size;
-  const seconds = useObservable(controller.seconds);
-  const millis = useObservable(controller.millis);
   const { posterRef, share, sheet: shareSheet } = usePosterShare();
 
   useEffect(() => {
@@ -183,15 +209,11 @@ function SheetVisit({
           />
           <NoAnswerPage {...actions} controller={controller} hidden={page !== SheetPage.noAnswer} />
           {page !== SheetPage.answer && (
-            <div className="tg-poster-layer" aria-hidden="true">
-              <SharePoster
-                ref={posterRef}
-                correctCount={correctCount}
-                seconds={seconds}
-                millis={millis}
-                hundredthsDigit={screen.hundredthsDigit}
-              />
-            </div>
+            <PosterLayer
+              controller={controller}
+              hundredthsDigit={screen.hundredthsDigit}
+              posterRef={posterRef}
+            />
           )}
         </div>
       </IonContent>
