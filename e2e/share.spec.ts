@@ -179,6 +179,14 @@ for (const language of languages) {
     await expect(poster.locator('.tg-poster__date')).toHaveText(
       language.tag === 'en-US' ? today.en : today.zh,
     );
+    // The dashed rule holds whole periods of 10 only (5 dash, 5 gap) across the panel's inner width.
+    const [inner, rule] = await poster.locator('.tg-poster__rule').evaluate((el) => {
+      const panel = el.parentElement!;
+      const style = getComputedStyle(panel);
+      const padding = parseFloat(style.paddingLeft) + parseFloat(style.paddingRight);
+      return [panel.clientWidth - padding, el.getBoundingClientRect().width];
+    });
+    expect(rule).toBe(Math.floor(inner / 10) * 10);
     // Five right answers: the time carries the hundredths digit, the speed two decimals.
     const [correct, time, speed] = await poster.locator('.tg-poster__value').allInnerTexts();
     expect(correct).toBe(language.correct);
