@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, readdir, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, stat, truncate } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -366,6 +366,20 @@ describe('compaction', () => {
       expect(expected).toContainEqual([5, 'after']);
     },
   );
+
+  it('fails with Unexpected EOF when the file lost bytes that a live frame needs', async () => {
+    const box = await storeOn().open('box');
+    await box.putAll([
+      [1, 'one'],
+      [2, 'two'],
+      [1, 'one again'],
+    ]);
+    const size = await fileSize();
+    await truncate(boxFile(), size - 3);
+    await expect(box.compact()).rejects.toThrow('Could not compact box: Unexpected EOF.');
+    expect(await fileSize()).toBe(size - 3);
+    expect((await readdir(directory)).sort()).toEqual(['box.kvbox', 'box.lock']);
+  });
 
   it('rewrites the file byte for byte from the live frames', async () => {
     const box = await storeOn().open('box');
