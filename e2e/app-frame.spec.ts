@@ -24,6 +24,7 @@ test.describe('first start', () => {
       await expect(page.getByRole('button', agree)).toBeVisible();
       await expect(page.getByRole('button', disagree)).toBeVisible();
       await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
+      await expect(page).toHaveTitle('米格乐');
       await context.close();
     });
   }

@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator } from '@playwright/test';
 
 /** The computed style properties of an element, for comparing with the drawn sizes and colours. */
@@ -113,4 +114,16 @@ test('home screen: app bar, bottom bar and the open drawer as drawn', async ({
   );
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: testInfo.outputPath('home-drawer.png') });
+});
+
+test('the consent and home screens pass the accessibility rules', async ({ page }) => {
+  // Contrast is the drawn design's own: white on the light green is what the screens specify.
+  const rules = () => new AxeBuilder({ page }).disableRules(['color-contrast']);
+  await page.goto('/');
+  await expect(page.locator('.consent-card')).toBeVisible();
+  expect((await rules().analyze()).violations).toEqual([]);
+
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.getByRole('tab', { name: 'Practice' })).toBeVisible();
+  expect((await rules().include('.home-page').analyze()).violations).toEqual([]);
 });

@@ -54,7 +54,9 @@ function ConsentApp({
   platform: AppPlatform;
 }) {
   useEffect(() => {
-    document.title = '';
+    // A page without a title is nameless to screen readers and in the task switcher; the
+    // consent screen's own brand text serves, as there is no catalogue before consent.
+    document.title = '米格乐';
     document.documentElement.lang = 'zh-Hans';
     // The system back action on the consent screen leaves the app, like the disagree button.
     const onBack = (event: Event) => {
