@@ -226,3 +226,29 @@ test('a round left by the back arrow waits, resumes with its clock, and End Now 
   await expect(grid(page)).toBeVisible();
   expect(await clockSeconds(page)).toBeLessThan(left);
 });
+
+test('the settings put the chosen round into the route and keep it only while the tab lives', async ({
+  page,
+}) => {
+  await openMainApp(page);
+  const noHints = page.getByRole('switch', { name: 'No hints for wrong answers' });
+  await chooseLevel(page, 'Medium');
+  await chooseCount(page, 15);
+  await noHints.click();
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  await expect(page).toHaveURL(/\/sheet\?lv=2&num=15&wrong=1&new=y$/);
+  await expect(page.locator('.tg-header-line')).toContainText('1 / 15');
+
+  // Back from the practice screen, the choices are as they were.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.getByRole('button', { name: /^Medium/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Number of questions: 15' })).toBeVisible();
+  await expect(noHints).toBeChecked();
+
+  // A switch of tabs builds the settings afresh.
+  await page.getByRole('tab', { name: 'Records' }).click();
+  await page.getByRole('tab', { name: 'Practice' }).click();
+  await expect(page.getByRole('button', { name: /^Easy/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Number of questions: 5' })).toBeVisible();
+  await expect(noHints).not.toBeChecked();
+});
