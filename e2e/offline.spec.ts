@@ -40,3 +40,36 @@ test('once loaded, the app starts and plays a whole round with no network', asyn
     '/assets/images/help_title_hant.svg 200 true',
   ]);
 });
+
+test('the app is installable: its manifest names it, locks portrait and brings its icons', async ({
+  page,
+}) => {
+  await page.goto('/');
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  expect(href).not.toBeNull();
+  const manifest = await page.evaluate(async (url) => (await fetch(url)).json(), href!);
+  expect(manifest).toMatchObject({
+    name: 'Tallygrid',
+    short_name: 'Tallygrid',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#71D561',
+  });
+  const icons = manifest.icons as { src: string; sizes: string; purpose?: string }[];
+  expect(icons.map((icon) => `${icon.sizes} ${icon.purpose ?? 'any'}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  // Each icon is there and has the pixel size the manifest claims.
+  for (const icon of icons) {
+    const size = await page.evaluate(
+      async (src) => {
+        const bitmap = await createImageBitmap(await (await fetch(src)).blob());
+        return `${bitmap.width}x${bitmap.height}`;
+      },
+      new URL(icon.src, new URL(href!, page.url())).href,
+    );
+    expect(size).toBe(icon.sizes);
+  }
+});
