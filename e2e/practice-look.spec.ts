@@ -144,4 +144,9 @@ test('the answering page and a result page pass the accessibility rules', async 
   await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-no-answer.png`) });
   const noAnswer = await rules().include('[data-page="noAnswer"]').analyze();
   expect(noAnswer.violations).toEqual([]);
+
+  // A finished round is over: Exit Practice leads home, where nothing is paused.
+  await page.getByRole('button', { name: 'Exit Practice' }).click();
+  await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+  await expect(page.locator('.tg-paused-card')).toHaveCount(0);
 });
