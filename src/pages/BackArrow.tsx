@@ -7,7 +7,7 @@ export function BackArrow() {
   return (
     <IonButtons slot="start">
       <IonButton className="info-back" aria-label={tr('a11yBack')} onClick={() => void goBack()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>
   );

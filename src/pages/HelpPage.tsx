@@ -49,7 +49,8 @@ export function HelpPage() {
       </IonHeader>
       <IonContent className="info-body">
         <div className="help-frame">
-          <div className="help-column">
+          {/* Focusable, so that the text can be scrolled from a keyboard. */}
+          <div className="help-column" tabIndex={0}>
             <img
               className="help-title-art"
               src={assetUrl(helpTitleArt(language))}

@@ -104,7 +104,9 @@ export function DayTimeline({ records, scrollRoot, today }: DayTimelineProps) {
   return (
     <div className="day-timeline" ref={rootRef} role="list">
       {items}
-      {shown < total && <div className="day-timeline-sentinel" ref={sentinelRef} />}
+      {shown < total && (
+        <div className="day-timeline-sentinel" ref={sentinelRef} aria-hidden="true" />
+      )}
     </div>
   );
 }

@@ -1,13 +1,6 @@
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { getCurrentLocale, subscribeCurrentLocale, tr, type TextKey } from '../app';
+import { tr, useCurrentLocale, type TextKey } from '../app';
 import { DayTimeline } from './DayTimeline';
 import type { DailyRecord } from './types';
 import './records.css';
@@ -50,7 +43,7 @@ function monthName(month: number): string {
  * tab creates it afresh on the current month.
  */
 export function RecordsPage({ store, now }: RecordsPageProps) {
-  useSyncExternalStore(subscribeCurrentLocale, getCurrentLocale);
+  useCurrentLocale();
   const [today] = useState(() => (now ? now() : new Date()));
   const [month, setMonth] = useState(() => today.getMonth() + 1);
   const [records, setRecords] = useState(() => store.recordsOfMonth(today.getMonth() + 1));
@@ -129,6 +122,7 @@ export function MonthPicker({ open, month, lastMonth, onMonth, onClose }: MonthP
   return (
     <IonModal
       className="month-picker"
+      aria-label={tr('practiceRecords').trim()}
       isOpen={open}
       onDidDismiss={onClose}
       breakpoints={[0, 1]}

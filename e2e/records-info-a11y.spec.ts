@@ -1,0 +1,37 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+import { seedBoxes } from './records-seed';
+
+// The greys and pale greens of these screens are fixed by the app's palette, so contrast is
+// not judged here; everything else of the accessibility rules is.
+const rules = (page: Page) => new AxeBuilder({ page }).disableRules(['color-contrast']);
+
+test.use({ timezoneId: 'UTC' });
+
+test('records, its month wheel, help and about pass the accessibility rules', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2026, 4, 17, 10, 0));
+  await seedBoxes(page, [
+    { year: 2026, month: 5, day: 17, correctOne: 2, avgOne: 3000 },
+    { year: 2026, month: 5, day: 3, correctTwo: 4, avgTwo: 4100, correctThree: 1, avgThree: 980 },
+  ]);
+  await page.goto('/');
+  await page.getByRole('tab', { name: 'Records' }).click();
+  await expect(page.locator('.day-tile')).toHaveCount(2);
+  expect((await rules(page).include('.records-page').analyze()).violations).toEqual([]);
+
+  await page.locator('.month-header').click();
+  await expect(page.locator('ion-modal.month-picker ion-picker-column-option')).toHaveCount(5);
+  expect((await rules(page).include('ion-modal.month-picker').analyze()).violations).toEqual([]);
+  await page.keyboard.press('Escape');
+  await expect(page.locator('ion-modal.month-picker')).toBeHidden();
+
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu ion-item', { hasText: 'Help' }).click();
+  await expect(page.locator('.help-page .help-heading').first()).toBeVisible();
+  expect((await rules(page).include('.help-page').analyze()).violations).toEqual([]);
+  await page.locator('.help-page .info-back').click();
+
+  await page.locator('ion-menu ion-item', { hasText: 'About' }).click();
+  await expect(page.locator('.about-page .about-version')).toBeVisible();
+  expect((await rules(page).include('.about-page').analyze()).violations).toEqual([]);
+});
