@@ -200,29 +200,46 @@ test.describe('home shell', () => {
     await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   });
 
-  test('a push slides in from the right in 300 ms', async ({ page }) => {
+  test('a push slides in from the right and a pop out to the right, each in 300 ms', async ({
+    page,
+  }) => {
+    // Every animation the page starts is noted with its page, keyframes and duration.
+    await page.evaluate(() => {
+      const seen: { page: string; frames: string[]; duration: unknown }[] = [];
+      Object.assign(window, { seenAnimations: seen });
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, frames, options) {
+        const list = Array.isArray(frames) ? frames : [];
+        seen.push({
+          page: this.querySelector('.home-app-bar') ? 'home' : this.className,
+          frames: list.map((frame: Keyframe) => String(frame.transform)),
+          duration: typeof options === 'number' ? options : options?.duration,
+        });
+        return animate.call(this, frames, options);
+      };
+    });
+    const seen = () =>
+      page.evaluate(() => (window as unknown as { seenAnimations: unknown[] }).seenAnimations);
+
     await page.getByRole('button', { name: 'menu' }).click();
     await page.getByText('Help', { exact: true }).click();
-    const timings = await page.evaluate(() =>
-      document.getAnimations().map((animation) => {
-        const effect = animation.effect as KeyframeEffect;
-        const frames = effect.getKeyframes();
-        return { duration: effect.getTiming().duration, from: frames[0]?.transform };
-      }),
-    );
-    expect(timings).toContainEqual({ duration: 300, from: 'translateX(100%)' });
     await expect(page).toHaveURL(/\/help$/);
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    await expect
+      .poll(seen)
+      .toContainEqual(
+        expect.objectContaining({ frames: ['translateX(100%)', 'translateX(0)'], duration: 300 }),
+      );
 
     await page.goBack();
-    const back = await page.evaluate(() =>
-      document.getAnimations().map((animation) => {
-        const effect = animation.effect as KeyframeEffect;
-        const frames = effect.getKeyframes();
-        return { duration: effect.getTiming().duration, to: frames.at(-1)?.transform };
-      }),
+    await expect
+      .poll(seen)
+      .toContainEqual(
+        expect.objectContaining({ frames: ['translateX(0)', 'translateX(100%)'], duration: 300 }),
+      );
+    // The screen below does not move.
+    expect(await seen()).not.toContainEqual(
+      expect.objectContaining({ page: 'home', frames: ['translateX(0)', 'translateX(100%)'] }),
     );
-    expect(back).toContainEqual({ duration: 300, to: 'translateX(100%)' });
   });
 
   test('the records tab has no title, and each tab is created afresh', async ({ page }) => {
