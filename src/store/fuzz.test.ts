@@ -29,14 +29,14 @@ function scanOrDecodeError(bytes: Uint8Array) {
 
 const key: fc.Arbitrary<Key> = fc.oneof(
   fc.integer({ min: 0, max: 0xffffffff }),
-  fc.string({ maxLength: 20 }),
+  fc.string({ unit: 'grapheme', maxLength: 8 }),
 );
 const scalar = fc.oneof(
   fc.constant(null),
   fc.integer(),
   fc.double(),
   fc.boolean(),
-  fc.string(),
+  fc.string({ unit: 'grapheme' }),
   fc.bigInt({ min: -(10n ** 40n), max: 10n ** 40n }),
   fc.integer({ min: -8.64e15, max: 8.64e15 }).map((ms) => new Date(ms)),
   fc.integer({ min: 0, max: 2e12 }).map((ms) => new UtcDate(ms)),
