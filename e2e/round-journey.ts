@@ -7,11 +7,16 @@ export async function startRound(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/sheet\?/);
 }
 
-/** Plays the round on screen to its result page, answering every cell right from the grid. */
-export async function playRoundToResult(page: Page, count = 5): Promise<void> {
+/**
+ * Plays the round on screen to its end, answering every cell from the grid: right, or one too
+ * many when `right` is false (which needs a round without hints to move on).
+ */
+export async function playRoundToResult(page: Page, count = 5, right = true): Promise<void> {
   for (let q = 1; q <= count; q++) {
-    await fillCurrent(page, (truth) => truth);
+    await fillCurrent(page, (truth) => (right ? truth : truth + 1));
     await keypadKey(page, q < count ? 'Next' : 'Finish').click();
   }
-  await expect(page.locator('[data-page="result"]')).toBeVisible();
+  await expect(
+    page.locator(right ? '[data-page="result"]' : '[data-page="noAnswer"]'),
+  ).toBeVisible();
 }

@@ -93,6 +93,18 @@ test('the preview scrolls under a finger; a tap on its margin closes the sheet, 
   await expect(sheet.locator('img.tg-share-sheet__image')).toBeVisible();
 });
 
+test('a round with nothing right shares a poster of 0 and no times', async ({ page }) => {
+  await openMainApp(page);
+  await page.getByRole('switch', { name: 'No hints for wrong answers' }).click();
+  await startRound(page);
+  await playRoundToResult(page, 5, false);
+
+  const poster = page.getByTestId('share-poster');
+  await expect(poster.locator('.tg-poster__value')).toHaveText(['0', 'N/A', 'N/A']);
+  await page.locator('[data-page="noAnswer"]').getByRole('button', { name: 'Share' }).click();
+  await expect(page.locator('ion-modal.tg-share-sheet img.tg-share-sheet__image')).toBeVisible();
+});
+
 /** Where the sheet's content begins on screen. */
 function sheetTop(sheet: Locator): Promise<number> {
   return sheet.locator('.tg-share-sheet__content').evaluate((el) => el.getBoundingClientRect().top);
