@@ -24,6 +24,7 @@ export class BoxStore {
   private directory: string | null = null;
   private readonly openBoxes = new Map<string, Box<unknown>>();
   private readonly opening = new Map<string, Promise<unknown>>();
+  private readonly closing = new Map<string, Promise<void>>();
   private readonly log: (line: string) => void;
   private readonly now: () => number;
 
@@ -61,7 +62,12 @@ export class BoxStore {
     if (!this.openBoxes.has(lower)) {
       let pending = this.opening.get(lower);
       if (pending === undefined) {
-        pending = this.openBox(lower, recordClass).finally(() => this.opening.delete(lower));
+        // A close still letting go of the files and the lock is waited for, not taken for
+        // another instance.
+        const closing = this.closing.get(lower);
+        pending = (closing ?? Promise.resolve())
+          .then(() => this.openBox(lower, recordClass))
+          .finally(() => this.opening.delete(lower));
         this.opening.set(lower, pending);
       }
       await pending;
@@ -134,7 +140,14 @@ export class BoxStore {
         registry: this.registry,
         paths,
         lock,
-        onClose: () => this.openBoxes.delete(name),
+        onClose: (closed) => {
+          this.openBoxes.delete(name);
+          const settled = closed.catch(noop);
+          this.closing.set(name, settled);
+          void settled.then(() => {
+            if (this.closing.get(name) === settled) this.closing.delete(name);
+          });
+        },
       });
       this.openBoxes.set(name, box as Box<unknown>);
     } catch (error) {

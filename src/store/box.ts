@@ -19,8 +19,8 @@ export interface BoxContext {
   readonly registry: TypeRegistry;
   readonly paths: BoxPaths;
   readonly lock: FileLock;
-  /** Called once when the box closes, so that the store forgets it. */
-  readonly onClose: () => void;
+  /** Called once when the box closes, so that the store forgets it; `closed` ends the close. */
+  readonly onClose: (closed: Promise<void>) => void;
 }
 
 const noop = () => {};
@@ -159,8 +159,7 @@ export class Box<T = unknown> {
   close(): Promise<void> {
     if (!this.isOpenFlag) return Promise.resolve();
     this.isOpenFlag = false;
-    this.context.onClose();
-    return this.exclusive(async () => {
+    const closed = this.exclusive(async () => {
       const { fs, lock, paths } = this.context;
       try {
         await this.file?.close();
@@ -169,6 +168,8 @@ export class Box<T = unknown> {
         await releaseLock(fs, lock, paths.lock);
       }
     });
+    this.context.onClose(closed);
+    return closed;
   }
 
   private batch(entries: { key: Key; value: unknown; deleted: boolean }[]): Promise<void> {
