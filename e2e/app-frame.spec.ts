@@ -77,7 +77,11 @@ test.describe('first start', () => {
     await page.evaluate(() => void window.open('/', '_blank'));
     const app = await opened;
     const closed = app.waitForEvent('close');
-    await app.getByRole('button', disagree).click();
+    // The window may go while the click is still being reported; the close is what counts.
+    await app
+      .getByRole('button', disagree)
+      .click()
+      .catch(() => {});
     await closed;
 
     await page.goto('/');
