@@ -14,14 +14,19 @@ interface Outcome {
   stderr: string;
 }
 
-/** Runs the tool as its users do. */
-function box(...args: string[]): Promise<Outcome> {
+const project = process.cwd();
+
+/** Runs the tool as its users do, from the project folder or from `cwd`. */
+function boxIn(cwd: string, ...args: string[]): Promise<Outcome> {
+  const npm = ['--prefix', project, 'run', '--silent', 'box', '--', ...args];
   return new Promise((resolve) => {
-    execFile('npm', ['run', '--silent', 'box', '--', ...args], (error, stdout, stderr) => {
+    execFile('npm', npm, { cwd }, (error, stdout, stderr) => {
       resolve({ code: error === null ? 0 : Number(error.code), stdout, stderr });
     });
   });
 }
+
+const box = (...args: string[]) => boxIn(project, ...args);
 
 let base: string;
 
@@ -232,6 +237,14 @@ describe.concurrent('box put', () => {
       { key: 1, type: 1, value: 2 },
       { key: '01', type: 2, value: 2.5 },
     ]);
+  });
+
+  it('takes a relative FILE from the folder it is run in', async () => {
+    const directory = await workspace();
+    await fixture(directory, 'here', (store) => store.open('here'));
+    expect((await boxIn(directory, 'put', 'here.kvbox', 'isAgree', 'true')).code).toBe(0);
+    const { stdout } = await boxIn(directory, 'dump', 'here.kvbox');
+    expect(JSON.parse(stdout)).toMatchObject({ entries: [{ key: 'isAgree', value: true }] });
   });
 
   it.each([

@@ -20,6 +20,11 @@ const BOX_EXTENSION = '.kvbox';
 
 class UsageError extends Error {}
 
+/** npm runs scripts in the project folder; a relative FILE means the caller's folder. */
+function fromCaller(file: string): string {
+  return resolve(process.env.INIT_CWD ?? process.cwd(), file);
+}
+
 function newStore(log: (line: string) => void = () => {}): BoxStore {
   const store = new BoxStore(new NodeFileSystem(), { log });
   store.addAdapter(QuestionRecordAdapter);
@@ -28,7 +33,7 @@ function newStore(log: (line: string) => void = () => {}): BoxStore {
 }
 
 async function dump(file: string): Promise<string> {
-  const report = inspectBoxFile(await readFile(file), newStore().registry);
+  const report = inspectBoxFile(await readFile(fromCaller(file)), newStore().registry);
   const json: Json = {
     frames: report.frames,
     staleFrames: report.staleFrames,
@@ -43,7 +48,7 @@ async function dump(file: string): Promise<string> {
 }
 
 async function put(file: string, keyText: string, jsonText: string): Promise<void> {
-  const path = resolve(file);
+  const path = fromCaller(file);
   const name = basename(path, BOX_EXTENSION);
   if (!path.endsWith(BOX_EXTENSION) || name === '') {
     throw new Error(`Not a box file (its name must end in ${BOX_EXTENSION}): ${file}`);
