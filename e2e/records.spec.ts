@@ -151,6 +151,7 @@ test('the wheel offers January to the current month and the list follows it', as
   await openPicker(page);
   const options = page.locator('ion-modal.month-picker ion-picker-column-option');
   await expect(options).toHaveText(['January', 'February', 'March', 'April', 'May']);
+  await page.screenshot({ path: test.info().outputPath('records-picker.png') });
   await page.mouse.click(195, 40);
   await expect(page.locator('ion-modal.month-picker')).toBeHidden();
 
