@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { inspectBoxFile } from './box-file';
 import { BoxStore } from './box-store';
 import { StoreError } from './errors';
+import { FaultyFileSystem } from './faulty-files';
 import type { FileSystem } from './files';
 import type { FileSystemFixture } from './files.suite';
 import { FrameWriter } from './frame-writer';
@@ -203,6 +204,41 @@ export function runBoxStoreSuite(
         [7, 61],
       ]);
       expect(report.staleFrames).toBe(1);
+    });
+
+    it('undoes a failed write in memory and writes on behind it', async () => {
+      const { fs: inner, directory } = await setUp();
+      const fs = new FaultyFileSystem(inner);
+      const box = await storeOn(fs, directory).open('box');
+      await box.put(1, 'before');
+      fs.failNext((op) => op === 'append', { partial: 3 });
+      const failed = box.put(1, 'lost');
+      expect(box.get(1)).toBe('lost');
+      await expect(failed).rejects.toThrow('Injected fault');
+      expect(box.get(1)).toBe('before');
+      await box.put(2, 'after');
+      await box.close();
+      const again = await storeOn(inner, directory).open('box');
+      expect(again.values()).toEqual(['before', 'after']);
+      expect(logs).toEqual([]);
+    });
+
+    it('keeps a box usable on its old file when the compaction fails at the move', async () => {
+      const { fs: inner, directory } = await setUp();
+      const fs = new FaultyFileSystem(inner);
+      const box = await storeOn(fs, directory).open('box');
+      await box.putAll([
+        [1, 'a'],
+        [2, 'b'],
+        [1, 'a2'],
+      ]);
+      fs.failNext((op) => op === 'rename');
+      await expect(box.compact()).rejects.toThrow('Injected fault');
+      await box.put(3, 'c');
+      expect(box.values()).toEqual(['a2', 'b', 'c']);
+      await box.close();
+      expect(await fs.exists(`${directory}/box.kvboxc`)).toBe(false);
+      expect((await storeOn(inner, directory).open('box')).values()).toEqual(['a2', 'b', 'c']);
     });
 
     it('fails the open of an undecodable box without changing it, and lets the lock go', async () => {
