@@ -47,6 +47,7 @@ async function start(root: HTMLElement): Promise<void> {
   controller.init();
 
   setupIonicReact({ mode: 'md', navAnimation: slideTransition });
+  platform.backButton.takeOver();
   createRoot(root).render(
     <RootApp
       controller={controller}

@@ -1,4 +1,5 @@
 import { nativeAppCloser, webAppCloser, type AppCloser } from './app-closer';
+import { nativeBackButton, webBackButton, type BackButtonPort } from './back-button';
 import { consoleDebugLog, type DebugLog } from './debug-log';
 import { isNativePlatform } from './native';
 import { nativeOrientation, webOrientation, type OrientationPort } from './orientation';
@@ -18,6 +19,7 @@ export interface AppPlatform {
   log: DebugLog;
   weChat: WeChatBridge;
   storage: StoragePersistence;
+  backButton: BackButtonPort;
 }
 
 /** Picks the native implementations inside the Android or iOS shell, the web ones elsewhere. */
@@ -30,6 +32,7 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         log: consoleDebugLog,
         weChat: nativeWeChatBridge,
         storage: nativeStoragePersistence,
+        backButton: nativeBackButton,
       }
     : {
         orientation: webOrientation(),
@@ -38,5 +41,6 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         log: consoleDebugLog,
         weChat: webWeChatBridge,
         storage: webStoragePersistence(),
+        backButton: webBackButton,
       };
 }

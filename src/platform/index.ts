@@ -3,6 +3,7 @@ export { randomBelow, secureRandom, seededRandom, type RandomSource } from './ra
 export { intervalTimer, type PeriodicTimer, type TimerPort } from './timer';
 export { CLOSED_PAGE, nativeAppCloser, webAppCloser, type AppCloser } from './app-closer';
 export { createAppPlatform, type AppPlatform } from './app-platform';
+export { nativeBackButton, webBackButton, type BackButtonPort } from './back-button';
 export { consoleDebugLog, MemoryDebugLog, type DebugLog } from './debug-log';
 export { isNativePlatform } from './native';
 export { nativeOrientation, webOrientation, type OrientationPort } from './orientation';
