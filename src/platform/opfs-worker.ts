@@ -56,7 +56,15 @@ function normalise(path: string): string {
   return '/' + segments(path).join('/');
 }
 
+// Both need a secure context (https or localhost); say so rather than fail on undefined.
+function unsupported(what: string): FileError {
+  return new FileError('NotSupportedError', `${what} is not available; the app needs https.`);
+}
+
 async function directoryAt(parts: readonly string[], create: boolean) {
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    throw unsupported('The Origin Private File System');
+  }
   let directory = await navigator.storage.getDirectory();
   for (const part of parts) {
     directory = await directory.getDirectoryHandle(part, { create });
@@ -189,6 +197,7 @@ async function remove(path: string): Promise<void> {
  */
 async function tryLock(path: string): Promise<number | null> {
   const key = normalise(path);
+  if (!('locks' in navigator)) throw unsupported('Web Locks');
   const release = await new Promise<(() => void) | null>((granted, failed) => {
     navigator.locks
       .request(lockNamePrefix + key, { ifAvailable: true }, (lock) => {
