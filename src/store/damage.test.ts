@@ -95,6 +95,13 @@ describe('a torn last frame', () => {
     }
   });
 
+  it('opens an empty file as an empty box', async () => {
+    const result = await openOn(new Uint8Array(), [1, 'first']);
+    expect(result.keys).toEqual([]);
+    expect(result.logs).toEqual([]);
+    expect(result.file).toEqual(encode([[1, 'first']]).bytes);
+  });
+
   it('leaves an intact file alone, with no side file', async () => {
     const result = await openOn(FILE);
     expect(result.keys).toEqual([1, 3, 4, 'two']);
