@@ -5,7 +5,7 @@ import '@ionic/react/css/typography.css';
 import '@fontsource/material-icons';
 import './app.css';
 import { IonApp } from '@ionic/react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { AppPlatform, LocalePort, TimerPort } from '../platform';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
@@ -24,10 +24,11 @@ export interface RootAppProps {
 
 /** The top of the UI: the consent app until the user agrees, the main app from then on. */
 export function RootApp({ controller, platform, locales, screens, timer, records }: RootAppProps) {
-  const agreed = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.agreed,
+  const subscribe = useCallback(
+    (listener: () => void) => controller.subscribe(listener),
+    [controller],
   );
+  const agreed = useSyncExternalStore(subscribe, () => controller.agreed);
 
   // Asked on every draw and never awaited; browsers outside full screen refuse, which is fine.
   useEffect(() => {
