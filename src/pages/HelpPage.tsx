@@ -67,7 +67,7 @@ export function HelpPage() {
             <img
               className="help-grid-art"
               src={assetUrl(HELP_GRID_ART)}
-              alt=""
+              alt={tr('a11yGrid')}
               width={400}
               height={400}
             />
