@@ -1,0 +1,105 @@
+/**
+ * The page that `npm run bench:app` drives for the figures that need the app's own modules
+ * rather than its screens: opening the record box on the browser's file system beside an
+ * IndexedDB read of the same values, and rendering the share poster. It is built beside the app
+ * and served from the same origin, so it sees the same private file system and the same assets.
+ */
+import { createRoot } from 'react-dom/client';
+import { entries, get, setMany } from 'idb-keyval';
+import { setCurrentLocale } from '../../src/app';
+import { OpfsFileSystem, opfsDocumentsDirectory } from '../../src/platform';
+import { DailyRecord, DailyRecordAdapter, QuestionRecordAdapter } from '../../src/records';
+import { capturePoster, SharePoster } from '../../src/share';
+import { BoxStore, type Box } from '../../src/store';
+
+async function openRecordBox(): Promise<{ store: BoxStore; box: Box<DailyRecord> }> {
+  const store = new BoxStore(new OpfsFileSystem());
+  store.init(opfsDocumentsDirectory);
+  store.addAdapter(QuestionRecordAdapter);
+  store.addAdapter(DailyRecordAdapter);
+  return { store, box: await store.open('recordBox', DailyRecord) };
+}
+
+/** Copies the record box's values into IndexedDB under the same keys, as plain objects. */
+async function copyRecordsToIdb(): Promise<number> {
+  const { box } = await openRecordBox();
+  const pairs = box.keys().map((key) => [key, { ...box.get(key) }] as [IDBValidKey, unknown]);
+  await setMany(pairs);
+  await box.close();
+  return pairs.length;
+}
+
+/**
+ * Opens the record box the way start-up does: after the membership box, so the file worker is
+ * already running. The box file is read and indexed in the time taken.
+ */
+async function timeBoxOpen(): Promise<{ ms: number; count: number }> {
+  const store = new BoxStore(new OpfsFileSystem());
+  store.init(opfsDocumentsDirectory);
+  store.addAdapter(QuestionRecordAdapter);
+  store.addAdapter(DailyRecordAdapter);
+  await store.open('membershipBox');
+  const start = performance.now();
+  const box = await store.open('recordBox', DailyRecord);
+  const ms = performance.now() - start;
+  const count = box.length;
+  await box.close();
+  return { ms, count };
+}
+
+/** Reads every value that IndexedDB holds, as the box open reads every frame, on an open database. */
+async function timeIdbRead(): Promise<{ ms: number; count: number }> {
+  await get('warm-up');
+  const start = performance.now();
+  const all = await entries();
+  return { ms: performance.now() - start, count: all.length };
+}
+
+function imagesLoaded(root: HTMLElement): Promise<unknown> {
+  return Promise.all(
+    Array.from(root.querySelectorAll('img'), (img) => (img.complete ? null : img.decode())),
+  );
+}
+
+/** Lays the poster out in the page's width, then times its capture at the poster ratio. */
+async function timePoster(captures: number): Promise<{ ms: number[]; bytes: number }> {
+  setCurrentLocale(navigator.language);
+  const space = document.getElementById('poster-space');
+  if (space === null) throw new Error('no poster space');
+  space.style.cssText = 'position: fixed; inset: 0;';
+  let poster: HTMLDivElement | null = null;
+  await new Promise<void>((laidOut) => {
+    createRoot(space).render(
+      <SharePoster
+        ref={(el) => {
+          poster = el;
+          if (el !== null) laidOut();
+        }}
+        correctCount={9}
+        seconds={83}
+        millis={400}
+        hundredthsDigit={6}
+      />,
+    );
+  });
+  await imagesLoaded(space);
+  await document.fonts.ready;
+  const ms: number[] = [];
+  let bytes = 0;
+  for (let i = 0; i < captures; i++) {
+    const start = performance.now();
+    const png = await capturePoster(poster);
+    ms.push(performance.now() - start);
+    if (png === undefined) throw new Error('the poster capture gave nothing');
+    bytes = png.length;
+  }
+  return { ms, bytes };
+}
+
+const api = { copyRecordsToIdb, timeBoxOpen, timeIdbRead, timePoster };
+declare global {
+  interface Window {
+    tallygridBench?: typeof api;
+  }
+}
+window.tallygridBench = api;
