@@ -52,7 +52,7 @@ export class Box<T = unknown> {
   /** The end of the file work queue; it never rejects. */
   private tail: Promise<void> = Promise.resolve();
   private compaction: Promise<void> | null = null;
-  /** Encodes every batch; its bytes are copied out before the batch is queued. */
+  /** Holds the encoded bytes of the batches waiting for the next append. */
   private readonly writer: FrameWriter;
   /** Batches waiting for the next append; they share it. */
   private waiting: PendingWrite[] = [];
@@ -115,7 +115,7 @@ export class Box<T = unknown> {
 
   /** `putAll` with one entry. */
   put(key: Key, value: T): Promise<void> {
-    return this.putAll([[key, value]]);
+    return this.batch([{ key, value, deleted: false }]);
   }
 
   /**
@@ -172,60 +172,49 @@ export class Box<T = unknown> {
     return closed;
   }
 
-  private batch(entries: { key: Key; value: unknown; deleted: boolean }[]): Promise<void> {
+  private batch(entries: readonly BatchEntry[]): Promise<void> {
+    // The bytes of every waiting batch gather in one buffer, which the next append takes.
+    const writer = this.writer;
+    const start = writer.length;
     try {
       this.checkOpen();
       // Encoding first: a key or value that cannot be written leaves memory and file untouched.
-      const writer = this.writer;
-      writer.reset();
       const changes: Change[] = [];
       const frames: Frame[] = [];
       for (const { key, value, deleted } of entries) {
         const length = writer.writeFrame(key, value, deleted);
-        if (deleted) {
-          changes.push({ key, frame: null });
-          frames.push({ key, value: undefined, typeId: -1, offset: -1, length });
-        } else {
-          const frame = { key, value, typeId: writer.lastTypeId, offset: -1, length };
-          changes.push({ key, frame });
-          frames.push(frame);
-        }
+        const frame = { key, value, typeId: writer.lastTypeId, offset: -1, length };
+        changes.push({ key, frame: deleted ? null : frame });
+        frames.push(frame);
       }
       if (changes.every((c) => c.frame === null && this.index.get(c.key) === undefined)) {
+        writer.rewind(start);
         return Promise.resolve();
       }
-      const bytes = writer.toBytes().slice();
       const tx = this.index.begin(changes);
-      const written = this.queueWrite({ bytes, frames, tx });
       return quiet(
-        written.then(() => {
-          if (this.isOpenFlag && shouldCompact(this.index.staleFrames, this.index.size)) {
-            return this.compact();
-          }
-          return undefined;
+        new Promise<void>((resolve, reject) => {
+          this.waiting.push({ frames, tx, resolve, reject });
+          if (this.waiting.length === 1) void this.exclusive(() => this.writeWaiting());
         }),
       );
     } catch (error) {
+      writer.rewind(start);
       return quiet(Promise.reject(error));
     }
   }
 
   /**
-   * Queues a batch's bytes. Batches that pile up while an earlier write or a compaction runs
-   * go out together in one append, each keeping its own completion: a burst of puts costs a
-   * few appends, not one per put.
+   * Appends the waiting batches. Batches that piled up while an earlier write or a compaction
+   * ran go out together in one append, each keeping its own completion: a burst of puts
+   * costs a few appends, not one per put. A failed append fails every batch in it.
    */
-  private queueWrite(batch: Omit<PendingWrite, 'done'>): Promise<void> {
-    return new Promise<void>((resolve, reject) => {
-      this.waiting.push({ ...batch, done: { resolve, reject } });
-      if (this.waiting.length === 1) void this.exclusive(() => this.writeWaiting());
-    });
-  }
-
   private async writeWaiting(): Promise<void> {
     const group = this.waiting;
     this.waiting = [];
-    const bytes = group.length === 1 ? group[0]!.bytes : joinBytes(group.map((b) => b.bytes));
+    // A copy: the writer goes on gathering the next batches while this append runs.
+    const bytes = this.writer.toBytes().slice();
+    this.writer.reset();
     try {
       const file = await this.openFile();
       await file.append(bytes);
@@ -233,7 +222,7 @@ export class Box<T = unknown> {
       // In call order, so that each undo sees the later batches that are still pending.
       for (const batch of group) this.index.undo(batch.tx);
       await this.cutBackToWritePosition();
-      for (const batch of group) batch.done.reject(error);
+      for (const batch of group) batch.reject(error);
       return;
     }
     let offset = this.writePosition;
@@ -245,7 +234,12 @@ export class Box<T = unknown> {
       this.index.commit(batch.tx);
     }
     this.writePosition = offset;
-    for (const batch of group) batch.done.resolve();
+    // The completion of a write that triggers a compaction carries the compaction's outcome.
+    const compaction =
+      this.isOpenFlag && shouldCompact(this.index.staleFrames, this.index.size)
+        ? this.compact()
+        : undefined;
+    for (const batch of group) batch.resolve(compaction);
   }
 
   /** Steps 4 to 9 of a compaction; runs alone in the queue. */
@@ -338,24 +332,18 @@ export class Box<T = unknown> {
   }
 }
 
+interface BatchEntry {
+  readonly key: Key;
+  readonly value: unknown;
+  readonly deleted: boolean;
+}
+
 interface PendingWrite {
-  readonly bytes: Uint8Array;
   /** The batch's frames in file order, deletions included; they get their offsets. */
   readonly frames: Frame[];
   readonly tx: Transaction;
-  readonly done: { resolve(): void; reject(error: unknown): void };
-}
-
-function joinBytes(parts: Uint8Array[]): Uint8Array {
-  let total = 0;
-  for (const part of parts) total += part.length;
-  const joined = new Uint8Array(total);
-  let at = 0;
-  for (const part of parts) {
-    joined.set(part, at);
-    at += part.length;
-  }
-  return joined;
+  resolve(compaction: Promise<void> | undefined): void;
+  reject(error: unknown): void;
 }
 
 /** Deletes the lock file while still holding the lock, then lets the lock go. */

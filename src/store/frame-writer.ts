@@ -19,6 +19,11 @@ export class FrameWriter {
     return this.end;
   }
 
+  /** Drops everything written after the first `length` bytes. */
+  rewind(length: number): void {
+    this.end = Math.min(this.end, length);
+  }
+
   /** Starts over on an empty buffer, keeping the memory. */
   reset(): void {
     this.end = 0;
