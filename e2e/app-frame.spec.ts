@@ -271,3 +271,13 @@ test.describe('home shell', () => {
     ).not.toBeChecked();
   });
 });
+
+test('the greeting keeps the hour at which the home screen was created', async ({ page }) => {
+  await page.clock.setFixedTime(new Date(2026, 11, 19, 11, 50, 0));
+  await agreeToTerms(page);
+  await page.clock.setFixedTime(new Date(2026, 11, 19, 13, 0, 0));
+  // Draw the home screen again at the new hour.
+  await page.getByRole('tab', { name: 'Records' }).click();
+  await page.getByRole('button', { name: 'menu' }).click();
+  await expect(page.getByText('Good morning, premium member!')).toBeVisible();
+});
