@@ -129,6 +129,9 @@ const en = {
   a11yCorrectCount: 'Questions right: ',
   a11yAnsweredCount: 'Questions answered: ',
   a11yClock: 'Time: ',
+  // Start-up
+  boxInUse:
+    'Tallygrid is already open in another tab or window. Close it there, then reload this page.',
 } as const;
 
 /** A key that every table of the catalogue holds. */
@@ -258,6 +261,7 @@ const zhHans: TextTable = {
   a11yCorrectCount: '答对题数：',
   a11yAnsweredCount: '已答题数：',
   a11yClock: '用时：',
+  boxInUse: '米格乐已在另一个标签页或窗口中打开。请先关闭那里的米格乐，再刷新本页。',
 };
 
 const zhHant: TextTable = {
@@ -374,6 +378,7 @@ const zhHant: TextTable = {
   a11yCorrectCount: '答對題數：',
   a11yAnsweredCount: '已答題數：',
   a11yClock: '時間：',
+  boxInUse: '米格樂已在另一個分頁或視窗中開啟。請先關閉那裡的米格樂，再重新載入本頁。',
 };
 
 /** The three tables, for checks over the whole catalogue. */
