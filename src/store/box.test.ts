@@ -201,6 +201,12 @@ describe('box operations', () => {
     await expect(box.compact()).rejects.toThrow('Box has already been closed.');
   });
 
+  it('refuse a look-up without a key', async () => {
+    const box = await storeOn().open('box');
+    expect(() => box.get(undefined as unknown as Key)).toThrow('A key is required.');
+    expect(box.get(-1)).toBeUndefined();
+  });
+
   it('finish queued writes before a close lets the file go', async () => {
     const box = await storeOn().open('box');
     const writes = [box.put(1, 'a'), box.put(2, 'b')];

@@ -4,7 +4,7 @@ import { COMPACT_MIN_RATIO, COMPACT_MIN_STALE } from './format';
 import { FrameWriter } from './frame-writer';
 import type { Change, Frame, KeyIndex, Transaction } from './key-index';
 import type { RecordClass, TypeRegistry } from './registry';
-import type { Key } from './values';
+import { checkKeyType, type Key } from './values';
 
 /** The paths of a box's three files. */
 export interface BoxPaths {
@@ -92,12 +92,14 @@ export class Box<T = unknown> {
   /** The key's value, or undefined when the key is absent. Reads memory only. */
   get(key: Key): T | undefined {
     this.checkOpen();
+    checkKeyType(key);
     return this.index.get(key)?.value as T | undefined;
   }
 
   /** Whether the key is present. */
   has(key: Key): boolean {
     this.checkOpen();
+    checkKeyType(key);
     return this.index.get(key) !== undefined;
   }
 

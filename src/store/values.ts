@@ -66,6 +66,11 @@ export function checkKey(key: unknown): asserts key is Key {
   throw new StoreError('invalid-key', `Keys must be integers or strings, got ${typeof key}.`);
 }
 
+/** A cheaper check for look-ups: a key of the wrong type is an argument error. */
+export function checkKeyType(key: unknown): asserts key is Key {
+  if (typeof key !== 'number' && typeof key !== 'string') checkKey(key);
+}
+
 /** Key order: all integer keys first, ascending; then strings by their UTF-16 code units. */
 export function compareKeys(a: Key, b: Key): number {
   if (typeof a === 'number') {
