@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import type { LocalePort } from '../platform';
+import { getCurrentLocale, setCurrentLocale } from './catalogue';
+import { adoptDeviceLocale, followDeviceLocale, textLanguage } from './locale-hooks';
+
+/** A device whose preferred locales the test changes, announcing each change. */
+function device(...initial: string[]) {
+  let list = initial;
+  const listeners = new Set<() => void>();
+  const port: LocalePort = {
+    preferredLocales: () => list,
+    onChange: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  const change = (...next: string[]) => {
+    list = next;
+    for (const listener of listeners) listener();
+  };
+  return { port, change, listeners };
+}
+
+afterEach(() => setCurrentLocale(null));
+
+describe('the current locale follows the device', () => {
+  it('starts with the first preferred locale and takes the first of each new list', () => {
+    const { port, change } = device('zh-TW', 'en-US');
+    adoptDeviceLocale(port);
+    expect(getCurrentLocale()).toBe('zh-TW');
+    const stop = followDeviceLocale(port);
+    change('fr-FR', 'zh-CN');
+    expect(getCurrentLocale()).toBe('fr-FR');
+    stop();
+    change('zh-CN');
+    expect(getCurrentLocale()).toBe('fr-FR');
+  });
+
+  it('keeps the current locale when the device reports an empty list', () => {
+    const { port, change } = device('en-US');
+    adoptDeviceLocale(port);
+    followDeviceLocale(port);
+    change();
+    expect(getCurrentLocale()).toBe('en-US');
+  });
+});
+
+describe('textLanguage: the language of the table the texts come from', () => {
+  it.each([
+    { locale: 'en-US', lang: 'en' },
+    { locale: 'fr-FR', lang: 'en' },
+    { locale: 'zh-CN', lang: 'zh-Hans' },
+    { locale: 'zh-SG', lang: 'zh-Hans' },
+    { locale: 'wuu', lang: 'zh-Hans' },
+    { locale: 'zh-TW', lang: 'zh-Hant' },
+    { locale: 'yue-HK', lang: 'zh-Hant' },
+    // The catalogue reads traditional texts for Chinese of other regions and of none.
+    { locale: 'zh-MY', lang: 'zh-Hant' },
+    { locale: 'zh', lang: 'zh-Hant' },
+    { locale: null, lang: 'en' },
+  ])('$locale reads $lang', ({ locale, lang }) => {
+    expect(textLanguage(locale)).toBe(lang);
+  });
+});
