@@ -3,10 +3,13 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import {
+  adoptDeviceLocale,
   AppController,
   openAppBoxes,
   RootApp,
   slideTransition,
+  textLanguage,
+  tr,
   universalLink,
   weChatAppId,
   type AppScreens,
@@ -18,10 +21,12 @@ import {
   createAppPlatform,
   deviceLocales,
   intervalTimer,
+  logFileFailures,
   OpfsFileSystem,
   opfsDocumentsDirectory,
 } from './platform';
 import { RecordStore } from './records';
+import { StoreError } from './store';
 
 const screens: AppScreens = {
   home: () => <HomePage initialTab={0} />,
@@ -35,7 +40,8 @@ async function start(root: HTMLElement): Promise<void> {
   if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
 
   const platform = createAppPlatform();
-  const boxes = await openAppBoxes(new OpfsFileSystem(), opfsDocumentsDirectory, platform.log);
+  const files = logFileFailures(new OpfsFileSystem(), platform.log);
+  const boxes = await openAppBoxes(files, opfsDocumentsDirectory, platform.log);
   const controller = new AppController({
     membershipBox: boxes.membershipBox,
     weChat: platform.weChat,
@@ -62,13 +68,23 @@ async function start(root: HTMLElement): Promise<void> {
 
 /** What the user sees when storage cannot be prepared: plain text, no part of the app. */
 function showStartupFailure(root: HTMLElement, error: unknown): void {
-  const title = document.createElement('h1');
-  title.textContent = 'Tallygrid could not start';
-  const detail = document.createElement('p');
-  detail.textContent = error instanceof Error ? error.message : String(error);
   const page = document.createElement('div');
   page.className = 'startup-failure';
-  page.append(title, detail);
+  if (error instanceof StoreError && error.code === 'box-locked') {
+    // Another tab holds the boxes: say so in the device's language, and touch nothing.
+    adoptDeviceLocale(deviceLocales);
+    const notice = document.createElement('p');
+    notice.setAttribute('role', 'alert');
+    notice.lang = textLanguage(deviceLocales.preferredLocales()[0] ?? null);
+    notice.textContent = tr('boxInUse');
+    page.append(notice);
+  } else {
+    const title = document.createElement('h1');
+    title.textContent = 'Tallygrid could not start';
+    const detail = document.createElement('p');
+    detail.textContent = error instanceof Error ? error.message : String(error);
+    page.append(title, detail);
+  }
   root.replaceChildren(page);
 }
 

@@ -38,6 +38,7 @@ export { webAlbumSaver } from './album-web';
 export { nativeAlbumSaver } from './album-native';
 export { bytesToBase64 } from './base64';
 export { OpfsFileSystem, opfsDocumentsDirectory } from './opfs-files';
+export { logFileFailures } from './logged-files';
 export {
   nativeStoragePersistence,
   webStoragePersistence,
