@@ -12,6 +12,7 @@ import {
   tr,
   universalLink,
   weChatAppId,
+  type AppBoxes,
   type AppScreens,
 } from './app';
 import { AboutPage, HelpPage, HomePage } from './pages';
@@ -22,8 +23,10 @@ import {
   deviceLocales,
   intervalTimer,
   logFileFailures,
+  MemoryFileSystem,
   OpfsFileSystem,
   opfsDocumentsDirectory,
+  type DebugLog,
 } from './platform';
 import { RecordStore } from './records';
 import { StoreError } from './store';
@@ -35,13 +38,32 @@ const screens: AppScreens = {
   help: HelpPage,
 };
 
+/**
+ * The boxes on the browser's file system. When the browser refuses it (storage full, or not
+ * allowed), the app still starts and plays on boxes in memory, which this run alone keeps; the
+ * refusal goes to the debug log. A store error (another tab holds the boxes, a box that cannot
+ * be read) is passed on: there is nothing to play on then.
+ */
+async function openBoxes(log: DebugLog): Promise<AppBoxes> {
+  try {
+    return await openAppBoxes(
+      logFileFailures(new OpfsFileSystem(), log),
+      opfsDocumentsDirectory,
+      log,
+    );
+  } catch (error) {
+    if (error instanceof StoreError) throw error;
+    log.debug(`Storage refused, records are kept in memory for this run: ${String(error)}`);
+    return openAppBoxes(new MemoryFileSystem(), '/', log);
+  }
+}
+
 async function start(root: HTMLElement): Promise<void> {
   // Every start opens on the home screen, whatever address the page was reloaded at.
   if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
 
   const platform = createAppPlatform();
-  const files = logFileFailures(new OpfsFileSystem(), platform.log);
-  const boxes = await openAppBoxes(files, opfsDocumentsDirectory, platform.log);
+  const boxes = await openBoxes(platform.log);
   const controller = new AppController({
     membershipBox: boxes.membershipBox,
     weChat: platform.weChat,

@@ -39,6 +39,7 @@ export { nativeAlbumSaver } from './album-native';
 export { bytesToBase64 } from './base64';
 export { OpfsFileSystem, opfsDocumentsDirectory } from './opfs-files';
 export { logFileFailures } from './logged-files';
+export { MemoryFileSystem } from './memory-files';
 export {
   nativeStoragePersistence,
   webStoragePersistence,
