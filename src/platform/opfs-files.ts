@@ -1,4 +1,4 @@
-import type { FileLock, FileSystem, OpenFile } from '../store/files';
+import type { FileLock, FileSystem, OpenFile } from '../store';
 import type { OpfsCall, OpfsReply, OpfsRequest, OpfsResult, OpfsResults } from './opfs-protocol';
 
 type Op = OpfsRequest['op'];
