@@ -218,8 +218,9 @@ export class Box<T = unknown> {
     const bytes = this.writer.toBytes().slice();
     this.writer.reset();
     try {
-      const file = await this.openFile();
-      await file.append(bytes);
+      // Most appends find the file open and whole: no detour through openFile's awaits.
+      const ready = this.needsTruncate ? null : this.file;
+      await (ready ?? (await this.openFile())).append(bytes);
     } catch (error) {
       // In call order, so that each undo sees the later batches that are still pending.
       for (const batch of group) this.index.undo(batch.tx);
