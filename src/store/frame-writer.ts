@@ -2,7 +2,7 @@ import { crc32 } from './crc32';
 import { StoreError } from './errors';
 import { KEY_KIND_INT, KEY_KIND_STRING, LENGTH_BYTES, TypeId } from './format';
 import type { TypeRegistry } from './registry';
-import { BoxReferences, checkKey, typeName, utf8, type Key } from './values';
+import { BoxReferences, checkKey, isWellFormed, typeName, utf8, type Key } from './values';
 
 /** Encodes keys, typed values and whole frames into one growing buffer. */
 export class FrameWriter {
@@ -58,6 +58,9 @@ export class FrameWriter {
 
   /** UTF-8 bytes, after their u32 byte count unless `withLength` is false. */
   writeString(value: string, withLength = true): void {
+    if (!isWellFormed(value)) {
+      throw new StoreError('invalid-value', 'Cannot write a string with a lone surrogate.');
+    }
     this.writeBytes(utf8(value), withLength);
   }
 

@@ -149,6 +149,7 @@ describe('type ids', () => {
       'Cannot write, unknown type: undefined. Did you forget to register an adapter?',
     ],
     ['an invalid date', new Date(NaN), 'Cannot write an invalid Date.'],
+    ['a string with a lone surrogate', ['ok', 'a\uDC00'], 'lone surrogate'],
     ['a big integer of 256 digits', 10n ** 255n, 'more than 255 digits'],
     ['references into a box with a wide name', new BoxReferences('\u0100', []), 'one byte each'],
   ])('refuses %s and leaves the buffer as it was', (_name, value, message) => {

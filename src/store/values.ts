@@ -31,8 +31,14 @@ export function utf8(text: string): Uint8Array {
   return encoder.encode(text);
 }
 
-// A lone surrogate would be written as U+FFFD, so two different keys could share one encoding.
+// UTF-8 has no form for a lone surrogate: it would be written as U+FFFD and read back as
+// another string, and two different keys could share one encoding.
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+/** Whether the string can be written as UTF-8 and read back unchanged. */
+export function isWellFormed(text: string): boolean {
+  return !LONE_SURROGATE.test(text);
+}
 
 /**
  * Checks that `key` fits the frame format. The format keeps only the low 32 bits of an
@@ -57,7 +63,7 @@ export function checkKey(key: unknown): asserts key is Key {
         `String keys must be at most ${MAX_STRING_KEY_BYTES} bytes in UTF-8, got ${bytes}.`,
       );
     }
-    if (LONE_SURROGATE.test(key)) {
+    if (!isWellFormed(key)) {
       throw new StoreError('invalid-key', 'String keys must be well-formed Unicode.');
     }
     return;
