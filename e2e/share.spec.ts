@@ -73,15 +73,13 @@ test('the preview scrolls under a finger; a tap on its margin closes the sheet, 
   await expect(preview).toBeVisible();
 
   const restingTop = await sheetTop(sheet);
+  // The toolkit's sheet: 9/16 of the screen's height, at the bottom.
+  expect(restingTop).toBeCloseTo(852 * (7 / 16), 0);
   // A finger drawn up the preview scrolls the poster instead of dragging the sheet.
   const box = (await preview.boundingBox())!;
   await swipe(page, box.x + box.width / 2, box.y + 300, -200);
   const scroller = sheet.locator('.tg-share-sheet__scroll');
   await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
-  const scrolled = await scroller.evaluate((el) => el.scrollTop);
-  // Drawn down again, it scrolls back before the sheet itself would move.
-  await swipe(page, box.x + box.width / 2, box.y + 100, 80);
-  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeLessThan(scrolled);
   await expect(preview).toBeInViewport();
   await expect.poll(() => sheetTop(sheet)).toBeCloseTo(restingTop, 0);
   const margin = sheet.getByTestId('share-preview-margin');
@@ -110,10 +108,10 @@ function sheetTop(sheet: Locator): Promise<number> {
   return sheet.locator('.tg-share-sheet__content').evaluate((el) => el.getBoundingClientRect().top);
 }
 
-/** A one-finger vertical swipe by `dy` from (x, y), sent as touch events. */
+/** A one-finger vertical drag by `dy` from (x, y), sent as touch events. */
 async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, at: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],

@@ -31,9 +31,9 @@ export function platformShareServices(): ShareServices {
   return platformServices;
 }
 
-// The toolkit's bottom sheet takes at most 9/16 of the screen.
-const SHEET_HEIGHT = 9 / 16;
-const BREAKPOINTS = [0, SHEET_HEIGHT];
+// The sheet itself is 9/16 of the screen high (see share.css) and opens fully: at its top
+// breakpoint the sheet's drag gesture leaves scrolling inside the preview to the preview.
+const BREAKPOINTS = [0, 1];
 const NOTICE_MS = 3000;
 const ASSETS = `${import.meta.env.BASE_URL}assets/images/`;
 
@@ -86,10 +86,10 @@ export function ShareSheet({
       isOpen={image !== undefined}
       onDidDismiss={onClose}
       breakpoints={BREAKPOINTS}
-      initialBreakpoint={SHEET_HEIGHT}
+      initialBreakpoint={1}
       handle={false}
     >
-      <div className="tg-share-sheet__content" style={{ height: `${SHEET_HEIGHT * 100}%` }}>
+      <div className="tg-share-sheet__content">
         <div
           className="tg-share-sheet__preview"
           data-testid="share-preview-margin"
