@@ -1,6 +1,9 @@
-// What the shared file port suite (opfs-suites.browser.test.ts) does not cover: how the worker
-// shares access handles, how paths go missing, and locks within one page and across a death.
+// What the shared suites (opfs-suites.browser.test.ts) do not cover: how the worker shares
+// access handles, how paths go missing, locks within one page, and the death of a page.
 import { afterEach, describe, expect, it } from 'vitest';
+import { DailyRecordAdapter, QuestionRecordAdapter } from '../records/adapters';
+import { DailyRecord } from '../records/types';
+import { BoxStore } from '../store';
 import { OpfsFileSystem } from './opfs-files';
 import { lockNamePrefix } from './opfs-protocol';
 
@@ -100,5 +103,39 @@ describe('OpfsFileSystem locks', () => {
     expect(await reopened.readAll()).toEqual(bytes(1, 2, 3));
     await reopened.close();
     await lock?.release();
+  });
+});
+
+describe('OpfsFileSystem under the box store', () => {
+  const storeOn = (fs: OpfsFileSystem, directory: string) => {
+    const store = new BoxStore(fs);
+    store.init(directory);
+    store.addAdapter(QuestionRecordAdapter);
+    store.addAdapter(DailyRecordAdapter);
+    return store;
+  };
+  const record = (i: number) => new DailyRecord(i, new Date(2026, 0, 1), 2026, 1, 1, i);
+
+  it('keeps every acknowledged put when the page dies in the middle of a stream', async () => {
+    const dying = fileSystem();
+    const directory = await freshDirectory(dying);
+    const box = await storeOn(dying, directory).open('recordBox', DailyRecord);
+    const acknowledged: number[] = [];
+    const puts = Array.from({ length: 300 }, (_, i) =>
+      box.put(i, record(i)).then(
+        () => void acknowledged.push(i),
+        () => undefined,
+      ),
+    );
+    await puts[99];
+    dying.terminate();
+    const survivors = [...acknowledged];
+    expect(survivors.length).toBeGreaterThanOrEqual(100);
+    await navigator.locks.request(`${lockNamePrefix}${directory}/recordbox.lock`, () => undefined);
+
+    // A torn last frame would be cut off at this open; acknowledged frames lie before it.
+    const again = await storeOn(fileSystem(), directory).open('recordBox', DailyRecord);
+    for (const i of survivors) expect(again.get(i)).toEqual(record(i));
+    await again.close();
   });
 });
