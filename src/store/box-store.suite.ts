@@ -129,6 +129,17 @@ export function runBoxStoreSuite(
       expect((await second.open('box')).get(1)).toBe('kept');
     });
 
+    it('opens a box again while its close is still under way', async () => {
+      const { fs, directory } = await setUp();
+      const store = storeOn(fs, directory);
+      const box = await store.open('box');
+      void box.put(1, 'a');
+      void box.close();
+      const again = await store.open('box');
+      expect(again).not.toBe(box);
+      expect(again.get(1)).toBe('a');
+    });
+
     it('reuses a lock file that an earlier run left behind', async () => {
       const { fs, directory } = await setUp();
       await writeBytes(fs, `${directory}/box.lock`, new Uint8Array());
