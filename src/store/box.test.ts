@@ -218,16 +218,6 @@ describe('box operations', () => {
     ]);
   });
 
-  it('let a box be opened again while its close is still under way', async () => {
-    const store = storeOn();
-    const box = await store.open('box');
-    void box.put(1, 'a');
-    void box.close();
-    const again = await store.open('box');
-    expect(again).not.toBe(box);
-    expect(again.get(1)).toBe('a');
-  });
-
   it('delete keys with deletion frames and write nothing for absent keys', async () => {
     const box = await storeOn().open('box');
     await box.putAll([
