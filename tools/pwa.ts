@@ -9,7 +9,9 @@ const PRECACHE_LIMIT = 4 * 1024 * 1024;
  */
 export function pwaPlugin() {
   return VitePWA({
-    registerType: 'autoUpdate',
+    // A new version waits until every page of the old one has closed: a running page keeps
+    // loading its own lazily split files, which the new version's cache no longer holds.
+    registerType: 'prompt',
     // A script file, not an inline script: the Content-Security-Policy forbids inline ones.
     injectRegister: 'script',
     manifest: {
@@ -35,8 +37,9 @@ export function pwaPlugin() {
       maximumFileSizeToCacheInBytes: PRECACHE_LIMIT,
       navigateFallback: 'index.html',
       cleanupOutdatedCaches: true,
+      // The first install takes the open page over at once, so it works offline from then on.
       clientsClaim: true,
-      skipWaiting: true,
+      skipWaiting: false,
     },
   });
 }
