@@ -130,6 +130,28 @@ test('a reload on a pushed screen starts again on the home screen', async ({ pag
   );
 });
 
+test('each push makes its screen afresh, and going back keeps the screen below', async ({
+  page,
+}) => {
+  await agreeToTerms(page);
+  const noHints = page.getByRole('switch', { name: 'No hints for wrong answers' });
+  await noHints.click();
+  await page.getByRole('button', { name: 'menu' }).click();
+  await page.getByText('Help', { exact: true }).click();
+  await expect(page).toHaveURL(/\/help$/);
+  // A mark on the help screen's element tells a reused screen from a new one.
+  await page.locator('.ion-page.help-page').evaluate((el) => el.setAttribute('data-seen', 'yes'));
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/$/);
+  // Under the drawer, still open, the settings keep the switch as it was left.
+  await expect(page.locator('ion-toggle.tg-no-hints')).toHaveJSProperty('checked', true);
+  await page.getByText('Help', { exact: true }).click();
+  await expect(page).toHaveURL(/\/help$/);
+  await expect(page.locator('.ion-page.help-page:not(.ion-page-hidden)')).toBeVisible();
+  await expect(page.locator('.help-page[data-seen]')).toHaveCount(0);
+});
+
 test.describe('languages', () => {
   const rows = [
     {

@@ -25,6 +25,16 @@ export interface AppScreens {
   help: ComponentType<ScreenProps>;
 }
 
+/**
+ * The route path of a screen that is pushed over the home screen. The router keeps a popped
+ * screen alive for a later "forward" and hands it to the next push of the same path, except for
+ * paths with a parameter; the optional, never used parameter makes every push create its screen
+ * afresh, as a push should.
+ */
+function pushed(path: string): string {
+  return `${path}/:unused?`;
+}
+
 const themeStyle = ionicThemeVariables(lightScheme()) as CSSProperties;
 
 export interface MainAppProps {
@@ -59,9 +69,9 @@ export function MainApp({ screens, locales, timer, records }: MainAppProps) {
           <NavigationProvider>
             <IonRouterOutlet animation={slideTransition}>
               <Route path="/" element={<ScreenFrame screen={screens.home} />} />
-              <Route path="/sheet" element={<ScreenFrame screen={screens.sheet} />} />
-              <Route path="/about" element={<ScreenFrame screen={screens.about} />} />
-              <Route path="/help" element={<ScreenFrame screen={screens.help} />} />
+              <Route path={pushed('/sheet')} element={<ScreenFrame screen={screens.sheet} />} />
+              <Route path={pushed('/about')} element={<ScreenFrame screen={screens.about} />} />
+              <Route path={pushed('/help')} element={<ScreenFrame screen={screens.help} />} />
             </IonRouterOutlet>
           </NavigationProvider>
         </IonReactRouter>
