@@ -20,8 +20,9 @@ test('a second tab cannot open the boxes while the first holds them', async ({ p
 
   const second = await context.newPage();
   await second.goto('/');
-  await expect(second.getByText('Tallygrid could not start')).toBeVisible();
-  await expect(second.getByText(/in use by another instance of the app/)).toBeVisible();
+  await expect(second.getByRole('alert')).toHaveText(
+    'Tallygrid is already open in another tab or window. Close it there, then reload this page.',
+  );
   await expect(second.getByRole('button', agree)).toHaveCount(0);
 
   await second.close();
