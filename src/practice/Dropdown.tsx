@@ -18,6 +18,7 @@ export interface DropdownProps<T> {
 export function Dropdown<T>({ items, value, onChange }: DropdownProps<T>) {
   const [open, setOpen] = useState(false);
   const listId = useId();
+  const fieldId = useId();
   const fieldRef = useRef<HTMLButtonElement>(null);
   const current = items.find((item) => item.value === value) ?? items[0];
 
@@ -40,6 +41,7 @@ export function Dropdown<T>({ items, value, onChange }: DropdownProps<T>) {
     <div className="tg-dropdown">
       <button
         ref={fieldRef}
+        id={fieldId}
         type="button"
         className="tg-dropdown-field"
         aria-haspopup="listbox"
@@ -53,7 +55,7 @@ export function Dropdown<T>({ items, value, onChange }: DropdownProps<T>) {
       {open && (
         <>
           <div className="tg-dropdown-backdrop" onClick={() => setOpen(false)} />
-          <ul className="tg-dropdown-list" role="listbox" id={listId}>
+          <ul className="tg-dropdown-list" role="listbox" id={listId} aria-labelledby={fieldId}>
             {items.map((item, i) => (
               <li
                 key={i}
