@@ -83,6 +83,7 @@ export function ShareSheet({
   return (
     <IonModal
       className="tg-share-sheet"
+      aria-label={text('recordShare')}
       isOpen={image !== undefined}
       onDidDismiss={onClose}
       breakpoints={BREAKPOINTS}
@@ -96,7 +97,12 @@ export function ShareSheet({
           onClick={onClose}
         >
           {/* The scroll-host class tells the sheet's drag gesture to leave vertical scrolls to the preview. */}
-          <div className="tg-share-sheet__scroll ion-content-scroll-host" onClick={ignore}>
+          <div
+            className="tg-share-sheet__scroll ion-content-scroll-host"
+            onClick={ignore}
+            // A scrolling region is reached by the keyboard too.
+            tabIndex={0}
+          >
             {preview !== undefined && (
               <img className="tg-share-sheet__image" src={preview} alt={text('recordShare')} />
             )}
