@@ -1,0 +1,247 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { digitKey } from './practice-helpers';
+
+// The audit runs at phone size; the tablet project would repeat the same screens larger.
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'phone');
+  // Each test audits several screens, and an audit takes a while.
+  test.slow();
+});
+
+/** Touch targets this small or smaller are reported, but for the exemptions below. */
+const MIN_TARGET = 44;
+
+/**
+ * Targets whose size the design fixes, or that are also used another way. Each row names what
+ * it matches (a CSS selector) and why it may stay small.
+ */
+const SMALL_TARGETS_ALLOWED = [
+  { selector: '.tg-strip *', why: 'the question strip: Prev and Next reach every question too' },
+  { selector: '.action-button.compact > button', why: 'the compact action button is 42 high' },
+  {
+    selector: 'ion-picker-column-option',
+    why: 'wheel rows: the wheel is dragged, any row will do',
+  },
+];
+
+/**
+ * Colour pairs that the design prescribes, as axe reports them (foreground on the blended
+ * background). Their contrast is below the guideline; any other pair fails the audit.
+ */
+const PRESCRIBED_COLOURS = [
+  { fg: '#ffffff', bg: '#71d561', what: 'white on the app green: buttons, tags, titles, badges' },
+  { fg: '#ffffff', bg: '#aebdf7', what: 'white on the medium tag (#A5B6F6 at alpha 229)' },
+  { fg: '#ffffff', bg: '#ffb0b0', what: 'white on the challenge tag (#FFA7A7 at alpha 229)' },
+  { fg: '#87938f', bg: '#d9ede6', what: 'black at 38 % on pale green: the about screen' },
+  { fg: '#2196f3', bg: '#ffffff', what: 'the blue links of the consent text' },
+];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+  contrastRatio?: number;
+}
+
+/**
+ * Runs axe-core over what the screen shows and measures its touch targets. Problems are
+ * reported softly, so that one test lists every screen that has any.
+ */
+async function audit(page: Page, screen: string): Promise<void> {
+  // Ionic's entering screens and overlays animate; audit what they settle on.
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const grave: string[] = [];
+  for (const v of violations) {
+    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
+    for (const node of v.nodes) {
+      const data = node.any[0]?.data as ContrastData | undefined;
+      const prescribed =
+        v.id === 'color-contrast' &&
+        PRESCRIBED_COLOURS.some(({ fg, bg }) => data?.fgColor === fg && data.bgColor === bg);
+      if (prescribed) continue;
+      const colours = v.id === 'color-contrast' ? ` ${data?.fgColor} on ${data?.bgColor}` : '';
+      grave.push(`${v.id} (${v.impact}): ${node.target.join(' ')}${colours}`);
+    }
+  }
+  expect.soft(grave, `serious or critical violations on ${screen}`).toEqual([]);
+
+  const allowed = SMALL_TARGETS_ALLOWED.map((row) => row.selector).join(', ');
+  const small = await page.evaluate(
+    ({ min, allowed }) => {
+      const selector =
+        'button, a[href], input, select, textarea, [role="button"], [role="tab"], ' +
+        '[role="option"], [role="switch"], ion-button, ion-item[button], ion-toggle, ' +
+        'ion-menu-button, ion-picker-column-option';
+      const found: string[] = [];
+      for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+        if (el.matches(allowed) || el.closest('[aria-hidden="true"], [hidden]')) continue;
+        // Links inside running text are exempt, as the guideline's inline exception has it.
+        if (getComputedStyle(el).display === 'inline') continue;
+        // Only what is on screen and can be hit.
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') {
+          continue;
+        }
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        if (hit === null || !(el.contains(hit) || hit.contains(el))) continue;
+        if (box.width < min || box.height < min) {
+          const name = el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30);
+          const size = `${Math.round(box.width)}×${Math.round(box.height)}`;
+          found.push(`${el.tagName.toLowerCase()}.${el.className} "${name}" ${size}`);
+        }
+      }
+      return found;
+    },
+    { min: MIN_TARGET, allowed },
+  );
+  expect.soft(small, `touch targets under ${MIN_TARGET} × ${MIN_TARGET} on ${screen}`).toEqual([]);
+}
+
+async function agree(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(page.locator('.tg-setup')).toBeVisible();
+}
+
+const startButton = (page: Page) => page.locator('.tg-setup-card .action-label');
+/** The keypad's third action key: Next, or Finish on the last question. */
+const forwardKey = (page: Page) => page.locator('.tg-keypad-actions .tg-action-key').last();
+
+async function startRound(page: Page): Promise<void> {
+  await startButton(page).click();
+  await expect(page.locator('.tg-answer-page .tg-grid')).toBeVisible();
+}
+
+/**
+ * Fills the question on screen right, in any language: the given cell's number and the places
+ * of the cells tell every other number (one more per step right, ten more per step down).
+ */
+async function answerRight(page: Page): Promise<void> {
+  const grid = page.locator('.tg-answer-page .tg-grid');
+  await grid.evaluate((el) =>
+    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
+  );
+  const origin = (await grid.boundingBox())!;
+  const cells = [];
+  for (const slot of await grid.locator('[role="gridcell"]').all()) {
+    const box = (await slot.boundingBox())!;
+    const button = slot.locator('.tg-cell');
+    cells.push({
+      button,
+      given: (await button.getAttribute('aria-disabled')) === 'true',
+      shown: Number((await button.innerText()).trim() || 0),
+      row: Math.round((box.y - origin.y) / box.height),
+      col: Math.round((box.x - origin.x) / box.width),
+    });
+  }
+  const given = cells.find((c) => c.given)!;
+  for (const cell of cells) {
+    if (cell.given) continue;
+    await cell.button.click();
+    const truth = given.shown + (cell.col - given.col) + 10 * (cell.row - given.row);
+    for (const digit of String(truth)) await digitKey(page, digit).click();
+  }
+}
+
+/** Answers all five questions of the default round right and finishes it. */
+async function playRightRound(page: Page): Promise<Locator> {
+  for (let q = 1; q <= 5; q++) {
+    await answerRight(page);
+    await forwardKey(page).click();
+  }
+  const result = page.locator('[data-page="result"]');
+  await expect(result).toBeVisible();
+  return result;
+}
+
+for (const locale of ['en-US', 'zh-CN']) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test('consent, home with the drawer open, help and about', async ({ page }) => {
+      await page.goto('/');
+      await expect(page.locator('.consent-page')).toBeVisible();
+      await audit(page, 'the consent screen');
+
+      await agree(page);
+      await page.locator('ion-menu-button').click();
+      await expect(page.locator('ion-menu.home-drawer')).toHaveClass(/show-menu/);
+      await audit(page, 'home with the drawer open');
+
+      const entries = page.locator('ion-menu .drawer-entry');
+      await entries.first().click();
+      await expect(page.locator('.help-page')).toBeVisible();
+      await audit(page, 'help');
+      await page.goBack();
+      await expect(page.locator('ion-menu.home-drawer')).toHaveClass(/show-menu/);
+      await entries.nth(1).click();
+      await expect(page.locator('.about-page')).toBeVisible();
+      await audit(page, 'about');
+    });
+
+    test('settings with each dialog, and a question with wrong cells', async ({ page }) => {
+      await agree(page);
+      await audit(page, 'the settings screen');
+      for (const [index, name] of ['level', 'question count'].entries()) {
+        await page.locator('.tg-dropdown-field').nth(index).click();
+        await expect(page.getByRole('listbox')).toBeVisible();
+        await audit(page, `the settings screen with the ${name} list open`);
+        await page.getByRole('option').first().click();
+        await expect(page.getByRole('listbox')).toHaveCount(0);
+      }
+
+      await startRound(page);
+      // Moving on from an empty question with hints on marks its cells wrong.
+      await forwardKey(page).click();
+      await expect(page.locator('.tg-cell--wrong').first()).toBeVisible();
+      await audit(page, 'a question with wrong cells');
+
+      await page.locator('.tg-sheet-toolbar .tg-bar-button').first().click();
+      await expect(page.locator('.tg-paused-card')).toBeVisible();
+      await audit(page, 'the settings screen with a paused round');
+      await startButton(page).click();
+      await expect(page.locator('ion-alert.tg-alert')).toBeVisible();
+      await audit(page, 'the new-round dialog');
+      // A tap beside the dialog closes it and keeps the paused round.
+      await page.mouse.click(10, 10);
+      await expect(page.locator('ion-alert.tg-alert')).toBeHidden();
+      await page.locator('.tg-paused-actions .tg-text-button').first().click();
+      await expect(page.locator('ion-alert.tg-alert')).toBeVisible();
+      await audit(page, 'the end-round dialog');
+    });
+
+    test('the result page, the share sheet, and records with the picker open', async ({ page }) => {
+      await agree(page);
+      await startRound(page);
+      const result = await playRightRound(page);
+      await audit(page, 'the result page');
+      const actions = result.locator('.tg-result-bottom .action-label');
+      await actions.last().click();
+      const sheet = page.locator('ion-modal.tg-share-sheet');
+      await expect(sheet.locator('img.tg-share-sheet__image')).toBeVisible();
+      await audit(page, 'the share sheet');
+      await sheet.locator('.tg-share-sheet__cancel').click();
+      await expect(sheet).toBeHidden();
+
+      await actions.nth(1).click();
+      await page.locator('.home-bottom-bar [role="tab"]').nth(1).click();
+      await expect(page.locator('.records-page')).toBeVisible();
+      await audit(page, 'the records screen');
+      await page.locator('.month-header').click();
+      await expect(page.locator('ion-modal.month-picker')).toBeVisible();
+      await audit(page, 'the records screen with the month picker open');
+    });
+
+    test('the result page of a round with nothing right', async ({ page }) => {
+      await agree(page);
+      await page.locator('ion-toggle.tg-no-hints').click();
+      await startRound(page);
+      for (let q = 1; q <= 5; q++) await forwardKey(page).click();
+      await expect(page.locator('[data-page="noAnswer"]')).toBeVisible();
+      await audit(page, 'the result page without a right answer');
+    });
+  });
+}
