@@ -579,12 +579,12 @@ async function main(): Promise<void> {
   try {
     const blank: number[] = [];
     const consent: StartRun[] = [];
-    const home: number[] = [];
+    const home: StartRun[] = [];
     // Interleaved, so that a slow spell of the machine touches all three alike.
     for (let i = 0; i < repeats; i++) {
       blank.push((await timeStart(browser, blankPath, '#blank')).ms);
       consent.push(await timeStart(browser, '/', '.consent-page'));
-      home.push((await timeStart(browser, '/', '.home-page', files)).ms);
+      home.push(await timeStart(browser, '/', '.home-page', files));
     }
     const taps = [];
     const blankTaps = [];
@@ -599,11 +599,14 @@ async function main(): Promise<void> {
     const records = await timeRecordBox(browser, files);
 
     const blankMs = Math.round(median(blank));
+    const consentKB = median(consent.map((r) => r.initialBytes)) / 1024;
+    const homeKB = median(home.map((r) => r.initialBytes)) / 1024;
     const idbReadMs = round1(median(records.idb));
     const figures = {
       startConsentMs: Math.round(median(consent.map((r) => r.ms))),
-      startHomeMs: Math.round(median(home)),
-      initialKB: round1(median(consent.map((r) => r.initialBytes)) / 1024),
+      startHomeMs: Math.round(median(home.map((r) => r.ms))),
+      // Whichever first screen needs more: the consent screen or the home screen.
+      initialKB: round1(Math.max(consentKB, homeKB)),
       tapP95Ms: median(taps.map((t) => t.p95)),
       longTasks: median(longTasks.map((t) => t.count)),
       posterMs: Math.round(median(posters.map((p) => p.first))),
@@ -627,7 +630,7 @@ async function main(): Promise<void> {
     );
     report(
       'JS + CSS before first screen',
-      `${figures.initialKB} kB gzipped`,
+      `${figures.initialKB} kB gzipped (consent ${round1(consentKB)}, home ${round1(homeKB)})`,
       '<= 250 kB',
       figures.initialKB <= GOALS.initialKB,
     );
