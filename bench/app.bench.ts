@@ -286,9 +286,10 @@ async function timeStart(
     const page = await context.newPage();
     if (files !== undefined) await seedFiles(page, files);
     const arrived: { url: string; at: number }[] = [];
-    context.on('requestfinished', (request) =>
-      arrived.push({ url: request.url(), at: Date.now() }),
-    );
+    context.on('requestfinished', (request) => {
+      // The service worker's precache fetches everything for later; the page waits for none of it.
+      if (request.serviceWorker() === null) arrived.push({ url: request.url(), at: Date.now() });
+    });
     await initScript(page, watchFirstScreen, selector);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
@@ -298,7 +299,7 @@ async function timeStart(
     });
     const shown = await page.evaluate(() => window.benchFirstScreen!);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    // The service worker's scripts run beside the page, not for its first screen.
+    // The service worker's own scripts run beside the page, not for its first screen.
     const code = arrived.filter(
       ({ url, at }) =>
         at <= shown.epochMs &&
