@@ -14,7 +14,7 @@ import {
 import { NavigationProvider } from './navigation-context';
 import { ScreenFrame, type ScreenProps } from './ScreenFrame';
 import { AppServicesContext, type AppRecords, type AppServices } from './services-context';
-import { ionicThemeVariables, lightScheme } from './theme';
+import { APP_SCHEME, ionicThemeVariables } from './theme';
 import { slideTransition } from './transitions';
 
 /** The screens of the route table; the root app is given them so that it needs no screen code. */
@@ -35,7 +35,7 @@ function pushed(path: string): string {
   return `${path}/:unused?`;
 }
 
-const themeStyle = ionicThemeVariables(lightScheme()) as CSSProperties;
+const themeStyle = ionicThemeVariables(APP_SCHEME) as CSSProperties;
 
 export interface MainAppProps {
   screens: AppScreens;

@@ -29,7 +29,7 @@ export { iconGlyph } from './icon-glyphs';
 export { MaterialIcon, type MaterialIconProps } from './MaterialIcon';
 export { Navigator, type RouterDriver } from './navigation';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
-export { ionicThemeVariables, lightScheme, SEED_COLOR } from './theme';
+export { APP_SCHEME, ionicThemeVariables, SEED_COLOR } from './theme';
 export { MEMBERSHIP_BOX, openAppBoxes, RECORD_BOX, type AppBoxes } from './boxes';
 export { type AppScreens, type MainAppProps } from './MainApp';
 export { goBack, openNamed, useNavigation, type Navigation } from './navigation-context';

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { ionicThemeVariables, lightScheme } from './theme';
+import { APP_SCHEME, ionicThemeVariables } from './theme';
+import { lightScheme } from './theme-scheme';
 
 describe('the main app theme', () => {
   const scheme = lightScheme();
 
   it('comes from the dark-green seed by the tonal-spot rule', () => {
     expect(scheme).toMatchObject({ primary: '#286a48', onPrimary: '#ffffff' });
+  });
+
+  it('ships the scheme that the seed gives', () => {
+    expect(APP_SCHEME).toEqual(scheme);
   });
 
   it('gives Ionic every variant of its primary colour', () => {

@@ -1,47 +1,49 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
-
 /** The seed of the main app's colour scheme. */
 export const SEED_COLOR = '#195135';
 
 /** The roles of a Material 3 light scheme that the app's Ionic theme is built from. */
-const ROLES = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  surfaceContainer: MaterialDynamicColors.surfaceContainer,
-  surfaceContainerLow: MaterialDynamicColors.surfaceContainerLow,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-} satisfies Record<string, DynamicColor>;
-
-export type SchemeRole = keyof typeof ROLES;
+export type SchemeRole =
+  | 'primary'
+  | 'onPrimary'
+  | 'primaryContainer'
+  | 'secondary'
+  | 'onSecondary'
+  | 'tertiary'
+  | 'onTertiary'
+  | 'error'
+  | 'onError'
+  | 'surface'
+  | 'onSurface'
+  | 'onSurfaceVariant'
+  | 'surfaceContainer'
+  | 'surfaceContainerLow'
+  | 'outline'
+  | 'outlineVariant';
 export type ColorScheme = Readonly<Record<SchemeRole, string>>;
 
-/** The Material 3 tonal-spot light scheme of a seed colour, each role as "#rrggbb". */
-export function lightScheme(seed: string = SEED_COLOR): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const entries = Object.entries(ROLES).map(([role, color]) => [
-    role,
-    hexFromArgb(color.getArgb(scheme)),
-  ]);
-  return Object.fromEntries(entries) as Record<SchemeRole, string>;
-}
+/**
+ * The Material 3 tonal-spot light scheme of `SEED_COLOR`, worked out ahead of time: the colour
+ * library that derives it is a fifth of the start-up code otherwise. `lightScheme` in
+ * theme-scheme.ts derives it, and the theme's tests check that the two agree.
+ */
+export const APP_SCHEME: ColorScheme = {
+  primary: '#286a48',
+  onPrimary: '#ffffff',
+  primaryContainer: '#adf2c6',
+  secondary: '#4e6355',
+  onSecondary: '#ffffff',
+  tertiary: '#3b6471',
+  onTertiary: '#ffffff',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  surface: '#f6fbf4',
+  onSurface: '#171d19',
+  onSurfaceVariant: '#404942',
+  surfaceContainer: '#eaefe8',
+  surfaceContainerLow: '#f0f5ee',
+  outline: '#717972',
+  outlineVariant: '#c0c9c0',
+};
 
 function channels(hex: string): [number, number, number] {
   const value = Number.parseInt(hex.slice(1), 16);
