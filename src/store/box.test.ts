@@ -333,6 +333,29 @@ describe('compaction', () => {
     ]);
   });
 
+  it('keeps the stored value of a key whose next write waits behind it and then fails', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const box = await storeOn(fs).open('box');
+    await box.putAll([
+      [1, 'a'],
+      [2, 'b'],
+    ]);
+    await box.put(1, 'a2');
+    const compacted = box.compact();
+    const behind = box.put(1, 'never stored');
+    fs.failNext((op, path) => op === 'append' && path.endsWith('.kvbox'));
+    await compacted;
+    await expect(behind).rejects.toThrow(InjectedFault);
+    expect(box.get(1)).toBe('a2');
+    // The restored frame has its place in the rewritten file: a second copy finds its bytes.
+    await box.put(2, 'b2');
+    await box.compact();
+    expect(entries(await reopened(box))).toEqual([
+      [1, 'a2'],
+      [2, 'b2'],
+    ]);
+  });
+
   const STEPS = 10;
 
   it.each(Array.from({ length: STEPS }, (_, step) => ({ step })))(

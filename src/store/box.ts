@@ -249,9 +249,8 @@ export class Box<T = unknown> {
   private async rewrite(): Promise<void> {
     const { fs, paths } = this.context;
     const source = await this.openFile();
-    const frames = [...this.index.current()]
-      .filter((frame) => frame.offset >= 0)
-      .sort((a, b) => a.offset - b.offset);
+    // Not the current frames: those of batches waiting behind this copy are not on disk yet.
+    const frames = this.index.written().sort((a, b) => a.offset - b.offset);
     const data = await source.readAll();
     let total = 0;
     for (const frame of frames) total += frame.length;

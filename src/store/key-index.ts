@@ -44,6 +44,23 @@ export class KeyIndex {
     return this.frames.values();
   }
 
+  /**
+   * The frames that the box file holds as current: the state after the last finished write.
+   * A key that a pending batch changed counts with the frame it had before that batch, which is
+   * on disk, and a compaction must keep it: until the pending write lands, it is the key's only
+   * stored value, and should that write fail, the undo brings it back.
+   */
+  written(): Frame[] {
+    const before = new Map<Key, Frame | undefined>();
+    for (const tx of this.pending) {
+      for (const [key, frame] of tx.previous) if (!before.has(key)) before.set(key, frame);
+    }
+    const frames: Frame[] = [];
+    for (const frame of this.frames.values()) if (!before.has(frame.key)) frames.push(frame);
+    for (const frame of before.values()) if (frame !== undefined) frames.push(frame);
+    return frames.filter((frame) => frame.offset >= 0);
+  }
+
   /** Applies one change and tells whether it superseded or deleted a frame. */
   apply(change: Change): Frame | undefined {
     const previous =
