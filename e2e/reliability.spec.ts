@@ -158,7 +158,10 @@ test.describe('a tab closed while it writes', () => {
     });
     await page.goto('/store-writer/index.html');
     await page.waitForFunction(() => window.writeRecords !== undefined);
-    void page.evaluate(([days, rounds]) => window.writeRecords!(days!, rounds!), [DAYS, ROUNDS]);
+    // The page is closed under this call; its end is of no interest.
+    page
+      .evaluate(([days, rounds]) => window.writeRecords!(days!, rounds!), [DAYS, ROUNDS])
+      .catch(() => {});
     await enoughWritten;
     await page.close();
     // Acknowledgements still on their way were sent before the page went.
