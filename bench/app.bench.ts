@@ -105,7 +105,17 @@ async function buildAll(): Promise<void> {
   );
 }
 
+async function answers(url: string): Promise<boolean> {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
 async function serve(): Promise<ChildProcess> {
+  // Another server there would be measured in place of this build.
+  if (await answers(origin)) throw new Error(`${origin} is in use: choose BENCH_PORT`);
   const server = spawn('npm', ['run', 'preview'], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, PORT: String(port), OUT_DIR: outDir },
@@ -113,11 +123,7 @@ async function serve(): Promise<ChildProcess> {
   });
   for (let attempt = 0; attempt < 200; attempt++) {
     if (server.exitCode !== null) throw new Error('the preview server stopped');
-    try {
-      if ((await fetch(origin + blankPath)).ok) return server;
-    } catch {
-      // Not listening yet.
-    }
+    if (await answers(origin + blankPath)) return server;
     await new Promise((next) => setTimeout(next, 100));
   }
   throw new Error(`the preview server did not answer at ${origin}`);
