@@ -581,17 +581,20 @@ function report(label: string, value: string, goal: string, met: boolean): void 
 async function main(): Promise<void> {
   await buildAll();
   const files = await historyFiles(HISTORY_DAYS);
+  const agreedOnly = await historyFiles(0);
   const server = await serve();
   const browser = await chromium.launch({ executablePath });
   try {
     const blank: number[] = [];
     const consent: StartRun[] = [];
     const home: StartRun[] = [];
+    const homeEmpty: number[] = [];
     // Interleaved, so that a slow spell of the machine touches all three alike.
     for (let i = 0; i < repeats; i++) {
       blank.push((await timeStart(browser, blankPath, '#blank')).ms);
       consent.push(await timeStart(browser, '/', '.consent-page'));
       home.push(await timeStart(browser, '/', '.home-page', files));
+      homeEmpty.push((await timeStart(browser, '/', '.home-page', agreedOnly)).ms);
     }
     const taps = [];
     const blankTaps = [];
@@ -635,6 +638,7 @@ async function main(): Promise<void> {
       '<= 1000 ms',
       figures.startHomeMs <= GOALS.startMs,
     );
+    console.log(`  the same start with no day recorded: ${Math.round(median(homeEmpty))} ms`);
     report(
       'JS + CSS before first screen',
       `${figures.initialKB} kB gzipped (consent ${round1(consentKB)}, home ${round1(homeKB)})`,
