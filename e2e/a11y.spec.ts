@@ -9,7 +9,7 @@ test.beforeEach(() => {
   test.slow();
 });
 
-/** Touch targets this small or smaller are reported, but for the exemptions below. */
+/** Touch targets smaller than this either way are reported, but for the exemptions below. */
 const MIN_TARGET = 44;
 
 /**
@@ -21,7 +21,7 @@ const SMALL_TARGETS_ALLOWED = [
   { selector: '.action-button.compact > button', why: 'the compact action button is 42 high' },
   {
     selector: 'ion-picker-column-option',
-    why: 'wheel rows: the wheel is dragged, any row will do',
+    why: 'wheel rows: the wheel turns under a drag anywhere on it',
   },
 ];
 
@@ -61,7 +61,14 @@ async function audit(page: Page, screen: string): Promise<void> {
       const prescribed =
         v.id === 'color-contrast' &&
         PRESCRIBED_COLOURS.some(({ fg, bg }) => data?.fgColor === fg && data.bgColor === bg);
-      if (prescribed) continue;
+      if (prescribed) {
+        // Kept on record in the report, though they do not fail the audit.
+        test.info().annotations.push({
+          type: 'prescribed contrast',
+          description: `${screen}: ${node.target.join(' ')} ${data?.fgColor} on ${data?.bgColor} (${data?.contrastRatio})`,
+        });
+        continue;
+      }
       const colours = v.id === 'color-contrast' ? ` ${data?.fgColor} on ${data?.bgColor}` : '';
       grave.push(`${v.id} (${v.impact}): ${node.target.join(' ')}${colours}`);
     }
