@@ -19,9 +19,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { NodeFileSystem } from '../src/platform/node';
 // The records index also exports the records screens (React and CSS), which Node cannot load.
-import { DailyRecordAdapter, QuestionRecordAdapter } from '../src/records/adapters';
-import { dayKey } from '../src/records/record-store';
-import { DailyRecord } from '../src/records/types';
+import { DailyRecordAdapter, QuestionRecordAdapter, dayKey, DailyRecord } from '../src/records';
 import { BoxStore } from '../src/store';
 
 const HISTORY_DAYS = 3_650;

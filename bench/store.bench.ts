@@ -11,8 +11,7 @@ import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { NodeFileSystem } from '../src/platform/node';
 // The records index also exports the records screens (React and CSS), which Node cannot load.
-import { DailyRecordAdapter, QuestionRecordAdapter } from '../src/records/adapters';
-import { DailyRecord } from '../src/records/types';
+import { DailyRecordAdapter, QuestionRecordAdapter, DailyRecord } from '../src/records';
 import { BoxStore, crc32, FrameWriter, type Box } from '../src/store';
 
 const PUTS = 20_000;

@@ -8,9 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 // The records folder's index also carries its screens (with style sheets), which Node cannot load.
-import { DailyRecordAdapter, QuestionRecordAdapter } from '../src/records/adapters';
-import { dayKey } from '../src/records/record-store';
-import { DailyRecord } from '../src/records/types';
+import { DailyRecordAdapter, QuestionRecordAdapter, dayKey, DailyRecord } from '../src/records';
 import { NodeFileSystem } from '../src/platform/node';
 import { BoxStore } from '../src/store';
 

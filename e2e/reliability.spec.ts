@@ -5,8 +5,7 @@ import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { NodeFileSystem } from '../src/platform/node';
 // The records folder's index also carries its screens (with style sheets), which Node cannot load.
-import { DailyRecordAdapter, QuestionRecordAdapter } from '../src/records/adapters';
-import { DailyRecord } from '../src/records/types';
+import { DailyRecordAdapter, QuestionRecordAdapter, DailyRecord } from '../src/records';
 import { BoxStore } from '../src/store';
 import { lastDayFrame, openMainApp, readRecordBox, todayKeyIn } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';

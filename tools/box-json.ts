@@ -4,7 +4,7 @@
  * that names the kind; a record names its type in "$type".
  */
 // Not the records index: it also exports the records screens, which Node cannot load.
-import { DailyRecord, QuestionRecord } from '../src/records/types';
+import { DailyRecord, QuestionRecord } from '../src/records';
 import { BoxReferences, UtcDate, ZonelessDate, type Key } from '../src/store';
 
 export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };

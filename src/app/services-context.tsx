@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { TimerPort } from '../platform';
 import type { SheetController } from '../practice';
-import type { DailyRecord, RoundTally } from '../records/types';
+import type { DailyRecord, RoundTally } from '../records';
 import { goBack } from './navigation-context';
 
 /** The record store operations the screens use. */

@@ -8,7 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useId, useState, type ComponentType } from 'react';
+import { Suspense, useId, useState, type ComponentType } from 'react';
 import { MaterialIcon, openNamed, tr, useCurrentLocale, useRecords, type TextKey } from '../app';
 import { PracticeSetupPage } from '../practice';
 import { RecordsPage } from '../records';
@@ -23,7 +23,11 @@ interface Tab {
 }
 
 function RecordsTab() {
-  return <RecordsPage store={useRecords()} />;
+  return (
+    <Suspense fallback={null}>
+      <RecordsPage store={useRecords()} />
+    </Suspense>
+  );
 }
 
 const TABS: readonly Tab[] = [

@@ -1,14 +1,14 @@
+import { lazy } from 'react';
+
 export { DailyRecordAdapter, QuestionRecordAdapter } from './adapters';
 export { dayKey, RecordStore } from './record-store';
 export { DailyRecord, QuestionRecord } from './types';
 export type { RoundTally } from './types';
-export { DayTimeline, type DayTimelineProps } from './DayTimeline';
-export {
-  MonthHeader,
-  MonthPicker,
-  RecordsPage,
-  type MonthPickerProps,
-  type MonthRecordSource,
-  type RecordsPageProps,
-} from './RecordsPage';
 export { averageSeconds } from './timeline';
+export type { MonthRecordSource, RecordsPageProps } from './RecordsPage';
+
+// The screen comes in its own chunk, loaded when the records tab first shows. That also keeps
+// this folder's logic importable from Node tools, which cannot load style sheets.
+export const RecordsPage = lazy(() =>
+  import('./RecordsPage').then((module) => ({ default: module.RecordsPage })),
+);

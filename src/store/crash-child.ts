@@ -2,8 +2,7 @@
 // each put, and reports every completed put on stdout as "<seq> <key>". Its parent kills it
 // with SIGKILL at a random moment.
 import { NodeFileSystem } from '../platform/node';
-import { DailyRecordAdapter, QuestionRecordAdapter } from '../records/adapters';
-import { DailyRecord } from '../records/types';
+import { DailyRecordAdapter, QuestionRecordAdapter, DailyRecord } from '../records';
 import { BoxStore } from './box-store';
 import { CRASH_FIRST_KEY, CRASH_KEYS, CRASH_PUTS } from './crash-harness';
 

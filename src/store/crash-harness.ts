@@ -5,9 +5,8 @@ import { spawn } from 'node:child_process';
 import { mkdir, readFile, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { NodeFileSystem } from '../platform/node-files';
-import { DailyRecordAdapter, QuestionRecordAdapter } from '../records/adapters';
-import { DailyRecord } from '../records/types';
+import { NodeFileSystem } from '../platform/node';
+import { DailyRecordAdapter, QuestionRecordAdapter, DailyRecord } from '../records';
 import { inspectBoxFile } from './box-file';
 import { BoxStore } from './box-store';
 
