@@ -1,9 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
-import { cspPlugin } from './tools/csp-plugin';
-import { pwaPlugin } from './tools/pwa';
-import { appAddress, qrCodePlugin } from './tools/qrcode-plugin';
+import { cspPlugin } from './tools/csp-plugin.ts';
+import { pwaPlugin } from './tools/pwa.ts';
+import { appAddress, qrCodePlugin } from './tools/qrcode-plugin.ts';
 
 const IONIC_SCRIPT = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/;
 
