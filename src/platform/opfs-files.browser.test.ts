@@ -70,6 +70,43 @@ describe('OpfsFileSystem files', () => {
   });
 });
 
+describe('OpfsFileSystem directories', () => {
+  it('sees a directory that another instance removed and made again, as it now is', async () => {
+    const fs = fileSystem();
+    const other = fileSystem();
+    const directory = `${await freshDirectory(fs)}/inner`;
+    const path = `${directory}/box.kvbox`;
+    await fs.makeDirectory(directory);
+    const file = await fs.open(path, { create: true });
+    await file.close();
+    expect(await fs.exists(path)).toBe(true);
+
+    await other.remove(path);
+    await other.remove(directory);
+    expect(await fs.exists(path)).toBe(false);
+    expect(await fs.exists(directory)).toBe(false);
+    await expect(fs.open(path, { create: true })).rejects.toMatchObject({ name: 'NotFoundError' });
+
+    await other.makeDirectory(directory);
+    const written = await other.open(path, { create: true });
+    await written.append(bytes(5, 6));
+    await written.close();
+    const read = await fs.open(path, { create: false });
+    expect(await read.readAll()).toEqual(bytes(5, 6));
+    await read.close();
+
+    // And the same when this instance removes it itself.
+    await fs.remove(path);
+    await fs.remove(directory);
+    await expect(fs.open(path, { create: true })).rejects.toMatchObject({ name: 'NotFoundError' });
+    await fs.makeDirectory(directory);
+    expect(await fs.exists(path)).toBe(false);
+    const made = await fs.open(path, { create: true });
+    expect(await made.size()).toBe(0);
+    await made.close();
+  });
+});
+
 describe('OpfsFileSystem locks', () => {
   it('refuses a held lock to another request of the same page too', async () => {
     const fs = fileSystem();

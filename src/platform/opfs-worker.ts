@@ -61,15 +61,42 @@ function unsupported(what: string): FileError {
   return new FileError('NotSupportedError', `${what} is not available; the app needs https.`);
 }
 
-async function directoryAt(parts: readonly string[], create: boolean) {
-  if (typeof navigator.storage?.getDirectory !== 'function') {
-    throw unsupported('The Origin Private File System');
+/**
+ * Directory handles found so far, by normalised path. Every lookup is a round trip to the
+ * browser's storage process, and opening a box asks for the same parent several times. A
+ * handle names its path rather than pinning the directory, so one whose directory another tab
+ * removed fails with NotFoundError on use, as a fresh lookup would.
+ */
+const directories = new Map<string, FileSystemDirectoryHandle>();
+
+async function directoryAt(
+  parts: readonly string[],
+  create: boolean,
+): Promise<FileSystemDirectoryHandle> {
+  const path = '/' + parts.join('/');
+  const known = directories.get(path);
+  if (known !== undefined) return known;
+  let directory: FileSystemDirectoryHandle;
+  const name = parts[parts.length - 1];
+  if (name === undefined) {
+    if (typeof navigator.storage?.getDirectory !== 'function') {
+      throw unsupported('The Origin Private File System');
+    }
+    directory = await navigator.storage.getDirectory();
+  } else {
+    const parent = await directoryAt(parts.slice(0, -1), create);
+    directory = await parent.getDirectoryHandle(name, { create });
   }
-  let directory = await navigator.storage.getDirectory();
-  for (const part of parts) {
-    directory = await directory.getDirectoryHandle(part, { create });
-  }
+  // Only found directories are kept: a missing one may be made later.
+  directories.set(path, directory);
   return directory;
+}
+
+/** Forgets the directory handles at and below a path whose entry was removed. */
+function forgetDirectories(path: string): void {
+  for (const known of directories.keys()) {
+    if (known === path || known.startsWith(path + '/')) directories.delete(known);
+  }
 }
 
 /** The parent directory and the last name of a file path. */
@@ -186,6 +213,8 @@ async function remove(path: string): Promise<void> {
   try {
     const { parent, name } = await locate(path);
     await parent.removeEntry(name);
+    // The entry may have been an empty directory.
+    forgetDirectories(normalise(path));
   } catch (error) {
     if (!isNamed(error, 'NotFoundError')) throw error;
   }
@@ -198,6 +227,10 @@ async function remove(path: string): Promise<void> {
 async function tryLock(path: string): Promise<number | null> {
   const key = normalise(path);
   if (!('locks' in navigator)) throw unsupported('Web Locks');
+  // The lock file is made while the lock is asked for, so that the two trips to the browser
+  // overlap. Making it is harmless when another holder has the lock: it has made it too.
+  const file = fileHandle(key, true);
+  file.catch(() => undefined);
   const release = await new Promise<(() => void) | null>((granted, failed) => {
     navigator.locks
       .request(lockNamePrefix + key, { ifAvailable: true }, (lock) => {
@@ -211,7 +244,7 @@ async function tryLock(path: string): Promise<number | null> {
   });
   if (release === null) return null;
   try {
-    await fileHandle(key, true);
+    await file;
   } catch (error) {
     release();
     throw error;

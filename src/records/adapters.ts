@@ -13,58 +13,53 @@ const BOOL = 3;
 const INT_LIST = 6;
 const NULL = 0;
 
-/** Reads the fields of one record body, failing the read with the record's name. */
+/**
+ * Reads the fields of one record body, failing the read with the record's name. Opening the
+ * record box runs this for every stored day, so the checks are plain comparisons.
+ */
 class FieldReader {
   constructor(
     private readonly record: string,
     private readonly fields: RecordFields,
   ) {}
 
-  /** The field's value when it is present, non-null and of the kind that `isKind` accepts. */
-  private take(
-    index: number,
-    name: string,
-    isKind: (typeId: number, value: unknown) => boolean,
-  ): unknown {
+  private failure(index: number, name: string): StoreError {
     const typeId = this.fields.typeId(index);
-    if (typeId === undefined || typeId === NULL) {
-      throw new StoreError(
-        'record-read',
-        `Cannot read ${this.record}: field ${index} (${name}) is missing.`,
-      );
-    }
-    const value = this.fields.value(index);
-    if (!isKind(typeId, value)) {
-      throw new StoreError(
-        'record-read',
-        `Cannot read ${this.record}: field ${index} (${name}) holds a value of another kind.`,
-      );
-    }
-    return value;
+    const problem =
+      typeId === undefined || typeId === NULL ? 'is missing' : 'holds a value of another kind';
+    return new StoreError(
+      'record-read',
+      `Cannot read ${this.record}: field ${index} (${name}) ${problem}.`,
+    );
   }
 
   /** Missing or null gives the default, where the field has one. */
-  private hasValue(index: number): boolean {
+  private isAbsent(index: number): boolean {
     const typeId = this.fields.typeId(index);
-    return typeId !== undefined && typeId !== NULL;
+    return typeId === undefined || typeId === NULL;
   }
 
   int(index: number, name: string, fallback?: number): number {
-    if (fallback !== undefined && !this.hasValue(index)) return fallback;
-    return this.take(index, name, (typeId) => typeId === INT) as number;
+    if (this.fields.typeId(index) === INT) return this.fields.value(index) as number;
+    if (fallback !== undefined && this.isAbsent(index)) return fallback;
+    throw this.failure(index, name);
   }
 
   bool(index: number, name: string, fallback?: boolean): boolean {
-    if (fallback !== undefined && !this.hasValue(index)) return fallback;
-    return this.take(index, name, (typeId) => typeId === BOOL) as boolean;
+    if (this.fields.typeId(index) === BOOL) return this.fields.value(index) as boolean;
+    if (fallback !== undefined && this.isAbsent(index)) return fallback;
+    throw this.failure(index, name);
   }
 
   date(index: number, name: string): Date {
-    return this.take(index, name, (_, value) => value instanceof Date) as Date;
+    const value = this.fields.value(index);
+    if (!this.isAbsent(index) && value instanceof Date) return value;
+    throw this.failure(index, name);
   }
 
   intList(index: number, name: string): number[] {
-    return this.take(index, name, (typeId) => typeId === INT_LIST) as number[];
+    if (this.fields.typeId(index) === INT_LIST) return this.fields.value(index) as number[];
+    throw this.failure(index, name);
   }
 }
 
@@ -140,14 +135,22 @@ export const DailyRecordAdapter: RecordAdapter<DailyRecord> = {
   },
   read(reader: FrameReader) {
     const f = new FieldReader('DailyRecord', reader.readFields());
-    const record = new DailyRecord(
+    // The counters in COUNTERS order, which is also the constructor's.
+    return new DailyRecord(
       f.int(1, 'id'),
       f.date(2, 'createdAt'),
       f.int(3, 'year'),
       f.int(4, 'month'),
       f.int(5, 'day'),
+      f.int(6, 'levelOne', 0),
+      f.int(7, 'levelTwo', 0),
+      f.int(8, 'levelThree', 0),
+      f.int(9, 'correctOne', 0),
+      f.int(10, 'correctTwo', 0),
+      f.int(11, 'correctThree', 0),
+      f.int(12, 'avgOne', 0),
+      f.int(13, 'avgTwo', 0),
+      f.int(14, 'avgThree', 0),
     );
-    COUNTERS.forEach((name, i) => (record[name] = f.int(6 + i, name, 0)));
-    return record;
   },
 };

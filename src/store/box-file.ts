@@ -1,5 +1,5 @@
 import { FrameReader } from './frame-reader';
-import { KeyIndex } from './key-index';
+import { KeyIndex, type Change } from './key-index';
 import type { TypeRegistry } from './registry';
 import type { Key } from './values';
 
@@ -18,15 +18,17 @@ export interface ScannedBoxFile {
  * frame whose content cannot be decoded.
  */
 export function scanBoxFile(bytes: Uint8Array, registry: TypeRegistry): ScannedBoxFile {
-  const index = new KeyIndex();
   const reader = new FrameReader(bytes, registry);
-  let frames = 0;
+  const changes: Change[] = [];
+  let recoveryOffset: number | null = null;
   while (reader.position !== bytes.length) {
     const offset = reader.position;
     const frame = reader.readFrame();
-    if (frame === null) return { index, frames, recoveryOffset: offset };
-    frames++;
-    index.apply({
+    if (frame === null) {
+      recoveryOffset = offset;
+      break;
+    }
+    changes.push({
       key: frame.key,
       frame: frame.deleted
         ? null
@@ -39,7 +41,9 @@ export function scanBoxFile(bytes: Uint8Array, registry: TypeRegistry): ScannedB
           },
     });
   }
-  return { index, frames, recoveryOffset: null };
+  const index = new KeyIndex();
+  index.load(changes);
+  return { index, frames: changes.length, recoveryOffset };
 }
 
 /** One live entry of a box file, as a tool shows it. */

@@ -159,12 +159,10 @@ export class BoxStore {
 
   /** Settles what an interrupted compaction left behind. */
   private async putFilesInOrder(paths: BoxPaths): Promise<void> {
-    const [boxExists, copyExists] = await Promise.all([
-      this.fs.exists(paths.box),
-      this.fs.exists(paths.compaction),
-    ]);
-    if (!copyExists) return;
-    if (boxExists) {
+    // A compaction copy is rare, so the box file is only looked for when there is one: each
+    // look costs the browser back end a trip to its worker and on to the storage process.
+    if (!(await this.fs.exists(paths.compaction))) return;
+    if (await this.fs.exists(paths.box)) {
       // Interrupted before the copy replaced the box file: the box file is still whole.
       await this.fs.remove(paths.compaction);
     } else {

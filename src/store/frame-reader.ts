@@ -77,7 +77,8 @@ export class FrameReader {
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.position = start;
-    this.limit = limit;
+    // Never past the bytes: the reads index them directly within the limit.
+    this.limit = Math.min(limit, bytes.length);
   }
 
   /** Bytes left before the limit. */
@@ -150,10 +151,22 @@ export class FrameReader {
   readFields(): RecordFields {
     const count = this.readByte();
     const fields = new RecordFields();
+    const bytes = this.bytes;
     for (let i = 0; i < count; i++) {
-      const index = this.readByte();
-      const typeId = this.readByte();
-      fields.set(index, typeId, this.readBody(typeId));
+      // Opening a box runs this for every field of every record, mostly before the engine
+      // has optimised anything, so the common numeric fields are read here in place.
+      const at = this.position;
+      if (at + 2 > this.limit) throw notEnoughBytes();
+      const index = bytes[at]!;
+      const typeId = bytes[at + 1]!;
+      if ((typeId === TypeId.int || typeId === TypeId.double) && at + 10 <= this.limit) {
+        const number = this.view.getFloat64(at + 2, true);
+        this.position = at + 10;
+        fields.set(index, typeId, typeId === TypeId.int ? Math.trunc(number) : number);
+      } else {
+        this.position = at + 2;
+        fields.set(index, typeId, this.readBody(typeId));
+      }
     }
     return fields;
   }
@@ -180,8 +193,8 @@ export class FrameReader {
         return { key, deleted: true, typeId: -1, value: undefined, offset, length };
       }
       // Bytes left between the value and the checksum are skipped.
-      const { typeId, value } = this.readTypedValue();
-      return { key, deleted: false, typeId, value, offset, length };
+      const typeId = this.readByte();
+      return { key, deleted: false, typeId, value: this.readBody(typeId), offset, length };
     } finally {
       this.limit = outerLimit;
       this.position = offset + length;

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { crc32 } from './crc32';
 import { StoreError } from './errors';
@@ -45,6 +46,25 @@ describe('CRC-32', () => {
   it('matches the zlib check value', () => {
     expect(crc32(utf8('123456789'))).toBe(0xcbf43926);
     expect(crc32(new Uint8Array())).toBe(0);
+  });
+
+  it('agrees with the bit-by-bit definition on any range of any bytes', () => {
+    const bitwise = (bytes: Uint8Array, start: number, end: number) => {
+      let crc = 0xffffffff;
+      for (let i = start; i < end; i++) {
+        crc ^= bytes[i]!;
+        for (let k = 0; k < 8; k++) crc = crc & 1 ? (crc >>> 1) ^ 0xedb88320 : crc >>> 1;
+      }
+      return (crc ^ 0xffffffff) >>> 0;
+    };
+    fc.assert(
+      fc.property(fc.uint8Array({ maxLength: 80 }), fc.nat(), fc.nat(), (bytes, a, b) => {
+        const start = a % (bytes.length + 1);
+        const end = start + (b % (bytes.length - start + 1));
+        expect(crc32(bytes, start, end)).toBe(bitwise(bytes, start, end));
+      }),
+      { seed: 65, numRuns: 2000 },
+    );
   });
 });
 
@@ -263,6 +283,60 @@ describe('FrameReader', () => {
   ])('fails an intact frame with %s', (_name, content, message) => {
     const reader = new FrameReader(rawFrame(content), registry);
     expect(() => reader.readFrame()).toThrow(message);
+  });
+
+  it.each([
+    {
+      name: 'numbers, a date and a list',
+      body: [
+        4,
+        1,
+        1,
+        ...f64(-7.9),
+        2,
+        2,
+        ...f64(-7.9),
+        3,
+        18,
+        ...f64(1e12),
+        1,
+        4,
+        6,
+        1,
+        0,
+        0,
+        0,
+        ...f64(3),
+      ],
+      expected: [
+        [1, { typeId: 1, value: -7 }],
+        [2, { typeId: 2, value: -7.9 }],
+        [3, { typeId: 18, value: new Date(1e12) }],
+        [4, { typeId: 6, value: [3] }],
+      ],
+    },
+    {
+      name: 'a number the body ends inside',
+      body: [1, 1, 1, ...f64(5).slice(0, 7)],
+      expected: null,
+    },
+    { name: 'a pair without its type id', body: [1, 1], expected: null },
+    { name: 'fewer pairs than counted', body: [2, 1, 1, ...f64(5)], expected: null },
+  ])('reads the field pairs of a record body: $name', ({ body, expected }) => {
+    const bytes = new Uint8Array(body);
+    // The limit stops short of the bytes: nothing behind it may be read.
+    const padded = new Uint8Array([...body, 1, 1, 1, 1, 1, 1, 1, 1, 1, 1]);
+    for (const reader of [
+      new FrameReader(bytes, registry),
+      new FrameReader(padded, registry, 0, body.length),
+    ]) {
+      if (expected === null) {
+        expect(() => reader.readFields()).toThrow('Not enough bytes available.');
+      } else {
+        expect(reader.readFields().entries()).toEqual(expected);
+        expect(reader.position).toBe(body.length);
+      }
+    }
   });
 
   it('lets a later field pair replace an earlier one in a record body', () => {

@@ -58,6 +58,39 @@ describe('KeyIndex', () => {
     expect(index.size).toBe(0);
   });
 
+  it('loads a run of changes as applying them one at a time would, and goes on from there', () => {
+    // Few keys, so that keys repeat, get deleted and come back; enough changes to fill leaves.
+    const key = fc.oneof(fc.integer({ min: 0, max: 300 }), fc.constantFrom('a', 'b', '', 'é'));
+    const change = fc.record({ key, deleted: fc.boolean() });
+    const toChanges = (list: { key: Key; deleted: boolean }[], tag: string) =>
+      list.map(({ key, deleted }, i) => ({
+        key,
+        frame: deleted ? null : frame(key, `${tag}${i}`),
+      }));
+    fc.assert(
+      fc.property(
+        fc.array(change, { maxLength: 1200 }),
+        fc.array(change, { maxLength: 200 }),
+        (first, then) => {
+          const loaded = new KeyIndex();
+          const applied = new KeyIndex();
+          const changes = toChanges(first, 'f');
+          loaded.load(changes);
+          for (const c of changes) applied.apply(c);
+          expect(values(loaded)).toEqual(values(applied));
+          expect(loaded.staleFrames).toBe(applied.staleFrames);
+          for (const c of toChanges(then, 't')) {
+            expect(loaded.apply(c)).toBe(applied.apply(c));
+          }
+          expect(values(loaded)).toEqual(values(applied));
+          expect(loaded.size).toBe(applied.size);
+          expect(loaded.staleFrames).toBe(applied.staleFrames);
+        },
+      ),
+      { seed: 66, numRuns: 150 },
+    );
+  });
+
   type Entries = [Key, string][];
   it.each<{ name: string; setup: Entries; failed: Entries; later: Entries; expected: string[] }>([
     {

@@ -1,5 +1,5 @@
 import { OrderedMap } from './ordered-map';
-import type { Key } from './values';
+import { compareKeys, type Key } from './values';
 
 /** A key's current frame: its value and where its bytes lie in the box file. */
 export interface Frame {
@@ -69,6 +69,39 @@ export class KeyIndex {
         : this.frames.set(change.key, change.frame);
     if (previous !== undefined) this.staleFrames++;
     return previous;
+  }
+
+  /**
+   * Applies the changes in order to an empty index, as `apply` one at a time would, but sorts
+   * them by key once instead of searching and shifting for each: reading a box file hands over
+   * thousands of changes at once.
+   */
+  load(changes: readonly Change[]): void {
+    if (this.frames.size !== 0 || this.pending.size !== 0) {
+      for (const change of changes) this.apply(change);
+      return;
+    }
+    // The sort is stable, so a key's changes stay in file order.
+    const byKey = changes.slice().sort((a, b) => compareKeys(a.key, b.key));
+    const keys: Key[] = [];
+    const frames: Frame[] = [];
+    let stale = 0;
+    for (let i = 0; i < byKey.length;) {
+      const key = byKey[i]!.key;
+      let current: Frame | null = null;
+      for (; i < byKey.length && compareKeys(byKey[i]!.key, key) === 0; i++) {
+        // A change that finds the key present (the change before it wrote a frame) makes
+        // that frame stale, whether it replaces or deletes it.
+        if (current !== null) stale++;
+        current = byKey[i]!.frame;
+      }
+      if (current !== null) {
+        keys.push(key);
+        frames.push(current);
+      }
+    }
+    this.frames.loadSorted(keys, frames);
+    this.staleFrames += stale;
   }
 
   /** Applies a batch's changes in order and remembers them until `commit` or `undo`. */

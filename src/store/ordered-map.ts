@@ -32,6 +32,20 @@ export class OrderedMap<V> {
     return this.get(key) !== undefined;
   }
 
+  /**
+   * Fills an empty map from keys in strictly ascending order and their values, leaf by leaf:
+   * what setting them one at a time would give, without a search or a shift per key.
+   */
+  loadSorted(keys: readonly Key[], values: readonly V[]): void {
+    if (this.count !== 0) throw new Error('loadSorted needs an empty map');
+    // Half-full leaves, as a split leaves them, so that the next inserts shift little.
+    const step = MAX_LEAF >> 1;
+    for (let at = 0; at < keys.length; at += step) {
+      this.leaves.push({ keys: keys.slice(at, at + step), values: values.slice(at, at + step) });
+    }
+    this.count = keys.length;
+  }
+
   /** Sets the key's value and returns the value it replaced, if any. */
   set(key: Key, value: V): V | undefined {
     if (this.leaves.length === 0) {
