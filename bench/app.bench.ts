@@ -10,17 +10,14 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { NodeFileSystem } from '../src/platform/node';
-// The records index also exports the records screens (React and CSS), which Node cannot load.
-import { DailyRecordAdapter, QuestionRecordAdapter, dayKey, DailyRecord } from '../src/records';
-import { BoxStore } from '../src/store';
+import { dayKey, DailyRecord } from '../src/records';
+import { agreedBoxFiles } from '../tools/box-files';
 
 const HISTORY_DAYS = 3_650;
 const TAPS = 200;
@@ -133,46 +130,27 @@ function stop(server: ChildProcess): void {
 }
 
 /** The box files of an agreed user with one day record for each of the last `days` days. */
-async function historyFiles(days: number): Promise<Record<string, number[]>> {
-  const dir = await mkdtemp(join(tmpdir(), 'tallygrid-bench-'));
-  try {
-    const store = new BoxStore(new NodeFileSystem());
-    store.init(dir);
-    store.addAdapter(QuestionRecordAdapter);
-    store.addAdapter(DailyRecordAdapter);
-    const membership = await store.open('membershipBox');
-    await membership.put('isAgree', true);
-    await membership.close();
-    const records = await store.open('recordBox', DailyRecord);
-    const today = new Date();
-    const entries = Array.from({ length: days }, (_, i) => {
-      const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i, 17, 5);
-      const r = new DailyRecord(
-        dayKey(date),
-        date,
-        date.getFullYear(),
-        date.getMonth() + 1,
-        date.getDate(),
-      );
-      r.levelOne = r.correctOne = 5 + (i % 11);
-      r.avgOne = 3_000 + (i % 97) * 10;
-      r.levelTwo = r.correctTwo = i % 3 === 0 ? 0 : 10 + (i % 7);
-      r.avgTwo = r.correctTwo === 0 ? 0 : 5_000 + (i % 89) * 10;
-      r.levelThree = 20;
-      r.correctThree = i % 20;
-      r.avgThree = r.correctThree === 0 ? 0 : 8_000 + i;
-      return [r.id, r] as const;
-    });
-    await records.putAll(entries);
-    await records.close();
-    const files: Record<string, number[]> = {};
-    for (const name of await readdir(dir)) {
-      if (name.endsWith('.kvbox')) files[name] = [...(await readFile(join(dir, name)))];
-    }
-    return files;
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+function historyFiles(days: number): Promise<Record<string, number[]>> {
+  const today = new Date();
+  const records = Array.from({ length: days }, (_, i) => {
+    const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i, 17, 5);
+    const r = new DailyRecord(
+      dayKey(date),
+      date,
+      date.getFullYear(),
+      date.getMonth() + 1,
+      date.getDate(),
+    );
+    r.levelOne = r.correctOne = 5 + (i % 11);
+    r.avgOne = 3_000 + (i % 97) * 10;
+    r.levelTwo = r.correctTwo = i % 3 === 0 ? 0 : 10 + (i % 7);
+    r.avgTwo = r.correctTwo === 0 ? 0 : 5_000 + (i % 89) * 10;
+    r.levelThree = 20;
+    r.correctThree = i % 20;
+    r.avgThree = r.correctThree === 0 ? 0 : 8_000 + i;
+    return r;
+  });
+  return agreedBoxFiles(records);
 }
 
 /** Writes box files into the origin's private file system from a page that runs no app. */

@@ -10,7 +10,6 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { NodeFileSystem } from '../src/platform/node';
-// The records index also exports the records screens (React and CSS), which Node cannot load.
 import { DailyRecordAdapter, QuestionRecordAdapter, DailyRecord } from '../src/records';
 import { BoxStore, crc32, FrameWriter, type Box } from '../src/store';
 

@@ -3,14 +3,9 @@
  * store (the same adapters the app registers at start-up) and then copied byte for byte into the
  * page's Origin Private File System before the app starts, so the app opens them as its own.
  */
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-// The records folder's index also carries its screens (with style sheets), which Node cannot load.
-import { DailyRecordAdapter, QuestionRecordAdapter, dayKey, DailyRecord } from '../src/records';
-import { NodeFileSystem } from '../src/platform/node';
-import { BoxStore } from '../src/store';
+import { dayKey, DailyRecord } from '../src/records';
+import { agreedBoxFiles } from '../tools/box-files';
 
 export interface SeedDay {
   year: number;
@@ -40,27 +35,8 @@ function recordOf(seed: SeedDay): DailyRecord {
 }
 
 /** The box files of an app that has been agreed to and has the given days recorded. */
-export async function buildBoxFiles(days: readonly SeedDay[]): Promise<Record<string, number[]>> {
-  const dir = await mkdtemp(join(tmpdir(), 'tallygrid-seed-'));
-  try {
-    const store = new BoxStore(new NodeFileSystem());
-    store.init(dir);
-    store.addAdapter(QuestionRecordAdapter);
-    store.addAdapter(DailyRecordAdapter);
-    const membership = await store.open('membershipBox');
-    await membership.put('isAgree', true);
-    await membership.close();
-    const records = await store.open('recordBox', DailyRecord);
-    await records.putAll(days.map((d) => [recordOf(d).id, recordOf(d)] as const));
-    await records.close();
-    const files: Record<string, number[]> = {};
-    for (const name of await readdir(dir)) {
-      if (name.endsWith('.kvbox')) files[name] = [...(await readFile(join(dir, name)))];
-    }
-    return files;
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+export function buildBoxFiles(days: readonly SeedDay[]): Promise<Record<string, number[]>> {
+  return agreedBoxFiles(days.map(recordOf));
 }
 
 /**

@@ -4,7 +4,6 @@ import { join, resolve } from 'node:path';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { NodeFileSystem } from '../src/platform/node';
-// The records folder's index also carries its screens (with style sheets), which Node cannot load.
 import { DailyRecordAdapter, QuestionRecordAdapter, DailyRecord } from '../src/records';
 import { BoxStore } from '../src/store';
 import { lastDayFrame, openMainApp, readRecordBox, todayKeyIn } from './practice-helpers';

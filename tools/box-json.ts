@@ -3,7 +3,6 @@
  * dates, big integers or non-finite numbers, so those travel as objects with one "$" member
  * that names the kind; a record names its type in "$type".
  */
-// Not the records index: it also exports the records screens, which Node cannot load.
 import { DailyRecord, QuestionRecord } from '../src/records';
 import { BoxReferences, UtcDate, ZonelessDate, type Key } from '../src/store';
 

@@ -10,7 +10,6 @@
 import { readFile, stat } from 'node:fs/promises';
 import { basename, dirname, resolve } from 'node:path';
 import { NodeFileSystem } from '../src/platform/node';
-// The records index also exports the records screens (React and CSS), which Node cannot load.
 import { DailyRecordAdapter, QuestionRecordAdapter } from '../src/records';
 import { BoxStore, inspectBoxFile } from '../src/store';
 import { fromJson, parseKey, toJson, type Json } from './box-json';
