@@ -1,5 +1,11 @@
 export { deviceLocales, fixedLocales, type LocalePort } from './locale';
-export { randomBelow, secureRandom, seededRandom, type RandomSource } from './random';
+export {
+  randomBelow,
+  scriptedRandom,
+  secureRandom,
+  seededRandom,
+  type RandomSource,
+} from './random';
 export { intervalTimer, type PeriodicTimer, type TimerPort } from './timer';
 export { CLOSED_PAGE, nativeAppCloser, webAppCloser, type AppCloser } from './app-closer';
 export { createAppPlatform, type AppPlatform } from './app-platform';

@@ -1,18 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { randomBelow, secureRandom, seededRandom, type RandomSource } from './random';
-
-/** A source that answers the given words in order. */
-function scripted(...words: number[]): RandomSource & { used: number } {
-  const source = {
-    used: 0,
-    nextUint32() {
-      const word = words[source.used++];
-      if (word === undefined) throw new Error('script exhausted');
-      return word;
-    },
-  };
-  return source;
-}
+import { randomBelow, scriptedRandom as scripted, secureRandom, seededRandom } from './random';
 
 describe('R(n)', () => {
   test('draws again for words above the last whole multiple of n', () => {

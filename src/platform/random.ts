@@ -46,3 +46,16 @@ export function seededRandom(seed: number): RandomSource {
     },
   };
 }
+
+/** A source that answers the given words in order, for tests that script each draw. */
+export function scriptedRandom(...words: number[]): RandomSource & { used: number } {
+  const source = {
+    used: 0,
+    nextUint32() {
+      const word = words[source.used++];
+      if (word === undefined) throw new Error('script exhausted');
+      return word;
+    },
+  };
+  return source;
+}

@@ -1,21 +1,8 @@
 import { describe, expect, test } from 'vitest';
-import { seededRandom, type RandomSource } from '../platform';
+import { scriptedRandom as scripted, seededRandom } from '../platform';
 import type { QuestionRecord } from '../records';
 import { HOLE } from './banks';
 import { generateQuestions } from './generate';
-
-/** A source that answers the given words in order. */
-function scripted(...words: number[]): RandomSource & { used: number } {
-  const source = {
-    used: 0,
-    nextUint32() {
-      const word = words[source.used++];
-      if (word === undefined) throw new Error('script exhausted');
-      return word;
-    },
-  };
-  return source;
-}
 
 /**
  * Upper critical value of the chi-square distribution at p = 1e-4 (Wilson-Hilferty); a correct
