@@ -8,8 +8,10 @@ import { goBack } from './navigation-context';
 export interface AppRecords {
   /** Adds a finished round to today's record and returns that record. */
   recordRound(tally: RoundTally): DailyRecord;
-  /** The records of a month (1..12) of the current year, newest day first. */
-  recordsOfMonth(month: number): DailyRecord[];
+  /** The records of a month (1..12) of a year, newest day first. */
+  recordsOfMonth(year: number, month: number): DailyRecord[];
+  /** The years that hold records, newest first. */
+  yearsWithRecords(): number[];
 }
 
 /** What the main app makes once and hands to its screens. */

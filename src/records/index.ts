@@ -5,6 +5,9 @@ export { dayKey, RecordStore } from './record-store';
 export { DailyRecord, QuestionRecord } from './types';
 export type { RoundTally } from './types';
 export { averageSeconds } from './timeline';
+export { BackupRefused, backupFileName, readBackup, type BackupRefusal } from './backup';
+export { mergeDay, planRestore, type RestorePlan } from './merge';
+export { RecordKeeping, type AsideBox } from './record-keeping';
 export type { MonthRecordSource, RecordsPageProps } from './RecordsPage';
 
 // The screen comes in its own chunk, loaded when the records tab first shows. That also keeps

@@ -67,13 +67,19 @@ export class RecordStore {
     return record;
   }
 
-  /** The records of the given month (1 to 12) of the current local year, latest day first. */
-  recordsOfMonth(month: number): DailyRecord[] {
-    const year = this.now().getFullYear();
+  /** The records of the given month (1 to 12) of the given year, latest day first. */
+  recordsOfMonth(year: number, month: number): DailyRecord[] {
     return this.box
       .values()
       .filter((r) => r.year === year && r.month === month)
       .reverse();
+  }
+
+  /** The years that hold at least one record, latest first. */
+  yearsWithRecords(): number[] {
+    const years = new Set<number>();
+    for (const record of this.box.values()) years.add(record.year);
+    return [...years].sort((a, b) => b - a);
   }
 }
 
