@@ -20,10 +20,12 @@ const MONTH_KEYS: readonly TextKey[] = [
   'dec',
 ];
 
-/** The one read the records screen makes of the record store. */
+/** The reads the records screen makes of the record store. */
 export interface MonthRecordSource {
-  /** The records of a month (1..12) of the current year, newest day first. */
-  recordsOfMonth(month: number): DailyRecord[];
+  /** The records of a month (1..12) of a year, newest day first. */
+  recordsOfMonth(year: number, month: number): DailyRecord[];
+  /** The years that hold records, newest first. */
+  yearsWithRecords(): number[];
 }
 
 export interface RecordsPageProps {
@@ -37,40 +39,85 @@ function monthName(month: number): string {
   return key ? tr(key) : '';
 }
 
+/** The months a year offers: up to the current one in the current year, all twelve before. */
+function lastMonthOf(year: number, today: Date): number {
+  return year === today.getFullYear() ? today.getMonth() + 1 : 12;
+}
+
+interface Shown {
+  year: number;
+  month: number;
+}
+
 /**
- * The records tab: a header naming the month, a wheel of the months so far this year, and the
- * month's days as a timeline. It only reads the store, once per month shown; a new visit to the
- * tab creates it afresh on the current month.
+ * The records tab: a header naming the month, a wheel of the months (and, once other years hold
+ * records, of those years), and the month's days as a timeline. It only reads the store, once
+ * per month shown; a new visit to the tab creates it afresh on the current month.
  */
 export function RecordsPage({ store, now }: RecordsPageProps) {
   useCurrentLocale();
   const [today] = useState(() => (now ? now() : new Date()));
-  const [month, setMonth] = useState(() => today.getMonth() + 1);
-  const [records, setRecords] = useState(() => store.recordsOfMonth(today.getMonth() + 1));
+  const [years] = useState(() => {
+    const all = new Set([today.getFullYear(), ...store.yearsWithRecords()]);
+    return [...all].sort((a, b) => b - a);
+  });
+  const [shown, setShown] = useState<Shown>(() => ({
+    year: today.getFullYear(),
+    month: today.getMonth() + 1,
+  }));
+  const [records, setRecords] = useState(() =>
+    store.recordsOfMonth(today.getFullYear(), today.getMonth() + 1),
+  );
   const [pickerOpen, setPickerOpen] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const monthRef = useRef(month);
+  const shownRef = useRef(shown);
 
-  const selectMonth = useCallback(
-    (next: number) => {
-      if (next === monthRef.current) return;
-      monthRef.current = next;
-      setMonth(next);
-      setRecords(store.recordsOfMonth(next));
+  const show = useCallback(
+    (next: Shown) => {
+      const current = shownRef.current;
+      if (next.year === current.year && next.month === current.month) return;
+      shownRef.current = next;
+      setShown(next);
+      setRecords(store.recordsOfMonth(next.year, next.month));
     },
     [store],
+  );
+
+  const selectMonth = useCallback(
+    (month: number) => show({ year: shownRef.current.year, month }),
+    [show],
+  );
+
+  // Another year keeps the month shown when that month holds days there; otherwise it opens on
+  // the year's latest month with days, so that a turn of the year wheel lands on records.
+  const selectYear = useCallback(
+    (year: number) => {
+      if (year === shownRef.current.year) return;
+      const last = lastMonthOf(year, today);
+      const keep = Math.min(shownRef.current.month, last);
+      if (store.recordsOfMonth(year, keep).length > 0) return show({ year, month: keep });
+      for (let month = last; month >= 1; month--) {
+        if (store.recordsOfMonth(year, month).length > 0) return show({ year, month });
+      }
+      show({ year, month: keep });
+    },
+    [show, store, today],
   );
 
   return (
     <div className="records-page">
       <div className="records-panel">
-        <MonthHeader month={month} onTap={() => setPickerOpen(true)} />
+        <MonthHeader
+          month={shown.month}
+          year={shown.year === today.getFullYear() ? undefined : shown.year}
+          onTap={() => setPickerOpen(true)}
+        />
         <div className="records-body">
           {records.length > 0 ? (
             <div className="records-scroll" ref={scrollRef}>
               {/* A new month starts a new timeline, built lazily from its top. */}
               <DayTimeline
-                key={month}
+                key={`${shown.year}-${shown.month}`}
                 records={records}
                 scrollRoot={scrollRef}
                 today={() => today}
@@ -83,20 +130,38 @@ export function RecordsPage({ store, now }: RecordsPageProps) {
       </div>
       <MonthPicker
         open={pickerOpen}
-        month={month}
-        lastMonth={today.getMonth() + 1}
+        month={shown.month}
+        lastMonth={lastMonthOf(shown.year, today)}
+        years={years.length > 1 ? years : undefined}
+        year={shown.year}
         onMonth={selectMonth}
+        onYear={selectYear}
         onClose={() => setPickerOpen(false)}
       />
     </div>
   );
 }
 
+/** The month's title: its name, and its year when that is not the current one. */
+function monthTitle(month: number, year: number | undefined): string {
+  if (year === undefined) return monthName(month);
+  return tr('monthOfYear').replace('{month}', monthName(month)).replace('{year}', String(year));
+}
+
 /** The card naming the month shown; a tap anywhere on it opens the month picker. */
-export function MonthHeader({ month, onTap }: { month: number; onTap: () => void }) {
+export function MonthHeader({
+  month,
+  year,
+  onTap,
+}: {
+  month: number;
+  /** Named only when it is not the current year. */
+  year?: number;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className="month-header" onClick={onTap}>
-      {monthName(month)}
+      {monthTitle(month, year)}
       {tr('practiceRecords')}
     </button>
   );
@@ -106,19 +171,26 @@ export interface MonthPickerProps {
   open: boolean;
   /** The month the wheel starts on. */
   month: number;
-  /** The last month offered: the current one. */
+  /** The last month offered: the current one in the current year, December before. */
   lastMonth: number;
+  /** The years offered, newest first; no year column without them. */
+  years?: readonly number[];
+  /** The year shown. */
+  year: number;
   /** Called with each month that comes under the selection band, also while the wheel turns. */
   onMonth: (month: number) => void;
+  /** The same for the year column. */
+  onYear: (year: number) => void;
   onClose: () => void;
 }
 
 /**
- * A wheel of the months January to `lastMonth` in a bottom sheet, closed by a tap outside it.
- * The wheel reports its value only once it comes to rest, so the option it marks active while
- * turning is watched as well: the screen follows every row that passes the selection band.
+ * A wheel of the months January to `lastMonth`, beside a wheel of the years when there are
+ * several, in a bottom sheet closed by a tap outside it. A wheel reports its value only once it
+ * comes to rest, so the option it marks active while turning is watched as well: the screen
+ * follows every row that passes the selection band.
  */
-export function MonthPicker({ open, month, lastMonth, onMonth, onClose }: MonthPickerProps) {
+export function MonthPicker({ open, onClose, ...wheel }: MonthPickerProps) {
   return (
     <IonModal
       className="month-picker"
@@ -131,47 +203,95 @@ export function MonthPicker({ open, month, lastMonth, onMonth, onClose }: MonthP
     >
       <div className="month-picker-body">
         {/* The sheet's content mounts on each opening, so the wheel starts on the month shown. */}
-        <MonthWheel month={month} lastMonth={lastMonth} onMonth={onMonth} />
+        <MonthWheel {...wheel} />
       </div>
     </IonModal>
   );
 }
 
-function MonthWheel({ month, lastMonth, onMonth }: Omit<MonthPickerProps, 'open' | 'onClose'>) {
-  const [startMonth] = useState(month);
+function MonthWheel({
+  month,
+  lastMonth,
+  years,
+  year,
+  onMonth,
+  onYear,
+}: Omit<MonthPickerProps, 'open' | 'onClose'>) {
   const wheelRef = useRef<HTMLDivElement>(null);
+  const [startYear] = useState(year);
 
-  // The start value is set once, not passed as a prop: the React wrapper writes every prop
-  // again on each render, which would turn the wheel back to its start as soon as it moved.
+  // Start values are set, not passed as props: the React wrapper writes every prop again on
+  // each render, which would turn a wheel back to its start as soon as it moved.
   useLayoutEffect(() => {
-    const column = wheelRef.current?.querySelector('ion-picker-column');
-    if (column) column.value = startMonth;
-  }, [startMonth]);
+    const column = wheelRef.current?.querySelector<HTMLIonPickerColumnElement>('.year-column');
+    if (column) column.value = startYear;
+  }, [startYear]);
 
   useEffect(() => {
     const wheel = wheelRef.current;
     if (!wheel) return undefined;
-    const observer = new MutationObserver(() => {
-      const active = wheel.querySelector('ion-picker-column-option.option-active');
-      const value = Number(active?.getAttribute('data-month'));
-      if (value >= 1) onMonth(value);
+    const observer = new MutationObserver((mutations) => {
+      for (const mutation of mutations) {
+        const option = mutation.target as Element;
+        if (!option.classList.contains('option-active')) continue;
+        const pickedYear = Number(option.getAttribute('data-year'));
+        if (pickedYear > 0) onYear(pickedYear);
+        const pickedMonth = Number(option.getAttribute('data-month'));
+        if (pickedMonth >= 1) onMonth(pickedMonth);
+      }
     });
     observer.observe(wheel, { subtree: true, attributes: true, attributeFilter: ['class'] });
     return () => observer.disconnect();
-  }, [onMonth]);
+  }, [onMonth, onYear]);
 
   const months = MONTH_KEYS.slice(0, Math.max(1, lastMonth));
   return (
     <div className="month-wheel" ref={wheelRef}>
       <IonPicker>
-        <IonPickerColumn onIonChange={(e) => onMonth(Number(e.detail.value))}>
-          {months.map((key, i) => (
-            <IonPickerColumnOption key={key} value={i + 1} data-month={i + 1}>
-              {tr(key)}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
+        {years && (
+          <IonPickerColumn
+            className="year-column"
+            onIonChange={(e) => onYear(Number(e.detail.value))}
+          >
+            {years.map((y) => (
+              <IonPickerColumnOption key={y} value={y} data-year={y}>
+                {String(y)}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+        )}
+        {/* Each year has its own month column, starting on the month the screen moved to. */}
+        <MonthColumn key={year} months={months} month={month} onMonth={onMonth} />
       </IonPicker>
     </div>
+  );
+}
+
+function MonthColumn({
+  months,
+  month,
+  onMonth,
+}: {
+  months: readonly TextKey[];
+  month: number;
+  onMonth: (month: number) => void;
+}) {
+  const [startMonth] = useState(month);
+  const columnRef = useRef<HTMLIonPickerColumnElement>(null);
+  useLayoutEffect(() => {
+    if (columnRef.current) columnRef.current.value = startMonth;
+  }, [startMonth]);
+  return (
+    <IonPickerColumn
+      ref={columnRef}
+      className="month-column"
+      onIonChange={(e) => onMonth(Number(e.detail.value))}
+    >
+      {months.map((key, i) => (
+        <IonPickerColumnOption key={key} value={i + 1} data-month={i + 1}>
+          {tr(key)}
+        </IonPickerColumnOption>
+      ))}
+    </IonPickerColumn>
   );
 }

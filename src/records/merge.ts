@@ -19,13 +19,7 @@ function roundHalfAway(value: number): number {
 export function mergeDay(current: DailyRecord, backup: DailyRecord): DailyRecord {
   const createdAt =
     backup.createdAt.getTime() < current.createdAt.getTime() ? backup.createdAt : current.createdAt;
-  const merged = new DailyRecord(
-    current.id,
-    createdAt,
-    current.year,
-    current.month,
-    current.day,
-  );
+  const merged = new DailyRecord(current.id, createdAt, current.year, current.month, current.day);
   for (const [level, correct, avg] of LEVELS) {
     merged[level] = current[level] + backup[level];
     merged[correct] = current[correct] + backup[correct];

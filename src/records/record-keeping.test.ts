@@ -114,7 +114,10 @@ describe('mergeDay', () => {
   });
 
   it('keeps the day and the earlier creation time', () => {
-    const result = mergeDay(day(2026, 12, 5, [1, 1, 1], [0, 0, 0], 15), day(2026, 12, 5, [], [], 8));
+    const result = mergeDay(
+      day(2026, 12, 5, [1, 1, 1], [0, 0, 0], 15),
+      day(2026, 12, 5, [0, 0, 0], [0, 0, 0], 8),
+    );
     expect([result.id, result.year, result.month, result.day]).toEqual([20261205, 2026, 12, 5]);
     expect(result.createdAt).toEqual(new Date(2026, 11, 5, 8));
   });
@@ -136,7 +139,11 @@ describe('readBackup', () => {
 
   const cases: [string, () => Promise<Uint8Array>, string][] = [
     ['an empty file', async () => new Uint8Array(0), 'empty'],
-    ['a text file', async () => new TextEncoder().encode('Dear diary, today I counted.'), 'not-a-box'],
+    [
+      'a text file',
+      async () => new TextEncoder().encode('Dear diary, today I counted.'),
+      'not-a-box',
+    ],
     [
       'a backup cut short',
       async () => (await backupOf([day(2026, 12, 1), day(2026, 12, 2)])).slice(0, -10),

@@ -139,7 +139,11 @@ describe('recordsOfMonth', () => {
     expect(may[0]).toBe(box.get(20260517));
     expect(records().recordsOfMonth(2026, 3)).toEqual([]);
     // An earlier year's month is reached by its year, whatever the clock says.
-    expect(records().recordsOfMonth(2025, 5).map((r) => r.id)).toEqual([20250520]);
+    expect(
+      records()
+        .recordsOfMonth(2025, 5)
+        .map((r) => r.id),
+    ).toEqual([20250520]);
     expect(records().recordsOfMonth(2027, 5)).toEqual([]);
   });
 
