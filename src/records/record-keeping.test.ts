@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node-files';
 import { BoxStore, crc32, FrameWriter, type Box } from '../store';
-import { FaultyFileSystem, InjectedFault } from '../store/faulty-files';
+import { FaultyFileSystem, InjectedFault } from '../store/testing/faulty-files';
 import { DailyRecordAdapter, QuestionRecordAdapter } from './adapters';
 import { BackupRefused, backupFileName, readBackup } from './backup';
 import { mergeDay } from './merge';

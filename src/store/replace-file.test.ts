@@ -6,7 +6,7 @@ import { NodeFileSystem } from '../platform/node-files';
 import type { Box } from './box';
 import { BoxStore } from './box-store';
 import { crc32 } from './crc32';
-import { FaultyFileSystem, InjectedFault } from './faulty-files';
+import { FaultyFileSystem, InjectedFault } from './testing/faulty-files';
 
 class Day {
   constructor(public n: number) {}
