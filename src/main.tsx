@@ -2,8 +2,17 @@
 // root app. Nothing reads or writes a box before both are open.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { AppController, openAppBoxes, RootApp, type AppBoxes, type AppScreens } from './app';
+import {
+  AppController,
+  askedStorageState,
+  openAppBoxes,
+  parentServices,
+  RootApp,
+  type AppBoxes,
+  type AppScreens,
+} from './app';
 import { AboutPage, HelpPage, HomePage } from './pages';
+import { ParentsPage } from './parents';
 import { SheetScreen } from './practice';
 import {
   createAppPlatform,
@@ -31,6 +40,7 @@ const screens: AppScreens = {
   sheet: SheetScreen,
   about: AboutPage,
   help: HelpPage,
+  parents: ParentsPage,
 };
 
 /**
@@ -39,17 +49,18 @@ const screens: AppScreens = {
  * refusal goes to the debug log. A store error (another tab holds the boxes, a box that cannot
  * be read) is passed on: there is nothing to play on then.
  */
-async function openBoxes(log: DebugLog): Promise<AppBoxes> {
+async function openBoxes(log: DebugLog): Promise<AppBoxes & { kept: 'device' | 'memory' }> {
   try {
-    return await openAppBoxes(
+    const boxes = await openAppBoxes(
       logFileFailures(new OpfsFileSystem(), log),
       opfsDocumentsDirectory,
       log,
     );
+    return { ...boxes, kept: 'device' };
   } catch (error) {
     if (error instanceof StoreError) throw error;
     log.debug(`Storage refused, records are kept in memory for this run: ${String(error)}`);
-    return openAppBoxes(new MemoryFileSystem(), '/', log);
+    return { ...(await openAppBoxes(new MemoryFileSystem(), '/', log)), kept: 'memory' };
   }
 }
 
@@ -78,6 +89,11 @@ async function start(root: HTMLElement): Promise<void> {
       locales={deviceLocales}
       timer={intervalTimer}
       records={new RecordStore(boxes.recordBox)}
+      parentServices={parentServices({
+        boxes,
+        controller,
+        storage: askedStorageState(platform.storage, boxes.kept),
+      })}
       screens={screens}
     />,
   );

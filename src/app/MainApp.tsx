@@ -4,16 +4,20 @@ import { useEffect, useState, type ComponentType, type CSSProperties, type React
 import { Route } from 'react-router-dom';
 import type { LocalePort, TimerPort } from '../platform';
 import { PracticeServicesContext, SheetController, type PracticeServices } from '../practice';
+import { ParentServicesContext, type ParentServices } from '../parents';
 import { RecordsContext, type AppRecords } from '../records';
 import {
   adoptDeviceLocale,
   followDeviceLocale,
   NavigationProvider,
+  ParentalGateProvider,
   ScreenFrame,
   slideTransition,
   textLanguage,
   tr,
   useCurrentLocale,
+  type AreaPass,
+  type ParentalGate,
   type ScreenProps,
 } from '../ui';
 import { APP_SCHEME, ionicThemeVariables } from './theme';
@@ -24,6 +28,7 @@ export interface AppScreens {
   sheet: ComponentType<ScreenProps>;
   about: ComponentType<ScreenProps>;
   help: ComponentType<ScreenProps>;
+  parents: ComponentType<ScreenProps>;
 }
 
 /**
@@ -43,13 +48,24 @@ export interface MainAppProps {
   locales: LocalePort;
   timer: TimerPort;
   records: AppRecords;
+  parentServices: ParentServices;
+  gate: ParentalGate;
+  parentArea: AreaPass;
 }
 
 /**
  * The app after consent: theme, texts in the device's language, the named routes with "/" at the
  * bottom, and the single round controller.
  */
-export function MainApp({ screens, locales, timer, records }: MainAppProps) {
+export function MainApp({
+  screens,
+  locales,
+  timer,
+  records,
+  parentServices,
+  gate,
+  parentArea,
+}: MainAppProps) {
   // Made once, when the main app is first drawn: the current locale and the round controller.
   const [services] = useState<PracticeServices>(() => {
     adoptDeviceLocale(locales);
@@ -68,37 +84,48 @@ export function MainApp({ screens, locales, timer, records }: MainAppProps) {
   }, [locale]);
 
   return (
-    <ScreenServices records={records} practice={services}>
+    <ScreenServices records={records} practice={services} parents={parentServices}>
       <IonApp style={themeStyle}>
-        <IonReactRouter>
-          <NavigationProvider>
-            <IonRouterOutlet animation={slideTransition}>
-              <Route path="/" element={<ScreenFrame screen={screens.home} />} />
-              <Route path={pushed('/sheet')} element={<ScreenFrame screen={screens.sheet} />} />
-              <Route path={pushed('/about')} element={<ScreenFrame screen={screens.about} />} />
-              <Route path={pushed('/help')} element={<ScreenFrame screen={screens.help} />} />
-            </IonRouterOutlet>
-          </NavigationProvider>
-        </IonReactRouter>
+        <ParentalGateProvider gate={gate} parentArea={parentArea}>
+          <IonReactRouter>
+            <NavigationProvider>
+              <IonRouterOutlet animation={slideTransition}>
+                <Route path="/" element={<ScreenFrame screen={screens.home} />} />
+                <Route path={pushed('/sheet')} element={<ScreenFrame screen={screens.sheet} />} />
+                <Route path={pushed('/about')} element={<ScreenFrame screen={screens.about} />} />
+                <Route path={pushed('/help')} element={<ScreenFrame screen={screens.help} />} />
+                <Route
+                  path={pushed('/parents')}
+                  element={<ScreenFrame screen={screens.parents} />}
+                />
+              </IonRouterOutlet>
+            </NavigationProvider>
+          </IonReactRouter>
+        </ParentalGateProvider>
       </IonApp>
     </ScreenServices>
   );
 }
 
-/** Hands each screen folder the services it looks up: the records, and the round's services. */
+/**
+ * Hands each screen folder the services it looks up: the records, the round's services and the
+ * parent area's.
+ */
 function ScreenServices({
   records,
   practice,
+  parents,
   children,
 }: {
   records: AppRecords;
   practice: PracticeServices;
+  parents: ParentServices;
   children: ReactNode;
 }) {
   return (
     <RecordsContext.Provider value={records}>
       <PracticeServicesContext.Provider value={practice}>
-        {children}
+        <ParentServicesContext.Provider value={parents}>{children}</ParentServicesContext.Provider>
       </PracticeServicesContext.Provider>
     </RecordsContext.Provider>
   );

@@ -5,13 +5,24 @@ import '@ionic/react/css/typography.css';
 import '@fontsource/material-icons';
 import './app.css';
 import { IonApp } from '@ionic/react';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import type { AppPlatform, LocalePort, TimerPort } from '../platform';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { secureRandom, type AppPlatform, type LocalePort, type TimerPort } from '../platform';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
 import { MainApp, type AppScreens } from './MainApp';
+import type { ParentServices } from '../parents';
 import type { AppRecords } from '../records';
-import { openWebPage, PlatformContext } from '../ui';
+import {
+  AreaPass,
+  closeIonicTransient,
+  lookupText,
+  openWebPage,
+  ParentalGate,
+  ParentalGateProvider,
+  PlatformContext,
+  useParentalGate,
+  type TextKey,
+} from '../ui';
 
 export interface RootAppProps {
   controller: AppController;
@@ -20,15 +31,27 @@ export interface RootAppProps {
   screens: AppScreens;
   timer: TimerPort;
   records: AppRecords;
+  parentServices: ParentServices;
 }
 
 /** The top of the UI: the consent app until the user agrees, the main app from then on. */
-export function RootApp({ controller, platform, locales, screens, timer, records }: RootAppProps) {
+export function RootApp({
+  controller,
+  platform,
+  locales,
+  screens,
+  timer,
+  records,
+  parentServices,
+}: RootAppProps) {
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener),
     [controller],
   );
   const agreed = useSyncExternalStore(subscribe, () => controller.agreed);
+  // One gate for the app's life: its wrong tries and its lock hold across both apps.
+  const [gate] = useState(() => new ParentalGate(secureRandom, () => Date.now()));
+  const [parentArea] = useState(() => new AreaPass());
 
   // Asked on every draw and never awaited; browsers outside full screen refuse, which is fine.
   useEffect(() => {
@@ -38,9 +61,22 @@ export function RootApp({ controller, platform, locales, screens, timer, records
   return (
     <PlatformContext.Provider value={platform}>
       {agreed ? (
-        <MainApp screens={screens} locales={locales} timer={timer} records={records} />
+        <MainApp
+          screens={screens}
+          locales={locales}
+          timer={timer}
+          records={records}
+          parentServices={parentServices}
+          gate={gate}
+          parentArea={parentArea}
+        />
       ) : (
-        <ConsentApp controller={controller} platform={platform} />
+        <ConsentApp
+          controller={controller}
+          platform={platform}
+          gate={gate}
+          parentArea={parentArea}
+        />
       )}
     </PlatformContext.Provider>
   );
@@ -50,20 +86,30 @@ export function RootApp({ controller, platform, locales, screens, timer, records
 function ConsentApp({
   controller,
   platform,
+  gate,
+  parentArea,
 }: {
   controller: AppController;
   platform: AppPlatform;
+  gate: ParentalGate;
+  parentArea: AreaPass;
 }) {
   useEffect(() => {
     // A page without a title is nameless to screen readers and in the task switcher; the
     // consent screen's own brand text serves, as there is no catalogue before consent.
     document.title = '米格乐';
     document.documentElement.lang = 'zh-Hans';
-    // The system back action on the consent screen leaves the app, like the disagree button.
+    // The system back action on the consent screen closes the gate when it shows, and
+    // otherwise leaves the app, like the disagree button.
     const onBack = (event: Event) => {
       const { register } = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
         .detail;
-      register(101, () => void controller.exitApp());
+      register(101, () => {
+        void (async () => {
+          if (await closeIonicTransient(true)) return;
+          await controller.exitApp();
+        })();
+      });
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
@@ -71,11 +117,29 @@ function ConsentApp({
 
   return (
     <IonApp>
-      <ConsentPage
-        onAgree={() => controller.agree()}
-        onDisagree={() => void controller.exitApp()}
-        onOpenLink={(url) => void openWebPage(platform, url)}
-      />
+      <ParentalGateProvider gate={gate} parentArea={parentArea} text={consentText}>
+        <GatedConsentPage controller={controller} platform={platform} />
+      </ParentalGateProvider>
     </IonApp>
+  );
+}
+
+/** The consent screen is in simplified Chinese whatever the device says; so is its gate. */
+const consentText = (key: TextKey) => lookupText(key, 'zh-CN');
+
+function GatedConsentPage({
+  controller,
+  platform,
+}: {
+  controller: AppController;
+  platform: AppPlatform;
+}) {
+  const { guard } = useParentalGate();
+  return (
+    <ConsentPage
+      onAgree={() => controller.agree()}
+      onDisagree={() => void controller.exitApp()}
+      onOpenLink={(url) => guard(() => void openWebPage(platform, url))}
+    />
   );
 }

@@ -2,3 +2,4 @@ export { AppController } from './app-controller';
 export { openAppBoxes, type AppBoxes } from './boxes';
 export { type AppScreens } from './MainApp';
 export { RootApp } from './RootApp';
+export { askedStorageState, parentServices, UNDO_BOX } from './parent-wiring';

@@ -4,12 +4,14 @@ import { drawerGreeting } from './greeting';
 
 const ICON_HELP = 0xf16e;
 const ICON_ABOUT = 0xf128;
+const ICON_PARENTS = 0xe8d3;
 
 export interface HomeDrawerProps {
   /** The hour of the local clock when the home screen was created. */
   openedHour: number;
   onHelp: () => void;
   onAbout: () => void;
+  onParents: () => void;
 }
 
 function DrawerEntry(props: {
@@ -28,8 +30,11 @@ function DrawerEntry(props: {
   );
 }
 
-/** The side drawer's content: greeting header and help entry on top, about entry at the bottom. */
-export function HomeDrawer({ openedHour, onHelp, onAbout }: HomeDrawerProps) {
+/**
+ * The side drawer's content: greeting header and help entry on top, the parent area and about
+ * entries at the bottom.
+ */
+export function HomeDrawer({ openedHour, onHelp, onAbout, onParents }: HomeDrawerProps) {
   const { greeting, tip } = drawerGreeting(openedHour, tr);
   return (
     <div className="drawer-body">
@@ -46,6 +51,7 @@ export function HomeDrawer({ openedHour, onHelp, onAbout }: HomeDrawerProps) {
       </div>
       <div className="drawer-bottom">
         <hr className="drawer-divider" />
+        <DrawerEntry icon={ICON_PARENTS} title={tr('drawerMenuParents')} onTap={onParents} />
         <DrawerEntry icon={ICON_ABOUT} title={tr('drawerMenuAbout')} onTap={onAbout} />
       </div>
     </div>

@@ -11,7 +11,14 @@ import {
 import { lazy, Suspense, useId, useState, type ComponentType } from 'react';
 import { PracticeSetupPage } from '../practice';
 import { loadRecordsPage, useRecords } from '../records';
-import { MaterialIcon, openNamed, tr, useCurrentLocale, type TextKey } from '../ui';
+import {
+  MaterialIcon,
+  openNamed,
+  tr,
+  useCurrentLocale,
+  useParentalGate,
+  type TextKey,
+} from '../ui';
 import { HomeDrawer } from './HomeDrawer';
 import './home.css';
 
@@ -55,6 +62,13 @@ export function HomePage({ initialTab = 0 }: HomePageProps) {
   const menuId = `home-drawer-${ids}`;
   const contentId = `home-main-${ids}`;
   const tab = TABS[selectedTab] ?? TABS[0]!;
+  const { guard, parentArea } = useParentalGate();
+  // The parent area is open from the gate's pass until the parent leaves it.
+  const openParents = () =>
+    guard(() => {
+      parentArea.grant();
+      void openNamed('/parents');
+    });
   const Screen = tab.screen;
 
   return (
@@ -66,6 +80,7 @@ export function HomePage({ initialTab = 0 }: HomePageProps) {
           openedHour={openedHour}
           onHelp={() => void openNamed('/help')}
           onAbout={() => void openNamed('/about')}
+          onParents={openParents}
         />
       </IonMenu>
       <div className="ion-page" id={contentId}>

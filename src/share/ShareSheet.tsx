@@ -10,6 +10,7 @@ import {
   type AlbumSaver,
   type WeChatScene,
 } from '../platform';
+import { useParentalGate } from '../ui';
 import { savePoster, sharePoster, type ImageSharer } from './share-actions';
 import { useTexts } from './use-texts';
 import './share.css';
@@ -61,8 +62,12 @@ export function ShareSheet({
     [image],
   );
 
+  const { guard } = useParentalGate();
+
+  // Each action sends the poster out of the app (or asks for album access first), so each
+  // passes the parental gate first; one pass opens that one action.
   const share = (scene: WeChatScene) => {
-    if (image !== undefined) sharePoster(services.sharer, image, scene);
+    if (image !== undefined) guard(() => sharePoster(services.sharer, image, scene));
   };
 
   const save = async () => {
@@ -126,7 +131,11 @@ export function ShareSheet({
               <img src={`${ASSETS}wechat-friend.svg`} alt="" />
               <span>{text('shareMoments')}</span>
             </button>
-            <button type="button" className="tg-share-sheet__action" onClick={() => void save()}>
+            <button
+              type="button"
+              className="tg-share-sheet__action"
+              onClick={() => guard(() => void save())}
+            >
               <img src={`${ASSETS}download.svg`} alt="" />
               <span>{text('saveAlbum')}</span>
             </button>

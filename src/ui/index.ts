@@ -26,3 +26,7 @@ export {
 export { goBack, NavigationProvider, openNamed } from './navigation-context';
 export { slideTransition } from './transitions';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
+export { GATE_LOCK_MS, ParentalGate } from './parental-gate';
+export { AreaPass, ParentalGateProvider, useParentalGate, type GuardAction } from './ParentalGate';
+export { closeIonicTransient } from './ionic-transients';
+export { BackArrow } from './BackArrow';

@@ -1,0 +1,86 @@
+import type { StoragePersistence } from '../platform';
+import type { BoxSize, ParentServices, StorageSnapshot, StorageStateSource } from '../parents';
+import { RecordKeeping } from '../records';
+import type { AppController } from './app-controller';
+import type { AppBoxes } from './boxes';
+
+/** The box that keeps a record box's file aside during a restore, under that box's name. */
+export const UNDO_BOX = 'undoBox';
+
+export interface ParentWiring {
+  boxes: AppBoxes;
+  controller: Pick<AppController, 'withdraw'>;
+  storage: StorageStateSource;
+  now?: () => Date;
+}
+
+/**
+ * The parent area's services over the app's boxes. The undo box is opened the first time the
+ * parent area needs it, so that a start never pays for it.
+ */
+export function parentServices({
+  boxes,
+  controller,
+  storage,
+  now = () => new Date(),
+}: ParentWiring): ParentServices {
+  let keeping: Promise<RecordKeeping> | undefined;
+  const openKeeping = () => {
+    keeping ??= boxes.store.open(UNDO_BOX).then(
+      (undo) => new RecordKeeping(boxes.recordBox, undo, boxes.store.registry),
+      (error: unknown) => {
+        keeping = undefined;
+        throw error;
+      },
+    );
+    return keeping;
+  };
+  return {
+    openKeeping,
+    async withdraw({ deleteRecords }) {
+      if (deleteRecords) await (await openKeeping()).deleteAll();
+      await controller.withdraw();
+    },
+    storage,
+    boxSizes() {
+      const sizes: BoxSize[] = [
+        { role: 'records', bytes: boxes.recordBox.fileLength },
+        { role: 'settings', bytes: boxes.membershipBox.fileLength },
+      ];
+      if (boxes.store.isOpen(UNDO_BOX)) {
+        sizes.push({ role: 'undo', bytes: boxes.store.box(UNDO_BOX).fileLength });
+      }
+      return sizes;
+    },
+    now,
+  };
+}
+
+/**
+ * The storage state from the persistence request: asked once, when the parent area first
+ * looks, and `kept` as start-up found it.
+ */
+export function askedStorageState(
+  persistence: StoragePersistence,
+  kept: StorageSnapshot['kept'],
+): StorageStateSource {
+  let snapshot: StorageSnapshot = { kept, persistent: null };
+  let asked = false;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => snapshot,
+    subscribe(listener) {
+      listeners.add(listener);
+      if (!asked) {
+        asked = true;
+        void persistence.persist().then((persistent) => {
+          snapshot = { ...snapshot, persistent };
+          for (const l of [...listeners]) l();
+        });
+      }
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+  };
+}

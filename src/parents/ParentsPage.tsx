@@ -1,0 +1,103 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useReducer, useSyncExternalStore, type ReactNode } from 'react';
+import { BackArrow, goBack, tr, useParentalGate, type TextKey } from '../ui';
+import { useParentServices, type BoxRole } from './parent-services';
+import './parents.css';
+
+/**
+ * The parent area at "/parents": what a grown-up may do with the app and its data. It is opened
+ * through the parental gate and stays open until the parent leaves it; reached any other way
+ * (the browser's forward button), it asks the gate itself, and a cancelled gate leaves again.
+ */
+export function ParentsPage() {
+  const { guard, parentArea } = useParentalGate();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    if (!parentArea.granted) {
+      guard(
+        () => {
+          parentArea.grant();
+          redraw();
+        },
+        () => void goBack(),
+      );
+    }
+    return () => parentArea.revoke();
+  }, [guard, parentArea]);
+
+  return (
+    <IonPage className="parents-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="parents-app-bar">
+          <BackArrow />
+          <IonTitle>{tr('parentsTitle')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="parents-body">
+        {parentArea.granted && (
+          <div className="parents-sections">
+            <StorageSection />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** One titled card of the parent area. */
+export function ParentSection({
+  title,
+  children,
+  className,
+}: {
+  title: string;
+  children: ReactNode;
+  className?: string;
+}) {
+  return (
+    <section className={`parents-section ${className ?? ''}`} aria-label={title}>
+      <h2>{title}</h2>
+      {children}
+    </section>
+  );
+}
+
+const ROLE_TEXT: Record<BoxRole, TextKey> = {
+  records: 'storageRecords',
+  settings: 'storageSettings',
+  undo: 'storageUndoCopy',
+};
+
+/** Kilobytes with one decimal, as a parent reads a file size. */
+export function kilobytes(bytes: number): string {
+  return (Math.round(bytes / 102.4) / 10).toFixed(1);
+}
+
+function StorageSection() {
+  const { storage, boxSizes } = useParentServices();
+  const snapshot = useSyncExternalStore(
+    (listener) => storage.subscribe(listener),
+    () => storage.get(),
+  );
+  const kept =
+    snapshot.kept === 'memory'
+      ? tr('storageMemoryOnly')
+      : snapshot.persistent === true
+        ? tr('storagePersistent')
+        : tr('storageNotPersistent');
+  return (
+    <ParentSection title={tr('storageTitle')} className="parents-storage">
+      <p className="parents-storage-kept">{kept}</p>
+      <ul className="parents-storage-sizes">
+        {boxSizes().map(({ role, bytes }) => (
+          <li key={role} data-role={role}>
+            {tr(ROLE_TEXT[role])}
+            {kilobytes(bytes)}
+            {tr('storageKilobytes')}
+          </li>
+        ))}
+      </ul>
+    </ParentSection>
+  );
+}

@@ -1,0 +1,45 @@
+import { createContext, useContext } from 'react';
+import type { RecordKeeping } from '../records';
+
+/** How safe the stored records are, as the parent is told. */
+export interface StorageSnapshot {
+  /** 'memory' when the browser gave the app no storage that lasts: nothing of this run is kept. */
+  readonly kept: 'device' | 'memory';
+  /** The browser's answer to the request to keep the storage from eviction; null until it came. */
+  readonly persistent: boolean | null;
+}
+
+/** The storage state, in the shape `useSyncExternalStore` reads. */
+export interface StorageStateSource {
+  get(): StorageSnapshot;
+  subscribe(listener: () => void): () => void;
+}
+
+/** What the boxes hold, as the storage view names them. */
+export type BoxRole = 'records' | 'settings' | 'undo';
+
+export interface BoxSize {
+  readonly role: BoxRole;
+  readonly bytes: number;
+}
+
+/** What the parent area works on, handed in by the app. */
+export interface ParentServices {
+  /** The backup, restore and delete of the current record box; the first call opens it. */
+  openKeeping(): Promise<RecordKeeping>;
+  /** Takes the consent back; with `deleteRecords` the records are deleted first. */
+  withdraw(options: { deleteRecords: boolean }): Promise<void>;
+  storage: StorageStateSource;
+  /** The sizes of the open boxes' files, in bytes. */
+  boxSizes(): readonly BoxSize[];
+  /** The local clock, for the backup's file name. */
+  now(): Date;
+}
+
+export const ParentServicesContext = createContext<ParentServices | null>(null);
+
+export function useParentServices(): ParentServices {
+  const services = useContext(ParentServicesContext);
+  if (!services) throw new Error('The parent area needs its services from the main app');
+  return services;
+}
