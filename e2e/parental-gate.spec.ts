@@ -246,7 +246,7 @@ for (const { locale, prompt, title } of [
       await page.goto('/');
       await page.getByRole('button', { name: '同意', exact: true }).click();
       await page.locator('ion-menu-button').click();
-      await page.locator('.drawer-bottom ion-item').first().click();
+      await page.locator('.drawer-bottom ion-item').last().click();
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
       await expect(gateDialog(page).locator('.parental-gate__prompt')).toHaveText(prompt);
       await passGate(page);

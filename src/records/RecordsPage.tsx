@@ -217,79 +217,92 @@ function MonthWheel({
   onMonth,
   onYear,
 }: Omit<MonthPickerProps, 'open' | 'onClose'>) {
-  const wheelRef = useRef<HTMLDivElement>(null);
-  const [startYear] = useState(year);
-
-  // Start values are set, not passed as props: the React wrapper writes every prop again on
-  // each render, which would turn a wheel back to its start as soon as it moved.
-  useLayoutEffect(() => {
-    const column = wheelRef.current?.querySelector<HTMLIonPickerColumnElement>('.year-column');
-    if (column) column.value = startYear;
-  }, [startYear]);
-
-  useEffect(() => {
-    const wheel = wheelRef.current;
-    if (!wheel) return undefined;
-    const observer = new MutationObserver((mutations) => {
-      for (const mutation of mutations) {
-        const option = mutation.target as Element;
-        if (!option.classList.contains('option-active')) continue;
-        const pickedYear = Number(option.getAttribute('data-year'));
-        if (pickedYear > 0) onYear(pickedYear);
-        const pickedMonth = Number(option.getAttribute('data-month'));
-        if (pickedMonth >= 1) onMonth(pickedMonth);
-      }
-    });
-    observer.observe(wheel, { subtree: true, attributes: true, attributeFilter: ['class'] });
-    return () => observer.disconnect();
-  }, [onMonth, onYear]);
-
-  const months = MONTH_KEYS.slice(0, Math.max(1, lastMonth));
+  const months = MONTH_KEYS.slice(0, Math.max(1, lastMonth)).map((key, i) => ({
+    value: i + 1,
+    label: tr(key),
+  }));
   return (
-    <div className="month-wheel" ref={wheelRef}>
+    <div className="month-wheel">
       <IonPicker>
         {years && (
-          <IonPickerColumn
+          <WheelColumn
             className="year-column"
-            onIonChange={(e) => onYear(Number(e.detail.value))}
-          >
-            {years.map((y) => (
-              <IonPickerColumnOption key={y} value={y} data-year={y}>
-                {String(y)}
-              </IonPickerColumnOption>
-            ))}
-          </IonPickerColumn>
+            options={years.map((y) => ({ value: y, label: String(y) }))}
+            start={year}
+            onValue={onYear}
+          />
         )}
         {/* Each year has its own month column, starting on the month the screen moved to. */}
-        <MonthColumn key={year} months={months} month={month} onMonth={onMonth} />
+        <WheelColumn
+          key={year}
+          className="month-column"
+          options={months}
+          start={month}
+          onValue={onMonth}
+        />
       </IonPicker>
     </div>
   );
 }
 
-function MonthColumn({
-  months,
-  month,
-  onMonth,
+/**
+ * One column of the wheel. It reports every row that comes under the selection band, also
+ * while it turns, but only once it has come to its start row: on its way there it marks other
+ * rows, which are not the user's choice.
+ */
+function WheelColumn({
+  className,
+  options,
+  start,
+  onValue,
 }: {
-  months: readonly TextKey[];
-  month: number;
-  onMonth: (month: number) => void;
+  className: string;
+  options: readonly { value: number; label: string }[];
+  start: number;
+  onValue: (value: number) => void;
 }) {
-  const [startMonth] = useState(month);
+  const [startValue] = useState(start);
   const columnRef = useRef<HTMLIonPickerColumnElement>(null);
+  const settled = useRef(false);
+
+  // The start value is set once, not passed as a prop: the React wrapper writes every prop
+  // again on each render, which would turn the wheel back to its start as soon as it moved.
   useLayoutEffect(() => {
-    if (columnRef.current) columnRef.current.value = startMonth;
-  }, [startMonth]);
+    if (columnRef.current) columnRef.current.value = startValue;
+  }, [startValue]);
+
+  useEffect(() => {
+    const column = columnRef.current;
+    if (!column) return undefined;
+    const valueOf = (option: Element | null) => Number(option?.getAttribute('data-value'));
+    if (valueOf(column.querySelector('.option-active')) === startValue) settled.current = true;
+    const observer = new MutationObserver((mutations) => {
+      for (const mutation of mutations) {
+        const option = mutation.target as Element;
+        if (!option.classList.contains('option-active')) continue;
+        const value = valueOf(option);
+        if (!settled.current) {
+          if (value !== startValue) continue;
+          settled.current = true;
+        }
+        onValue(value);
+      }
+    });
+    observer.observe(column, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    return () => observer.disconnect();
+  }, [onValue, startValue]);
+
   return (
     <IonPickerColumn
       ref={columnRef}
-      className="month-column"
-      onIonChange={(e) => onMonth(Number(e.detail.value))}
+      className={className}
+      onIonChange={(e) => {
+        if (settled.current) onValue(Number(e.detail.value));
+      }}
     >
-      {months.map((key, i) => (
-        <IonPickerColumnOption key={key} value={i + 1} data-month={i + 1}>
-          {tr(key)}
+      {options.map(({ value, label }) => (
+        <IonPickerColumnOption key={value} value={value} data-value={value}>
+          {label}
         </IonPickerColumnOption>
       ))}
     </IonPickerColumn>
