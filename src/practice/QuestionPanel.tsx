@@ -6,14 +6,15 @@ import { Keypad } from './Keypad';
 import { QuestionStrip } from './QuestionStrip';
 import type { QuestionPanelHandle } from './sheet-screen-state';
 import { cellFontSize, cellSize, isDrawableQuestion, keypadColumns } from './sheet-layout';
-import { useObservable, type Readable } from './use-observable';
+import type { ReadonlyObservable } from './observable';
+import { useObservable } from './use-observable';
 
 /** The part of the round controller that the panel reads and drives. */
 export interface PanelController {
-  questions: Readable<readonly QuestionRecord[]>;
-  currentIndex: Readable<number>;
-  selectedCell: Readable<number>;
-  noHints: Readable<boolean>;
+  questions: ReadonlyObservable<readonly QuestionRecord[]>;
+  currentIndex: ReadonlyObservable<number>;
+  selectedCell: ReadonlyObservable<number>;
+  noHints: ReadonlyObservable<boolean>;
   checkCurrent(): readonly [boolean, ReadonlySet<number>];
   goPrevious(): void;
   goNext(): void;
