@@ -76,20 +76,17 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
 
   // The system back action (Android's back button, in the native shell) acts like `goBack`,
   // and on the bottom screen with nothing to close it leaves the app.
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      const { register } = (event as CustomEvent<{ register: BackRegister }>).detail;
-      register(101, () => {
+  useEffect(
+    () =>
+      platform.backButton.onBack(() => {
         void (async () => {
           if (await closeIonicTransient(navigator.depth === 1)) return;
           if (navigator.depth > 1) latest.value.goBack();
           else await platform.closer.closeApp();
         })();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [navigator, platform, latest]);
+      }),
+    [navigator, platform, latest],
+  );
 
   return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
 }
@@ -101,5 +98,3 @@ class Latest<T> {
     this.value = value;
   }
 }
-
-type BackRegister = (priority: number, handler: () => void) => void;
