@@ -2,6 +2,7 @@ import { IonToggle, useIonAlert } from '@ionic/react';
 import { useState } from 'react';
 import { ActionButton, MaterialIcon, openNamed, tr } from '../ui';
 import { useSheetController } from './services';
+import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
 import { useObservable } from './use-observable';
 import './setup.css';
@@ -17,14 +18,6 @@ const COUNTS = [5, 10, 15, 20] as const;
 
 const ICON_PAUSED = 0xe0ed;
 
-/** The route that starts a round with these settings. */
-export function newRoundRoute(level: number, count: number, noHintsFlag: '0' | '1'): string {
-  return `/sheet?lv=${level}&num=${count}&wrong=${noHintsFlag}&new=y`;
-}
-
-/** The route that reopens the round in progress. */
-export const RESUME_ROUTE = '/sheet?new=n';
-
 /**
  * The round settings: level, number of questions and the no-hints switch, and Start. While a
  * round is paused, a card below offers to end it or to return to it. The choices live only as
@@ -39,7 +32,7 @@ export function PracticeSetupPage() {
   const [presentAlert] = useIonAlert();
   const inProgress = questions.length > 0;
 
-  const openNewRound = () => void openNamed(newRoundRoute(level, count, noHintsFlag));
+  const openNewRound = () => void openNamed(newRoundRoute(level, count, noHintsFlag === '1'));
   const resume = () => void openNamed(RESUME_ROUTE);
 
   const start = () => {
