@@ -1,6 +1,6 @@
 import { IonToggle, useIonAlert } from '@ionic/react';
 import { useState } from 'react';
-import { ActionButton, MaterialIcon, openNamed, tr } from '../ui';
+import { ActionButton, MaterialIcon, tr, useNavigation } from '../ui';
 import { useSheetController } from './services';
 import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
@@ -25,6 +25,7 @@ const ICON_PAUSED = 0xe0ed;
  */
 export function PracticeSetupPage() {
   const controller = useSheetController();
+  const { openNamed } = useNavigation();
   const questions = useObservable(controller.questions);
   const [level, setLevel] = useState(1);
   const [count, setCount] = useState(5);
