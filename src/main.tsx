@@ -2,9 +2,7 @@
 // root app. Nothing reads or writes a box before both are open.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { AppController, openAppBoxes, RootApp, type AppBoxes, type AppScreens } from './app';
-import { AboutPage, HelpPage, HomePage } from './pages';
-import { SheetScreen } from './practice';
+import { AppController, appScreens, openAppBoxes, RootApp, type AppBoxes } from './app';
 import {
   createAppPlatform,
   deviceLocales,
@@ -25,13 +23,6 @@ import {
   universalLink,
   weChatAppId,
 } from './ui';
-
-const screens: AppScreens = {
-  home: () => <HomePage initialTab={0} />,
-  sheet: SheetScreen,
-  about: AboutPage,
-  help: HelpPage,
-};
 
 /**
  * The boxes on the browser's file system. When the browser refuses it (storage full, or not
@@ -78,7 +69,7 @@ async function start(root: HTMLElement): Promise<void> {
       locales={deviceLocales}
       timer={intervalTimer}
       records={new RecordStore(boxes.recordBox)}
-      screens={screens}
+      screens={appScreens}
     />,
   );
 }
