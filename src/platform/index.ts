@@ -44,6 +44,7 @@ export { webAlbumSaver } from './album-web';
 export { nativeAlbumSaver } from './album-native';
 export { bytesToBase64 } from './base64';
 export { OpfsFileSystem, opfsDocumentsDirectory } from './opfs-files';
+export { IndexedDbFileSystem } from './indexeddb-files';
 export { logFileFailures } from './logged-files';
 export { MemoryFileSystem } from './memory-files';
 export {
