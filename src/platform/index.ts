@@ -46,9 +46,10 @@ export { bytesToBase64 } from './base64';
 export { OpfsFileSystem, opfsDocumentsDirectory } from './opfs-files';
 export { IndexedDbFileSystem } from './indexeddb-files';
 export { logFileFailures } from './logged-files';
-export { MemoryFileSystem } from './memory-files';
+export { MemoryFileSystem, MemoryVolume } from './memory-files';
 export {
   nativeStoragePersistence,
   webStoragePersistence,
   type StoragePersistence,
 } from './storage-persistence';
+export { recordingPersistence, StorageState, type StorageSnapshot } from './storage-state';

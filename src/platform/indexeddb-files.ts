@@ -280,6 +280,10 @@ export class IndexedDbFileSystem implements FileSystem {
 
   private db(): Promise<IDBDatabase> {
     this.connection ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (!IndexedDbFileSystem.available()) {
+        reject(new FileError('NotSupportedError', 'IndexedDB is not available here.'));
+        return;
+      }
       const request = indexedDB.open(this.database, FILES_VERSION);
       request.onupgradeneeded = () => {
         const db = request.result;
