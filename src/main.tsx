@@ -3,21 +3,14 @@
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import {
-  adoptDeviceLocale,
   AppController,
   openDurableBoxes,
   RootApp,
-  slideTransition,
-  textLanguage,
-  tr,
-  universalLink,
-  weChatAppId,
   type AppScreens,
   type StorageBackEnd,
 } from './app';
 import { AboutPage, HelpPage, HomePage } from './pages';
 import { SheetScreen } from './practice';
-
 import {
   createAppPlatform,
   deviceLocales,
@@ -31,6 +24,14 @@ import {
 } from './platform';
 import { RecordStore } from './records';
 import { StoreError } from './store';
+import {
+  adoptDeviceLocale,
+  slideTransition,
+  textLanguage,
+  tr,
+  universalLink,
+  weChatAppId,
+} from './ui';
 
 const screens: AppScreens = {
   home: () => <HomePage initialTab={0} />,
