@@ -1,5 +1,5 @@
 import { tr } from '../ui';
-import { useSettleGuard } from './settle-guard';
+import { useSettleGuard } from './use-settle-guard';
 import { KEYPAD_DIGITS } from './sheet-layout';
 
 export interface KeypadProps {

@@ -63,8 +63,7 @@ function useFreeSpace(el: HTMLElement | null): { width: number; height: number }
     if (el === null) return undefined;
     const measure = () => {
       const style = getComputedStyle(el);
-      const width =
-        el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const width = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       const height =
         el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
       setSize((old) => (old.width === width && old.height === height ? old : { width, height }));

@@ -11,7 +11,7 @@ import {
   totalTimeFigure,
 } from './result-format';
 import type { ReadonlyObservable } from './observable';
-import { useSettleGuard } from './settle-guard';
+import { useSettleGuard } from './use-settle-guard';
 import { useObservable } from './use-observable';
 
 /** The round values that the result pages read; they never change them. */
