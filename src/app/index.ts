@@ -1,5 +1,5 @@
 export { AppController } from './app-controller';
-export { openAppBoxes, type AppBoxes } from './boxes';
-export { type AppScreens } from './MainApp';
+export { openDurableBoxes, type StorageBackEnd } from './boxes';
+export { appScreens } from './screens';
 export { RootApp } from './RootApp';
-export { askedStorageState, parentServices, UNDO_BOX } from './parent-wiring';
+export { parentServices, UNDO_BOX } from './parent-wiring';

@@ -1,5 +1,4 @@
-import type { StoragePersistence } from '../platform';
-import type { BoxSize, ParentServices, StorageSnapshot, StorageStateSource } from '../parents';
+import type { BoxSize, ParentServices, StorageStateSource } from '../parents';
 import { RecordKeeping } from '../records';
 import type { AppController } from './app-controller';
 import type { AppBoxes } from './boxes';
@@ -53,34 +52,5 @@ export function parentServices({
       return sizes;
     },
     now,
-  };
-}
-
-/**
- * The storage state from the persistence request: asked once, when the parent area first
- * looks, and `kept` as start-up found it.
- */
-export function askedStorageState(
-  persistence: StoragePersistence,
-  kept: StorageSnapshot['kept'],
-): StorageStateSource {
-  let snapshot: StorageSnapshot = { kept, persistent: null };
-  let asked = false;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => snapshot,
-    subscribe(listener) {
-      listeners.add(listener);
-      if (!asked) {
-        asked = true;
-        void persistence.persist().then((persistent) => {
-          snapshot = { ...snapshot, persistent };
-          for (const l of [...listeners]) l();
-        });
-      }
-      return () => {
-        listeners.delete(listener);
-      };
-    },
   };
 }

@@ -8,14 +8,12 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { lazy, Suspense, useId, useState, type ComponentType } from 'react';
-import { PracticeSetupPage } from '../practice';
-import { loadRecordsPage, useRecords } from '../records';
+import { useId, useState, type ComponentType } from 'react';
 import {
   MaterialIcon,
-  openNamed,
   tr,
   useCurrentLocale,
+  useNavigation,
   useParentalGate,
   type TextKey,
 } from '../ui';
@@ -29,39 +27,40 @@ interface Tab {
   screen: ComponentType;
 }
 
-const RecordsPage = lazy(loadRecordsPage);
-
-function RecordsTab() {
-  return (
-    <Suspense fallback={null}>
-      <RecordsPage store={useRecords()} />
-    </Suspense>
-  );
+/** The screens of the home screen's tabs, which the app hands in. */
+export interface HomeTabs {
+  practice: ComponentType;
+  records: ComponentType;
 }
 
-const TABS: readonly Tab[] = [
-  { icon: 0xe08c, mirrored: false, label: 'bottomBarPractice', screen: PracticeSetupPage },
-  { icon: 0xe0a5, mirrored: true, label: 'bottomBarRecords', screen: RecordsTab },
-];
+function tabsOf(screens: HomeTabs): readonly Tab[] {
+  return [
+    { icon: 0xe08c, mirrored: false, label: 'bottomBarPractice', screen: screens.practice },
+    { icon: 0xe0a5, mirrored: true, label: 'bottomBarRecords', screen: screens.records },
+  ];
+}
 
 export interface HomePageProps {
   /** The tab shown first: 0 practice, 1 records. */
   initialTab?: number;
+  tabs: HomeTabs;
 }
 
 /**
  * The screen at "/": app bar, the selected tab's screen, the bottom bar and the side drawer.
  * Only the selected tab's screen exists; a switch creates the chosen one afresh.
  */
-export function HomePage({ initialTab = 0 }: HomePageProps) {
+export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
   useCurrentLocale();
+  const { openNamed } = useNavigation();
   const [selectedTab, setSelectedTab] = useState(initialTab);
   // Read once: the greeting keeps the hour at which the home screen was created.
   const [openedHour] = useState(() => new Date().getHours());
   const ids = useId().replaceAll(':', '');
   const menuId = `home-drawer-${ids}`;
   const contentId = `home-main-${ids}`;
-  const tab = TABS[selectedTab] ?? TABS[0]!;
+  const tabList = tabsOf(tabs);
+  const tab = tabList[selectedTab] ?? tabList[0]!;
   const { guard, parentArea } = useParentalGate();
   // The parent area is open from the gate's pass until the parent leaves it.
   const openParents = () =>
@@ -96,7 +95,7 @@ export function HomePage({ initialTab = 0 }: HomePageProps) {
           <Screen key={selectedTab} />
         </IonContent>
         <nav className="home-bottom-bar" role="tablist" aria-label={tr('appName')}>
-          {TABS.map((entry, index) => (
+          {tabList.map((entry, index) => (
             <button
               key={entry.label}
               type="button"

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useReducer, useSyncExternalStore, type ReactNode } from 'react';
-import { BackArrow, goBack, tr, useParentalGate, type TextKey } from '../ui';
+import { BackArrow, tr, useNavigation, useParentalGate, type TextKey } from '../ui';
 import { useParentServices, type BoxRole } from './parent-services';
 import './parents.css';
 
@@ -11,6 +11,7 @@ import './parents.css';
  */
 export function ParentsPage() {
   const { guard, parentArea } = useParentalGate();
+  const { goBack } = useNavigation();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
@@ -24,7 +25,7 @@ export function ParentsPage() {
       );
     }
     return () => parentArea.revoke();
-  }, [guard, parentArea]);
+  }, [guard, parentArea, goBack]);
 
   return (
     <IonPage className="parents-page">
