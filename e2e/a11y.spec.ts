@@ -192,7 +192,7 @@ for (const locale of ['en-US', 'zh-CN']) {
       await audit(page, 'help');
       await page.goBack();
       await expect(page.locator('ion-menu.home-drawer')).toHaveClass(/show-menu/);
-      await entries.nth(1).click();
+      await entries.last().click();
       await expect(page.locator('.about-page')).toBeVisible();
       await audit(page, 'about');
     });
@@ -200,7 +200,7 @@ for (const locale of ['en-US', 'zh-CN']) {
     test('the parental gate and the parent area', async ({ page }) => {
       await agree(page);
       await page.locator('ion-menu-button').click();
-      await page.locator('ion-menu .drawer-entry').last().click();
+      await page.locator('ion-menu .drawer-entry').nth(1).click();
       await expect(page.locator('ion-modal.parental-gate')).toBeVisible();
       await audit(page, 'the parental gate');
       await passGate(page);

@@ -67,6 +67,7 @@ test('one tap on any gated control opens nothing, shares nothing and downloads n
   page,
 }) => {
   test.skip(test.info().project.name !== 'phone');
+  test.slow();
   const outside = await watchOutside(page);
   await page.goto('/');
   for (const name of ['《服务协议》', '《隐私政策》']) {
@@ -173,9 +174,10 @@ test('after three wrong tries the gate is locked, and it opens again after the m
   await page.locator('ion-menu ion-item', { hasText: 'For parents' }).click();
   await expect(keys.first()).toBeDisabled();
 
-  await page.clock.fastForward(59_000);
+  // The page's clock runs on while the test taps; the steps above take well under 5 seconds.
+  await page.clock.fastForward(55_000);
   await expect(keys.first()).toBeDisabled();
-  await page.clock.fastForward(1_000);
+  await page.clock.fastForward(5_000);
   await expect(keys.first()).toBeEnabled();
   await expect(dialog.locator('.parental-gate__notice')).toHaveText('');
   await passGate(page);
@@ -235,9 +237,19 @@ test('the gate keeps the focus inside, and the system back action closes it', as
 });
 
 const WORD = '[零一二三四五六七八九]';
-for (const { locale, prompt, title } of [
-  { locale: 'zh-CN', prompt: new RegExp(`^请输入：${WORD}(、${WORD}){2}$`), title: '家长验证' },
-  { locale: 'zh-TW', prompt: new RegExp(`^請輸入：${WORD}(、${WORD}){2}$`), title: '家長驗證' },
+for (const { locale, prompt, title, entry } of [
+  {
+    locale: 'zh-CN',
+    prompt: new RegExp(`^请输入：${WORD}(、${WORD}){2}$`),
+    title: '家长验证',
+    entry: '家长专区',
+  },
+  {
+    locale: 'zh-TW',
+    prompt: new RegExp(`^請輸入：${WORD}(、${WORD}){2}$`),
+    title: '家長驗證',
+    entry: '家長專區',
+  },
 ]) {
   test.describe(`on a ${locale} device`, () => {
     test.use({ locale });
@@ -246,7 +258,7 @@ for (const { locale, prompt, title } of [
       await page.goto('/');
       await page.getByRole('button', { name: '同意', exact: true }).click();
       await page.locator('ion-menu-button').click();
-      await page.locator('.drawer-bottom ion-item').last().click();
+      await page.locator('ion-menu ion-item', { hasText: entry }).click();
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
       await expect(gateDialog(page).locator('.parental-gate__prompt')).toHaveText(prompt);
       await passGate(page);

@@ -31,8 +31,8 @@ function DrawerEntry(props: {
 }
 
 /**
- * The side drawer's content: greeting header and help entry on top, the about and parent area
- * entries at the bottom.
+ * The side drawer's content: greeting header and help entry on top, the parent area and about
+ * entries at the bottom, about last.
  */
 export function HomeDrawer({ openedHour, onHelp, onAbout, onParents }: HomeDrawerProps) {
   const { greeting, tip } = drawerGreeting(openedHour, tr);
@@ -51,8 +51,8 @@ export function HomeDrawer({ openedHour, onHelp, onAbout, onParents }: HomeDrawe
       </div>
       <div className="drawer-bottom">
         <hr className="drawer-divider" />
-        <DrawerEntry icon={ICON_ABOUT} title={tr('drawerMenuAbout')} onTap={onAbout} />
         <DrawerEntry icon={ICON_PARENTS} title={tr('drawerMenuParents')} onTap={onParents} />
+        <DrawerEntry icon={ICON_ABOUT} title={tr('drawerMenuAbout')} onTap={onAbout} />
       </div>
     </div>
   );

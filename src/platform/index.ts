@@ -29,3 +29,10 @@ export { logFileFailures } from './logged-files';
 export { MemoryFileSystem, MemoryVolume } from './memory-files';
 export { type StoragePersistence } from './storage-persistence';
 export { StorageState, type StorageSnapshot } from './storage-state';
+export {
+  nativeBackupFiles,
+  webBackupFiles,
+  type BackupExport,
+  type BackupFiles,
+  type PickedFile,
+} from './backup-files';
