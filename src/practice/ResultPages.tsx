@@ -118,7 +118,12 @@ export function ResultPage(props: ResultPageProps) {
         height={160}
         alt=""
       />
-      <h1 className="tg-headline">{headline(correct, preset, tr)}</h1>
+      <h1 className="tg-headline">
+        {/* The medal's lower part reaches down beside the headline's first lines: they wrap
+            before it rather than run under it. */}
+        <span className="tg-medal-room" aria-hidden="true" />
+        {headline(correct, preset, tr)}
+      </h1>
       <div className="tg-result-panel">
         <section className="tg-stats">
           <h2 className="tg-stats-title">
