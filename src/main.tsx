@@ -28,7 +28,6 @@ import {
   opfsDocumentsDirectory,
   type DebugLog,
 } from './platform';
-import { RecordStore } from './records';
 import { StoreError } from './store';
 
 const screens: AppScreens = {
@@ -82,7 +81,7 @@ async function start(root: HTMLElement): Promise<void> {
       platform={platform}
       locales={deviceLocales}
       timer={intervalTimer}
-      records={new RecordStore(boxes.recordBox)}
+      records={boxes.profiles.records}
       screens={screens}
     />,
   );
