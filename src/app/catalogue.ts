@@ -132,6 +132,14 @@ const en = {
   // Start-up
   boxInUse:
     'Tallygrid is already open in another tab or window. Close it there, then reload this page.',
+  // Progress chart of the records screen
+  progressTitle: 'This month at a glance',
+  progressCorrect: 'correct',
+  progressSeconds: 'Seconds per correct answer',
+  progressDay: 'Day',
+  progressHint: 'Touch a day to see its figures',
+  chartDayBefore: 'Day ',
+  chartDayAfter: '',
 } as const;
 
 /** A key that every table of the catalogue holds. */
@@ -262,6 +270,13 @@ const zhHans: TextTable = {
   a11yAnsweredCount: '已答题数：',
   a11yClock: '用时：',
   boxInUse: '米格乐已在另一个标签页或窗口中打开。请先关闭那里的米格乐，再刷新本页。',
+  progressTitle: '本月一览',
+  progressCorrect: '答对',
+  progressSeconds: '每题秒数',
+  progressDay: '日期',
+  progressHint: '点一下某一天，看当天的数据',
+  chartDayBefore: '',
+  chartDayAfter: '日',
 };
 
 const zhHant: TextTable = {
@@ -379,6 +394,13 @@ const zhHant: TextTable = {
   a11yAnsweredCount: '已答題數：',
   a11yClock: '時間：',
   boxInUse: '米格樂已在另一個分頁或視窗中開啟。請先關閉那裡的米格樂，再重新載入本頁。',
+  progressTitle: '本月一覽',
+  progressCorrect: '答對',
+  progressSeconds: '每題秒數',
+  progressDay: '日期',
+  progressHint: '點一下某一天，看當天的數據',
+  chartDayBefore: '',
+  chartDayAfter: '日',
 };
 
 /** The three tables, for checks over the whole catalogue. */
