@@ -138,8 +138,8 @@ const en = {
   progressSeconds: 'Seconds per correct answer',
   progressDay: 'Day',
   progressHint: 'Touch a day to see its figures',
-  chartDayBefore: 'Day ',
-  chartDayAfter: '',
+  // {day} stands for the day of the month.
+  chartDay: 'Day {day}',
 } as const;
 
 /** A key that every table of the catalogue holds. */
@@ -275,8 +275,7 @@ const zhHans: TextTable = {
   progressSeconds: '每题秒数',
   progressDay: '日期',
   progressHint: '点一下某一天，看当天的数据',
-  chartDayBefore: '',
-  chartDayAfter: '日',
+  chartDay: '{day}日',
 };
 
 const zhHant: TextTable = {
@@ -399,8 +398,7 @@ const zhHant: TextTable = {
   progressSeconds: '每題秒數',
   progressDay: '日期',
   progressHint: '點一下某一天，看當天的數據',
-  chartDayBefore: '',
-  chartDayAfter: '日',
+  chartDay: '{day}日',
 };
 
 /** The three tables, for checks over the whole catalogue. */

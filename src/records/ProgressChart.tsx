@@ -26,7 +26,7 @@ export interface ProgressChartProps {
 }
 
 const levelName = (level: Level) => tr(LEVEL_NAME[level]) + tr('difficulty');
-const dayName = (day: number) => tr('chartDayBefore') + day + tr('chartDayAfter');
+const dayName = (day: number) => tr('chartDay').replace('{day}', String(day));
 const seconds = (ms: number | null) => (ms === null ? '–' : averageSeconds(ms));
 
 /**
