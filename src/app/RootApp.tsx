@@ -10,8 +10,8 @@ import type { AppPlatform, LocalePort, TimerPort } from '../platform';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
 import { MainApp, type AppScreens } from './MainApp';
-import type { AppRecords } from './services-context';
-import { openWebPage, PlatformContext } from './platform-context';
+import type { AppRecords } from '../records';
+import { openWebPage, PlatformContext } from '../ui';
 
 export interface RootAppProps {
   controller: AppController;

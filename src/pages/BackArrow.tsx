@@ -1,6 +1,6 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { goBack, tr } from '../app';
+import { goBack, tr } from '../ui';
 
 /** The app bar's back arrow of a pushed screen; the system back action does the same. */
 export function BackArrow() {

@@ -8,10 +8,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { Suspense, useId, useState, type ComponentType } from 'react';
-import { MaterialIcon, openNamed, tr, useCurrentLocale, useRecords, type TextKey } from '../app';
+import { lazy, Suspense, useId, useState, type ComponentType } from 'react';
 import { PracticeSetupPage } from '../practice';
-import { RecordsPage } from '../records';
+import { loadRecordsPage, useRecords } from '../records';
+import { MaterialIcon, openNamed, tr, useCurrentLocale, type TextKey } from '../ui';
 import { HomeDrawer } from './HomeDrawer';
 import './home.css';
 
@@ -21,6 +21,8 @@ interface Tab {
   label: TextKey;
   screen: ComponentType;
 }
+
+const RecordsPage = lazy(loadRecordsPage);
 
 function RecordsTab() {
   return (

@@ -1,6 +1,7 @@
 import { IonToggle, useIonAlert } from '@ionic/react';
 import { useState } from 'react';
-import { ActionButton, MaterialIcon, openNamed, tr, useSheetController } from '../app';
+import { ActionButton, MaterialIcon, openNamed, tr } from '../ui';
+import { useSheetController } from './services';
 import { Dropdown, type DropdownItem } from './Dropdown';
 import { useObservable } from './use-observable';
 import './setup.css';

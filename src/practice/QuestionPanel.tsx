@@ -1,5 +1,5 @@
 import { useImperativeHandle, useReducer, useState, useSyncExternalStore, type Ref } from 'react';
-import { tr } from '../app';
+import { tr } from '../ui';
 import type { QuestionRecord } from '../records';
 import { GridWindow } from './GridWindow';
 import { Keypad } from './Keypad';

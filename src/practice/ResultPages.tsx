@@ -1,4 +1,4 @@
-import { ActionButton, MaterialIcon, tr } from '../app';
+import { ActionButton, MaterialIcon, tr } from '../ui';
 import type { DailyRecord } from '../records';
 import {
   clockMs,

@@ -4,7 +4,7 @@ import { DailyRecord, type RoundTally } from '../records';
 import { SheetController } from './sheet-controller';
 import { parseSheetQuery } from './sheet-query';
 import { SheetPage, SheetScreenState, type QuestionPanelHandle } from './sheet-screen-state';
-import { makeQuestion, ManualTimer, solve } from './testing';
+import { makeQuestion, ManualTimer, solve } from './round.testing';
 
 describe('parseSheetQuery', () => {
   test.each([
