@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { tr, type TextKey } from '../app';
+import { tr, type TextKey } from '../ui';
 import {
   chartLayout,
   daysInMonth,
