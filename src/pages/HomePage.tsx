@@ -11,7 +11,7 @@ import {
 import { lazy, Suspense, useId, useState, type ComponentType } from 'react';
 import { PracticeSetupPage } from '../practice';
 import { loadRecordsPage, useRecords } from '../records';
-import { MaterialIcon, openNamed, tr, useCurrentLocale, type TextKey } from '../ui';
+import { MaterialIcon, tr, useCurrentLocale, useNavigation, type TextKey } from '../ui';
 import { HomeDrawer } from './HomeDrawer';
 import './home.css';
 
@@ -48,6 +48,7 @@ export interface HomePageProps {
  */
 export function HomePage({ initialTab = 0 }: HomePageProps) {
   useCurrentLocale();
+  const { openNamed } = useNavigation();
   const [selectedTab, setSelectedTab] = useState(initialTab);
   // Read once: the greeting keeps the hour at which the home screen was created.
   const [openedHour] = useState(() => new Date().getHours());

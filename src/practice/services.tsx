@@ -1,7 +1,7 @@
 import { createContext, useContext } from 'react';
 import type { TimerPort } from '../platform';
 import type { DailyRecord, RoundTally } from '../records';
-import { goBack } from '../ui';
+import { useNavigation } from '../ui';
 import type { SheetController } from './sheet-controller';
 
 /** What the main app makes once and hands to the practice screens. */
@@ -28,6 +28,7 @@ export function useSheetController(): SheetController {
 /** Everything the practice screen's round logic needs. */
 export function useSheetServices() {
   const { sheetController, timer, recordRound } = useServices();
+  const { goBack } = useNavigation();
   return {
     controller: sheetController,
     timer,

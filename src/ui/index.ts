@@ -23,6 +23,6 @@ export {
   universalLink,
   weChatAppId,
 } from './config';
-export { goBack, NavigationProvider, openNamed } from './navigation-context';
+export { NavigationProvider, useNavigation, type Navigation } from './navigation-context';
 export { slideTransition } from './transitions';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
