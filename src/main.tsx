@@ -93,6 +93,7 @@ async function start(root: HTMLElement): Promise<void> {
       locales={deviceLocales}
       timer={intervalTimer}
       records={boxes.profiles.records}
+      profiles={boxes.profiles}
       screens={screens}
     />,
   );

@@ -10,6 +10,7 @@ import {
 } from '@ionic/react';
 import { lazy, Suspense, useId, useState, type ComponentType } from 'react';
 import { PracticeSetupPage } from '../practice';
+import { useProfiles, useProfilesView } from '../profiles';
 import { loadRecordsPage, useRecords } from '../records';
 import { MaterialIcon, tr, useCurrentLocale, useNavigation, type TextKey } from '../ui';
 import { HomeDrawer } from './HomeDrawer';
@@ -57,6 +58,8 @@ export function HomePage({ initialTab = 0 }: HomePageProps) {
   const contentId = `home-main-${ids}`;
   const tab = TABS[selectedTab] ?? TABS[0]!;
   const Screen = tab.screen;
+  const profiles = useProfiles();
+  const view = useProfilesView();
 
   return (
     <IonPage className="home-page">
@@ -67,6 +70,8 @@ export function HomePage({ initialTab = 0 }: HomePageProps) {
           openedHour={openedHour}
           onHelp={() => void openNamed('/help')}
           onAbout={() => void openNamed('/about')}
+          profiles={view}
+          onSwitch={(id) => profiles?.switchTo(id) ?? Promise.resolve()}
         />
       </IonMenu>
       <div className="ion-page" id={contentId}>
@@ -79,7 +84,8 @@ export function HomePage({ initialTab = 0 }: HomePageProps) {
           </IonToolbar>
         </IonHeader>
         <IonContent className="home-body" scrollY={selectedTab === 0}>
-          <Screen key={selectedTab} />
+          {/* A switch to another child creates the tab afresh, on that child's records. */}
+          <Screen key={`${selectedTab}-${view?.current.id ?? 0}`} />
         </IonContent>
         <nav className="home-bottom-bar" role="tablist" aria-label={tr('appName')}>
           {TABS.map((entry, index) => (

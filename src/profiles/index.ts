@@ -10,3 +10,6 @@ export {
 export type { Profile, ProfileErrorCode } from './profile';
 export { Profiles } from './profiles';
 export type { ProfileChanges, ProfilesView, RecordBoxes } from './profiles';
+export { AvatarPicture, type AvatarPictureProps } from './AvatarPicture';
+export { animalName, profileName, type TextLookup } from './profile-name';
+export { ProfilesContext, useProfiles, useProfilesView } from './profiles-context';
