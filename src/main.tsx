@@ -21,7 +21,6 @@ import {
   opfsDocumentsDirectory,
   type DebugLog,
 } from './platform';
-import { RecordStore } from './records';
 import { StoreError } from './store';
 import {
   adoptDeviceLocale,
@@ -85,8 +84,9 @@ async function start(root: HTMLElement): Promise<void> {
       platform={platform}
       locales={deviceLocales}
       timer={intervalTimer}
-      records={new RecordStore(boxes.recordBox)}
       parentServices={parentServices({ boxes, controller, storage: platform.storageState })}
+      records={boxes.profiles.records}
+      profiles={boxes.profiles}
       screens={appScreens}
     />,
   );

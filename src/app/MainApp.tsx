@@ -5,6 +5,7 @@ import { Route } from 'react-router-dom';
 import type { LocalePort, TimerPort } from '../platform';
 import { PracticeServicesContext, SheetController, type PracticeServices } from '../practice';
 import { ParentServicesContext, type ParentServices } from '../parents';
+import { ProfilesContext, type Profiles } from '../profiles';
 import { RecordsContext, type AppRecords } from '../records';
 import {
   adoptDeviceLocale,
@@ -51,6 +52,8 @@ export interface MainAppProps {
   parentServices: ParentServices;
   gate: ParentalGate;
   parentArea: AreaPass;
+  /** The children on this device; without them the screens show no child. */
+  profiles?: Profiles;
 }
 
 /**
@@ -65,6 +68,7 @@ export function MainApp({
   parentServices,
   gate,
   parentArea,
+  profiles,
 }: MainAppProps) {
   // Made once, when the main app is first drawn: the current locale and the round controller.
   const [services] = useState<PracticeServices>(() => {
@@ -76,6 +80,16 @@ export function MainApp({
     };
   });
   useEffect(() => followDeviceLocale(locales), [locales]);
+  useEffect(() => {
+    if (!profiles) return undefined;
+    let current = profiles.get().current.id;
+    return profiles.subscribe(() => {
+      const next = profiles.get().current.id;
+      // A paused round belongs to the child who started it: it is not handed to the next one.
+      if (next !== current) services.sheetController.clearRound();
+      current = next;
+    });
+  }, [profiles, services]);
 
   const locale = useCurrentLocale();
   useEffect(() => {
@@ -84,7 +98,12 @@ export function MainApp({
   }, [locale]);
 
   return (
-    <ScreenServices records={records} practice={services} parents={parentServices}>
+    <ScreenServices
+      records={records}
+      practice={services}
+      parents={parentServices}
+      profiles={profiles ?? null}
+    >
       <IonApp style={themeStyle}>
         <ParentalGateProvider gate={gate} parentArea={parentArea}>
           <IonReactRouter>
@@ -108,24 +127,28 @@ export function MainApp({
 }
 
 /**
- * Hands each screen folder the services it looks up: the records, the round's services and the
- * parent area's.
+ * Hands each screen folder the services it looks up: the records, the round's services, the
+ * parent area's and the children's profiles.
  */
 function ScreenServices({
   records,
   practice,
   parents,
+  profiles,
   children,
 }: {
   records: AppRecords;
   practice: PracticeServices;
   parents: ParentServices;
+  profiles: Profiles | null;
   children: ReactNode;
 }) {
   return (
     <RecordsContext.Provider value={records}>
       <PracticeServicesContext.Provider value={practice}>
-        <ParentServicesContext.Provider value={parents}>{children}</ParentServicesContext.Provider>
+        <ParentServicesContext.Provider value={parents}>
+          <ProfilesContext.Provider value={profiles}>{children}</ProfilesContext.Provider>
+        </ParentServicesContext.Provider>
       </PracticeServicesContext.Provider>
     </RecordsContext.Provider>
   );

@@ -11,6 +11,7 @@ import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
 import { MainApp, type AppScreens } from './MainApp';
 import type { ParentServices } from '../parents';
+import type { Profiles } from '../profiles';
 import type { AppRecords } from '../records';
 import {
   AreaPass,
@@ -32,6 +33,7 @@ export interface RootAppProps {
   timer: TimerPort;
   records: AppRecords;
   parentServices: ParentServices;
+  profiles?: Profiles;
 }
 
 /** The top of the UI: the consent app until the user agrees, the main app from then on. */
@@ -43,6 +45,7 @@ export function RootApp({
   timer,
   records,
   parentServices,
+  profiles,
 }: RootAppProps) {
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener),
@@ -69,6 +72,7 @@ export function RootApp({
           parentServices={parentServices}
           gate={gate}
           parentArea={parentArea}
+          profiles={profiles}
         />
       ) : (
         <ConsentApp

@@ -26,7 +26,7 @@ export function parentServices({
   let keeping: Promise<RecordKeeping> | undefined;
   const openKeeping = () => {
     keeping ??= boxes.store.open(UNDO_BOX).then(
-      (undo) => new RecordKeeping(boxes.recordBox, undo, boxes.store.registry),
+      (undo) => new RecordKeeping(() => boxes.profiles.currentBox, undo, boxes.store.registry),
       (error: unknown) => {
         keeping = undefined;
         throw error;
@@ -43,7 +43,7 @@ export function parentServices({
     storage,
     boxSizes() {
       const sizes: BoxSize[] = [
-        { role: 'records', bytes: boxes.recordBox.fileLength },
+        { role: 'records', bytes: boxes.profiles.currentBox.fileLength },
         { role: 'settings', bytes: boxes.membershipBox.fileLength },
       ];
       if (boxes.store.isOpen(UNDO_BOX)) {

@@ -9,6 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useId, useState, type ComponentType } from 'react';
+import { useProfiles, useProfilesView } from '../profiles';
 import {
   MaterialIcon,
   tr,
@@ -69,6 +70,8 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
       void openNamed('/parents');
     });
   const Screen = tab.screen;
+  const profiles = useProfiles();
+  const view = useProfilesView();
 
   return (
     <IonPage className="home-page">
@@ -80,6 +83,8 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
           onHelp={() => void openNamed('/help')}
           onAbout={() => void openNamed('/about')}
           onParents={openParents}
+          profiles={view}
+          onSwitch={(id) => profiles?.switchTo(id) ?? Promise.resolve()}
         />
       </IonMenu>
       <div className="ion-page" id={contentId}>
@@ -92,7 +97,8 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
           </IonToolbar>
         </IonHeader>
         <IonContent className="home-body" scrollY={selectedTab === 0}>
-          <Screen key={selectedTab} />
+          {/* A switch to another child creates the tab afresh, on that child's records. */}
+          <Screen key={`${selectedTab}-${view?.current.id ?? 0}`} />
         </IonContent>
         <nav className="home-bottom-bar" role="tablist" aria-label={tr('appName')}>
           {tabList.map((entry, index) => (

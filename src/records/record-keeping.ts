@@ -16,11 +16,20 @@ export interface AsideBox {
  * copy for the undo under that box's name, so several record boxes do not mix.
  */
 export class RecordKeeping {
+  private readonly current: () => Box<DailyRecord>;
+
   constructor(
-    private readonly box: Box<DailyRecord>,
+    /** The record box, or where to find it each time: a profile switch hands over another. */
+    box: Box<DailyRecord> | (() => Box<DailyRecord>),
     private readonly aside: AsideBox,
     private readonly registry: TypeRegistry,
-  ) {}
+  ) {
+    this.current = typeof box === 'function' ? box : () => box;
+  }
+
+  private get box(): Box<DailyRecord> {
+    return this.current();
+  }
 
   /** The record box file as it stands, every accepted write included: the backup's bytes. */
   backup(): Promise<Uint8Array> {
@@ -42,9 +51,11 @@ export class RecordKeeping {
    * leaves the box as it was.
    */
   async restore(plan: RestorePlan): Promise<void> {
-    const copy = await this.box.fileBytes();
-    await this.aside.put(this.box.name, copy);
-    await this.box.putAll(plan.records.map((record) => [record.id, record] as const));
+    // One box from start to end, whatever happens meanwhile.
+    const box = this.box;
+    const copy = await box.fileBytes();
+    await this.aside.put(box.name, copy);
+    await box.putAll(plan.records.map((record) => [record.id, record] as const));
   }
 
   /** Whether a restore can be undone: a copy from before it is kept. */
@@ -54,10 +65,11 @@ export class RecordKeeping {
 
   /** Gives the record box back as it was before the last restore, byte for byte. */
   async undoRestore(): Promise<void> {
-    const copy = this.aside.get(this.box.name);
+    const box = this.box;
+    const copy = this.aside.get(box.name);
     if (!(copy instanceof Uint8Array)) throw new Error('There is no restore to undo.');
-    await this.box.replaceFile(copy);
-    await this.aside.delete(this.box.name);
+    await box.replaceFile(copy);
+    await this.aside.delete(box.name);
   }
 
   /**
@@ -65,7 +77,8 @@ export class RecordKeeping {
    * must not come back through it.
    */
   async deleteAll(): Promise<void> {
-    await this.box.replaceFile(new Uint8Array(0));
-    await this.aside.delete(this.box.name);
+    const box = this.box;
+    await box.replaceFile(new Uint8Array(0));
+    await this.aside.delete(box.name);
   }
 }
