@@ -43,7 +43,7 @@ export function webBackupFiles(
     async exportFile(name, bytes) {
       const file = new File([bytes.slice()], name, { type: BOX_TYPE });
       const data: ShareData = { files: [file], title: name };
-      let shareable = false;
+      let shareable: boolean;
       try {
         shareable = share?.share !== undefined && share.canShare?.(data) === true;
       } catch {
