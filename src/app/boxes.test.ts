@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '../platform';
 import { NodeFileSystem } from '../platform/node';
 import { DailyRecord } from '../records';
-import { openAppBoxes, type AppBoxes } from './boxes';
+import type { Key } from '../store';
+import { APP_BOX_KINDS, MEMBERSHIP_BOX, openAppBoxes, RECORD_BOX, type AppBoxes } from './boxes';
 
 let directory: string;
 const opened: AppBoxes[] = [];
@@ -71,5 +72,44 @@ describe('openAppBoxes', () => {
     const { recordBox } = await start(log);
     expect(log.lines).toEqual(['Recovering corrupted box.']);
     expect(recordBox.values()).toEqual([]);
+  });
+});
+
+describe('APP_BOX_KINDS', () => {
+  const kind = (name: string) => APP_BOX_KINDS.find((k) => k.name === name)!;
+
+  it('name every box that start-up opens, with the class it opens it for', async () => {
+    const { store } = await start();
+    expect(APP_BOX_KINDS.map((k) => k.name)).toEqual([MEMBERSHIP_BOX, RECORD_BOX]);
+    for (const { name, recordClass } of APP_BOX_KINDS) {
+      expect(store.box(name).recordClass).toBe(recordClass);
+    }
+  });
+
+  const recordOf = (id: number, year: number, month: number, date: number) =>
+    new DailyRecord(id, new Date(2026, 11, 19), year, month, date);
+
+  it.each<[string, string, Key, unknown, RegExp | null]>([
+    ['consent given', MEMBERSHIP_BOX, 'isAgree', true, null],
+    ['consent withheld', MEMBERSHIP_BOX, 'isAgree', false, null],
+    ['consent as a string', MEMBERSHIP_BOX, 'isAgree', 'yes', /"isAgree" is true or false/],
+    ['consent as a number', MEMBERSHIP_BOX, 'isAgree', 1, /"isAgree" is true or false/],
+    ['another key of the membership box', MEMBERSHIP_BOX, 'note', 42, null],
+    ['a day under its own key', RECORD_BOX, 20261219, day(), null],
+    ['a day under another key', RECORD_BOX, 20261218, day(), /under its id 20261219/],
+    ['a number in the record box', RECORD_BOX, 20261219, 42, /only DailyRecord/],
+    [
+      'a day whose id is not its date',
+      RECORD_BOX,
+      20261219,
+      recordOf(20261219, 2026, 12, 18),
+      /day key/,
+    ],
+    ['a thirteenth month', RECORD_BOX, 20261301, recordOf(20261301, 2026, 13, 1), /day key/],
+    ['a 32nd day', RECORD_BOX, 20260132, recordOf(20260132, 2026, 1, 32), /day key/],
+  ])('judge %s', (_name, box, key, value, refusal) => {
+    const answer = kind(box).refusal(key, value);
+    if (refusal === null) expect(answer).toBeNull();
+    else expect(answer).toMatch(refusal);
   });
 });

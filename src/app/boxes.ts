@@ -1,6 +1,7 @@
 import type { DebugLog } from '../platform';
-import { DailyRecord, DailyRecordAdapter, QuestionRecordAdapter } from '../records';
-import { BoxStore, type Box, type FileSystem } from '../store';
+import { DailyRecord, dayKey, registerRecordTypes } from '../records';
+import { BoxStore, type Box, type FileSystem, type Key, type RecordClass } from '../store';
+import { IS_AGREE } from './app-controller';
 
 /** The consent flag's box, opened for values of any type. */
 export const MEMBERSHIP_BOX = 'membershipBox';
@@ -25,9 +26,46 @@ export async function openAppBoxes(
 ): Promise<AppBoxes> {
   const store = new BoxStore(fileSystem, { log: (line) => log.debug(line) });
   store.init(directory);
-  store.addAdapter(QuestionRecordAdapter);
-  store.addAdapter(DailyRecordAdapter);
+  registerRecordTypes(store);
   const membershipBox = await store.open(MEMBERSHIP_BOX);
   const recordBox = await store.open(RECORD_BOX, DailyRecord);
   return { store, membershipBox, recordBox };
 }
+
+/**
+ * What one of the app's boxes may hold. Start-up opens each box with its record class, and the
+ * `box` tool writes into a box only what the app can read back from it.
+ */
+export interface AppBoxKind {
+  readonly name: string;
+  /** The class of every value, or undefined for a box of values of any type. */
+  readonly recordClass: RecordClass<unknown> | undefined;
+  /** Why the app could not use `value` under `key`, or null when it can. */
+  refusal(key: Key, value: unknown): string | null;
+}
+
+export const APP_BOX_KINDS: readonly AppBoxKind[] = [
+  {
+    name: MEMBERSHIP_BOX,
+    recordClass: undefined,
+    // The controller trusts only a stored true; any other value would quietly undo consent.
+    refusal: (key, value) =>
+      key === IS_AGREE && typeof value !== 'boolean' ? `"${IS_AGREE}" is true or false.` : null,
+  },
+  {
+    name: RECORD_BOX,
+    recordClass: DailyRecord,
+    refusal(boxKey, value) {
+      if (!(value instanceof DailyRecord)) return `${RECORD_BOX} holds only DailyRecord values.`;
+      const { id, year, month, day } = value;
+      // A date that the calendar rolls over (month 13, day 32) gives another day key.
+      const key = year * 10000 + month * 100 + day;
+      if (id !== key || dayKey(new Date(year, month - 1, day)) !== key) {
+        return `A DailyRecord's id is the day key of its date: ${id} is not ${year}-${month}-${day}.`;
+      }
+      return boxKey === id
+        ? null
+        : `A DailyRecord is stored under its id ${id}, not under ${boxKey}.`;
+    },
+  },
+];

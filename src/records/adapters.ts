@@ -154,3 +154,14 @@ export const DailyRecordAdapter: RecordAdapter<DailyRecord> = {
     );
   },
 };
+
+/**
+ * Registers both record types with a store, `QuestionRecord` (stored as 33) first, as every
+ * store that reads the app's boxes must before it opens one: the stored ids follow from them.
+ */
+export function registerRecordTypes(store: {
+  addAdapter<T>(adapter: RecordAdapter<T>): void;
+}): void {
+  store.addAdapter(QuestionRecordAdapter);
+  store.addAdapter(DailyRecordAdapter);
+}

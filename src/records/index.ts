@@ -1,6 +1,6 @@
 import { lazy } from 'react';
 
-export { DailyRecordAdapter, QuestionRecordAdapter } from './adapters';
+export { DailyRecordAdapter, QuestionRecordAdapter, registerRecordTypes } from './adapters';
 export { dayKey, RecordStore } from './record-store';
 export { DailyRecord, QuestionRecord } from './types';
 export type { RoundTally } from './types';
