@@ -7,7 +7,7 @@ import type { Box } from './box';
 import { BoxStore } from './box-store';
 import { crc32 } from './crc32';
 import { StoreError } from './errors';
-import { FaultyFileSystem, InjectedFault } from './faulty-files';
+import { FaultyFileSystem, InjectedFault } from './testing/faulty-files';
 import type { Key } from './values';
 
 let directory: string;
