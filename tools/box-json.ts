@@ -4,7 +4,7 @@
  * that names the kind; a record names its type in "$type".
  */
 import { DailyRecord, QuestionRecord } from '../src/records';
-import { BoxFormat, BoxReferences, UtcDate, ZonelessDate, type Key } from '../src/store';
+import { BoxReferences, MAX_NESTING, UtcDate, ZonelessDate, type Key } from '../src/store';
 
 export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
 
@@ -211,10 +211,8 @@ export function fromJson(json: Json): unknown {
  * thousands deep from overflowing the stack on its way there.
  */
 function valueFrom(json: Json, depth: number): unknown {
-  if (depth > BoxFormat.MAX_NESTING + 1) {
-    throw new Error(
-      `The value nests lists, maps and records more than ${BoxFormat.MAX_NESTING} deep.`,
-    );
+  if (depth > MAX_NESTING + 1) {
+    throw new Error(`The value nests lists, maps and records more than ${MAX_NESTING} deep.`);
   }
   const inner = (item: Json) => valueFrom(item, depth + 1);
   if (Array.isArray(json)) return json.map(inner);
