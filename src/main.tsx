@@ -2,12 +2,19 @@
 // root app. Nothing reads or writes a box before both are open.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { AppController, openAppBoxes, RootApp, type AppBoxes, type AppScreens } from './app';
+import {
+  AppController,
+  openDurableBoxes,
+  RootApp,
+  type AppScreens,
+  type StorageBackEnd,
+} from './app';
 import { AboutPage, HelpPage, HomePage } from './pages';
 import { SheetScreen } from './practice';
 import {
   createAppPlatform,
   deviceLocales,
+  IndexedDbFileSystem,
   intervalTimer,
   logFileFailures,
   MemoryFileSystem,
@@ -34,23 +41,27 @@ const screens: AppScreens = {
 };
 
 /**
- * The boxes on the browser's file system. When the browser refuses it (storage full, or not
- * allowed), the app still starts and plays on boxes in memory, which this run alone keeps; the
- * refusal goes to the debug log. A store error (another tab holds the boxes, a box that cannot
- * be read) is passed on: there is nothing to play on then.
+ * Where the boxes can live, best first: files with synchronous access in the file worker, then
+ * IndexedDB where the worker has no such files; memory (nothing kept) only where neither exists.
  */
-async function openBoxes(log: DebugLog): Promise<AppBoxes> {
-  try {
-    return await openAppBoxes(
-      logFileFailures(new OpfsFileSystem(), log),
-      opfsDocumentsDirectory,
-      log,
-    );
-  } catch (error) {
-    if (error instanceof StoreError) throw error;
-    log.debug(`Storage refused, records are kept in memory for this run: ${String(error)}`);
-    return openAppBoxes(new MemoryFileSystem(), '/', log);
-  }
+function storageBackEnds(log: DebugLog): StorageBackEnd[] {
+  let opfs: OpfsFileSystem | null = null;
+  let database: IndexedDbFileSystem | null = null;
+  return [
+    {
+      name: 'Origin Private File System',
+      directory: opfsDocumentsDirectory,
+      make: () => logFileFailures((opfs = new OpfsFileSystem()), log),
+      // Ends the worker, and with it any lock it took.
+      dispose: () => opfs?.terminate(),
+    },
+    {
+      name: 'IndexedDB',
+      directory: '/',
+      make: () => logFileFailures((database = new IndexedDbFileSystem()), log),
+      dispose: () => void database?.disconnect(),
+    },
+  ];
 }
 
 async function start(root: HTMLElement): Promise<void> {
@@ -58,7 +69,12 @@ async function start(root: HTMLElement): Promise<void> {
   if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
 
   const platform = createAppPlatform();
-  const boxes = await openBoxes(platform.log);
+  const { boxes, backEnd } = await openDurableBoxes(
+    storageBackEnds(platform.log),
+    platform.log,
+    () => new MemoryFileSystem(),
+  );
+  if (backEnd === null) platform.storageState.keptInMemory();
   const controller = new AppController({
     membershipBox: boxes.membershipBox,
     weChat: platform.weChat,

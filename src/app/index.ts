@@ -1,4 +1,4 @@
 export { AppController } from './app-controller';
-export { openAppBoxes, type AppBoxes } from './boxes';
+export { openAppBoxes, openDurableBoxes, type AppBoxes, type StorageBackEnd } from './boxes';
 export { type AppScreens } from './MainApp';
 export { RootApp } from './RootApp';
