@@ -10,7 +10,7 @@ import {
   RECORD_TYPE_OFFSET,
   TypeId,
 } from './format';
-import type { TypeRegistry } from './registry';
+import { dateTimeOf, type TypeRegistry } from './registry';
 import { BoxReferences, type Key } from './values';
 
 /** A typed value together with the type id it was stored under. */
@@ -184,6 +184,35 @@ export class FrameReader {
   }
 
   /**
+   * Reads a record body laid out exactly as `typeIds` says: as many fields as it has entries,
+   * with the field indices 1, 2, 3... in order, field i holding a value of type id
+   * `typeIds[i - 1]` (an integer, a double or a date-time). Their values go into `out` in field
+   * order, as `readFields` would give them, and the answer is true. A body laid out in any other
+   * way is left unread (false) for `readFields`. The records an app writes all look like that,
+   * and reading them in one pass, with no field map, makes an open of thousands of them cheaper.
+   */
+  readExactFields(typeIds: readonly number[], out: unknown[]): boolean {
+    const bytes = this.bytes;
+    const count = typeIds.length;
+    if (this.position >= this.limit || bytes[this.position] !== count) return false;
+    let at = this.position + 1;
+    for (let i = 0; i < count; i++) {
+      const typeId = typeIds[i]!;
+      // Field index, type id, f64, and for a date-time its flag byte.
+      const end = at + (typeId === TypeId.dateTime ? 11 : 10);
+      if (end > this.limit || bytes[at] !== i + 1 || bytes[at + 1] !== typeId) return false;
+      const number = this.view.getFloat64(at + 2, true);
+      if (typeId === TypeId.int) out[i] = Math.trunc(number);
+      else if (typeId === TypeId.double) out[i] = number;
+      else if (typeId === TypeId.dateTime) out[i] = dateTimeOf(number, bytes[at + 10]!);
+      else return false;
+      at = end;
+    }
+    this.position = at;
+    return true;
+  }
+
+  /**
    * The frame at the current position, or null when it is torn (fewer than 4 bytes left, a
    * length below 8 or past the limit) or its checksum is wrong; the position stays put then.
    * Content that cannot be decoded behind a right checksum throws.
@@ -213,8 +242,15 @@ export class FrameReader {
     const bodyEnd = offset + length - CHECKSUM_BYTES;
     if (crc32(this.bytes, offset, bodyEnd) !== this.view.getUint32(bodyEnd, true)) return null;
 
+    const keyAt = offset + LENGTH_BYTES;
+    if (this.bytes[keyAt] === KEY_KIND_INT && keyAt + 5 <= bodyEnd) {
+      const valueAt = keyAt + 5;
+      this.frameValueStart = valueAt === bodyEnd ? -1 : valueAt;
+      this.position = offset + length;
+      return this.view.getUint32(keyAt + 1, true);
+    }
     const outerLimit = this.limit;
-    this.position = offset + LENGTH_BYTES;
+    this.position = keyAt;
     this.limit = bodyEnd;
     try {
       const key = this.readKey();
