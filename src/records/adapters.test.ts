@@ -103,8 +103,11 @@ describe('DailyRecord encoding', () => {
 });
 
 describe('DailyRecord bodies in the written layout and in any other', () => {
-  /** Fields 1 to 14 as the adapter writes them; `int` values go out as id 1 whatever their fraction. */
-  type Field = [number, { int: number } | unknown];
+  /** Fields 1 to 14 as the adapter writes them; an `Int` goes out as id 1 whatever its fraction. */
+  class Int {
+    constructor(readonly value: number) {}
+  }
+  type Field = [number, unknown];
   const fields = (changes: Record<number, Field[1]> = {}): Field[] =>
     [20260517, CREATED, 2026, 5, 17, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((value, i) => [
       i + 1,
@@ -117,7 +120,7 @@ describe('DailyRecord bodies in the written layout and in any other', () => {
     writer.writeByte(pairs.length);
     for (const [index, value] of pairs) {
       writer.writeByte(index);
-      if (typeof value === 'object' && value !== null && 'int' in value) writer.writeInt(value.int);
+      if (value instanceof Int) writer.writeInt(value.value);
       else if (typeof value === 'number' && Number.isInteger(value)) writer.writeInt(value);
       else writer.writeValue(value);
     }
@@ -133,7 +136,7 @@ describe('DailyRecord bodies in the written layout and in any other', () => {
   };
 
   // The written order reads in one pass; the same pairs backwards go through the field map.
-  it.each<[string, Field[], object]>([
+  it.each<[string, Field[], { record: object } | { error: string }]>([
     ['a whole day', fields(), { record: fullDay() }],
     [
       'a UTC creation time',
@@ -142,20 +145,20 @@ describe('DailyRecord bodies in the written layout and in any other', () => {
     ],
     [
       'integers with a fraction',
-      fields({ 6: { int: 7.9 }, 7: { int: -2.5 } }),
+      fields({ 6: new Int(7.9), 7: new Int(-2.5) }),
       { record: { levelOne: 7, levelTwo: -2 } },
     ],
     ['a year as a double', fields({ 3: 2026.5 }), { error: 'field 3 (year) holds' }],
     [
       'a creation time as an integer',
-      fields({ 2: { int: 1 } }),
+      fields({ 2: new Int(1) }),
       { error: 'field 2 (createdAt) holds' },
     ],
   ])('read alike: %s', (_name, pairs, expected) => {
     const inOrder = outcome(bodyOf(pairs));
     expect(inOrder).toEqual(outcome(bodyOf([...pairs].reverse())));
     if ('record' in expected) expect(inOrder.record).toMatchObject(expected.record);
-    else expect(inOrder.error).toContain((expected as { error: string }).error);
+    else expect(inOrder.error).toContain(expected.error);
   });
 
   it('fail alike on a date-time beyond the range', () => {
