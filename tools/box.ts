@@ -40,8 +40,10 @@ JSON  the value, in the JSON form that dump prints: whole numbers are integers, 
       nest at most 64 deep.
 Text  arguments must be valid UTF-8. U+FFFD, which invalid bytes turn into, is refused;
       write \\uFFFD inside a JSON string for the character itself.
-Boxes membershipbox: "isAgree" is true or false. recordbox: only DailyRecord values, each
-      under its id, the day key of its date (year * 10000 + month * 100 + day).
+Boxes membershipbox: "isAgree" is true or false. profilebox: "current" and "nextId" are
+      profile ids, a profile id holds {"$map": [["nickname", "..."], ["avatar", 0]]}.
+      recordbox and profileNrecordbox: only DailyRecord values, each under its id, the day
+      key of its date (year * 10000 + month * 100 + day).
 
 Exit status: 0 done, 1 refused or failed (the reason on stderr), 2 wrong usage.`;
 
@@ -119,7 +121,7 @@ async function put(file: string, keyText: string, jsonText: string, io: BoxIo): 
   const name = boxName(path, file);
   const key = parseKey(keyText);
   const value = fromJson(parseJson(jsonText));
-  const kind = APP_BOX_KINDS.find((k) => k.name.toLowerCase() === name);
+  const kind = APP_BOX_KINDS.find((k) => k.matches(name));
   const refusal = kind?.refusal(key, value) ?? null;
   if (refusal !== null) throw new Error(`Not written to ${name}: ${refusal}`);
 

@@ -11,6 +11,7 @@ import {
   MEMBERSHIP_BOX,
   openAppBoxes,
   openDurableBoxes,
+  PROFILE_BOX,
   RECORD_BOX,
   type AppBoxes,
 } from './boxes';
@@ -26,7 +27,8 @@ async function start(log = new MemoryDebugLog()): Promise<AppBoxes> {
 
 async function stop(boxes: AppBoxes): Promise<void> {
   await boxes.membershipBox.close();
-  await boxes.recordBox.close();
+  if (boxes.store.isOpen('profileBox')) await boxes.store.box('profileBox').close();
+  await boxes.profiles.currentBox.close();
 }
 
 beforeEach(async () => {
@@ -64,6 +66,22 @@ describe('openAppBoxes', () => {
     // DailyRecord is the second type registered: stored type id 2 + 32, after the 9-byte key.
     const bytes = await readFile(join(directory, 'recordbox.kvbox'));
     expect(bytes[9]).toBe(34);
+  });
+
+  it("opens the current profile's record box, leaving the first profile's as it was", async () => {
+    const first = await start();
+    await first.recordBox.put(20261219, day());
+    await first.profiles.add({ nickname: 'Mia' });
+    await first.profiles.switchTo(2);
+    await stop(first);
+    const before = await readFile(join(directory, 'recordbox.kvbox'));
+
+    const { store, recordBox, profiles } = await start();
+    expect(profiles.get().current.nickname).toBe('Mia');
+    expect(recordBox).toBe(store.box('profile2RecordBox', DailyRecord));
+    expect(recordBox.values()).toEqual([]);
+    expect(store.isOpen('recordBox')).toBe(false);
+    expect(await readFile(join(directory, 'recordbox.kvbox'))).toEqual(before);
   });
 
   it('fails while another instance holds the boxes', async () => {
@@ -177,14 +195,20 @@ describe('openDurableBoxes', () => {
 });
 
 describe('APP_BOX_KINDS', () => {
-  const kind = (name: string) => APP_BOX_KINDS.find((k) => k.name === name)!;
+  const kind = (name: string) => {
+    const kinds = APP_BOX_KINDS.filter((k) => k.matches(name.toLowerCase()));
+    expect(kinds, name).toHaveLength(1);
+    return kinds[0]!;
+  };
 
-  it('name every box that start-up opens, with the class it opens it for', async () => {
+  it('cover every box that start-up opens, with the class it opens it for', async () => {
     const { store } = await start();
-    expect(APP_BOX_KINDS.map((k) => k.name)).toEqual([MEMBERSHIP_BOX, RECORD_BOX]);
-    for (const { name, recordClass } of APP_BOX_KINDS) {
-      expect(store.box(name).recordClass).toBe(recordClass);
+    for (const name of [MEMBERSHIP_BOX, PROFILE_BOX, RECORD_BOX]) {
+      expect(store.box(name).recordClass).toBe(kind(name).recordClass);
     }
+    expect(kind('profile2RecordBox').recordClass).toBe(DailyRecord);
+    // The first profile keeps the old record box; no box of that name is ever opened.
+    expect(APP_BOX_KINDS.filter((k) => k.matches('profile1recordbox'))).toEqual([]);
   });
 
   const recordOf = (id: number, year: number, month: number, date: number) =>
@@ -196,7 +220,24 @@ describe('APP_BOX_KINDS', () => {
     ['consent as a string', MEMBERSHIP_BOX, 'isAgree', 'yes', /"isAgree" is true or false/],
     ['consent as a number', MEMBERSHIP_BOX, 'isAgree', 1, /"isAgree" is true or false/],
     ['another key of the membership box', MEMBERSHIP_BOX, 'note', 42, null],
+    ['the current profile', PROFILE_BOX, 'current', 2, null],
+    ['a current profile that is no id', PROFILE_BOX, 'current', 'two', /whole number/],
+    [
+      'a profile',
+      PROFILE_BOX,
+      2,
+      new Map<string, unknown>([
+        ['nickname', 'Ann'],
+        ['avatar', 3],
+      ]),
+      null,
+    ],
+    ['a profile as a name', PROFILE_BOX, 2, 'Ann', /a map of "nickname"/],
+    ['a profile with no avatar', PROFILE_BOX, 2, new Map([['nickname', 'Ann']]), /a map of/],
+    ['a profile id of 0', PROFILE_BOX, 0, new Map(), /start at 1/],
+    ['a key the profile box does not have', PROFILE_BOX, 'extra', 1, /no key "extra"/],
     ['a day under its own key', RECORD_BOX, 20261219, day(), null],
+    ["a day in a later profile's box", 'profile2RecordBox', 20261219, day(), null],
     ['a day under another key', RECORD_BOX, 20261218, day(), /under its id 20261219/],
     ['a number in the record box', RECORD_BOX, 20261219, 42, /only DailyRecord/],
     [

@@ -1,4 +1,5 @@
 import type { DebugLog } from '../platform';
+import { profileEntryRefusal, Profiles, recordBoxName } from '../profiles';
 import { DailyRecord, dayKey, registerRecordTypes } from '../records';
 import {
   BoxStore,
@@ -12,19 +13,24 @@ import { IS_AGREE } from './app-controller';
 
 /** The consent flag's box, opened for values of any type. */
 export const MEMBERSHIP_BOX = 'membershipBox';
-/** One `DailyRecord` per day, under its day key. */
+/** One `DailyRecord` per day, under its day key: the first profile's record box. */
 export const RECORD_BOX = 'recordBox';
+/** The children's profiles and which one is playing. */
+export const PROFILE_BOX = 'profileBox';
 
 export interface AppBoxes {
   readonly store: BoxStore;
   readonly membershipBox: Box<unknown>;
+  /** The record box of the profile current at start-up. */
   readonly recordBox: Box<DailyRecord>;
+  readonly profiles: Profiles;
 }
 
 /**
  * Prepares local storage before any screen exists: the store works in `directory`, both record
  * types are registered before a box is read (so that records of an earlier run decode), and the
- * two boxes are opened one after the other. Any failure reaches the caller unchanged.
+ * boxes are opened one after the other: the consent box, the profile list, then the current
+ * profile's record box. Any failure reaches the caller unchanged.
  */
 export async function openAppBoxes(
   fileSystem: FileSystem,
@@ -35,8 +41,11 @@ export async function openAppBoxes(
   store.init(directory);
   registerRecordTypes(store);
   const membershipBox = await store.open(MEMBERSHIP_BOX);
-  const recordBox = await store.open(RECORD_BOX, DailyRecord);
-  return { store, membershipBox, recordBox };
+  const profiles = await Profiles.open(await store.open(PROFILE_BOX), {
+    open: (name) => store.open(name, DailyRecord),
+    delete: (name) => store.deleteBox(name),
+  });
+  return { store, membershipBox, recordBox: profiles.currentBox, profiles };
 }
 
 /** One place the boxes can live, tried in turn at start-up. */
@@ -99,26 +108,44 @@ export async function openDurableBoxes(
  * `box` tool writes into a box only what the app can read back from it.
  */
 export interface AppBoxKind {
+  /** The box, or the family of boxes, for messages. */
   readonly name: string;
+  /** Whether a box of this (lower-cased) name is of this kind. */
+  matches(lowerName: string): boolean;
   /** The class of every value, or undefined for a box of values of any type. */
   readonly recordClass: RecordClass<unknown> | undefined;
   /** Why the app could not use `value` under `key`, or null when it can. */
   refusal(key: Key, value: unknown): string | null;
 }
 
+/** Every profile's record box: the first profile's `recordbox`, then one per later profile. */
+const isRecordBoxName = (lowerName: string) => {
+  const id = /^profile([1-9][0-9]*)recordbox$/.exec(lowerName)?.[1];
+  const name = id === undefined ? RECORD_BOX : recordBoxName(Number(id));
+  return lowerName === name.toLowerCase();
+};
+
 export const APP_BOX_KINDS: readonly AppBoxKind[] = [
   {
     name: MEMBERSHIP_BOX,
+    matches: (lowerName) => lowerName === MEMBERSHIP_BOX.toLowerCase(),
     recordClass: undefined,
     // The controller trusts only a stored true; any other value would quietly undo consent.
     refusal: (key, value) =>
       key === IS_AGREE && typeof value !== 'boolean' ? `"${IS_AGREE}" is true or false.` : null,
   },
   {
-    name: RECORD_BOX,
+    name: PROFILE_BOX,
+    matches: (lowerName) => lowerName === PROFILE_BOX.toLowerCase(),
+    recordClass: undefined,
+    refusal: profileEntryRefusal,
+  },
+  {
+    name: "a profile's record box",
+    matches: isRecordBoxName,
     recordClass: DailyRecord,
     refusal(boxKey, value) {
-      if (!(value instanceof DailyRecord)) return `${RECORD_BOX} holds only DailyRecord values.`;
+      if (!(value instanceof DailyRecord)) return 'A record box holds only DailyRecord values.';
       const { id, year, month, day } = value;
       // A date that the calendar rolls over (month 13, day 32) gives another day key.
       const key = year * 10000 + month * 100 + day;
