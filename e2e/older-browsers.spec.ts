@@ -1,29 +1,11 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { patchSource, type BrowserPatch } from '../src/platform/worker-patches.testing';
+import { expect, test, type Page } from '@playwright/test';
+import type { BrowserPatch } from '../src/platform/worker-patches.testing';
+import { olderBrowser } from './older-browser';
 import { openMainApp, statLine } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
 // Storage behaves alike at any screen size.
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
-
-/**
- * Makes the browser look like an older one: `worker` patches go in front of the built file worker
- * (served through the route), `page` patches run before the page's own scripts.
- */
-async function olderBrowser(
-  context: BrowserContext,
-  worker: readonly BrowserPatch[],
-  page: readonly BrowserPatch[] = [],
-): Promise<void> {
-  if (page.length > 0) await context.addInitScript({ content: patchSource(page) });
-  await context.route('**/assets/opfs-worker-*.js', async (route) => {
-    const original = await route.fetch();
-    route.fulfill({
-      response: original,
-      body: patchSource(worker) + (await original.text()),
-    });
-  });
-}
 
 /** A round of five, all right, from the practice tab to the result page. */
 async function playRound(page: Page): Promise<void> {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem, MemoryVolume } from '../platform/memory-files';
 import { BoxStore } from './box-store';
-import { FaultyFileSystem } from './faulty-files';
+import { FaultyFileSystem } from './testing/faulty-files';
 import type { FileSystem } from './files';
 
 const logs: string[] = [];
