@@ -19,11 +19,44 @@ const LEVEL_FIELDS = {
 } as const;
 
 /**
+ * Why day records are waiting in memory for their write: the device's storage is full, or the
+ * write failed otherwise. Null when every record is stored.
+ */
+export type SaveTrouble = 'storage-full' | 'write-failed' | null;
+
+/** A value screens read and follow (the shape `useSyncExternalStore` needs). */
+export interface SaveState {
+  get(): SaveTrouble;
+  subscribe(listener: () => void): () => void;
+}
+
+const isStorageFull = (error: unknown) =>
+  error instanceof Error && error.name === 'QuotaExceededError';
+
+/**
  * The practice history: one `DailyRecord` per local calendar day in the record box. Records
  * are the box's own objects, changed in place and put back, so the record `recordRound`
  * returns is the one `recordsOfMonth` lists.
+ *
+ * A day record whose write failed stays here, in memory, and goes out again with the next
+ * round or at `retryUnsaved`; until it is stored, `saving` says why it is not.
  */
 export class RecordStore {
+  private readonly unsaved = new Map<number, DailyRecord>();
+  private trouble: SaveTrouble = null;
+  private readonly listeners = new Set<() => void>();
+
+  /** Whether day records wait in memory for their write, and why. */
+  readonly saving: SaveState = {
+    get: () => this.trouble,
+    subscribe: (listener) => {
+      this.listeners.add(listener);
+      return () => {
+        this.listeners.delete(listener);
+      };
+    },
+  };
+
   constructor(
     private readonly box: Box<DailyRecord>,
     /** The local clock. */
@@ -42,7 +75,8 @@ export class RecordStore {
     }
     const now = this.now();
     const key = dayKey(now);
-    const existing = this.box.get(key);
+    // A failed write of a new day took the day out of the box again; its figures are here.
+    const existing = this.unsaved.get(key) ?? this.box.get(key);
     if (tally.correct < 1) return existing ?? newRecord(key, now);
 
     const fields = LEVEL_FIELDS[level as Level];
@@ -63,17 +97,50 @@ export class RecordStore {
         record[fields.avg] = stored < 1 ? avg : roundHalfAway((stored + avg) / 2);
       }
     }
-    void this.box.put(key, record);
+    for (const [day, waiting] of this.unsaved) if (day !== key) this.write(day, waiting);
+    this.write(key, record);
     return record;
+  }
+
+  /** Writes again every day record whose write failed. */
+  retryUnsaved(): void {
+    for (const [day, waiting] of this.unsaved) this.write(day, waiting);
+  }
+
+  /**
+   * Starts the write and does not wait for it. The box finishes writes in call order, so the
+   * last outcome for a day is that of its latest write.
+   */
+  private write(key: number, record: DailyRecord): void {
+    this.box.put(key, record).then(
+      () => {
+        if (this.unsaved.get(key) !== record) return;
+        this.unsaved.delete(key);
+        if (this.unsaved.size === 0) this.setTrouble(null);
+      },
+      (error: unknown) => {
+        this.unsaved.set(key, record);
+        this.setTrouble(isStorageFull(error) ? 'storage-full' : 'write-failed');
+      },
+    );
+  }
+
+  private setTrouble(trouble: SaveTrouble): void {
+    if (trouble === this.trouble) return;
+    this.trouble = trouble;
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** The records of the given month (1 to 12) of the current local year, latest day first. */
   recordsOfMonth(month: number): DailyRecord[] {
     const year = this.now().getFullYear();
-    return this.box
-      .values()
-      .filter((r) => r.year === year && r.month === month)
-      .reverse();
+    let all = this.box.values();
+    if (this.unsaved.size > 0) {
+      const byDay = new Map(all.map((r) => [r.id, r]));
+      for (const [day, waiting] of this.unsaved) byDay.set(day, waiting);
+      all = [...byDay.values()].sort((a, b) => a.id - b.id);
+    }
+    return all.filter((r) => r.year === year && r.month === month).reverse();
   }
 }
 
