@@ -57,6 +57,8 @@ export function MainApp({ screens, locales, timer, records }: MainAppProps) {
       sheetController: new SheetController(),
       timer,
       recordRound: (tally) => records.recordRound(tally),
+      recordSaving: records.saving,
+      retryUnsaved: () => records.retryUnsaved(),
     };
   });
   useEffect(() => followDeviceLocale(locales), [locales]);
