@@ -11,7 +11,14 @@ import {
 import { lazy, Suspense, useId, useState, type ComponentType } from 'react';
 import { PracticeSetupPage } from '../practice';
 import { loadRecordsPage, useRecords } from '../records';
-import { MaterialIcon, tr, useCurrentLocale, useNavigation, type TextKey } from '../ui';
+import {
+  MaterialIcon,
+  StorageNotice,
+  tr,
+  useCurrentLocale,
+  useNavigation,
+  type TextKey,
+} from '../ui';
 import { HomeDrawer } from './HomeDrawer';
 import './home.css';
 
@@ -77,6 +84,7 @@ export function HomePage({ initialTab = 0 }: HomePageProps) {
             </IonButtons>
             {selectedTab === 0 && <IonTitle>{tr('appName')}</IonTitle>}
           </IonToolbar>
+          <StorageNotice />
         </IonHeader>
         <IonContent className="home-body" scrollY={selectedTab === 0}>
           <Screen key={selectedTab} />
