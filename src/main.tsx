@@ -2,15 +2,7 @@
 // root app. Nothing reads or writes a box before both are open.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import {
-  AppController,
-  openDurableBoxes,
-  RootApp,
-  type AppScreens,
-  type StorageBackEnd,
-} from './app';
-import { AboutPage, HelpPage, HomePage } from './pages';
-import { SheetScreen } from './practice';
+import { AppController, appScreens, openDurableBoxes, RootApp, type StorageBackEnd } from './app';
 import {
   createAppPlatform,
   deviceLocales,
@@ -32,13 +24,6 @@ import {
   universalLink,
   weChatAppId,
 } from './ui';
-
-const screens: AppScreens = {
-  home: () => <HomePage initialTab={0} />,
-  sheet: SheetScreen,
-  about: AboutPage,
-  help: HelpPage,
-};
 
 /**
  * Where the boxes can live, best first: files with synchronous access in the file worker, then
@@ -94,7 +79,7 @@ async function start(root: HTMLElement): Promise<void> {
       locales={deviceLocales}
       timer={intervalTimer}
       records={new RecordStore(boxes.recordBox)}
-      screens={screens}
+      screens={appScreens}
     />,
   );
 }
