@@ -30,6 +30,8 @@ for (const { name, worker, page: pagePatches } of durable) {
     test.beforeEach(({ context }) => olderBrowser(context, worker, pagePatches));
 
     test('a round, a reload and a second round: today counts both', async ({ page }) => {
+      // Two rounds played through the screen.
+      test.slow();
       await openMainApp(page);
       await playRound(page);
       await expect(statLine(page, 'Total Correct')).toHaveText('5');
