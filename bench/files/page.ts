@@ -6,7 +6,7 @@ import { IndexedDbFileSystem, OpfsFileSystem } from '../../src/platform';
 import { DailyRecord, DailyRecordAdapter, QuestionRecordAdapter } from '../../src/records';
 import { BoxStore, type FileSystem } from '../../src/store';
 
-export type BackEndName = 'opfs' | 'indexeddb';
+export type BackEndName = 'opfs' | 'indexeddb' | 'writable';
 
 export interface Round {
   /** Median of the awaited puts of one day record into a box of `days` days. */
@@ -19,6 +19,36 @@ declare global {
   interface Window {
     measure?: (backEnd: BackEndName, run: number, days: number, puts: number) => Promise<Round>;
   }
+}
+
+/**
+ * The third candidate, measured at its floor rather than as a back end: an append through
+ * `createWritable({ keepExistingData: true })` (which copies the file aside and swaps it in on
+ * close) and a plain read of the whole file, without the store's decoding.
+ */
+async function measureWritable(run: number, days: number, puts: number): Promise<Round> {
+  const root = await navigator.storage.getDirectory();
+  const handle = await root.getFileHandle(`bench-writable-${run}.kvbox`, { create: true });
+  const frame = new Uint8Array(156).fill(7);
+  const history = new Uint8Array(156 * days).fill(7);
+  const initial = await handle.createWritable();
+  await initial.write(history);
+  await initial.close();
+  const putTimes: number[] = [];
+  for (let i = 0; i < puts; i++) {
+    const start = performance.now();
+    const writable = await handle.createWritable({ keepExistingData: true });
+    await writable.seek((await handle.getFile()).size);
+    await writable.write(frame);
+    await writable.close();
+    putTimes.push(performance.now() - start);
+  }
+  const start = performance.now();
+  const bytes = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+  const openMs = performance.now() - start;
+  if (bytes.length !== 156 * (days + puts)) throw new Error(`Read ${bytes.length} bytes`);
+  await root.removeEntry(handle.name);
+  return { putMs: median(putTimes), openMs };
 }
 
 function record(i: number): DailyRecord {
@@ -54,7 +84,10 @@ const median = (values: number[]) => {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-function fileSystem(backEnd: BackEndName): { fs: FileSystem; end: () => Promise<void> } {
+function fileSystem(backEnd: Exclude<BackEndName, 'writable'>): {
+  fs: FileSystem;
+  end: () => Promise<void>;
+} {
   if (backEnd === 'opfs') {
     const fs = new OpfsFileSystem();
     return { fs, end: async () => fs.terminate() };
@@ -69,6 +102,7 @@ async function measure(
   days: number,
   puts: number,
 ): Promise<Round> {
+  if (backEnd === 'writable') return measureWritable(run, days, puts);
   const directory = `/bench-${backEnd}-${run}`;
   const first = fileSystem(backEnd);
   await first.fs.makeDirectory(directory);
