@@ -14,7 +14,6 @@ import {
   opfsDocumentsDirectory,
   type DebugLog,
 } from './platform';
-import { RecordStore } from './records';
 import { StoreError } from './store';
 import {
   adoptDeviceLocale,
@@ -78,7 +77,8 @@ async function start(root: HTMLElement): Promise<void> {
       platform={platform}
       locales={deviceLocales}
       timer={intervalTimer}
-      records={new RecordStore(boxes.recordBox)}
+      records={boxes.profiles.records}
+      profiles={boxes.profiles}
       screens={appScreens}
     />,
   );

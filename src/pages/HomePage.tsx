@@ -9,6 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useId, useState, type ComponentType } from 'react';
+import { useProfiles, useProfilesView } from '../profiles';
 import {
   MaterialIcon,
   StorageNotice,
@@ -62,6 +63,8 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
   const tabList = tabsOf(tabs);
   const tab = tabList[selectedTab] ?? tabList[0]!;
   const Screen = tab.screen;
+  const profiles = useProfiles();
+  const view = useProfilesView();
 
   return (
     <IonPage className="home-page">
@@ -72,6 +75,8 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
           openedHour={openedHour}
           onHelp={() => void openNamed('/help')}
           onAbout={() => void openNamed('/about')}
+          profiles={view}
+          onSwitch={(id) => profiles?.switchTo(id) ?? Promise.resolve()}
         />
       </IonMenu>
       <div className="ion-page" id={contentId}>
@@ -85,7 +90,8 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
           <StorageNotice />
         </IonHeader>
         <IonContent className="home-body" scrollY={selectedTab === 0}>
-          <Screen key={selectedTab} />
+          {/* A switch to another child creates the tab afresh, on that child's records. */}
+          <Screen key={`${selectedTab}-${view?.current.id ?? 0}`} />
         </IonContent>
         <nav className="home-bottom-bar" role="tablist" aria-label={tr('appName')}>
           {tabList.map((entry, index) => (

@@ -33,6 +33,13 @@ export interface SaveState {
 const isStorageFull = (error: unknown) =>
   error instanceof Error && error.name === 'QuotaExceededError';
 
+/** A day record whose write failed, with the box it belongs in. */
+interface Unsaved {
+  readonly box: Box<DailyRecord>;
+  readonly key: number;
+  readonly record: DailyRecord;
+}
+
 /**
  * The practice history: one `DailyRecord` per local calendar day in the record box. Records
  * are the box's own objects, changed in place and put back, so the record `recordRound`
@@ -42,7 +49,9 @@ const isStorageFull = (error: unknown) =>
  * round or at `retryUnsaved`; until it is stored, `saving` says why it is not.
  */
 export class RecordStore {
-  private readonly unsaved = new Map<number, DailyRecord>();
+  private readonly source: () => Box<DailyRecord>;
+  /** By box, then day key: a profile switch may leave another box's records waiting. */
+  private readonly unsaved = new Map<Box<DailyRecord>, Map<number, Unsaved>>();
   private trouble: SaveTrouble = null;
   private readonly listeners = new Set<() => void>();
 
@@ -58,10 +67,17 @@ export class RecordStore {
   };
 
   constructor(
-    private readonly box: Box<DailyRecord>,
+    /** The record box, or where to find it each time: a profile switch hands over another. */
+    box: Box<DailyRecord> | (() => Box<DailyRecord>),
     /** The local clock. */
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.source = typeof box === 'function' ? box : () => box;
+  }
+
+  private get box(): Box<DailyRecord> {
+    return this.source();
+  }
 
   /**
    * Adds a finished round to the record of the current local day and returns that record.
@@ -75,8 +91,9 @@ export class RecordStore {
     }
     const now = this.now();
     const key = dayKey(now);
+    const box = this.box;
     // A failed write of a new day took the day out of the box again; its figures are here.
-    const existing = this.unsaved.get(key) ?? this.box.get(key);
+    const existing = this.unsaved.get(box)?.get(key)?.record ?? box.get(key);
     if (tally.correct < 1) return existing ?? newRecord(key, now);
 
     const fields = LEVEL_FIELDS[level as Level];
@@ -97,29 +114,34 @@ export class RecordStore {
         record[fields.avg] = stored < 1 ? avg : roundHalfAway((stored + avg) / 2);
       }
     }
-    for (const [day, waiting] of this.unsaved) if (day !== key) this.write(day, waiting);
-    this.write(key, record);
+    this.retryUnsaved();
+    this.write({ box, key, record });
     return record;
   }
 
   /** Writes again every day record whose write failed. */
   retryUnsaved(): void {
-    for (const [day, waiting] of this.unsaved) this.write(day, waiting);
+    for (const days of this.unsaved.values()) for (const entry of days.values()) this.write(entry);
   }
 
   /**
-   * Starts the write and does not wait for it. The box finishes writes in call order, so the
+   * Starts the write and does not wait for it. A box finishes its writes in call order, so the
    * last outcome for a day is that of its latest write.
    */
-  private write(key: number, record: DailyRecord): void {
-    this.box.put(key, record).then(
+  private write(entry: Unsaved): void {
+    const { box, key, record } = entry;
+    box.put(key, record).then(
       () => {
-        if (this.unsaved.get(key) !== record) return;
-        this.unsaved.delete(key);
+        const days = this.unsaved.get(box);
+        if (days?.get(key)?.record !== record) return;
+        days.delete(key);
+        if (days.size === 0) this.unsaved.delete(box);
         if (this.unsaved.size === 0) this.setTrouble(null);
       },
       (error: unknown) => {
-        this.unsaved.set(key, record);
+        let days = this.unsaved.get(box);
+        if (days === undefined) this.unsaved.set(box, (days = new Map()));
+        days.set(key, entry);
         this.setTrouble(isStorageFull(error) ? 'storage-full' : 'write-failed');
       },
     );
@@ -134,10 +156,12 @@ export class RecordStore {
   /** The records of the given month (1 to 12) of the current local year, latest day first. */
   recordsOfMonth(month: number): DailyRecord[] {
     const year = this.now().getFullYear();
-    let all = this.box.values();
-    if (this.unsaved.size > 0) {
+    const box = this.box;
+    let all = box.values();
+    const waiting = this.unsaved.get(box);
+    if (waiting !== undefined) {
       const byDay = new Map(all.map((r) => [r.id, r]));
-      for (const [day, waiting] of this.unsaved) byDay.set(day, waiting);
+      for (const [day, entry] of waiting) byDay.set(day, entry.record);
       all = [...byDay.values()].sort((a, b) => a.id - b.id);
     }
     return all.filter((r) => r.year === year && r.month === month).reverse();
