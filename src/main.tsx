@@ -84,7 +84,7 @@ async function start(root: HTMLElement): Promise<void> {
       platform={platform}
       locales={deviceLocales}
       timer={intervalTimer}
-      parentServices={parentServices({ boxes, controller, storage: platform.storageState })}
+      parentServices={parentServices({ boxes, controller })}
       records={boxes.profiles.records}
       profiles={boxes.profiles}
       screens={appScreens}

@@ -77,6 +77,8 @@ export function MainApp({
       sheetController: new SheetController(),
       timer,
       recordRound: (tally) => records.recordRound(tally),
+      recordSaving: records.saving,
+      retryUnsaved: () => records.retryUnsaved(),
     };
   });
   useEffect(() => followDeviceLocale(locales), [locales]);

@@ -1,4 +1,4 @@
-import type { BoxSize, ParentServices, StorageStateSource } from '../parents';
+import type { BoxSize, ParentServices } from '../parents';
 import { RecordKeeping } from '../records';
 import type { AppController } from './app-controller';
 import type { AppBoxes } from './boxes';
@@ -9,7 +9,6 @@ export const UNDO_BOX = 'undoBox';
 export interface ParentWiring {
   boxes: AppBoxes;
   controller: Pick<AppController, 'withdraw'>;
-  storage: StorageStateSource;
   now?: () => Date;
 }
 
@@ -20,7 +19,6 @@ export interface ParentWiring {
 export function parentServices({
   boxes,
   controller,
-  storage,
   now = () => new Date(),
 }: ParentWiring): ParentServices {
   let keeping: Promise<RecordKeeping> | undefined;
@@ -40,7 +38,6 @@ export function parentServices({
       if (deleteRecords) await (await openKeeping()).deleteAll();
       await controller.withdraw();
     },
-    storage,
     boxSizes() {
       const sizes: BoxSize[] = [
         { role: 'records', bytes: boxes.profiles.currentBox.fileLength },

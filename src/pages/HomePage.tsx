@@ -12,6 +12,7 @@ import { useId, useState, type ComponentType } from 'react';
 import { useProfiles, useProfilesView } from '../profiles';
 import {
   MaterialIcon,
+  StorageNotice,
   tr,
   useCurrentLocale,
   useNavigation,
@@ -95,6 +96,7 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
             </IonButtons>
             {selectedTab === 0 && <IonTitle>{tr('appName')}</IonTitle>}
           </IonToolbar>
+          <StorageNotice />
         </IonHeader>
         <IonContent className="home-body" scrollY={selectedTab === 0}>
           {/* A switch to another child creates the tab afresh, on that child's records. */}

@@ -1,6 +1,13 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useReducer, useSyncExternalStore, type ReactNode } from 'react';
-import { BackArrow, tr, useNavigation, useParentalGate, type TextKey } from '../ui';
+import { useEffect, useReducer, type ReactNode } from 'react';
+import {
+  BackArrow,
+  tr,
+  useNavigation,
+  useParentalGate,
+  useStorageState,
+  type TextKey,
+} from '../ui';
 import { useParentServices, type BoxRole } from './parent-services';
 import './parents.css';
 
@@ -76,17 +83,16 @@ export function kilobytes(bytes: number): string {
 }
 
 function StorageSection() {
-  const { storage, boxSizes } = useParentServices();
-  const snapshot = useSyncExternalStore(
-    (listener) => storage.subscribe(listener),
-    () => storage.get(),
-  );
+  const { boxSizes } = useParentServices();
+  const snapshot = useStorageState();
   const kept =
     snapshot.kept === 'memory'
-      ? tr('storageMemoryOnly')
+      ? tr('recordsNotKept')
       : snapshot.persistent === true
         ? tr('storagePersistent')
-        : tr('storageNotPersistent');
+        : snapshot.persistent === false
+          ? tr('storageNotPersistent')
+          : tr('storagePersistenceUnknown');
   return (
     <ParentSection title={tr('storageTitle')} className="parents-storage">
       <p className="parents-storage-kept">{kept}</p>

@@ -3,7 +3,5 @@ export {
   type BoxRole,
   type BoxSize,
   type ParentServices,
-  type StorageSnapshot,
-  type StorageStateSource,
 } from './parent-services';
 export { ParentsPage } from './ParentsPage';

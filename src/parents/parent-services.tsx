@@ -1,20 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { RecordKeeping } from '../records';
 
-/** How safe the stored records are, as the parent is told. */
-export interface StorageSnapshot {
-  /** 'memory' when the browser gave the app no storage that lasts: nothing of this run is kept. */
-  readonly kept: 'device' | 'memory';
-  /** The browser's answer to the request to keep the storage from eviction; null until it came. */
-  readonly persistent: boolean | null;
-}
-
-/** The storage state, in the shape `useSyncExternalStore` reads. */
-export interface StorageStateSource {
-  get(): StorageSnapshot;
-  subscribe(listener: () => void): () => void;
-}
-
 /** What the boxes hold, as the storage view names them. */
 export type BoxRole = 'records' | 'settings' | 'undo';
 
@@ -29,7 +15,6 @@ export interface ParentServices {
   openKeeping(): Promise<RecordKeeping>;
   /** Takes the consent back; with `deleteRecords` the records are deleted first. */
   withdraw(options: { deleteRecords: boolean }): Promise<void>;
-  storage: StorageStateSource;
   /** The sizes of the open boxes' files, in bytes. */
   boxSizes(): readonly BoxSize[];
   /** The local clock, for the backup's file name. */

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { SaveState } from './record-store';
 import type { DailyRecord, RoundTally } from './types';
 
 /** The record store operations the screens use. */
@@ -9,6 +10,10 @@ export interface AppRecords {
   recordsOfMonth(year: number, month: number): DailyRecord[];
   /** The years that hold records, newest first. */
   yearsWithRecords(): number[];
+  /** Whether day records wait in memory because their write failed, and why. */
+  readonly saving: SaveState;
+  /** Writes again the day records whose write failed. */
+  retryUnsaved(): void;
 }
 
 /** The app's record store, provided by the main app to every screen that shows records. */

@@ -192,12 +192,19 @@ const en = {
   withdrawFailed: 'The agreement could not be withdrawn.',
   storageTitle: 'Storage',
   storagePersistent: 'The browser keeps the records even when space runs low.',
-  storageNotPersistent: 'The browser may clear the records when space runs low.',
-  storageMemoryOnly: 'The browser gave no lasting storage: records of this visit are not kept.',
+  storagePersistenceUnknown: 'The browser has not said yet whether it keeps the records when space runs low.',
   storageRecords: 'Practice records: ',
   storageSettings: 'Settings: ',
   storageUndoCopy: 'Copy kept for undo: ',
   storageKilobytes: ' KB',
+  // Storage notices for the parent
+  recordsNotKept:
+    'Records cannot be kept on this browser: it gives Tallygrid no lasting storage (private browsing, or storage turned off or full). Your child can still practise, but nothing is kept once the page closes.',
+  storageNotPersistent:
+    'This browser may delete the practice records when the device runs short of space. To keep them safe, install Tallygrid on the home screen.',
+  resultNotSavedFull:
+    "Today's result could not be saved: the device's storage is full. It is saved as soon as there is room again.",
+  resultNotSaved: "Today's result could not be saved. It is tried again with the next round.",
   // Progress chart of the records screen
   progressTitle: 'This month at a glance',
   progressCorrect: 'correct',
@@ -419,12 +426,17 @@ const zhHans: TextTable = {
   withdrawFailed: '无法撤回同意。',
   storageTitle: '存储',
   storagePersistent: '空间不足时，浏览器也会保留记录。',
-  storageNotPersistent: '空间不足时，浏览器可能清除记录。',
-  storageMemoryOnly: '浏览器没有提供持久存储：本次使用的记录不会保留。',
+  storagePersistenceUnknown: '浏览器尚未答复：空间不足时是否保留记录。',
   storageRecords: '练习记录：',
   storageSettings: '设置：',
   storageUndoCopy: '为撤销保留的副本：',
   storageKilobytes: ' KB',
+  recordsNotKept:
+    '此浏览器无法保存练习记录：它没有为米格乐提供长期存储（可能是无痕浏览，或存储已关闭或已满）。孩子仍可练习，但页面关闭后记录不会保留。',
+  storageNotPersistent:
+    '设备空间不足时，此浏览器可能会删除练习记录。若要妥善保留记录，请将米格乐安装到主屏幕。',
+  resultNotSavedFull: '今天的成绩未能保存：设备存储空间已满。一有空间就会保存。',
+  resultNotSaved: '今天的成绩未能保存，下一轮练习时会再试一次。',
   progressTitle: '本月一览',
   progressCorrect: '答对',
   progressSeconds: '每题秒数',
@@ -629,12 +641,17 @@ const zhHant: TextTable = {
   withdrawFailed: '無法撤回同意。',
   storageTitle: '儲存空間',
   storagePersistent: '空間不足時，瀏覽器也會保留紀錄。',
-  storageNotPersistent: '空間不足時，瀏覽器可能清除紀錄。',
-  storageMemoryOnly: '瀏覽器沒有提供持久儲存：本次使用的紀錄不會保留。',
+  storagePersistenceUnknown: '瀏覽器尚未答覆：空間不足時是否保留紀錄。',
   storageRecords: '練習紀錄：',
   storageSettings: '設定：',
   storageUndoCopy: '為撤銷保留的副本：',
   storageKilobytes: ' KB',
+  recordsNotKept:
+    '此瀏覽器無法保存練習記錄：它沒有為米格樂提供長期儲存（可能是無痕瀏覽，或儲存已關閉或已滿）。孩子仍可練習，但頁面關閉後記錄不會保留。',
+  storageNotPersistent:
+    '裝置空間不足時，此瀏覽器可能會刪除練習記錄。若要妥善保留記錄，請將米格樂安裝到主畫面。',
+  resultNotSavedFull: '今天的成績未能儲存：裝置儲存空間已滿。一有空間就會儲存。',
+  resultNotSaved: '今天的成績未能儲存，下一輪練習時會再試一次。',
   progressTitle: '本月一覽',
   progressCorrect: '答對',
   progressSeconds: '每題秒數',

@@ -30,3 +30,4 @@ export { GATE_LOCK_MS, ParentalGate } from './parental-gate';
 export { AreaPass, ParentalGateProvider, useParentalGate, type GuardAction } from './ParentalGate';
 export { closeIonicTransient } from './ionic-transients';
 export { BackArrow } from './BackArrow';
+export { StorageNotice, storageNoticeKey, useStorageState } from './StorageNotice';
