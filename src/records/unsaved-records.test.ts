@@ -124,7 +124,9 @@ describe('a day record whose write failed', () => {
     await failed;
     // The failed write took the new day out of the box; the store still holds it.
     expect(box.get(20260517)).toBeUndefined();
-    expect(records.recordsOfMonth(2026, 5).map((r) => [r.id, r.correctOne])).toEqual([[20260517, 3]]);
+    expect(records.recordsOfMonth(2026, 5).map((r) => [r.id, r.correctOne])).toEqual([
+      [20260517, 3],
+    ]);
 
     disk.failure = null;
     now = new Date(2026, 4, 18, 9, 0, 0);

@@ -192,7 +192,8 @@ const en = {
   withdrawFailed: 'The agreement could not be withdrawn.',
   storageTitle: 'Storage',
   storagePersistent: 'The browser keeps the records even when space runs low.',
-  storagePersistenceUnknown: 'The browser has not said yet whether it keeps the records when space runs low.',
+  storagePersistenceUnknown:
+    'The browser has not said yet whether it keeps the records when space runs low.',
   storageRecords: 'Practice records: ',
   storageSettings: 'Settings: ',
   storageUndoCopy: 'Copy kept for undo: ',
