@@ -1,7 +1,7 @@
-import { useImperativeHandle, useState, useSyncExternalStore, type Ref } from 'react';
+import { useCallback, useImperativeHandle, useState, useSyncExternalStore, type Ref } from 'react';
 import { tr } from '../ui';
 import type { QuestionRecord } from '../records';
-import { GridWindow } from './GridWindow';
+import { GridWindow, type GridWindowProps } from './GridWindow';
 import { Keypad } from './Keypad';
 import { QuestionStrip } from './QuestionStrip';
 import type { QuestionPanelHandle } from './sheet-screen-state';
@@ -27,18 +27,38 @@ export interface PanelController {
 
 const NO_CELLS: ReadonlySet<number> = new Set();
 
+/** The last width read, while anything follows it; reading `innerWidth` can force a layout. */
+let knownWidth: number | null = null;
+const widthListeners = new Set<() => void>();
+
+function onResize(): void {
+  knownWidth = window.innerWidth;
+  for (const listener of [...widthListeners]) listener();
+}
+
 function subscribeWidth(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  if (widthListeners.size === 0) {
+    // Nothing followed the window until now, so what was read before may be out of date.
+    knownWidth = null;
+    window.addEventListener('resize', onResize);
+  }
+  widthListeners.add(listener);
+  return () => {
+    widthListeners.delete(listener);
+    if (widthListeners.size > 0) return;
+    window.removeEventListener('resize', onResize);
+    knownWidth = null;
+  };
+}
+
+function currentWidth(): number {
+  knownWidth ??= window.innerWidth;
+  return knownWidth;
 }
 
 /** The screen's width in logical pixels, following rotations and window resizes. */
 export function useScreenWidth(): number {
-  return useSyncExternalStore(
-    subscribeWidth,
-    () => window.innerWidth,
-    () => 390,
-  );
+  return useSyncExternalStore(subscribeWidth, currentWidth, () => 390);
 }
 
 export interface QuestionPanelProps {
@@ -48,30 +68,41 @@ export interface QuestionPanelProps {
 }
 
 /**
- * The grid window of the current question, the question strip and the keypad. Answers change in
- * place, so the panel follows the controller's count of answer edits to redraw them.
+ * The grid window of the current question, the question strip and the keypad. The panel redraws
+ * when the question, the round or a check's wrong cells change; the cursor and the answers, which
+ * change in place with every key, redraw only the grid window (`LiveGridWindow`).
  */
 export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps) {
   const questions = useObservable(controller.questions);
   const currentIndex = useObservable(controller.currentIndex);
-  const selectedCell = useObservable(controller.selectedCell);
   const noHints = useObservable(controller.noHints);
-  useObservable(controller.answerEdits);
   const width = useScreenWidth();
   const [wrongCells, setWrongCells] = useState<ReadonlySet<number>>(NO_CELLS);
   const [announcement, setAnnouncement] = useState('');
 
-  const check = (): boolean => {
+  const check = useCallback((): boolean => {
     const [mayMove, wrong] = controller.checkCurrent();
     setWrongCells(wrong);
     setAnnouncement(!noHints && wrong.size > 0 ? `${tr('a11yWrongCount')}${wrong.size}` : '');
     return mayMove;
-  };
-  useImperativeHandle(ref, () => ({ checkCurrentAndRedraw: check }));
+  }, [controller, noHints]);
+  useImperativeHandle(ref, () => ({ checkCurrentAndRedraw: check }), [check]);
 
-  const move = (go: () => void) => () => {
-    if (check()) go();
-  };
+  const onSelect = useCallback((k: number) => controller.selectCell(k), [controller]);
+  const onPick = useCallback(
+    (i: number) => {
+      if (check()) controller.goTo(i);
+    },
+    [controller, check],
+  );
+  const onPrev = useCallback(() => {
+    if (check()) controller.goPrevious();
+  }, [controller, check]);
+  const onNext = useCallback(() => {
+    if (check()) controller.goNext();
+  }, [controller, check]);
+  const onClear = useCallback(() => controller.clearCell(), [controller]);
+  const onDigit = useCallback((d: number) => controller.enterDigit(d), [controller]);
 
   const question = questions[currentIndex];
   if (question === undefined || !isDrawableQuestion(question)) {
@@ -81,15 +112,15 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
   return (
     <div className="tg-panel">
       <div className="tg-grid-area">
-        <GridWindow
+        <LiveGridWindow
           // A new key per question replays the entrance of its cells.
           key={`${currentIndex}:${question.id}`}
+          controller={controller}
           question={question}
-          selectedCell={selectedCell}
           wrongCells={noHints ? NO_CELLS : wrongCells}
           cellSize={cellSize(width)}
           fontSize={cellFontSize(width)}
-          onSelect={(k) => controller.selectCell(k)}
+          onSelect={onSelect}
         />
       </div>
       <div className="tg-live" role="status" aria-live="polite">
@@ -100,18 +131,29 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
           count={questions.length}
           current={currentIndex}
           width={width - 32}
-          onPick={(i) => move(() => controller.goTo(i))()}
+          onPick={onPick}
         />
         <Keypad
           columns={keypadColumns(width)}
           isLast={currentIndex + 1 === questions.length}
-          onPrev={move(() => controller.goPrevious())}
-          onClear={() => controller.clearCell()}
-          onNext={move(() => controller.goNext())}
+          onPrev={onPrev}
+          onClear={onClear}
+          onNext={onNext}
           onFinish={onFinish}
-          onDigit={(d) => controller.enterDigit(d)}
+          onDigit={onDigit}
         />
       </div>
     </div>
   );
+}
+
+/** The grid window, following the cursor and the answer edits of the controller. */
+function LiveGridWindow({
+  controller,
+  ...props
+}: Omit<GridWindowProps, 'selectedCell'> & { controller: PanelController }) {
+  const selectedCell = useObservable(controller.selectedCell);
+  // Answers change in place: the edit count tells that they did.
+  useObservable(controller.answerEdits);
+  return <GridWindow {...props} selectedCell={selectedCell} />;
 }

@@ -1,5 +1,5 @@
-import type { CSSProperties } from 'react';
-import { tr } from '../ui';
+import { memo, type CSSProperties } from 'react';
+import { tr, useCurrentLocale } from '../ui';
 import { stripMarkOpacity } from './sheet-layout';
 
 /** Widest spacing between marks; narrower screens and long rounds share the width out. */
@@ -17,7 +17,9 @@ export interface QuestionStripProps {
  * One mark per question. The highlight ring is a single element that slides to the current mark,
  * so a change of question reads as movement rather than as two marks swapping their looks.
  */
-export function QuestionStrip({ count, current, width, onPick }: QuestionStripProps) {
+export const QuestionStrip = memo(function QuestionStrip(props: QuestionStripProps) {
+  const { count, current, width, onPick } = props;
+  useCurrentLocale();
   const pitch = count > 0 ? Math.min(MAX_PITCH, width / count) : MAX_PITCH;
   const marks = Array.from({ length: count }, (_, i) => i);
   return (
@@ -48,4 +50,4 @@ export function QuestionStrip({ count, current, width, onPick }: QuestionStripPr
       ))}
     </div>
   );
-}
+});
