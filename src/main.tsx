@@ -2,9 +2,10 @@
 // root app. Nothing reads or writes a box before both are open.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { AppController, openAppBoxes, RootApp, type AppBoxes, type AppScreens } from './app';
-import { AboutPage, HelpPage, HomePage } from './pages';
-import { SheetScreen } from './practice';
+import { HomePage, loadAboutPage, loadHelpPage } from './pages';
+import { loadSheetScreen } from './practice';
 import {
   createAppPlatform,
   deviceLocales,
@@ -24,13 +25,32 @@ import {
   tr,
   universalLink,
   weChatAppId,
+  type ScreenProps,
 } from './ui';
+
+type ScreenModule = Promise<{ default: ComponentType<ScreenProps> }>;
+
+/**
+ * A screen whose code is fetched on its first push. Until it has arrived the router has no page to
+ * slide in, so the screen below stays as it is.
+ */
+function lazyScreen(load: () => ScreenModule): ComponentType<ScreenProps> {
+  const Screen = lazy(load);
+  return function LazyScreen(props: ScreenProps) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
 
 const screens: AppScreens = {
   home: () => <HomePage initialTab={0} />,
-  sheet: SheetScreen,
-  about: AboutPage,
-  help: HelpPage,
+  sheet: lazyScreen(loadSheetScreen),
+  about: lazyScreen(loadAboutPage),
+  help: lazyScreen(loadHelpPage),
+  preload: () => void Promise.all([loadSheetScreen(), loadAboutPage(), loadHelpPage()]),
 };
 
 /**

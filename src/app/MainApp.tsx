@@ -24,6 +24,8 @@ export interface AppScreens {
   sheet: ComponentType<ScreenProps>;
   about: ComponentType<ScreenProps>;
   help: ComponentType<ScreenProps>;
+  /** Fetches the code of the pushed screens ahead of their first push; called once drawn. */
+  preload?: () => void;
 }
 
 /**
@@ -60,6 +62,8 @@ export function MainApp({ screens, locales, timer, records }: MainAppProps) {
     };
   });
   useEffect(() => followDeviceLocale(locales), [locales]);
+  // After the first frame of the main app, so that its start waits for none of it.
+  useEffect(() => screens.preload?.(), [screens]);
 
   const locale = useCurrentLocale();
   useEffect(() => {
