@@ -21,6 +21,7 @@
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -55,6 +56,10 @@ function argValue(name: string): string | undefined {
 }
 
 const repeats = Number(argValue('--repeats') ?? 7);
+const SECTIONS = ['harness', 'start', 'taps', 'round', 'poster', 'box'] as const;
+/** `--only taps,start`: measures those sections alone; the others' figures are null. */
+const only = new Set(argValue('--only')?.split(',') ?? SECTIONS);
+const measures = (section: (typeof SECTIONS)[number]) => only.has(section);
 if (!Number.isInteger(repeats) || repeats < 1) throw new Error('--repeats needs a whole number');
 
 const median = (values: readonly number[]): number => {
@@ -81,10 +86,13 @@ interface Runs {
 }
 
 function runs(values: readonly number[], digits = 1): Runs {
+  if (values.length === 0) return { median: NaN, min: NaN, max: NaN, spread: NaN };
   const r = digits === 2 ? round2 : round1;
   const min = Math.min(...values);
   const max = Math.max(...values);
-  return { median: r(median(values)), min: r(min), max: r(max), spread: round2(max / min) };
+  // A ratio of runs means nothing for figures that can be zero or below (counts, differences).
+  const spread = min > 0 ? round2(max / min) : NaN;
+  return { median: r(median(values)), min: r(min), max: r(max), spread };
 }
 
 const shown = (f: Runs, unit = '') => `${f.median}${unit} (${f.min}–${f.max})`;
@@ -536,7 +544,10 @@ function report(label: string, value: string, goal: string, met?: boolean): void
   console.log(`${label.padEnd(36)} ${value.padEnd(44)} ${goal && `goal ${goal}`} ${verdict}`);
 }
 
+const loadNow = () => loadavg().map((n) => round1(n));
+
 async function main(): Promise<void> {
+  const load = loadNow();
   await buildAll();
   const files = await historyFiles(HISTORY_DAYS);
   const agreedOnly = await historyFiles(0);
@@ -546,7 +557,7 @@ async function main(): Promise<void> {
     const harnessConsent: number[] = [];
     const bothWays = { blankPipe: [] as number[], blankPlain: [] as number[] };
     const consentWays = { pipe: [] as number[], plain: [] as number[] };
-    for (let i = 0; i < repeats; i++) {
+    for (let i = 0; measures('harness') && i < repeats; i++) {
       const blank = await timeBothWays(BLANK_PATH, 'blank');
       const consent = await timeBothWays('/', 'consent');
       bothWays.blankPipe.push(blank.pipe);
@@ -566,7 +577,7 @@ async function main(): Promise<void> {
       const homeRatio: number[] = [];
       const consentRatio: number[] = [];
       // Interleaved, so that a slow spell of the machine touches all of them alike.
-      for (let i = 0; i < repeats; i++) {
+      for (let i = 0; measures('start') && i < repeats; i++) {
         const b = (await timeStart(browser, BLANK_PATH, 'blank')).ms;
         const c = await timeStart(browser, '/', 'consent');
         const h = await timeStart(browser, '/', 'home', files);
@@ -584,18 +595,26 @@ async function main(): Promise<void> {
       const posters: number[] = [];
       const warmPosters: number[] = [];
       for (let i = 0; i < repeats; i++) {
-        taps.app.push(await timeKeypadTaps(browser, THROTTLE));
-        taps.appFree.push(await timeKeypadTaps(browser, 1));
-        taps.blank.push(await timeBlankTaps(browser, THROTTLE));
-        blankFree.push(await timeBlankTaps(browser, 1));
-        const round = await countLongTasks(browser);
-        longTasks.push(round.count);
-        questions = round.questions;
-        const poster = await timePoster(browser);
-        posters.push(poster.first);
-        warmPosters.push(...poster.warm);
+        if (measures('taps')) {
+          taps.app.push(await timeKeypadTaps(browser, THROTTLE));
+          taps.appFree.push(await timeKeypadTaps(browser, 1));
+          taps.blank.push(await timeBlankTaps(browser, THROTTLE));
+          blankFree.push(await timeBlankTaps(browser, 1));
+        }
+        if (measures('round')) {
+          const round = await countLongTasks(browser);
+          longTasks.push(round.count);
+          questions = round.questions;
+        }
+        if (measures('poster')) {
+          const poster = await timePoster(browser);
+          posters.push(poster.first);
+          warmPosters.push(...poster.warm);
+        }
       }
-      const records = await timeRecordBox(browser, files);
+      const records = measures('box')
+        ? await timeRecordBox(browser, files)
+        : { box: [], idb: [], ratio: [] };
 
       const f = {
         harnessBlank: runs(harnessBlank),
@@ -642,6 +661,10 @@ async function main(): Promise<void> {
       };
 
       console.log(`${repeats} runs per figure: median (smallest–largest)`);
+      // Other work on the machine widens every range; this says how busy it was.
+      console.log(
+        `load average at the start ${load.join(', ')}, at the end ${loadNow().join(', ')}`,
+      );
       console.log('Harness, unthrottled, pipe minus a browser without DevTools:');
       report(
         '  blank page',
