@@ -2,13 +2,11 @@
 // root app. Nothing reads or writes a box before both are open.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { lazy, Suspense, type ComponentType } from 'react';
-import { AppController, openAppBoxes, RootApp, type AppBoxes, type AppScreens } from './app';
-import { HomePage, loadAboutPage, loadHelpPage } from './pages';
-import { loadSheetScreen } from './practice';
+import { AppController, appScreens, openDurableBoxes, RootApp, type StorageBackEnd } from './app';
 import {
   createAppPlatform,
   deviceLocales,
+  IndexedDbFileSystem,
   intervalTimer,
   logFileFailures,
   MemoryFileSystem,
@@ -16,7 +14,6 @@ import {
   opfsDocumentsDirectory,
   type DebugLog,
 } from './platform';
-import { RecordStore } from './records';
 import { StoreError } from './store';
 import {
   adoptDeviceLocale,
@@ -25,52 +22,30 @@ import {
   tr,
   universalLink,
   weChatAppId,
-  type ScreenProps,
 } from './ui';
 
-type ScreenModule = Promise<{ default: ComponentType<ScreenProps> }>;
-
 /**
- * A screen whose code is fetched on its first push. Until it has arrived the router has no page to
- * slide in, so the screen below stays as it is.
+ * Where the boxes can live, best first: files with synchronous access in the file worker, then
+ * IndexedDB where the worker has no such files; memory (nothing kept) only where neither exists.
  */
-function lazyScreen(load: () => ScreenModule): ComponentType<ScreenProps> {
-  const Screen = lazy(load);
-  return function LazyScreen(props: ScreenProps) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
-}
-
-const screens: AppScreens = {
-  home: () => <HomePage initialTab={0} />,
-  sheet: lazyScreen(loadSheetScreen),
-  about: lazyScreen(loadAboutPage),
-  help: lazyScreen(loadHelpPage),
-  preload: () => void Promise.all([loadSheetScreen(), loadAboutPage(), loadHelpPage()]),
-};
-
-/**
- * The boxes on the browser's file system. When the browser refuses it (storage full, or not
- * allowed), the app still starts and plays on boxes in memory, which this run alone keeps; the
- * refusal goes to the debug log. A store error (another tab holds the boxes, a box that cannot
- * be read) is passed on: there is nothing to play on then.
- */
-async function openBoxes(log: DebugLog): Promise<AppBoxes> {
-  try {
-    return await openAppBoxes(
-      logFileFailures(new OpfsFileSystem(), log),
-      opfsDocumentsDirectory,
-      log,
-    );
-  } catch (error) {
-    if (error instanceof StoreError) throw error;
-    log.debug(`Storage refused, records are kept in memory for this run: ${String(error)}`);
-    return openAppBoxes(new MemoryFileSystem(), '/', log);
-  }
+function storageBackEnds(log: DebugLog): StorageBackEnd[] {
+  let opfs: OpfsFileSystem | null = null;
+  let database: IndexedDbFileSystem | null = null;
+  return [
+    {
+      name: 'Origin Private File System',
+      directory: opfsDocumentsDirectory,
+      make: () => logFileFailures((opfs = new OpfsFileSystem()), log),
+      // Ends the worker, and with it any lock it took.
+      dispose: () => opfs?.terminate(),
+    },
+    {
+      name: 'IndexedDB',
+      directory: '/',
+      make: () => logFileFailures((database = new IndexedDbFileSystem()), log),
+      dispose: () => void database?.disconnect(),
+    },
+  ];
 }
 
 async function start(root: HTMLElement): Promise<void> {
@@ -78,7 +53,12 @@ async function start(root: HTMLElement): Promise<void> {
   if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
 
   const platform = createAppPlatform();
-  const boxes = await openBoxes(platform.log);
+  const { boxes, backEnd } = await openDurableBoxes(
+    storageBackEnds(platform.log),
+    platform.log,
+    () => new MemoryFileSystem(),
+  );
+  if (backEnd === null) platform.storageState.keptInMemory();
   const controller = new AppController({
     membershipBox: boxes.membershipBox,
     weChat: platform.weChat,
@@ -97,8 +77,9 @@ async function start(root: HTMLElement): Promise<void> {
       platform={platform}
       locales={deviceLocales}
       timer={intervalTimer}
-      records={new RecordStore(boxes.recordBox)}
-      screens={screens}
+      records={boxes.profiles.records}
+      profiles={boxes.profiles}
+      screens={appScreens}
     />,
   );
 }

@@ -4,6 +4,7 @@ import { useEffect, useState, type ComponentType, type CSSProperties, type React
 import { Route } from 'react-router-dom';
 import type { LocalePort, TimerPort } from '../platform';
 import { PracticeServicesContext, SheetController, type PracticeServices } from '../practice';
+import { ProfilesContext, type Profiles } from '../profiles';
 import { RecordsContext, type AppRecords } from '../records';
 import {
   adoptDeviceLocale,
@@ -45,13 +46,15 @@ export interface MainAppProps {
   locales: LocalePort;
   timer: TimerPort;
   records: AppRecords;
+  /** The children on this device; without them the screens show no child. */
+  profiles?: Profiles;
 }
 
 /**
  * The app after consent: theme, texts in the device's language, the named routes with "/" at the
  * bottom, and the single round controller.
  */
-export function MainApp({ screens, locales, timer, records }: MainAppProps) {
+export function MainApp({ screens, locales, timer, records, profiles }: MainAppProps) {
   // Made once, when the main app is first drawn: the current locale and the round controller.
   const [services] = useState<PracticeServices>(() => {
     adoptDeviceLocale(locales);
@@ -64,6 +67,16 @@ export function MainApp({ screens, locales, timer, records }: MainAppProps) {
   useEffect(() => followDeviceLocale(locales), [locales]);
   // After the first frame of the main app, so that its start waits for none of it.
   useEffect(() => screens.preload?.(), [screens]);
+  useEffect(() => {
+    if (!profiles) return undefined;
+    let current = profiles.get().current.id;
+    return profiles.subscribe(() => {
+      const next = profiles.get().current.id;
+      // A paused round belongs to the child who started it: it is not handed to the next one.
+      if (next !== current) services.sheetController.clearRound();
+      current = next;
+    });
+  }, [profiles, services]);
 
   const locale = useCurrentLocale();
   useEffect(() => {
@@ -72,7 +85,7 @@ export function MainApp({ screens, locales, timer, records }: MainAppProps) {
   }, [locale]);
 
   return (
-    <ScreenServices records={records} practice={services}>
+    <ScreenServices records={records} practice={services} profiles={profiles ?? null}>
       <IonApp style={themeStyle}>
         <IonReactRouter>
           <NavigationProvider>
@@ -89,20 +102,25 @@ export function MainApp({ screens, locales, timer, records }: MainAppProps) {
   );
 }
 
-/** Hands each screen folder the services it looks up: the records, and the round's services. */
+/**
+ * Hands each screen folder the services it looks up: the records, the round's services and the
+ * children's profiles.
+ */
 function ScreenServices({
   records,
   practice,
+  profiles,
   children,
 }: {
   records: AppRecords;
   practice: PracticeServices;
+  profiles: Profiles | null;
   children: ReactNode;
 }) {
   return (
     <RecordsContext.Provider value={records}>
       <PracticeServicesContext.Provider value={practice}>
-        {children}
+        <ProfilesContext.Provider value={profiles}>{children}</ProfilesContext.Provider>
       </PracticeServicesContext.Provider>
     </RecordsContext.Provider>
   );

@@ -10,6 +10,7 @@ import type { AppPlatform, LocalePort, TimerPort } from '../platform';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
 import { MainApp, type AppScreens } from './MainApp';
+import type { Profiles } from '../profiles';
 import type { AppRecords } from '../records';
 import { openWebPage, PlatformContext } from '../ui';
 
@@ -20,10 +21,19 @@ export interface RootAppProps {
   screens: AppScreens;
   timer: TimerPort;
   records: AppRecords;
+  profiles?: Profiles;
 }
 
 /** The top of the UI: the consent app until the user agrees, the main app from then on. */
-export function RootApp({ controller, platform, locales, screens, timer, records }: RootAppProps) {
+export function RootApp({
+  controller,
+  platform,
+  locales,
+  screens,
+  timer,
+  records,
+  profiles,
+}: RootAppProps) {
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener),
     [controller],
@@ -38,7 +48,13 @@ export function RootApp({ controller, platform, locales, screens, timer, records
   return (
     <PlatformContext.Provider value={platform}>
       {agreed ? (
-        <MainApp screens={screens} locales={locales} timer={timer} records={records} />
+        <MainApp
+          screens={screens}
+          locales={locales}
+          timer={timer}
+          records={records}
+          profiles={profiles}
+        />
       ) : (
         <ConsentApp controller={controller} platform={platform} />
       )}

@@ -8,6 +8,7 @@ import {
   webStoragePersistence,
   type StoragePersistence,
 } from './storage-persistence';
+import { recordingPersistence, StorageState } from './storage-state';
 import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener';
 import { nativeWeChatBridge, webWeChatBridge, type WeChatBridge } from './wechat';
 
@@ -19,11 +20,14 @@ export interface AppPlatform {
   log: DebugLog;
   weChat: WeChatBridge;
   storage: StoragePersistence;
+  /** Whether the records are kept, and the answer of `storage`; start-up and `storage` set it. */
+  storageState: StorageState;
   backButton: BackButtonPort;
 }
 
 /** Picks the native implementations inside the Android or iOS shell, the web ones elsewhere. */
 export function createAppPlatform(native = isNativePlatform()): AppPlatform {
+  const storageState = new StorageState();
   return native
     ? {
         orientation: nativeOrientation,
@@ -31,7 +35,8 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         urlOpener: nativeUrlOpener,
         log: consoleDebugLog,
         weChat: nativeWeChatBridge,
-        storage: nativeStoragePersistence,
+        storage: recordingPersistence(nativeStoragePersistence, storageState),
+        storageState,
         backButton: nativeBackButton,
       }
     : {
@@ -40,7 +45,8 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         urlOpener: webUrlOpener(),
         log: consoleDebugLog,
         weChat: webWeChatBridge,
-        storage: webStoragePersistence(),
+        storage: recordingPersistence(webStoragePersistence(), storageState),
+        storageState,
         backButton: webBackButton,
       };
 }

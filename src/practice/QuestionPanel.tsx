@@ -1,11 +1,18 @@
-import { useCallback, useImperativeHandle, useState, useSyncExternalStore, type Ref } from 'react';
+import {
+  useCallback,
+  useImperativeHandle,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
 import { tr } from '../ui';
 import type { QuestionRecord } from '../records';
 import { GridWindow, type GridWindowProps } from './GridWindow';
 import { Keypad } from './Keypad';
 import { QuestionStrip } from './QuestionStrip';
 import type { QuestionPanelHandle } from './sheet-screen-state';
-import { cellFontSize, cellSize, isDrawableQuestion, keypadColumns } from './sheet-layout';
+import { fittedCell, isDrawableQuestion, keypadColumns, sheetArrangement } from './sheet-layout';
 import type { ReadonlyObservable } from './observable';
 import { useObservable } from './use-observable';
 
@@ -27,38 +34,74 @@ export interface PanelController {
 
 const NO_CELLS: ReadonlySet<number> = new Set();
 
-/** The last width read, while anything follows it; reading `innerWidth` can force a layout. */
-let knownWidth: number | null = null;
-const widthListeners = new Set<() => void>();
+/**
+ * The window's size as last read, while anything follows it. Reading `innerWidth` can force a
+ * layout, and React reads a snapshot again after every redraw: a tap would lay the page out twice.
+ */
+let knownSize: { width: number; height: number } | null = null;
+const resizeListeners = new Set<() => void>();
 
 function onResize(): void {
-  knownWidth = window.innerWidth;
-  for (const listener of [...widthListeners]) listener();
+  knownSize = null;
+  for (const listener of [...resizeListeners]) listener();
 }
 
-function subscribeWidth(listener: () => void): () => void {
-  if (widthListeners.size === 0) {
+function subscribeResize(listener: () => void): () => void {
+  if (resizeListeners.size === 0) {
     // Nothing followed the window until now, so what was read before may be out of date.
-    knownWidth = null;
+    knownSize = null;
     window.addEventListener('resize', onResize);
   }
-  widthListeners.add(listener);
+  resizeListeners.add(listener);
   return () => {
-    widthListeners.delete(listener);
-    if (widthListeners.size > 0) return;
+    resizeListeners.delete(listener);
+    if (resizeListeners.size > 0) return;
     window.removeEventListener('resize', onResize);
-    knownWidth = null;
+    knownSize = null;
   };
 }
 
-function currentWidth(): number {
-  knownWidth ??= window.innerWidth;
-  return knownWidth;
+function currentSize(): { width: number; height: number } {
+  knownSize ??= { width: window.innerWidth, height: window.innerHeight };
+  return knownSize;
 }
 
-/** The screen's width in logical pixels, following rotations and window resizes. */
-export function useScreenWidth(): number {
-  return useSyncExternalStore(subscribeWidth, currentWidth, () => 390);
+/** The screen's size in logical pixels, following rotations and window resizes. */
+export function useScreenSize(): { width: number; height: number } {
+  const width = useSyncExternalStore(
+    subscribeResize,
+    () => currentSize().width,
+    () => 390,
+  );
+  const height = useSyncExternalStore(
+    subscribeResize,
+    () => currentSize().height,
+    () => 844,
+  );
+  return { width, height };
+}
+
+/**
+ * The inner size of an element whose size its content does not set (a flexible area), measured
+ * before the first paint and again whenever it changes.
+ */
+function useFreeSpace(el: HTMLElement | null): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    if (el === null) return undefined;
+    const measure = () => {
+      const style = getComputedStyle(el);
+      const width = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const height =
+        el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return size;
 }
 
 export interface QuestionPanelProps {
@@ -69,14 +112,17 @@ export interface QuestionPanelProps {
 
 /**
  * The grid window of the current question, the question strip and the keypad. The panel redraws
- * when the question, the round or a check's wrong cells change; the cursor and the answers, which
- * change in place with every key, redraw only the grid window (`LiveGridWindow`).
+ * when the question, the round, the screen or a check's wrong cells change; the cursor and the
+ * answers, which change with every key, redraw only the grid window (`LiveGridWindow`).
  */
 export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps) {
   const questions = useObservable(controller.questions);
   const currentIndex = useObservable(controller.currentIndex);
   const noHints = useObservable(controller.noHints);
-  const width = useScreenWidth();
+  const { width, height } = useScreenSize();
+  const arrangement = sheetArrangement(width, height);
+  const [gridArea, setGridArea] = useState<HTMLDivElement | null>(null);
+  const free = useFreeSpace(gridArea);
   const [wrongCells, setWrongCells] = useState<ReadonlySet<number>>(NO_CELLS);
   const [announcement, setAnnouncement] = useState('');
 
@@ -88,6 +134,7 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
   }, [controller, noHints]);
   useImperativeHandle(ref, () => ({ checkCurrentAndRedraw: check }), [check]);
 
+  // Stable, so that the memoised keypad and strip are not drawn again for every key.
   const onSelect = useCallback((k: number) => controller.selectCell(k), [controller]);
   const onPick = useCallback(
     (i: number) => {
@@ -108,18 +155,20 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
   if (question === undefined || !isDrawableQuestion(question)) {
     return <div className="tg-panel-error">Error!</div>;
   }
+  // The keypad keeps its size; the window takes what is left of the screen's height.
+  const cell = fittedCell(width, question.row, question.col, free.width, free.height);
 
   return (
-    <div className="tg-panel">
-      <div className="tg-grid-area">
+    <div className="tg-panel" data-arrangement={arrangement}>
+      <div className="tg-grid-area" ref={setGridArea}>
         <LiveGridWindow
           // A new key per question replays the entrance of its cells.
           key={`${currentIndex}:${question.id}`}
           controller={controller}
           question={question}
           wrongCells={noHints ? NO_CELLS : wrongCells}
-          cellSize={cellSize(width)}
-          fontSize={cellFontSize(width)}
+          cellSize={cell.side}
+          fontSize={cell.fontSize}
           onSelect={onSelect}
         />
       </div>
@@ -130,11 +179,11 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
         <QuestionStrip
           count={questions.length}
           current={currentIndex}
-          width={width - 32}
+          width={(arrangement === 'side' ? width / 2 : width) - 32}
           onPick={onPick}
         />
         <Keypad
-          columns={keypadColumns(width)}
+          columns={keypadColumns(width, arrangement)}
           isLast={currentIndex + 1 === questions.length}
           onPrev={onPrev}
           onClear={onClear}

@@ -75,6 +75,38 @@ export class BoxStore {
     return this.lookup(lower, recordClass);
   }
 
+  /**
+   * Deletes a box for good: closes it when it is open, then removes its box file and any
+   * compaction copy under the box's own lock, so that a box another instance holds is refused
+   * rather than pulled away from under it. A box without files is no error.
+   */
+  async deleteBox(name: string): Promise<void> {
+    const lower = checkName(name);
+    if (this.directory === null) {
+      throw new StoreError('no-directory', 'The box store needs a directory: call init() first.');
+    }
+    const opening = this.opening.get(lower);
+    if (opening !== undefined) await opening.catch(noop);
+    await this.openBoxes.get(lower)?.close();
+    await this.closing.get(lower);
+    const directory = this.directory.endsWith('/') ? this.directory.slice(0, -1) : this.directory;
+    const base = `${directory}/${lower}`;
+    const lockPath = base + LOCK_EXTENSION;
+    const lock = await this.fs.tryLock(lockPath);
+    if (lock === null) {
+      throw new StoreError(
+        'box-locked',
+        `The box "${lower}" is in use by another instance of the app (${lockPath} is locked).`,
+      );
+    }
+    try {
+      await this.fs.remove(base + COMPACTION_EXTENSION);
+      await this.fs.remove(base + BOX_EXTENSION);
+    } finally {
+      await releaseLock(this.fs, lock, lockPath);
+    }
+  }
+
   /** The open box of that name (in any letter case). */
   box(name: string): Box<unknown>;
   box<T>(name: string, recordClass: RecordClass<T>): Box<T>;
@@ -140,6 +172,7 @@ export class BoxStore {
         registry: this.registry,
         paths,
         lock,
+        onFileLost: () => this.restoreLostFiles(name),
         onClose: (closed) => {
           this.openBoxes.delete(name);
           const settled = closed.catch(noop);
@@ -154,6 +187,24 @@ export class BoxStore {
       await file?.close().catch(noop);
       await releaseLock(this.fs, lock, paths.lock).catch(noop);
       throw error;
+    }
+  }
+
+  /**
+   * One box found its file gone and wrote it anew. Whatever took it (site data cleared, storage
+   * evicted) took the other boxes' files too, and a box that is rarely written (the consent flag)
+   * would not notice for a long time: each writes its own anew now.
+   */
+  private restoreLostFiles(found: string): void {
+    this.log(`Box file of "${found}" was gone; written anew from memory.`);
+    for (const [name, box] of this.openBoxes) {
+      if (name === found) continue;
+      box.restoreIfLost().then(
+        (restored) => {
+          if (restored) this.log(`Box file of "${name}" was gone; written anew from memory.`);
+        },
+        (error: unknown) => this.log(`Box file of "${name}" could not be written anew: ${error}`),
+      );
     }
   }
 
