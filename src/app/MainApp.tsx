@@ -62,6 +62,8 @@ export function MainApp({ screens, locales, timer, records, profiles }: MainAppP
       sheetController: new SheetController(),
       timer,
       recordRound: (tally) => records.recordRound(tally),
+      recordSaving: records.saving,
+      retryUnsaved: () => records.retryUnsaved(),
     };
   });
   useEffect(() => followDeviceLocale(locales), [locales]);
