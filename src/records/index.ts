@@ -1,4 +1,4 @@
-export { DailyRecordAdapter, QuestionRecordAdapter } from './adapters';
+export { DailyRecordAdapter, QuestionRecordAdapter, registerRecordTypes } from './adapters';
 export { dayKey, RecordStore, type SaveState, type SaveTrouble } from './record-store';
 export { DailyRecord, QuestionRecord } from './types';
 export type { RoundTally } from './types';
