@@ -107,5 +107,7 @@ export function profileEntryRefusal(key: Key, value: unknown): string | null {
   const nickname: unknown = value.get(NICKNAME);
   const avatar: unknown = value.get(AVATAR);
   if (typeof nickname !== 'string' || [...nickname].length > MAX_NICKNAME_LENGTH) return entry;
-  return whole(avatar) && AVATARS[avatar as number] !== undefined ? null : entry;
+  return whole(avatar) && (avatar as number) >= 0 && (avatar as number) < AVATAR_COUNT
+    ? null
+    : entry;
 }
