@@ -30,6 +30,8 @@ export interface AppScreens {
   about: ComponentType<ScreenProps>;
   help: ComponentType<ScreenProps>;
   parents: ComponentType<ScreenProps>;
+  /** Fetches the code of the pushed screens ahead of their first push; called once drawn. */
+  preload?: () => void;
 }
 
 /**
@@ -82,6 +84,8 @@ export function MainApp({
     };
   });
   useEffect(() => followDeviceLocale(locales), [locales]);
+  // After the first frame of the main app, so that its start waits for none of it.
+  useEffect(() => screens.preload?.(), [screens]);
   useEffect(() => {
     if (!profiles) return undefined;
     let current = profiles.get().current.id;

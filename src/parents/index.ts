@@ -4,4 +4,8 @@ export {
   type BoxSize,
   type ParentServices,
 } from './parent-services';
-export { ParentsPage } from './ParentsPage';
+
+/** The parent area, loaded on demand: it is only ever pushed over the home screen, behind the gate. */
+export function loadParentsPage() {
+  return import('./ParentsPage').then((module) => ({ default: module.ParentsPage }));
+}
