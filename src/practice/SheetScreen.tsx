@@ -130,13 +130,13 @@ function SheetVisit({
   /** Where the visit leaves its round logic, for the screen's leave event. */
   liveRef: RefObject<SheetScreenState | null>;
 }) {
-  const { controller, timer, recordRound, goBack } = useSheetServices();
+  const { controller, timer, recordRound, closeScreen } = useSheetServices();
   const [screen] = useState(
     () =>
       new SheetScreenState(controller, route, {
         timer,
         recordRound,
-        goBack,
+        closeScreen,
       }),
   );
   const page = useObservable(screen.page);
@@ -167,7 +167,7 @@ function SheetVisit({
               type="button"
               className="tg-bar-button"
               aria-label={tr('a11yBack')}
-              onClick={goBack}
+              onClick={closeScreen}
             >
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>

@@ -28,11 +28,11 @@ export function useSheetController(): SheetController {
 /** Everything the practice screen's round logic needs. */
 export function useSheetServices() {
   const { sheetController, timer, recordRound } = useServices();
-  const { goBack } = useNavigation();
+  const { closeScreen } = useNavigation();
   return {
     controller: sheetController,
     timer,
     recordRound: (tally: RoundTally) => recordRound(tally),
-    goBack: () => void goBack(),
+    closeScreen: () => closeScreen(),
   };
 }

@@ -33,8 +33,8 @@ export interface SheetScreenDeps {
   timer: TimerPort;
   /** Adds a finished round to today's record and returns that record. */
   recordRound: (tally: RoundTally) => DailyRecord;
-  /** Closes the practice screen (the app's `goBack`). */
-  goBack: () => void;
+  /** Closes the practice screen, even while a notice shows. */
+  closeScreen: () => void;
   /** Draws `hundredthsDigit`; the secure source unless a test passes a seeded one. */
   random?: RandomSource;
   /** The clock for the placeholder of today's record; `Date.now` unless a test passes one. */
@@ -195,6 +195,6 @@ export class SheetScreenState {
 
   /** Closes the practice screen. */
   exitPractice(): void {
-    this.#deps.goBack();
+    this.#deps.closeScreen();
   }
 }
