@@ -25,6 +25,8 @@ export interface AppScreens {
   sheet: ComponentType<ScreenProps>;
   about: ComponentType<ScreenProps>;
   help: ComponentType<ScreenProps>;
+  /** Fetches the code of the pushed screens ahead of their first push; called once drawn. */
+  preload?: () => void;
 }
 
 /**
@@ -60,9 +62,13 @@ export function MainApp({ screens, locales, timer, records, profiles }: MainAppP
       sheetController: new SheetController(),
       timer,
       recordRound: (tally) => records.recordRound(tally),
+      recordSaving: records.saving,
+      retryUnsaved: () => records.retryUnsaved(),
     };
   });
   useEffect(() => followDeviceLocale(locales), [locales]);
+  // After the first frame of the main app, so that its start waits for none of it.
+  useEffect(() => screens.preload?.(), [screens]);
   useEffect(() => {
     if (!profiles) return undefined;
     let current = profiles.get().current.id;

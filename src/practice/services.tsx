@@ -1,7 +1,8 @@
 import { createContext, useContext } from 'react';
 import type { TimerPort } from '../platform';
-import type { DailyRecord, RoundTally } from '../records';
+import type { DailyRecord, RoundTally, SaveTrouble } from '../records';
 import { useNavigation } from '../ui';
+import type { ReadonlyObservable } from './observable';
 import type { SheetController } from './sheet-controller';
 
 /** What the main app makes once and hands to the practice screens. */
@@ -10,6 +11,10 @@ export interface PracticeServices {
   timer: TimerPort;
   /** Adds a finished round to today's record and returns that record. */
   recordRound(tally: RoundTally): DailyRecord;
+  /** Why day records wait in memory for their write; null when all are stored. */
+  recordSaving: ReadonlyObservable<SaveTrouble>;
+  /** Writes again the day records whose write failed. */
+  retryUnsaved(): void;
 }
 
 export const PracticeServicesContext = createContext<PracticeServices | null>(null);
@@ -27,12 +32,14 @@ export function useSheetController(): SheetController {
 
 /** Everything the practice screen's round logic needs. */
 export function useSheetServices() {
-  const { sheetController, timer, recordRound } = useServices();
+  const { sheetController, timer, recordRound, recordSaving, retryUnsaved } = useServices();
   const { closeScreen } = useNavigation();
   return {
     controller: sheetController,
     timer,
     recordRound: (tally: RoundTally) => recordRound(tally),
+    recordSaving,
+    retryUnsaved: () => retryUnsaved(),
     closeScreen: () => closeScreen(),
   };
 }

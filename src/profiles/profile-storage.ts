@@ -1,5 +1,5 @@
 import type { Box, Key } from '../store';
-import { AVATARS } from './avatars';
+import { AVATAR_COUNT } from './avatars';
 import { FIRST_PROFILE_ID, MAX_NICKNAME_LENGTH, type Profile } from './profile';
 
 /**
@@ -39,7 +39,10 @@ export function readProfiles(box: Box<unknown>): StoredProfiles {
       nickname:
         typeof nickname === 'string' && [...nickname].length <= MAX_NICKNAME_LENGTH ? nickname : '',
       avatar:
-        typeof avatar === 'number' && Number.isInteger(avatar) && AVATARS[avatar] !== undefined
+        typeof avatar === 'number' &&
+        Number.isInteger(avatar) &&
+        avatar >= 0 &&
+        avatar < AVATAR_COUNT
           ? avatar
           : undefined,
     });
@@ -57,10 +60,9 @@ export function readProfiles(box: Box<unknown>): StoredProfiles {
   const profiles = read.map((p, i): Profile => {
     let avatar = kept[i];
     if (avatar === undefined) {
-      avatar = Math.max(
-        0,
-        AVATARS.findIndex((_, a) => !taken.has(a)),
-      );
+      let free = 0;
+      while (free < AVATAR_COUNT && taken.has(free)) free++;
+      avatar = free < AVATAR_COUNT ? free : 0;
       taken.add(avatar);
     }
     return { id: p.id, nickname: p.nickname, avatar };
@@ -86,4 +88,26 @@ export function profileEntry(profile: Profile): readonly [Key, unknown] {
       [AVATAR, profile.avatar],
     ]),
   ];
+}
+
+/**
+ * Why the profile box should not hold `value` under `key`, or null when the app writes entries
+ * like it: a tool that patches the box by hand must not leave an entry that `readProfiles`
+ * would have to mend.
+ */
+export function profileEntryRefusal(key: Key, value: unknown): string | null {
+  const whole = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
+  if (key === CURRENT_KEY || key === NEXT_ID_KEY) {
+    return whole(value) ? null : `"${key}" is a profile id, a whole number.`;
+  }
+  if (typeof key !== 'number') return `The profile box has no key "${key}".`;
+  if (key < FIRST_PROFILE_ID) return `Profile ids start at ${FIRST_PROFILE_ID}.`;
+  const entry = `A profile is a map of "${NICKNAME}" (at most ${MAX_NICKNAME_LENGTH} characters) and "${AVATAR}" (an avatar's number).`;
+  if (!(value instanceof Map) || value.size !== 2) return entry;
+  const nickname: unknown = value.get(NICKNAME);
+  const avatar: unknown = value.get(AVATAR);
+  if (typeof nickname !== 'string' || [...nickname].length > MAX_NICKNAME_LENGTH) return entry;
+  return whole(avatar) && (avatar as number) >= 0 && (avatar as number) < AVATAR_COUNT
+    ? null
+    : entry;
 }

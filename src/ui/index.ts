@@ -27,3 +27,4 @@ export { NavigationProvider, useNavigation, type Navigation } from './navigation
 export { slideTransition } from './transitions';
 export { usePopup } from './use-popup';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
+export { StorageNotice, storageNoticeKey, useStorageState } from './StorageNotice';
