@@ -1,7 +1,17 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { tr, useCurrentLocale, type TextKey } from '../ui';
 import { DayTimeline } from './DayTimeline';
+import type { SaveState, SaveTrouble } from './record-store';
 import type { DailyRecord } from './types';
 import './records.css';
 
@@ -31,6 +41,16 @@ export interface MonthRecordSource {
   recordsOfMonth(year: number, month: number): DailyRecord[];
   /** The years that hold records, newest first. */
   yearsWithRecords(): number[];
+  /** Whether records wait in memory for their write, and why. */
+  readonly saving?: SaveState;
+}
+
+const noTrouble: SaveState = { get: () => null, subscribe: () => () => {} };
+
+/** Why records shown here are not stored yet; redraws when that changes. */
+function useSaveTrouble(saving: SaveState = noTrouble): SaveTrouble {
+  const subscribe = useCallback((listener: () => void) => saving.subscribe(listener), [saving]);
+  return useSyncExternalStore(subscribe, saving.get, saving.get);
 }
 
 export interface RecordsPageProps {
@@ -76,6 +96,7 @@ export function RecordsPage({ store, now }: RecordsPageProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const shownRef = useRef(shown);
+  const saveTrouble = useSaveTrouble(store.saving);
 
   const show = useCallback(
     (next: Shown) => {
@@ -117,6 +138,11 @@ export function RecordsPage({ store, now }: RecordsPageProps) {
           year={shown.year === today.getFullYear() ? undefined : shown.year}
           onTap={() => setPickerOpen(true)}
         />
+        {saveTrouble !== null && (
+          <p className="records-save-notice" role="alert">
+            {tr(saveTrouble === 'storage-full' ? 'recordsNotSavedFull' : 'recordsNotSaved')}
+          </p>
+        )}
         <div className="records-body">
           {records.length > 0 ? (
             <div className="records-scroll" ref={scrollRef}>

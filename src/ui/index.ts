@@ -25,6 +25,7 @@ export {
 } from './config';
 export { NavigationProvider, useNavigation, type Navigation } from './navigation-context';
 export { slideTransition } from './transitions';
+export { usePopup } from './use-popup';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
 export { GATE_LOCK_MS, ParentalGate } from './parental-gate';
 export { AreaPass, ParentalGateProvider, useParentalGate, type GuardAction } from './ParentalGate';
