@@ -132,6 +132,18 @@ const en = {
   // Start-up
   boxInUse:
     'Tallygrid is already open in another tab or window. Close it there, then reload this page.',
+  // Read-aloud: said, not shown
+  spokenRight: 'Right',
+  spokenTryAgain: 'Try again',
+  // Settings screen
+  settings: 'Settings',
+  settingReadAloud: 'Read aloud',
+  settingReadAloudDesc: 'Says the numbers and the results',
+  settingNoVoice: 'This device has no voice for this language',
+  settingHighContrast: 'High contrast',
+  settingHighContrastSystem: 'On: the system asks for more contrast',
+  settingHideClock: 'Hide the clock',
+  settingHideClockDesc: 'The time is still measured and recorded',
 } as const;
 
 /** A key that every table of the catalogue holds. */
@@ -262,6 +274,16 @@ const zhHans: TextTable = {
   a11yAnsweredCount: '已答题数：',
   a11yClock: '用时：',
   boxInUse: '米格乐已在另一个标签页或窗口中打开。请先关闭那里的米格乐，再刷新本页。',
+  spokenRight: '对了',
+  spokenTryAgain: '再试一次',
+  settings: '设置',
+  settingReadAloud: '朗读',
+  settingReadAloudDesc: '读出数字和结果',
+  settingNoVoice: '本设备没有这种语言的语音',
+  settingHighContrast: '高对比度',
+  settingHighContrastSystem: '已开启：系统要求提高对比度',
+  settingHideClock: '隐藏计时',
+  settingHideClockDesc: '仍会计时并记录用时',
 };
 
 const zhHant: TextTable = {
@@ -379,6 +401,16 @@ const zhHant: TextTable = {
   a11yAnsweredCount: '已答題數：',
   a11yClock: '時間：',
   boxInUse: '米格樂已在另一個分頁或視窗中開啟。請先關閉那裡的米格樂，再重新載入本頁。',
+  spokenRight: '對了',
+  spokenTryAgain: '再試一次',
+  settings: '設定',
+  settingReadAloud: '朗讀',
+  settingReadAloudDesc: '讀出數字和結果',
+  settingNoVoice: '本裝置沒有這種語言的語音',
+  settingHighContrast: '高對比度',
+  settingHighContrastSystem: '已開啟：系統要求提高對比度',
+  settingHideClock: '隱藏計時',
+  settingHideClockDesc: '仍會計時並記錄時間',
 };
 
 /** The three tables, for checks over the whole catalogue. */

@@ -51,3 +51,6 @@ export {
   webStoragePersistence,
   type StoragePersistence,
 } from './storage-persistence';
+export { silentSpeech, webSpeech, type SpeechPort, type SpeechSynthesisLike } from './speech';
+export { nativeSpeech, type TextToSpeechLike } from './speech-native';
+export { idleTasks, onPageHidden, type TaskScheduler } from './tasks';
