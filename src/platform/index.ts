@@ -54,3 +54,4 @@ export {
 export { silentSpeech, webSpeech, type SpeechPort, type SpeechSynthesisLike } from './speech';
 export { nativeSpeech, type TextToSpeechLike } from './speech-native';
 export { idleTasks, onPageHidden, type TaskScheduler } from './tasks';
+export { webContrastPreference, type ContrastPreference } from './contrast-preference';
