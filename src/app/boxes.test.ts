@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDebugLog } from '../platform';
 import { NodeFileSystem } from '../platform/node';
-import { DailyRecord } from '../records';
+import { DailyRecord, QuestionRecord } from '../records';
 import { openAppBoxes, type AppBoxes } from './boxes';
 
 let directory: string;
@@ -19,6 +19,7 @@ async function start(log = new MemoryDebugLog()): Promise<AppBoxes> {
 async function stop(boxes: AppBoxes): Promise<void> {
   await boxes.membershipBox.close();
   await boxes.recordBox.close();
+  await boxes.roundBox.close();
 }
 
 beforeEach(async () => {
@@ -34,14 +35,27 @@ const day = () =>
   new DailyRecord(20261219, new Date(2026, 11, 19, 9, 30), 2026, 12, 19, 5, 0, 0, 4);
 
 describe('openAppBoxes', () => {
-  it('creates both boxes empty in a fresh directory, under lower-cased file names', async () => {
-    const { store, membershipBox, recordBox } = await start();
+  it('creates every box empty in a fresh directory, under lower-cased file names', async () => {
+    const { store, membershipBox, recordBox, roundBox } = await start();
     expect(membershipBox.get('isAgree')).toBeUndefined();
     expect(recordBox.values()).toEqual([]);
+    expect(roundBox.keys()).toEqual([]);
     expect(store.box('MEMBERSHIPBOX')).toBe(membershipBox);
     expect(store.box('recordbox', DailyRecord)).toBe(recordBox);
-    expect(await readFile(join(directory, 'membershipbox.kvbox'))).toHaveLength(0);
-    expect(await readFile(join(directory, 'recordbox.kvbox'))).toHaveLength(0);
+    expect(store.box('ROUNDBOX')).toBe(roundBox);
+    for (const name of ['membershipbox', 'recordbox', 'roundbox']) {
+      expect(await readFile(join(directory, `${name}.kvbox`))).toHaveLength(0);
+    }
+  });
+
+  it('reads back a kept round with its questions, a record type of its own', async () => {
+    const first = await start();
+    const question = new QuestionRecord(7, new Date(0), 1, 1, 1, 2, [4, 5], 0, false, [4, 0]);
+    await first.roundBox.put('round', new Map<string, unknown>([['questions', [question]]]));
+    await stop(first);
+
+    const { roundBox } = await start();
+    expect(roundBox.get('round')).toEqual(new Map([['questions', [question]]]));
   });
 
   it('reads back what an earlier run stored, records included', async () => {

@@ -6,17 +6,20 @@ import { BoxStore, type Box, type FileSystem } from '../store';
 export const MEMBERSHIP_BOX = 'membershipBox';
 /** One `DailyRecord` per day, under its day key. */
 export const RECORD_BOX = 'recordBox';
+/** The round in progress, kept across restarts; empty while no round is in progress. */
+export const ROUND_BOX = 'roundBox';
 
 export interface AppBoxes {
   readonly store: BoxStore;
   readonly membershipBox: Box<unknown>;
   readonly recordBox: Box<DailyRecord>;
+  readonly roundBox: Box<unknown>;
 }
 
 /**
  * Prepares local storage before any screen exists: the store works in `directory`, both record
  * types are registered before a box is read (so that records of an earlier run decode), and the
- * two boxes are opened one after the other. Any failure reaches the caller unchanged.
+ * boxes are opened one after the other. Any failure reaches the caller unchanged.
  */
 export async function openAppBoxes(
   fileSystem: FileSystem,
@@ -29,5 +32,6 @@ export async function openAppBoxes(
   store.addAdapter(DailyRecordAdapter);
   const membershipBox = await store.open(MEMBERSHIP_BOX);
   const recordBox = await store.open(RECORD_BOX, DailyRecord);
-  return { store, membershipBox, recordBox };
+  const roundBox = await store.open(ROUND_BOX);
+  return { store, membershipBox, recordBox, roundBox };
 }

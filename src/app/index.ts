@@ -30,7 +30,7 @@ export { MaterialIcon, type MaterialIconProps } from './MaterialIcon';
 export { Navigator, type RouterDriver } from './navigation';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
 export { APP_SCHEME, ionicThemeVariables, SEED_COLOR } from './theme';
-export { MEMBERSHIP_BOX, openAppBoxes, RECORD_BOX, type AppBoxes } from './boxes';
+export { MEMBERSHIP_BOX, openAppBoxes, RECORD_BOX, ROUND_BOX, type AppBoxes } from './boxes';
 export { type AppScreens, type MainAppProps } from './MainApp';
 export { goBack, openNamed, useNavigation, type Navigation } from './navigation-context';
 export {
