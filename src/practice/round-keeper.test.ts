@@ -146,6 +146,9 @@ describe('RoundKeeper', () => {
     expect((await readFile(join(directory, 'roundbox.kvbox'))).length).toBeGreaterThan(0);
 
     end(controller);
+    // Deleted within the tap that ended the round, before any deferred work has run.
+    expect([box.has(ROUND_KEY), box.has(CLOCK_KEY)]).toEqual([false, false]);
+    await keeper.settled();
     tasks.runAll();
     await keeper.settled();
     expect([box.has(ROUND_KEY), box.has(CLOCK_KEY)]).toEqual([false, false]);

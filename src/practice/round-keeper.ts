@@ -64,8 +64,13 @@ export class RoundKeeper {
     const c = this.controller;
     const roundChanged = () => this.#note('round');
     const stops = [
+      // An ended round is deleted at once: a page closed right after Finish must not find the
+      // round again at the next start. A deletion is a few bytes, cheap enough for that tap.
+      c.questions.subscribe(() => {
+        if (c.questions.get().length === 0) this.#forget();
+        else roundChanged();
+      }),
       ...[
-        c.questions,
         c.currentIndex,
         c.level,
         c.questionCount,
