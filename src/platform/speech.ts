@@ -64,8 +64,10 @@ export function webSpeech(
         const said = utterance(text);
         said.lang = lang;
         const voice = voices().find((v) => v.lang === voiceLang);
-        // A real voice object is needed here; a stub's plain objects are left to its own lang.
-        if (voice !== undefined && 'voiceURI' in voice) said.voice = voice as SpeechSynthesisVoice;
+        // Only a real voice may be set; without one the browser picks a voice for `lang`.
+        if (typeof SpeechSynthesisVoice !== 'undefined' && voice instanceof SpeechSynthesisVoice) {
+          said.voice = voice;
+        }
         if (interrupt) synthesis.cancel();
         synthesis.speak(said);
       } catch {

@@ -1,0 +1,172 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  digitKey,
+  fillCurrent,
+  keypadKey,
+  openMainApp,
+  readGrid,
+  statLine,
+} from './practice-helpers';
+import { playRoundToResult, startRound } from './round-journey';
+
+interface Spoken {
+  text: string;
+  lang: string;
+}
+
+declare global {
+  interface Window {
+    spoken?: Spoken[];
+  }
+}
+
+/**
+ * Puts a stand-in for `speechSynthesis` into the page before the app starts: it knows the voices
+ * given and writes down every utterance instead of playing it.
+ */
+async function stubSpeech(page: Page, voices: string[]): Promise<void> {
+  await page.addInitScript((langs: string[]) => {
+    const spoken: { text: string; lang: string }[] = [];
+    window.spoken = spoken;
+    const listeners = new Set<() => void>();
+    const synthesis = {
+      getVoices: () => langs.map((lang) => ({ lang, name: lang })),
+      speak: (u: SpeechSynthesisUtterance) => void spoken.push({ text: u.text, lang: u.lang }),
+      cancel: () => {},
+      addEventListener: (_type: string, listener: () => void) => void listeners.add(listener),
+      removeEventListener: (_type: string, listener: () => void) => void listeners.delete(listener),
+    };
+    Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+  }, voices);
+}
+
+const spoken = (page: Page) => page.evaluate(() => window.spoken ?? []);
+
+/** Opens the settings screen from the drawer. */
+async function openSettings(page: Page, title: string): Promise<void> {
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu .drawer-entry').filter({ hasText: title }).click();
+  await expect(page.locator('.settings-page')).toBeVisible();
+}
+
+async function switchOn(page: Page, row: string): Promise<void> {
+  const toggle = page.locator(`ion-toggle.${row}`);
+  await toggle.click();
+  await expect(toggle).toHaveJSProperty('checked', true);
+}
+
+async function backHome(page: Page): Promise<void> {
+  await page.locator('.settings-page .info-back').click();
+  await expect(page.locator('.tg-setup')).toBeVisible();
+}
+
+/** Types a wrong digit into the first open cell and checks: the child hears both. */
+async function typeAndCheck(page: Page): Promise<void> {
+  const { cells } = await readGrid(page);
+  await cells.find((c) => !c.given)!.button.click();
+  await digitKey(page, '9').click();
+  await digitKey(page, '9').click();
+  await keypadKey(page, 'Next').click();
+}
+
+test.describe('read-aloud', () => {
+  test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
+
+  for (const { locale, lang, title, tryAgain } of [
+    { locale: 'en-US', lang: 'en', title: 'Settings', tryAgain: 'Try again' },
+    { locale: 'zh-CN', lang: 'zh-CN', title: '设置', tryAgain: '再试一次' },
+    { locale: 'zh-TW', lang: 'zh-TW', title: '設定', tryAgain: '再試一次' },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('says the given number, the typed number and the verdict in the language', async ({
+        page,
+      }) => {
+        await stubSpeech(page, ['en-US', 'zh-CN', 'zh-TW']);
+        await page.goto('/');
+        await page.getByRole('button', { name: '同意', exact: true }).click();
+        await openSettings(page, title);
+        await switchOn(page, 'settings-read-aloud');
+        await backHome(page);
+        await page.locator('.tg-setup-card .action-label').click();
+        const { given } = await readGrid(page);
+        await typeAndCheck(page);
+        expect(await spoken(page)).toEqual([
+          { text: String(given.shown), lang },
+          { text: '9', lang },
+          { text: '99', lang },
+          { text: tryAgain, lang },
+        ]);
+      });
+    });
+  }
+
+  test('is off by default: a whole round says nothing', async ({ page }) => {
+    await stubSpeech(page, ['en-US']);
+    await openMainApp(page);
+    await startRound(page);
+    await playRoundToResult(page);
+    expect(await spoken(page)).toEqual([]);
+  });
+
+  test('says the headline of the result', async ({ page }) => {
+    await stubSpeech(page, ['en-US']);
+    await openMainApp(page);
+    await openSettings(page, 'Settings');
+    await switchOn(page, 'settings-read-aloud');
+    await backHome(page);
+    await startRound(page);
+    await playRoundToResult(page);
+    const texts = (await spoken(page)).map((s) => s.text);
+    expect(texts.slice(-2)).toEqual(['Right', 'Congratulations, all correct!']);
+  });
+
+  test('without a voice for the language it says so and stays silent', async ({ page }) => {
+    await stubSpeech(page, ['fr-FR']);
+    await openMainApp(page);
+    await openSettings(page, 'Settings');
+    await expect(page.locator('ion-toggle.settings-read-aloud')).toContainText(
+      'This device has no voice for this language',
+    );
+    await switchOn(page, 'settings-read-aloud');
+    await backHome(page);
+    await startRound(page);
+    await typeAndCheck(page);
+    expect(await spoken(page)).toEqual([]);
+  });
+});
+
+test('the switches are kept across a reload, and a hidden clock still measures the round', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openMainApp(page);
+  await openSettings(page, 'Settings');
+  await switchOn(page, 'settings-hide-clock');
+  await switchOn(page, 'settings-read-aloud');
+  await page.reload();
+  await openSettings(page, 'Settings');
+  for (const [row, on] of [
+    ['settings-hide-clock', true],
+    ['settings-read-aloud', true],
+    ['settings-high-contrast', false],
+  ] as const) {
+    await expect(page.locator(`ion-toggle.${row}`)).toHaveJSProperty('checked', on);
+  }
+  await backHome(page);
+
+  await startRound(page);
+  await expect(page.locator('.tg-header-line')).toContainText('1 / 5');
+  await expect(page.locator('.tg-clock')).toHaveCount(0);
+  await page.clock.runFor(8_000);
+  for (let q = 1; q <= 5; q++) {
+    await fillCurrent(page, (truth) => truth);
+    await keypadKey(page, q < 5 ? 'Next' : 'Finish').click();
+  }
+  // The result page shows the time measured behind the hidden clock.
+  const total = Number.parseFloat(await statLine(page, 'Total Time').innerText());
+  expect(total).toBeGreaterThanOrEqual(8);
+  // Today's figures come from the day record the round was added to.
+  await expect(statLine(page, 'Total Correct')).toHaveText('5');
+});
