@@ -17,6 +17,28 @@ const portableRestrictions = {
   ],
 };
 
+// The logic (the store, the records and the round, the text catalogue) is plain TypeScript that
+// the Node tools, tests and benchmarks load as well: no React, no toolkit, no native shell.
+// In the screen folders the logic is every .ts file but the React hooks (use-*.ts).
+const logicImports = {
+  'no-restricted-imports': [
+    'error',
+    {
+      paths: [
+        { name: 'react', message: 'Logic files use no React; put this in a screen or hook.' },
+      ],
+      patterns: [
+        {
+          group: ['react/*', 'react-dom', 'react-dom/*', 'react-router', 'react-router-dom'],
+          message: 'Logic files use no React.',
+        },
+        { group: ['@ionic/*'], message: 'Logic files use no toolkit; put this in a screen.' },
+        { group: ['@capacitor/*'], message: 'Native calls go through a port in src/platform.' },
+      ],
+    },
+  ],
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'dev-dist'] },
   js.configs.recommended,
@@ -33,5 +55,17 @@ export default tseslint.config(
     files: ['src/store/**/*.ts', 'src/records/**/*.ts', 'src/practice/**/*.ts'],
     ignores: ['**/*.test.ts'],
     rules: portableRestrictions,
+  },
+  {
+    files: [
+      'src/store/**/*.ts',
+      'src/records/**/*.ts',
+      'src/practice/**/*.ts',
+      'src/ui/catalogue.ts',
+      'src/ui/language.ts',
+      'src/ui/locale-tag.ts',
+    ],
+    ignores: ['**/use-*.ts', '**/*.browser.test.ts'],
+    rules: logicImports,
   },
 );

@@ -2,22 +2,9 @@
 // root app. Nothing reads or writes a box before both are open.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import {
-  adoptDeviceLocale,
-  AppController,
-  openAppBoxes,
-  RootApp,
-  slideTransition,
-  textLanguage,
-  tr,
-  universalLink,
-  weChatAppId,
-  type AppBoxes,
-  type AppScreens,
-} from './app';
+import { AppController, openAppBoxes, RootApp, type AppBoxes, type AppScreens } from './app';
 import { AboutPage, HelpPage, HomePage } from './pages';
 import { SheetScreen } from './practice';
-
 import {
   createAppPlatform,
   deviceLocales,
@@ -30,6 +17,14 @@ import {
 } from './platform';
 import { RecordStore } from './records';
 import { StoreError } from './store';
+import {
+  adoptDeviceLocale,
+  slideTransition,
+  textLanguage,
+  tr,
+  universalLink,
+  weChatAppId,
+} from './ui';
 
 const screens: AppScreens = {
   home: () => <HomePage initialTab={0} />,

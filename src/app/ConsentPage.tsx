@@ -1,7 +1,6 @@
 import { IonButton } from '@ionic/react';
 import type { MouseEvent } from 'react';
-import { ActionButton } from './ActionButton';
-import { assetUrl, privacyPolicyUrl, serviceAgreementUrl } from './config';
+import { ActionButton, assetUrl, privacyPolicyUrl, serviceAgreementUrl } from '../ui';
 import './consent.css';
 
 export interface ConsentPageProps {

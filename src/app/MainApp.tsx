@@ -1,21 +1,22 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState, type ComponentType, type CSSProperties } from 'react';
+import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import type { LocalePort, TimerPort } from '../platform';
-import { SheetController } from '../practice';
-import { tr } from './catalogue';
+import { PracticeServicesContext, SheetController, type PracticeServices } from '../practice';
+import { RecordsContext, type AppRecords } from '../records';
 import {
   adoptDeviceLocale,
   followDeviceLocale,
+  NavigationProvider,
+  ScreenFrame,
+  slideTransition,
   textLanguage,
+  tr,
   useCurrentLocale,
-} from './locale-hooks';
-import { NavigationProvider } from './navigation-context';
-import { ScreenFrame, type ScreenProps } from './ScreenFrame';
-import { AppServicesContext, type AppRecords, type AppServices } from './services-context';
+  type ScreenProps,
+} from '../ui';
 import { APP_SCHEME, ionicThemeVariables } from './theme';
-import { slideTransition } from './transitions';
 
 /** The screens of the route table; the root app is given them so that it needs no screen code. */
 export interface AppScreens {
@@ -50,9 +51,13 @@ export interface MainAppProps {
  */
 export function MainApp({ screens, locales, timer, records }: MainAppProps) {
   // Made once, when the main app is first drawn: the current locale and the round controller.
-  const [services] = useState<AppServices>(() => {
+  const [services] = useState<PracticeServices>(() => {
     adoptDeviceLocale(locales);
-    return { sheetController: new SheetController(), timer, records };
+    return {
+      sheetController: new SheetController(),
+      timer,
+      recordRound: (tally) => records.recordRound(tally),
+    };
   });
   useEffect(() => followDeviceLocale(locales), [locales]);
 
@@ -63,7 +68,7 @@ export function MainApp({ screens, locales, timer, records }: MainAppProps) {
   }, [locale]);
 
   return (
-    <AppServicesContext.Provider value={services}>
+    <ScreenServices records={records} practice={services}>
       <IonApp style={themeStyle}>
         <IonReactRouter>
           <NavigationProvider>
@@ -76,6 +81,25 @@ export function MainApp({ screens, locales, timer, records }: MainAppProps) {
           </NavigationProvider>
         </IonReactRouter>
       </IonApp>
-    </AppServicesContext.Provider>
+    </ScreenServices>
+  );
+}
+
+/** Hands each screen folder the services it looks up: the records, and the round's services. */
+function ScreenServices({
+  records,
+  practice,
+  children,
+}: {
+  records: AppRecords;
+  practice: PracticeServices;
+  children: ReactNode;
+}) {
+  return (
+    <RecordsContext.Provider value={records}>
+      <PracticeServicesContext.Provider value={practice}>
+        {children}
+      </PracticeServicesContext.Provider>
+    </RecordsContext.Provider>
   );
 }

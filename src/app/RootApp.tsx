@@ -10,8 +10,8 @@ import type { AppPlatform, LocalePort, TimerPort } from '../platform';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
 import { MainApp, type AppScreens } from './MainApp';
-import type { AppRecords } from './services-context';
-import { openWebPage, PlatformContext } from './platform-context';
+import type { AppRecords } from '../records';
+import { openWebPage, PlatformContext } from '../ui';
 
 export interface RootAppProps {
   controller: AppController;
@@ -59,15 +59,12 @@ function ConsentApp({
     // consent screen's own brand text serves, as there is no catalogue before consent.
     document.title = '米格乐';
     document.documentElement.lang = 'zh-Hans';
-    // The system back action on the consent screen leaves the app, like the disagree button.
-    const onBack = (event: Event) => {
-      const { register } = (event as CustomEvent<{ register: (p: number, h: () => void) => void }>)
-        .detail;
-      register(101, () => void controller.exitApp());
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [controller]);
+  }, []);
+  // The system back action on the consent screen leaves the app, like the disagree button.
+  useEffect(
+    () => platform.backButton.onBack(() => void controller.exitApp()),
+    [controller, platform],
+  );
 
   return (
     <IonApp>

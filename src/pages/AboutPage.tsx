@@ -7,7 +7,7 @@ import {
   serviceAgreementUrl,
   tr,
   usePlatform,
-} from '../app';
+} from '../ui';
 import { APP_VERSION, COMPLAINT_LABEL, complaintEmail } from './about-settings';
 import { BackArrow } from './BackArrow';
 import './info.css';

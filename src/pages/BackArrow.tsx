@@ -1,12 +1,17 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { goBack, tr } from '../app';
+import { tr, useNavigation } from '../ui';
 
 /** The app bar's back arrow of a pushed screen; the system back action does the same. */
 export function BackArrow() {
+  const navigation = useNavigation();
   return (
     <IonButtons slot="start">
-      <IonButton className="info-back" aria-label={tr('a11yBack')} onClick={() => void goBack()}>
+      <IonButton
+        className="info-back"
+        aria-label={tr('a11yBack')}
+        onClick={() => void navigation.goBack()}
+      >
         <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     </IonButtons>

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useState, type ReactNode } from 'react';
-import { assetUrl, deviceLanguage, MaterialIcon, tr, type TextKey } from '../app';
+import { assetUrl, deviceLanguage, MaterialIcon, tr, type TextKey } from '../ui';
 import { BackArrow } from './BackArrow';
 import { HELP_GRID_ART, helpTitleArt } from './help-art';
 import './info.css';

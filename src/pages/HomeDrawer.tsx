@@ -1,5 +1,5 @@
 import { IonItem, IonLabel } from '@ionic/react';
-import { assetUrl, MaterialIcon, tr } from '../app';
+import { assetUrl, MaterialIcon, tr } from '../ui';
 import { drawerGreeting } from './greeting';
 
 const ICON_HELP = 0xf16e;

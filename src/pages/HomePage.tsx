@@ -8,10 +8,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { Suspense, useId, useState, type ComponentType } from 'react';
-import { MaterialIcon, openNamed, tr, useCurrentLocale, useRecords, type TextKey } from '../app';
+import { lazy, Suspense, useId, useState, type ComponentType } from 'react';
 import { PracticeSetupPage } from '../practice';
-import { RecordsPage } from '../records';
+import { loadRecordsPage, useRecords } from '../records';
+import { MaterialIcon, tr, useCurrentLocale, useNavigation, type TextKey } from '../ui';
 import { HomeDrawer } from './HomeDrawer';
 import './home.css';
 
@@ -21,6 +21,8 @@ interface Tab {
   label: TextKey;
   screen: ComponentType;
 }
+
+const RecordsPage = lazy(loadRecordsPage);
 
 function RecordsTab() {
   return (
@@ -46,6 +48,7 @@ export interface HomePageProps {
  */
 export function HomePage({ initialTab = 0 }: HomePageProps) {
   useCurrentLocale();
+  const { openNamed } = useNavigation();
   const [selectedTab, setSelectedTab] = useState(initialTab);
   // Read once: the greeting keeps the hour at which the home screen was created.
   const [openedHour] = useState(() => new Date().getHours());

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { useCallback, useSyncExternalStore } from 'react';
-import { tr, type TextKey } from '../app';
+import { tr, type TextKey } from '../ui';
 import type { Setting } from '../settings';
 import { BackArrow } from './BackArrow';
 import { useSettingsServices } from './settings-services';

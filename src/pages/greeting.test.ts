@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { lookupText, type TextKey } from '../app';
+import { lookupText, type TextKey } from '../ui';
 import { drawerGreeting, drawerGreetingKeys } from './greeting';
 
 describe('drawer greeting by the hour the home screen was created', () => {

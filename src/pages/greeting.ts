@@ -1,4 +1,4 @@
-import type { TextKey } from '../app';
+import type { TextKey } from '../ui';
 
 export interface DrawerGreetingKeys {
   /** Morning 5-11, afternoon 12-17, evening 18-4. */

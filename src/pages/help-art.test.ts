@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { languageOf, lookupText } from '../app';
+import { languageOf, lookupText } from '../ui';
 import { HELP_GRID_ART, helpTitleArt } from './help-art';
 
 describe('help title artwork', () => {

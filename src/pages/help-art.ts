@@ -1,4 +1,4 @@
-import { DeviceLanguage } from '../app';
+import { DeviceLanguage } from '../ui';
 
 const TITLE_ART: Record<DeviceLanguage, string> = {
   [DeviceLanguage.zhHans]: 'assets/images/help_title.svg',

@@ -1,4 +1,3 @@
-export { HomePage, type HomePageProps } from './HomePage';
-export { drawerGreeting, drawerGreetingKeys } from './greeting';
+export { HomePage } from './HomePage';
 export { AboutPage } from './AboutPage';
 export { HelpPage } from './HelpPage';

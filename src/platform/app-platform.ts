@@ -8,6 +8,10 @@ import {
   webStoragePersistence,
   type StoragePersistence,
 } from './storage-persistence';
+import { webContrastPreference, type ContrastPreference } from './contrast-preference';
+import { webSpeech, type SpeechPort } from './speech';
+import { nativeSpeech } from './speech-native';
+import { idleTasks, type TaskScheduler } from './tasks';
 import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener';
 import { nativeWeChatBridge, webWeChatBridge, type WeChatBridge } from './wechat';
 
@@ -20,6 +24,12 @@ export interface AppPlatform {
   weChat: WeChatBridge;
   storage: StoragePersistence;
   backButton: BackButtonPort;
+  /** Read-aloud's voice. */
+  speech: SpeechPort;
+  /** The system's wish for more contrast; the web view reports it in the native shells too. */
+  contrast: ContrastPreference;
+  /** Work deferred out of a tap, such as keeping the round in progress. */
+  tasks: TaskScheduler;
 }
 
 /** Picks the native implementations inside the Android or iOS shell, the web ones elsewhere. */
@@ -33,6 +43,9 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         weChat: nativeWeChatBridge,
         storage: nativeStoragePersistence,
         backButton: nativeBackButton,
+        speech: nativeSpeech(),
+        contrast: webContrastPreference(),
+        tasks: idleTasks(),
       }
     : {
         orientation: webOrientation(),
@@ -42,5 +55,8 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         weChat: webWeChatBridge,
         storage: webStoragePersistence(),
         backButton: webBackButton,
+        speech: webSpeech(),
+        contrast: webContrastPreference(),
+        tasks: idleTasks(),
       };
 }

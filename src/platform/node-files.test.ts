@@ -1,8 +1,8 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runBoxStoreSuite } from '../store/box-store.suite';
-import { runFileSystemSuite, type FileSystemFixture } from '../store/files.suite';
+import { runBoxStoreSuite } from '../store/testing/box-store.suite';
+import { runFileSystemSuite, type FileSystemFixture } from '../store/testing/files.suite';
 import { NodeFileSystem } from './node-files';
 
 async function nodeFixture(): Promise<FileSystemFixture> {

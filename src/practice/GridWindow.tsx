@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { tr } from '../app';
+import { tr } from '../ui';
 import type { QuestionRecord } from '../records';
 
 /** Padding between a cell and its selection outline, and the outline's stroke. */

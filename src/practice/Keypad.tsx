@@ -1,4 +1,4 @@
-import { tr } from '../app';
+import { tr } from '../ui';
 import { KEYPAD_DIGITS } from './sheet-layout';
 
 export interface KeypadProps {

@@ -1,6 +1,8 @@
 import { IonToggle, useIonAlert } from '@ionic/react';
 import { useState } from 'react';
-import { ActionButton, MaterialIcon, openNamed, tr, useSheetController } from '../app';
+import { ActionButton, MaterialIcon, tr, useNavigation } from '../ui';
+import { useSheetController } from './services';
+import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
 import { useObservable } from './use-observable';
 import './setup.css';
@@ -16,14 +18,6 @@ const COUNTS = [5, 10, 15, 20] as const;
 
 const ICON_PAUSED = 0xe0ed;
 
-/** The route that starts a round with these settings. */
-export function newRoundRoute(level: number, count: number, noHintsFlag: '0' | '1'): string {
-  return `/sheet?lv=${level}&num=${count}&wrong=${noHintsFlag}&new=y`;
-}
-
-/** The route that reopens the round in progress. */
-export const RESUME_ROUTE = '/sheet?new=n';
-
 /**
  * The round settings: level, number of questions and the no-hints switch, and Start. While a
  * round is paused, a card below offers to end it or to return to it. The choices live only as
@@ -31,6 +25,7 @@ export const RESUME_ROUTE = '/sheet?new=n';
  */
 export function PracticeSetupPage() {
   const controller = useSheetController();
+  const { openNamed } = useNavigation();
   const questions = useObservable(controller.questions);
   const [level, setLevel] = useState(1);
   const [count, setCount] = useState(5);
@@ -38,7 +33,7 @@ export function PracticeSetupPage() {
   const [presentAlert] = useIonAlert();
   const inProgress = questions.length > 0;
 
-  const openNewRound = () => void openNamed(newRoundRoute(level, count, noHintsFlag));
+  const openNewRound = () => void openNamed(newRoundRoute(level, count, noHintsFlag === '1'));
   const resume = () => void openNamed(RESUME_ROUTE);
 
   const start = () => {

@@ -1,19 +1,21 @@
-import { useImperativeHandle, useReducer, useState, useSyncExternalStore, type Ref } from 'react';
-import { tr } from '../app';
+import { useImperativeHandle, useState, useSyncExternalStore, type Ref } from 'react';
+import { tr } from '../ui';
 import type { QuestionRecord } from '../records';
 import { GridWindow } from './GridWindow';
 import { Keypad } from './Keypad';
 import { QuestionStrip } from './QuestionStrip';
 import type { QuestionPanelHandle } from './sheet-screen-state';
 import { cellFontSize, cellSize, isDrawableQuestion, keypadColumns } from './sheet-layout';
-import { useObservable, type Readable } from './use-observable';
+import type { ReadonlyObservable } from './observable';
+import { useObservable } from './use-observable';
 
 /** The part of the round controller that the panel reads and drives. */
 export interface PanelController {
-  questions: Readable<readonly QuestionRecord[]>;
-  currentIndex: Readable<number>;
-  selectedCell: Readable<number>;
-  noHints: Readable<boolean>;
+  questions: ReadonlyObservable<readonly QuestionRecord[]>;
+  currentIndex: ReadonlyObservable<number>;
+  selectedCell: ReadonlyObservable<number>;
+  noHints: ReadonlyObservable<boolean>;
+  answerEdits: ReadonlyObservable<number>;
   checkCurrent(): readonly [boolean, ReadonlySet<number>];
   goPrevious(): void;
   goNext(): void;
@@ -47,31 +49,26 @@ export interface QuestionPanelProps {
 
 /**
  * The grid window of the current question, the question strip and the keypad. Answers change in
- * place and notify nobody, so every key and cell action redraws the panel itself.
+ * place, so the panel follows the controller's count of answer edits to redraw them.
  */
 export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps) {
   const questions = useObservable(controller.questions);
   const currentIndex = useObservable(controller.currentIndex);
   const selectedCell = useObservable(controller.selectedCell);
   const noHints = useObservable(controller.noHints);
+  useObservable(controller.answerEdits);
   const width = useScreenWidth();
   const [wrongCells, setWrongCells] = useState<ReadonlySet<number>>(NO_CELLS);
   const [announcement, setAnnouncement] = useState('');
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
 
   const check = (): boolean => {
     const [mayMove, wrong] = controller.checkCurrent();
     setWrongCells(wrong);
     setAnnouncement(!noHints && wrong.size > 0 ? `${tr('a11yWrongCount')}${wrong.size}` : '');
-    redraw();
     return mayMove;
   };
   useImperativeHandle(ref, () => ({ checkCurrentAndRedraw: check }));
 
-  const act = (action: () => void) => () => {
-    action();
-    redraw();
-  };
   const move = (go: () => void) => () => {
     if (check()) go();
   };
@@ -92,7 +89,7 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
           wrongCells={noHints ? NO_CELLS : wrongCells}
           cellSize={cellSize(width)}
           fontSize={cellFontSize(width)}
-          onSelect={(k) => act(() => controller.selectCell(k))()}
+          onSelect={(k) => controller.selectCell(k)}
         />
       </div>
       <div className="tg-live" role="status" aria-live="polite">
@@ -109,10 +106,10 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
           columns={keypadColumns(width)}
           isLast={currentIndex + 1 === questions.length}
           onPrev={move(() => controller.goPrevious())}
-          onClear={act(() => controller.clearCell())}
+          onClear={() => controller.clearCell()}
           onNext={move(() => controller.goNext())}
           onFinish={onFinish}
-          onDigit={(d) => act(() => controller.enterDigit(d))()}
+          onDigit={(d) => controller.enterDigit(d)}
         />
       </div>
     </div>

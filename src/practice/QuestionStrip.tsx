@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { tr } from '../app';
+import { tr } from '../ui';
 import { stripMarkOpacity } from './sheet-layout';
 
 /** Widest spacing between marks; narrower screens and long rounds share the width out. */

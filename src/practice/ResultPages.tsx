@@ -1,4 +1,4 @@
-import { ActionButton, MaterialIcon, tr } from '../app';
+import { ActionButton, MaterialIcon, tr } from '../ui';
 import type { DailyRecord } from '../records';
 import {
   clockMs,
@@ -10,15 +10,16 @@ import {
   todayFigures,
   totalTimeFigure,
 } from './result-format';
-import { useObservable, type Readable } from './use-observable';
+import type { ReadonlyObservable } from './observable';
+import { useObservable } from './use-observable';
 
 /** The round values that the result pages read; they never change them. */
 export interface ResultController {
-  level: Readable<number>;
-  questionCount: Readable<number>;
-  correctQuestions: Readable<ReadonlySet<number>>;
-  seconds: Readable<number>;
-  millis: Readable<number>;
+  level: ReadonlyObservable<number>;
+  questionCount: ReadonlyObservable<number>;
+  correctQuestions: ReadonlyObservable<ReadonlySet<number>>;
+  seconds: ReadonlyObservable<number>;
+  millis: ReadonlyObservable<number>;
 }
 
 export interface ResultActions {

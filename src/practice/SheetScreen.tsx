@@ -11,7 +11,8 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Ref, type RefObject } from 'react';
-import { MaterialIcon, tr, useSheetServices, type ScreenProps } from '../app';
+import { MaterialIcon, tr, type ScreenProps } from '../ui';
+import { useSheetServices } from './services';
 import { SharePoster, usePosterShare } from '../share';
 import { NoAnswerPage, ResultPage } from './ResultPages';
 import { QuestionPanel } from './QuestionPanel';

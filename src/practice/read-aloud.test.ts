@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { textTables } from '../app/catalogue';
-import { webSpeech, type SpeechSynthesisLike } from '../platform';
+import { textTables } from '../ui/catalogue';
+import { webSpeech, type SpeechSynthesisLike } from '../platform/speech';
 import { Observable } from './observable';
 import { narrateRound, ReadAloud, voiceFor, type SpeechLanguage } from './read-aloud';
 import { SheetController } from './sheet-controller';
 import { SheetScreenState } from './sheet-screen-state';
 import { DailyRecord } from '../records';
-import { makeQuestion, ManualTimer, solve } from './testing';
+import { makeQuestion, ManualTimer, solve } from './round.testing';
 
 interface Said {
   text: string;

@@ -6,12 +6,12 @@ import type { TaskScheduler } from '../platform';
 import { NodeFileSystem } from '../platform/node';
 import { DailyRecordAdapter, QuestionRecordAdapter } from '../records';
 import { BoxStore, type Box, type FileSystem } from '../store';
-import { FaultyFileSystem } from '../store/faulty-files';
+import { FaultyFileSystem } from '../store/testing/faulty-files';
 import type { QuestionSource } from './generate';
 import { RoundKeeper } from './round-keeper';
 import { CLOCK_KEY, encodeRound, ROUND_KEY } from './round-snapshot';
 import { SheetController } from './sheet-controller';
-import { makeQuestion, ManualTimer, solve } from './testing';
+import { makeQuestion, ManualTimer, solve } from './round.testing';
 
 /** Runs deferred work only when the test says so. */
 class ManualTasks implements TaskScheduler {

@@ -7,7 +7,7 @@ import {
   RoundSnapshotError,
   type RoundSnapshot,
 } from './round-snapshot';
-import { makeQuestion } from './testing';
+import { makeQuestion } from './round.testing';
 
 // Topic [3, -1, 5, 6, -1, 14, -1, -1], 5 given; topic [-1, 2, 11, 12], 2 given.
 function snapshot(): RoundSnapshot {

@@ -1,7 +1,7 @@
 import { QuestionRecord } from '../records';
 import { HOLE } from './banks';
 import { CLOCK_LIMIT_SECONDS } from './sheet-controller';
-import { MAX_QUESTION_COUNT } from './sheet-query';
+import { MAX_QUESTION_COUNT } from './sheet-route';
 
 /** A round in progress as plain data: what a restart needs to put it back exactly. */
 export interface RoundSnapshot {

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import type { QuestionRecord } from '../records';
 import { SheetController } from './sheet-controller';
-import { makeQuestion, ManualTimer, solve } from './testing';
+import { makeQuestion, ManualTimer, solve } from './round.testing';
 
 // Topic [3, -1, 5, 6, -1, 14, -1, -1]; 5 is given; cells 0, 3 and 5 are filled in.
 const twoByFour = () => makeQuestion('O-OO/-O--', 3, 2);

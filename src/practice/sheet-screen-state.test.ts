@@ -2,9 +2,9 @@ import { describe, expect, test, vi } from 'vitest';
 import { seededRandom } from '../platform';
 import { DailyRecord, type RoundTally } from '../records';
 import { SheetController } from './sheet-controller';
-import { parseSheetQuery } from './sheet-query';
+import { parseSheetQuery } from './sheet-route';
 import { SheetPage, SheetScreenState, type QuestionPanelHandle } from './sheet-screen-state';
-import { makeQuestion, ManualTimer, solve } from './testing';
+import { makeQuestion, ManualTimer, solve } from './round.testing';
 
 describe('parseSheetQuery', () => {
   test.each([

@@ -2,7 +2,7 @@ import { randomBelow, secureRandom, type RandomSource, type TimerPort } from '..
 import { DailyRecord, type RoundTally } from '../records';
 import { Observable, subscribeAll, type ReadonlyObservable } from './observable';
 import type { SheetController } from './sheet-controller';
-import { parseSheetQuery } from './sheet-query';
+import { parseSheetQuery } from './sheet-route';
 
 /** The pages of the practice screen, in the order the screen holds them. */
 export enum SheetPage {

@@ -1,18 +1,15 @@
-import { useSyncExternalStore } from 'react';
-
-/** Anything that holds a current value and tells listeners when it changes. */
-export interface Readable<T> {
-  get(): T;
-  subscribe(listener: () => void): () => void;
-}
+import { useCallback, useSyncExternalStore } from 'react';
+import type { ReadonlyObservable } from './observable';
 
 /**
  * The current value of `source`; the calling component redraws whenever it changes. The value must
- * be replaced, not changed in place, for React to see a change.
+ * be replaced, not changed in place, for React to see a change. The subscription is made once per
+ * source: a new `subscribe` function on a redraw would make React unsubscribe and subscribe again.
  */
-export function useObservable<T>(source: Readable<T>): T {
+export function useObservable<T>(source: ReadonlyObservable<T>): T {
+  const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
   return useSyncExternalStore(
-    (listener) => source.subscribe(listener),
+    subscribe,
     () => source.get(),
     () => source.get(),
   );

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { MaterialIcon, tr, type TextKey } from '../app';
+import { MaterialIcon, tr, type TextKey } from '../ui';
 import {
   averageSeconds,
   badgeFraction,

@@ -1,14 +1,13 @@
-import { lazy } from 'react';
-
 export { DailyRecordAdapter, QuestionRecordAdapter } from './adapters';
 export { dayKey, RecordStore } from './record-store';
 export { DailyRecord, QuestionRecord } from './types';
 export type { RoundTally } from './types';
-export { averageSeconds } from './timeline';
-export type { MonthRecordSource, RecordsPageProps } from './RecordsPage';
+export { RecordsContext, useRecords, type AppRecords } from './records-context';
 
-// The screen comes in its own chunk, loaded when the records tab first shows. That also keeps
-// this folder's logic importable from Node tools, which cannot load style sheets.
-export const RecordsPage = lazy(() =>
-  import('./RecordsPage').then((module) => ({ default: module.RecordsPage })),
-);
+/**
+ * The records screen, loaded on demand: it comes in its own chunk when the records tab first
+ * shows, and this folder's logic stays importable from Node tools, which cannot load style sheets.
+ */
+export function loadRecordsPage() {
+  return import('./RecordsPage').then((module) => ({ default: module.RecordsPage }));
+}

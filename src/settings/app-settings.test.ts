@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node';
 import { BoxStore, type Box, type FileSystem } from '../store';
-import { FaultyFileSystem } from '../store/faulty-files';
+import { FaultyFileSystem } from '../store/testing/faulty-files';
 import { AppSettings, SETTING_KEYS, type SettingName } from './app-settings';
 
 let directory: string;

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { deviceLanguage, getCurrentLocale, languageOf, subscribeCurrentLocale, tr } from '../app';
+import { deviceLanguage, getCurrentLocale, languageOf, subscribeCurrentLocale, tr } from '../ui';
 import type { PosterLanguage, TextLookup } from './poster-format';
 
 /** The catalogue look-up and the artwork language, redrawn when the device's language changes. */

@@ -6,7 +6,7 @@ import { NodeFileSystem } from '../platform/node-files';
 import type { Box } from './box';
 import { BoxStore } from './box-store';
 import { StoreError } from './errors';
-import { FaultyFileSystem, InjectedFault } from './faulty-files';
+import { FaultyFileSystem, InjectedFault } from './testing/faulty-files';
 import type { Key } from './values';
 
 let directory: string;

@@ -23,6 +23,14 @@ function decimalIn(text: string | null, min: number, max: number, fallback: numb
   return value >= min && value <= max ? value : fallback;
 }
 
+/** The route that starts a round with these settings. */
+export function newRoundRoute(level: number, count: number, noHints: boolean): string {
+  return `/sheet?lv=${level}&num=${count}&wrong=${noHints ? 1 : 0}&new=y`;
+}
+
+/** The route that reopens the round in progress. */
+export const RESUME_ROUTE = '/sheet?new=n';
+
 /**
  * Reads "/sheet?lv=2&num=10&wrong=0&new=y" (or only its query, with or without "?"). The route
  * can be edited by hand in a browser, so a value that is not a decimal integer in range takes its

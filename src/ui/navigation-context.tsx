@@ -15,18 +15,10 @@ export interface Navigation {
 
 const NavigationContext = createContext<Navigation | null>(null);
 
-let current: Navigator | null = null;
-
-/** `openNamed` of the running main app, for code outside components; ignored before it runs. */
-export function openNamed(name: string): Promise<void> {
-  return current ? current.openNamed(name) : Promise.resolve();
-}
-
-/** `goBack` of the running main app, for code outside components; ignored before it runs. */
-export function goBack(): Promise<void> {
-  return current ? current.goBack() : Promise.resolve();
-}
-
+/**
+ * The navigation of the running main app. Outside it there is no router to move, and a call that
+ * would do nothing is a fault, so this throws there.
+ */
 export function useNavigation(): Navigation {
   const navigation = useContext(NavigationContext);
   if (!navigation) throw new Error('useNavigation needs the main app around it');
@@ -67,29 +59,19 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
     navigator.arrivedAt(location.pathname + location.search);
   }, [navigator, location.pathname, location.search]);
 
-  useEffect(() => {
-    current = navigator;
-    return () => {
-      if (current === navigator) current = null;
-    };
-  }, [navigator]);
-
   // The system back action (Android's back button, in the native shell) acts like `goBack`,
   // and on the bottom screen with nothing to close it leaves the app.
-  useEffect(() => {
-    const onBack = (event: Event) => {
-      const { register } = (event as CustomEvent<{ register: BackRegister }>).detail;
-      register(101, () => {
+  useEffect(
+    () =>
+      platform.backButton.onBack(() => {
         void (async () => {
           if (await closeIonicTransient(navigator.depth === 1)) return;
           if (navigator.depth > 1) latest.value.goBack();
           else await platform.closer.closeApp();
         })();
-      });
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, [navigator, platform, latest]);
+      }),
+    [navigator, platform, latest],
+  );
 
   return <NavigationContext.Provider value={navigation}>{children}</NavigationContext.Provider>;
 }
@@ -101,5 +83,3 @@ class Latest<T> {
     this.value = value;
   }
 }
-
-type BackRegister = (priority: number, handler: () => void) => void;

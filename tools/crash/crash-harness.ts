@@ -5,10 +5,9 @@ import { spawn } from 'node:child_process';
 import { mkdir, readFile, readdir, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { NodeFileSystem } from '../platform/node';
-import { DailyRecordAdapter, QuestionRecordAdapter, DailyRecord } from '../records';
-import { inspectBoxFile } from './box-file';
-import { BoxStore } from './box-store';
+import { NodeFileSystem } from '../../src/platform/node';
+import { DailyRecordAdapter, QuestionRecordAdapter, DailyRecord } from '../../src/records';
+import { BoxStore, inspectBoxFile } from '../../src/store';
 
 /** Distinct day keys the child rewrites in turn: enough rewrites to compact every ~70 puts. */
 export const CRASH_KEYS = 30;

@@ -1,4 +1,4 @@
-import type { FileLock, FileSystem, OpenFile } from './files';
+import type { FileLock, FileSystem, OpenFile } from '../files';
 
 /** The file port's operations, as the fault injector counts them. */
 export type FileOperation =

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { FileSystem } from './files';
+import type { FileSystem } from '../files';
 
 /** What a back end gives each scenario. */
 export interface FileSystemFixture {

@@ -1,9 +1,9 @@
 // Child process of the crash trials: puts a stream of day records into a box, waiting for
 // each put, and reports every completed put on stdout as "<seq> <key>". Its parent kills it
 // with SIGKILL at a random moment.
-import { NodeFileSystem } from '../platform/node';
-import { DailyRecordAdapter, QuestionRecordAdapter, DailyRecord } from '../records';
-import { BoxStore } from './box-store';
+import { NodeFileSystem } from '../../src/platform/node';
+import { DailyRecordAdapter, QuestionRecordAdapter, DailyRecord } from '../../src/records';
+import { BoxStore } from '../../src/store';
 import { CRASH_FIRST_KEY, CRASH_KEYS, CRASH_PUTS } from './crash-harness';
 
 const [directory] = process.argv.slice(2);

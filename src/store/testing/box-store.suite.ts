@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { inspectBoxFile } from './box-file';
-import { BoxStore } from './box-store';
-import { StoreError } from './errors';
+import { inspectBoxFile } from '../box-file';
+import { BoxStore } from '../box-store';
+import { StoreError } from '../errors';
 import { FaultyFileSystem } from './faulty-files';
-import type { FileSystem } from './files';
+import type { FileSystem } from '../files';
 import type { FileSystemFixture } from './files.suite';
-import { FrameWriter } from './frame-writer';
-import { TypeRegistry } from './registry';
-import type { Key } from './values';
+import { FrameWriter } from '../frame-writer';
+import { TypeRegistry } from '../registry';
+import type { Key } from '../values';
 
 const hex = (text: string) => new Uint8Array(text.split(' ').map((b) => parseInt(b, 16)));
 

@@ -1,0 +1,38 @@
+import { createContext, useContext } from 'react';
+import type { TimerPort } from '../platform';
+import type { DailyRecord, RoundTally } from '../records';
+import { useNavigation } from '../ui';
+import type { SheetController } from './sheet-controller';
+
+/** What the main app makes once and hands to the practice screens. */
+export interface PracticeServices {
+  sheetController: SheetController;
+  timer: TimerPort;
+  /** Adds a finished round to today's record and returns that record. */
+  recordRound(tally: RoundTally): DailyRecord;
+}
+
+export const PracticeServicesContext = createContext<PracticeServices | null>(null);
+
+function useServices(): PracticeServices {
+  const services = useContext(PracticeServicesContext);
+  if (!services) throw new Error('Practice services are only available inside the main app');
+  return services;
+}
+
+/** The app's single round controller, created once when the main app first starts. */
+export function useSheetController(): SheetController {
+  return useServices().sheetController;
+}
+
+/** Everything the practice screen's round logic needs. */
+export function useSheetServices() {
+  const { sheetController, timer, recordRound } = useServices();
+  const { goBack } = useNavigation();
+  return {
+    controller: sheetController,
+    timer,
+    recordRound: (tally: RoundTally) => recordRound(tally),
+    goBack: () => void goBack(),
+  };
+}

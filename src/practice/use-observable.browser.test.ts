@@ -1,0 +1,79 @@
+import { createElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot, type Root } from 'react-dom/client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Observable, type ReadonlyObservable } from './observable';
+import { useObservable } from './use-observable';
+
+/** An observable that counts the subscriptions made to it and those still open. */
+class CountedObservable<T> extends Observable<T> {
+  made = 0;
+  open = 0;
+
+  override subscribe(listener: () => void): () => void {
+    this.made++;
+    this.open++;
+    const unsubscribe = super.subscribe(listener);
+    return () => {
+      this.open--;
+      unsubscribe();
+    };
+  }
+}
+
+interface ShowProps {
+  first: ReadonlyObservable<number>;
+  second: ReadonlyObservable<number>;
+}
+
+function Show({ first, second }: ShowProps) {
+  return createElement('output', null, `${useObservable(first)} ${useObservable(second)}`);
+}
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+
+function draw(props: ShowProps): HTMLElement {
+  host = document.createElement('div');
+  document.body.append(host);
+  root = createRoot(host);
+  flushSync(() => root!.render(createElement(Show, props)));
+  return host;
+}
+
+afterEach(() => {
+  root?.unmount();
+  host?.remove();
+});
+
+describe('useObservable', () => {
+  it('subscribes once per source, however often a change redraws the component', () => {
+    const ticking = new CountedObservable(0);
+    const still = new CountedObservable(7);
+    const shown = draw({ first: ticking, second: still });
+
+    for (let tick = 1; tick <= 50; tick++) flushSync(() => ticking.set(tick));
+
+    expect(shown.textContent).toBe('50 7');
+    expect([ticking.made, still.made]).toEqual([1, 1]);
+    expect([ticking.open, still.open]).toEqual([1, 1]);
+  });
+
+  it('moves its subscription to a new source and lets go of all of them when unmounted', () => {
+    const before = new CountedObservable(1);
+    const after = new CountedObservable(2);
+    const still = new CountedObservable(3);
+    const shown = draw({ first: before, second: still });
+
+    flushSync(() => root!.render(createElement(Show, { first: after, second: still })));
+    expect(shown.textContent).toBe('2 3');
+    flushSync(() => before.set(10));
+    expect(shown.textContent).toBe('2 3');
+    expect([before.open, after.open, still.open]).toEqual([0, 1, 1]);
+    expect(still.made).toBe(1);
+
+    flushSync(() => root!.unmount());
+    root = undefined;
+    expect([after.open, still.open]).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,20 @@
+import { createContext, useContext } from 'react';
+import type { DailyRecord, RoundTally } from './types';
+
+/** The record store operations the screens use. */
+export interface AppRecords {
+  /** Adds a finished round to today's record and returns that record. */
+  recordRound(tally: RoundTally): DailyRecord;
+  /** The records of a month (1..12) of the current year, newest day first. */
+  recordsOfMonth(month: number): DailyRecord[];
+}
+
+/** The app's record store, provided by the main app to every screen that shows records. */
+export const RecordsContext = createContext<AppRecords | null>(null);
+
+/** The record store, for the screens that show records. */
+export function useRecords(): AppRecords {
+  const records = useContext(RecordsContext);
+  if (!records) throw new Error('The records are only available inside the main app');
+  return records;
+}

@@ -1,0 +1,28 @@
+export {
+  getCurrentLocale,
+  lookupText,
+  setCurrentLocale,
+  subscribeCurrentLocale,
+  tr,
+  type TextKey,
+} from './catalogue';
+export { DeviceLanguage, deviceLanguage, languageOf } from './language';
+export {
+  adoptDeviceLocale,
+  followDeviceLocale,
+  textLanguage,
+  useCurrentLocale,
+} from './locale-hooks';
+export { ActionButton } from './ActionButton';
+export { MaterialIcon } from './MaterialIcon';
+export { ScreenFrame, type ScreenProps } from './ScreenFrame';
+export {
+  assetUrl,
+  privacyPolicyUrl,
+  serviceAgreementUrl,
+  universalLink,
+  weChatAppId,
+} from './config';
+export { NavigationProvider, useNavigation, type Navigation } from './navigation-context';
+export { slideTransition } from './transitions';
+export { openWebPage, PlatformContext, usePlatform } from './platform-context';
