@@ -184,7 +184,7 @@ for (const locale of ['en-US', 'zh-CN']) {
       await audit(page, 'help');
       await page.goBack();
       await expect(page.locator('ion-menu.home-drawer')).toHaveClass(/show-menu/);
-      await entries.nth(1).click();
+      await entries.filter({ hasText: /^(About|关于应用)$/ }).click();
       await expect(page.locator('.about-page')).toBeVisible();
       await audit(page, 'about');
     });

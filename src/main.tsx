@@ -1,9 +1,9 @@
 // Entry point: prepares local storage before any screen exists, then hands the page to the
-// root app. Nothing reads or writes a box before both are open.
+// root app. Nothing reads or writes a box before all of them are open.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppController, openAppBoxes, RootApp, type AppBoxes, type AppScreens } from './app';
-import { AboutPage, HelpPage, HomePage } from './pages';
+import { AboutPage, HelpPage, HomePage, PreferencesPage } from './pages';
 import { SheetScreen } from './practice';
 import {
   createAppPlatform,
@@ -16,6 +16,7 @@ import {
   type DebugLog,
 } from './platform';
 import { RecordStore } from './records';
+import { AppSettings } from './settings';
 import { StoreError } from './store';
 import {
   adoptDeviceLocale,
@@ -31,6 +32,7 @@ const screens: AppScreens = {
   sheet: SheetScreen,
   about: AboutPage,
   help: HelpPage,
+  preferences: PreferencesPage,
 };
 
 /**
@@ -78,6 +80,8 @@ async function start(root: HTMLElement): Promise<void> {
       locales={deviceLocales}
       timer={intervalTimer}
       records={new RecordStore(boxes.recordBox)}
+      settings={new AppSettings(boxes.membershipBox)}
+      roundBox={boxes.roundBox}
       screens={screens}
     />,
   );

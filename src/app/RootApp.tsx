@@ -7,8 +7,11 @@ import './app.css';
 import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { AppPlatform, LocalePort, TimerPort } from '../platform';
+import type { RoundBox } from '../practice';
+import type { AppSettings } from '../settings';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
+import { useHighContrast } from './high-contrast';
 import { MainApp, type AppScreens } from './MainApp';
 import type { AppRecords } from '../records';
 import { openWebPage, PlatformContext } from '../ui';
@@ -20,10 +23,14 @@ export interface RootAppProps {
   screens: AppScreens;
   timer: TimerPort;
   records: AppRecords;
+  settings: AppSettings;
+  /** Where the round in progress is kept across restarts. */
+  roundBox: RoundBox;
 }
 
 /** The top of the UI: the consent app until the user agrees, the main app from then on. */
-export function RootApp({ controller, platform, locales, screens, timer, records }: RootAppProps) {
+export function RootApp(props: RootAppProps) {
+  const { controller, platform, locales, screens, timer, records, settings, roundBox } = props;
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener),
     [controller],
@@ -34,11 +41,20 @@ export function RootApp({ controller, platform, locales, screens, timer, records
   useEffect(() => {
     platform.orientation.lockPortrait().catch(() => {});
   });
+  // The consent screen too follows the contrast the user or the system asks for.
+  useHighContrast(settings.highContrast, platform.contrast);
 
   return (
     <PlatformContext.Provider value={platform}>
       {agreed ? (
-        <MainApp screens={screens} locales={locales} timer={timer} records={records} />
+        <MainApp
+          screens={screens}
+          locales={locales}
+          timer={timer}
+          records={records}
+          settings={settings}
+          roundBox={roundBox}
+        />
       ) : (
         <ConsentApp controller={controller} platform={platform} />
       )}

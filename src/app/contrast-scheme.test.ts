@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import {
   AA_TEXT,
@@ -38,7 +39,6 @@ describe('the colour schemes', () => {
       '--tg-challenge-tag': 'rgba(255, 167, 167, 0.898)',
       '--tg-faint-text': 'rgba(0, 0, 0, 0.38)',
       '--tg-link': '#2196f3',
-      '--tg-grey-text': '#9e9e9e',
     });
   });
 
@@ -59,6 +59,15 @@ describe('the colour schemes', () => {
       );
     },
   );
+
+  it('matches the defaults that the style sheet sets before the first draw', () => {
+    const sheet = readFileSync(new URL('./app.css', import.meta.url), 'utf8');
+    const root = /:root \{([^}]*)\}/.exec(sheet)?.[1] ?? '';
+    const declared = Object.fromEntries(
+      [...root.matchAll(/(--tg-[\w-]+):\s*([^;]+);/g)].map((m) => [m[1], m[2]]),
+    );
+    expect(declared).toEqual(DEFAULT_COLORS);
+  });
 
   it('leaves a colour alone that already reaches the target', () => {
     expect(deepen('#195135', ['#ffffff', '#d9ede6'])).toBe('#195135');

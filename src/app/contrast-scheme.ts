@@ -47,8 +47,6 @@ export const COLOR_ROLES = {
   faintText: { property: '--tg-faint-text', value: 'rgba(0, 0, 0, 0.38)', against: [PALE_GREEN] },
   /** The consent text's links, on white. */
   link: { property: '--tg-link', value: '#2196f3', against: [WHITE] },
-  /** Grey labels of the share sheet, on white. */
-  greyText: { property: '--tg-grey-text', value: '#9e9e9e', against: [WHITE] },
 } as const satisfies Record<string, ColorRole>;
 
 export type ColorRoleName = keyof typeof COLOR_ROLES;

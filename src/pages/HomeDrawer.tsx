@@ -4,11 +4,13 @@ import { drawerGreeting } from './greeting';
 
 const ICON_HELP = 0xf16e;
 const ICON_ABOUT = 0xf128;
+const ICON_PREFERENCES = 0xe8b8;
 
 export interface HomeDrawerProps {
   /** The hour of the local clock when the home screen was created. */
   openedHour: number;
   onHelp: () => void;
+  onPreferences: () => void;
   onAbout: () => void;
 }
 
@@ -29,7 +31,7 @@ function DrawerEntry(props: {
 }
 
 /** The side drawer's content: greeting header and help entry on top, about entry at the bottom. */
-export function HomeDrawer({ openedHour, onHelp, onAbout }: HomeDrawerProps) {
+export function HomeDrawer({ openedHour, onHelp, onPreferences, onAbout }: HomeDrawerProps) {
   const { greeting, tip } = drawerGreeting(openedHour, tr);
   return (
     <div className="drawer-body">
@@ -43,6 +45,7 @@ export function HomeDrawer({ openedHour, onHelp, onAbout }: HomeDrawerProps) {
           <div className="drawer-tip">{tip}</div>
         </header>
         <DrawerEntry icon={ICON_HELP} mirrored title={tr('drawerMenuHelp')} onTap={onHelp} />
+        <DrawerEntry icon={ICON_PREFERENCES} title={tr('settings')} onTap={onPreferences} />
       </div>
       <div className="drawer-bottom">
         <hr className="drawer-divider" />

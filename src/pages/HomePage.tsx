@@ -66,6 +66,7 @@ export function HomePage({ initialTab = 0 }: HomePageProps) {
         <HomeDrawer
           openedHour={openedHour}
           onHelp={() => void openNamed('/help')}
+          onPreferences={() => void openNamed('/preferences')}
           onAbout={() => void openNamed('/about')}
         />
       </IonMenu>

@@ -2,6 +2,7 @@ import { createContext, useContext } from 'react';
 import type { TimerPort } from '../platform';
 import type { DailyRecord, RoundTally } from '../records';
 import { useNavigation } from '../ui';
+import type { ReadonlyObservable } from './observable';
 import type { SheetController } from './sheet-controller';
 
 /** What the main app makes once and hands to the practice screens. */
@@ -10,6 +11,8 @@ export interface PracticeServices {
   timer: TimerPort;
   /** Adds a finished round to today's record and returns that record. */
   recordRound(tally: RoundTally): DailyRecord;
+  /** The switch that hides the round clock on the practice screen; the time is still kept. */
+  hideClock: ReadonlyObservable<boolean>;
 }
 
 export const PracticeServicesContext = createContext<PracticeServices | null>(null);
@@ -27,11 +30,12 @@ export function useSheetController(): SheetController {
 
 /** Everything the practice screen's round logic needs. */
 export function useSheetServices() {
-  const { sheetController, timer, recordRound } = useServices();
+  const { sheetController, timer, recordRound, hideClock } = useServices();
   const { goBack } = useNavigation();
   return {
     controller: sheetController,
     timer,
+    hideClock,
     recordRound: (tally: RoundTally) => recordRound(tally),
     goBack: () => void goBack(),
   };

@@ -42,11 +42,11 @@ async function stubSpeech(page: Page, voices: string[]): Promise<void> {
 
 const spoken = (page: Page) => page.evaluate(() => window.spoken ?? []);
 
-/** Opens the settings screen from the drawer. */
+/** Opens the preferences screen from the drawer. */
 async function openSettings(page: Page, title: string): Promise<void> {
   await page.locator('ion-menu-button').click();
   await page.locator('ion-menu .drawer-entry').filter({ hasText: title }).click();
-  await expect(page.locator('.settings-page')).toBeVisible();
+  await expect(page.locator('.prefs-page')).toBeVisible();
 }
 
 async function switchOn(page: Page, row: string): Promise<void> {
@@ -56,7 +56,7 @@ async function switchOn(page: Page, row: string): Promise<void> {
 }
 
 async function backHome(page: Page): Promise<void> {
-  await page.locator('.settings-page .info-back').click();
+  await page.locator('.prefs-page .info-back').click();
   await expect(page.locator('.tg-setup')).toBeVisible();
 }
 
@@ -87,7 +87,7 @@ test.describe('read-aloud', () => {
         await page.goto('/');
         await page.getByRole('button', { name: '同意', exact: true }).click();
         await openSettings(page, title);
-        await switchOn(page, 'settings-read-aloud');
+        await switchOn(page, 'prefs-read-aloud');
         await backHome(page);
         await page.locator('.tg-setup-card .action-label').click();
         const { given } = await readGrid(page);
@@ -114,7 +114,7 @@ test.describe('read-aloud', () => {
     await stubSpeech(page, ['en-US']);
     await openMainApp(page);
     await openSettings(page, 'Settings');
-    await switchOn(page, 'settings-read-aloud');
+    await switchOn(page, 'prefs-read-aloud');
     await backHome(page);
     await startRound(page);
     await playRoundToResult(page);
@@ -126,10 +126,10 @@ test.describe('read-aloud', () => {
     await stubSpeech(page, ['fr-FR']);
     await openMainApp(page);
     await openSettings(page, 'Settings');
-    await expect(page.locator('ion-toggle.settings-read-aloud')).toContainText(
+    await expect(page.locator('ion-toggle.prefs-read-aloud')).toContainText(
       'This device has no voice for this language',
     );
-    await switchOn(page, 'settings-read-aloud');
+    await switchOn(page, 'prefs-read-aloud');
     await backHome(page);
     await startRound(page);
     await typeAndCheck(page);
@@ -143,14 +143,14 @@ test('the switches are kept across a reload, and a hidden clock still measures t
   await page.clock.install();
   await openMainApp(page);
   await openSettings(page, 'Settings');
-  await switchOn(page, 'settings-hide-clock');
-  await switchOn(page, 'settings-read-aloud');
+  await switchOn(page, 'prefs-hide-clock');
+  await switchOn(page, 'prefs-read-aloud');
   await page.reload();
   await openSettings(page, 'Settings');
   for (const [row, on] of [
-    ['settings-hide-clock', true],
-    ['settings-read-aloud', true],
-    ['settings-high-contrast', false],
+    ['prefs-hide-clock', true],
+    ['prefs-read-aloud', true],
+    ['prefs-high-contrast', false],
   ] as const) {
     await expect(page.locator(`ion-toggle.${row}`)).toHaveJSProperty('checked', on);
   }

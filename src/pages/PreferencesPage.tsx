@@ -3,7 +3,7 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { tr, type TextKey } from '../ui';
 import type { Setting } from '../settings';
 import { BackArrow } from './BackArrow';
-import { useSettingsServices } from './settings-services';
+import { usePreferencesServices } from './preferences-services';
 import './info.css';
 
 /** The value of `source`; the caller is drawn again when it changes. */
@@ -24,54 +24,54 @@ function SettingRow(props: {
   const on = useFollowed(setting, () => setting.get());
   return (
     <IonToggle
-      className={`settings-toggle ${className}`}
+      className={`prefs-toggle ${className}`}
       justify="space-between"
       checked={on || forced}
       disabled={forced}
       onIonChange={(event) => void setting.set(event.detail.checked)}
     >
-      <span className="settings-name">{tr(name)}</span>
-      <span className="settings-note">{tr(note)}</span>
+      <span className="prefs-name">{tr(name)}</span>
+      <span className="prefs-note">{tr(note)}</span>
     </IonToggle>
   );
 }
 
 /**
- * The screen at "/settings": read-aloud, high contrast and the hidden clock. Each switch takes
+ * The screen at "/preferences": read-aloud, high contrast and the hidden clock. Each switch takes
  * effect at once and is kept for the next start.
  */
-export function SettingsPage() {
-  const { settings, voice, contrast } = useSettingsServices();
+export function PreferencesPage() {
+  const { settings, voice, contrast } = usePreferencesServices();
   const hasVoice = useFollowed(voice, () => voice.hasVoice());
   const systemContrast = useFollowed(contrast, () => contrast.prefersMore());
   return (
-    <IonPage className="settings-page">
+    <IonPage className="prefs-page">
       <IonHeader className="ion-no-border">
         <IonToolbar className="info-app-bar">
           <BackArrow />
-          <IonTitle className="settings-title">{tr('settings')}</IonTitle>
+          <IonTitle className="prefs-title">{tr('settings')}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="info-body">
-        <div className="settings-card">
+        <div className="prefs-card">
           <SettingRow
             setting={settings.readAloud}
             name="settingReadAloud"
             note={hasVoice ? 'settingReadAloudDesc' : 'settingNoVoice'}
-            className="settings-read-aloud"
+            className="prefs-read-aloud"
           />
           <SettingRow
             setting={settings.highContrast}
             name="settingHighContrast"
             note={systemContrast ? 'settingHighContrastSystem' : 'settingHighContrastDesc'}
-            className="settings-high-contrast"
+            className="prefs-high-contrast"
             forced={systemContrast}
           />
           <SettingRow
             setting={settings.hideClock}
             name="settingHideClock"
             note="settingHideClockDesc"
-            className="settings-hide-clock"
+            className="prefs-hide-clock"
           />
         </div>
       </IonContent>
