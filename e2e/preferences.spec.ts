@@ -1,12 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import {
-  digitKey,
-  fillCurrent,
-  keypadKey,
-  openMainApp,
-  readGrid,
-  statLine,
-} from './practice-helpers';
+import { digitKey, fillCurrent, keypadKey, openMainApp, statLine } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
 interface Spoken {
@@ -55,18 +48,34 @@ async function switchOn(page: Page, row: string): Promise<void> {
   await expect(toggle).toHaveJSProperty('checked', true);
 }
 
+/** Goes back to the home screen and closes its drawer, which stayed open behind the screen. */
 async function backHome(page: Page): Promise<void> {
   await page.locator('.prefs-page .info-back').click();
-  await expect(page.locator('.tg-setup')).toBeVisible();
+  // The popped screen is removed once it has slid out.
+  await expect(page.locator('.prefs-page')).toHaveCount(0);
+  const drawer = page.locator('ion-menu.home-drawer');
+  await expect(drawer).toHaveClass(/show-menu/);
+  // A tap on the shade beside the drawer closes it.
+  await page.mouse.click(380, 400);
+  await expect(drawer).not.toHaveClass(/show-menu/);
 }
 
-/** Types a wrong digit into the first open cell and checks: the child hears both. */
+/** The number of the given cell, in any language. */
+async function givenNumber(page: Page): Promise<string> {
+  const given = page.locator('.tg-answer-page .tg-cell[aria-disabled="true"]');
+  await expect(given).toHaveText(/^\d+$/);
+  return (await given.innerText()).trim();
+}
+
+/**
+ * Types 9, 9 into an open cell and moves on, which checks the question: the child hears the
+ * digits and the verdict. Works in any language: the keys are found by place, not by name.
+ */
 async function typeAndCheck(page: Page): Promise<void> {
-  const { cells } = await readGrid(page);
-  await cells.find((c) => !c.given)!.button.click();
+  await page.locator('.tg-answer-page .tg-cell:not([aria-disabled="true"])').first().click();
   await digitKey(page, '9').click();
   await digitKey(page, '9').click();
-  await keypadKey(page, 'Next').click();
+  await page.locator('.tg-keypad-actions .tg-action-key').last().click();
 }
 
 test.describe('read-aloud', () => {
@@ -90,10 +99,10 @@ test.describe('read-aloud', () => {
         await switchOn(page, 'prefs-read-aloud');
         await backHome(page);
         await page.locator('.tg-setup-card .action-label').click();
-        const { given } = await readGrid(page);
+        const given = await givenNumber(page);
         await typeAndCheck(page);
         expect(await spoken(page)).toEqual([
-          { text: String(given.shown), lang },
+          { text: given, lang },
           { text: '9', lang },
           { text: '99', lang },
           { text: tryAgain, lang },
@@ -169,4 +178,47 @@ test('the switches are kept across a reload, and a hidden clock still measures t
   expect(total).toBeGreaterThanOrEqual(8);
   // Today's figures come from the day record the round was added to.
   await expect(statLine(page, 'Total Correct')).toHaveText('5');
+});
+
+test.describe('high contrast', () => {
+  test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
+  const startFill = (page: Page) =>
+    page
+      .locator('.tg-setup-card .action-button')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+
+  test('the switch deepens the colours and is kept; off, the look is the prescribed one', async ({
+    page,
+  }) => {
+    await openMainApp(page);
+    expect(await startFill(page)).toBe('rgb(113, 213, 97)');
+    await openSettings(page, 'Settings');
+    await expect(page.locator('ion-toggle.prefs-high-contrast')).toContainText(
+      'Stronger colours behind and around every text',
+    );
+    await switchOn(page, 'prefs-high-contrast');
+    await backHome(page);
+    expect(await startFill(page)).toBe('rgb(55, 104, 48)');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+    expect(await startFill(page)).toBe('rgb(55, 104, 48)');
+  });
+
+  test.describe('when the system asks for more contrast', () => {
+    test.use({ contrast: 'more' });
+
+    test('it is in force from the consent screen on, and the switch says why it is on', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveClass(/\btg-high-contrast\b/);
+      await page.getByRole('button', { name: '同意', exact: true }).click();
+      expect(await startFill(page)).toBe('rgb(55, 104, 48)');
+      await openSettings(page, 'Settings');
+      const toggle = page.locator('ion-toggle.prefs-high-contrast');
+      await expect(toggle).toHaveJSProperty('checked', true);
+      await expect(toggle).toHaveJSProperty('disabled', true);
+      await expect(toggle).toContainText('On: the system asks for more contrast');
+    });
+  });
 });
