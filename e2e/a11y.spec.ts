@@ -121,6 +121,12 @@ const startButton = (page: Page) => page.locator('.tg-setup-card .action-label')
 /** The keypad's third action key: Next, or Finish on the last question. */
 const forwardKey = (page: Page) => page.locator('.tg-keypad-actions .tg-action-key').last();
 
+/** Presses Next, or Finish once it has settled in Next's place and takes taps. */
+async function goForward(page: Page, last: boolean): Promise<void> {
+  if (last) await expect(forwardKey(page)).toHaveAttribute('data-settled', '');
+  await forwardKey(page).click();
+}
+
 async function startRound(page: Page): Promise<void> {
   await startButton(page).click();
   await expect(page.locator('.tg-answer-page .tg-grid')).toBeVisible();
@@ -161,10 +167,11 @@ async function answerRight(page: Page): Promise<void> {
 async function playRightRound(page: Page): Promise<Locator> {
   for (let q = 1; q <= 5; q++) {
     await answerRight(page);
-    await forwardKey(page).click();
+    await goForward(page, q === 5);
   }
   const result = page.locator('[data-page="result"]');
   await expect(result).toBeVisible();
+  await expect(result.locator('.tg-result-bottom')).toHaveAttribute('data-settled', '');
   return result;
 }
 
@@ -257,7 +264,7 @@ for (const [locale, contrast] of [
       await agree(page);
       await page.locator('ion-toggle.tg-no-hints').click();
       await startRound(page);
-      for (let q = 1; q <= 5; q++) await forwardKey(page).click();
+      for (let q = 1; q <= 5; q++) await goForward(page, q === 5);
       await expect(page.locator('[data-page="noAnswer"]')).toBeVisible();
       await audit(page, 'the result page without a right answer');
     });

@@ -1,6 +1,15 @@
 import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { digitKey, fillCurrent, grid, keypadKey, openMainApp, readGrid } from './practice-helpers';
+import {
+  digitKey,
+  fillCurrent,
+  grid,
+  keypadKey,
+  openMainApp,
+  pressKey,
+  readGrid,
+  settledResult,
+} from './practice-helpers';
 
 test('settings, practice and result pages keep their sizes and colours', async ({
   page,
@@ -62,10 +71,9 @@ test('settings, practice and result pages keep their sizes and colours', async (
   await expect(keypadKey(page, 'Finish')).toHaveCSS('background-color', 'rgb(113, 213, 97)');
   await fillCurrent(page, (n) => (n === 1 ? 2 : n - 1));
   await page.screenshot({ path: shot('sheet-last') });
-  await keypadKey(page, 'Finish').click();
+  await pressKey(page, 'Finish');
 
-  const result = page.locator('[data-page="result"]');
-  await expect(result).toBeVisible();
+  const result = await settledResult(page, 'result');
   await expect(result.getByRole('heading', { level: 1 })).toHaveText(
     'Got 4 questions right, great job!',
   );
@@ -139,8 +147,8 @@ test('the answering page and a result page pass the accessibility rules', async 
   expect(answering.violations).toEqual([]);
 
   for (let q = 1; q < 5; q++) await keypadKey(page, 'Next').click();
-  await keypadKey(page, 'Finish').click();
-  await expect(page.locator('[data-page="noAnswer"]')).toBeVisible();
+  await pressKey(page, 'Finish');
+  await settledResult(page, 'noAnswer');
   await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-no-answer.png`) });
   const noAnswer = await rules().include('[data-page="noAnswer"]').analyze();
   expect(noAnswer.violations).toEqual([]);

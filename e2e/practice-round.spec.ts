@@ -9,8 +9,10 @@ import {
   keypadKey,
   lastDayFrame,
   openMainApp,
+  pressKey,
   readGrid,
   readRecordBox,
+  settledResult,
   statLine,
   todayKeyIn,
   typeNumber,
@@ -40,7 +42,7 @@ test('a whole medium round, solved from the grid, is shown and stored as the day
     expect(given.shown).toBeGreaterThanOrEqual(1);
     expect(given.shown).toBeLessThanOrEqual(40);
     await fillCurrent(page, (truth) => truth);
-    await keypadKey(page, q < 5 ? 'Next' : 'Finish').click();
+    await pressKey(page, q < 5 ? 'Next' : 'Finish');
     if (q < 5) await expect(page.locator('.tg-header-done')).toHaveText(String(q));
   }
 
@@ -144,9 +146,9 @@ test.describe('hints', () => {
     await keypadKey(page, 'Next').click();
     await keypadKey(page, 'Next').click();
     await expect(keypadKey(page, 'Next')).toHaveCount(0);
-    await keypadKey(page, 'Finish').click();
+    await pressKey(page, 'Finish');
 
-    const noAnswer = page.locator('[data-page="noAnswer"]');
+    const noAnswer = await settledResult(page, 'noAnswer');
     await expect(noAnswer.getByText('No correct answers submitted')).toBeVisible();
     await expect(noAnswer.getByText("That's okay, try again!")).toBeVisible();
     await noAnswer.getByRole('button', { name: 'Practice Again' }).click();

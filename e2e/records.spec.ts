@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fillCurrent, keypadKey, openMainApp } from './practice-helpers';
+import { fillCurrent, openMainApp, pressKey, settledResult } from './practice-helpers';
 import { seedBoxes, type SeedDay } from './records-seed';
 
 // The app reads its clock from the page; a fixed date keeps the months and "today" stable.
@@ -236,8 +236,9 @@ test('a round just played shows as today at the top of the list', async ({ page 
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   for (let q = 1; q <= 5; q++) {
     await fillCurrent(page, (truth) => truth);
-    await keypadKey(page, q < 5 ? 'Next' : 'Finish').click();
+    await pressKey(page, q < 5 ? 'Next' : 'Finish');
   }
+  await settledResult(page, 'result');
   await page.getByRole('button', { name: 'Exit Practice' }).click();
   await page.getByRole('tab', { name: 'Records' }).click();
   const today = await page.evaluate(() => new Date().getDate());

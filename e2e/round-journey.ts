@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { fillCurrent, keypadKey } from './practice-helpers';
+import { fillCurrent, pressKey, settledResult } from './practice-helpers';
 
 /** Starts a round with the settings screen's defaults (easy, five questions, hints on). */
 export async function startRound(page: Page): Promise<void> {
@@ -14,9 +14,7 @@ export async function startRound(page: Page): Promise<void> {
 export async function playRoundToResult(page: Page, count = 5, right = true): Promise<void> {
   for (let q = 1; q <= count; q++) {
     await fillCurrent(page, (truth) => (right ? truth : truth + 1));
-    await keypadKey(page, q < count ? 'Next' : 'Finish').click();
+    await pressKey(page, q < count ? 'Next' : 'Finish');
   }
-  await expect(
-    page.locator(right ? '[data-page="result"]' : '[data-page="noAnswer"]'),
-  ).toBeVisible();
+  await settledResult(page, right ? 'result' : 'noAnswer');
 }

@@ -2,12 +2,11 @@
 // root app. Nothing reads or writes a box before all of them are open.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { AppController, openAppBoxes, RootApp, type AppBoxes, type AppScreens } from './app';
-import { AboutPage, HelpPage, HomePage, PreferencesPage } from './pages';
-import { SheetScreen } from './practice';
+import { AppController, appScreens, openDurableBoxes, RootApp, type StorageBackEnd } from './app';
 import {
   createAppPlatform,
   deviceLocales,
+  IndexedDbFileSystem,
   intervalTimer,
   logFileFailures,
   MemoryFileSystem,
@@ -27,32 +26,28 @@ import {
   weChatAppId,
 } from './ui';
 
-const screens: AppScreens = {
-  home: () => <HomePage initialTab={0} />,
-  sheet: SheetScreen,
-  about: AboutPage,
-  help: HelpPage,
-  preferences: PreferencesPage,
-};
-
 /**
- * The boxes on the browser's file system. When the browser refuses it (storage full, or not
- * allowed), the app still starts and plays on boxes in memory, which this run alone keeps; the
- * refusal goes to the debug log. A store error (another tab holds the boxes, a box that cannot
- * be read) is passed on: there is nothing to play on then.
+ * Where the boxes can live, best first: files with synchronous access in the file worker, then
+ * IndexedDB where the worker has no such files; memory (nothing kept) only where neither exists.
  */
-async function openBoxes(log: DebugLog): Promise<AppBoxes> {
-  try {
-    return await openAppBoxes(
-      logFileFailures(new OpfsFileSystem(), log),
-      opfsDocumentsDirectory,
-      log,
-    );
-  } catch (error) {
-    if (error instanceof StoreError) throw error;
-    log.debug(`Storage refused, records are kept in memory for this run: ${String(error)}`);
-    return openAppBoxes(new MemoryFileSystem(), '/', log);
-  }
+function storageBackEnds(log: DebugLog): StorageBackEnd[] {
+  let opfs: OpfsFileSystem | null = null;
+  let database: IndexedDbFileSystem | null = null;
+  return [
+    {
+      name: 'Origin Private File System',
+      directory: opfsDocumentsDirectory,
+      make: () => logFileFailures((opfs = new OpfsFileSystem()), log),
+      // Ends the worker, and with it any lock it took.
+      dispose: () => opfs?.terminate(),
+    },
+    {
+      name: 'IndexedDB',
+      directory: '/',
+      make: () => logFileFailures((database = new IndexedDbFileSystem()), log),
+      dispose: () => void database?.disconnect(),
+    },
+  ];
 }
 
 async function start(root: HTMLElement): Promise<void> {
@@ -60,7 +55,12 @@ async function start(root: HTMLElement): Promise<void> {
   if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
 
   const platform = createAppPlatform();
-  const boxes = await openBoxes(platform.log);
+  const { boxes, backEnd } = await openDurableBoxes(
+    storageBackEnds(platform.log),
+    platform.log,
+    () => new MemoryFileSystem(),
+  );
+  if (backEnd === null) platform.storageState.keptInMemory();
   const controller = new AppController({
     membershipBox: boxes.membershipBox,
     weChat: platform.weChat,
@@ -82,7 +82,7 @@ async function start(root: HTMLElement): Promise<void> {
       records={new RecordStore(boxes.recordBox)}
       settings={new AppSettings(boxes.membershipBox)}
       roundBox={boxes.roundBox}
-      screens={screens}
+      screens={appScreens}
     />,
   );
 }

@@ -2,10 +2,11 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryDebugLog } from '../platform';
+import { MemoryDebugLog, MemoryFileSystem, MemoryVolume } from '../platform';
 import { NodeFileSystem } from '../platform/node';
 import { DailyRecord, QuestionRecord } from '../records';
-import { openAppBoxes, type AppBoxes } from './boxes';
+import type { FileSystem } from '../store';
+import { openAppBoxes, openDurableBoxes, type AppBoxes } from './boxes';
 
 let directory: string;
 const opened: AppBoxes[] = [];
@@ -85,5 +86,99 @@ describe('openAppBoxes', () => {
     const { recordBox } = await start(log);
     expect(log.lines).toEqual(['Recovering corrupted box.']);
     expect(recordBox.values()).toEqual([]);
+  });
+});
+
+describe('openDurableBoxes', () => {
+  /** A back end whose every file operation fails with an error of this name. */
+  function failing(name: string): FileSystem {
+    const fail = async (): Promise<never> => {
+      const error = new Error(`${name} here`);
+      error.name = name;
+      throw error;
+    };
+    return {
+      makeDirectory: fail,
+      exists: fail,
+      open: fail,
+      rename: fail,
+      remove: fail,
+      tryLock: fail,
+    };
+  }
+
+  function backEnd(name: string, files: () => FileSystem, made: string[], disposed: string[]) {
+    return {
+      name,
+      directory: '/',
+      make: () => (made.push(name), files()),
+      dispose: () => void disposed.push(name),
+    };
+  }
+
+  it.each([
+    {
+      name: 'a missing first back end hands over to the next',
+      first: () => failing('NotSupportedError'),
+      kept: 'second',
+      made: ['first', 'second'],
+      disposed: ['first'],
+    },
+    {
+      name: 'a first back end that refuses ends the search on memory',
+      first: () => failing('QuotaExceededError'),
+      kept: null,
+      made: ['first'],
+      disposed: ['first'],
+    },
+    {
+      name: 'a working first back end is kept',
+      first: () => new MemoryFileSystem(),
+      kept: 'first',
+      made: ['first'],
+      disposed: [],
+    },
+  ])('$name', async ({ first, kept, made, disposed }) => {
+    const madeNow: string[] = [];
+    const disposedNow: string[] = [];
+    const log = new MemoryDebugLog();
+    const opened = await openDurableBoxes(
+      [
+        backEnd('first', first, madeNow, disposedNow),
+        backEnd('second', () => new MemoryFileSystem(), madeNow, disposedNow),
+      ],
+      log,
+      () => new MemoryFileSystem(),
+    );
+    expect(opened.backEnd).toBe(kept);
+    expect(madeNow).toEqual(made);
+    expect(disposedNow).toEqual(disposed);
+    expect(opened.boxes.membershipBox.get('isAgree')).toBeUndefined();
+    if (kept === null) {
+      expect(log.lines).toContain('No durable storage, records are kept in memory for this run.');
+    }
+  });
+
+  it('runs on memory when no back end exists, and plays there', async () => {
+    const opened = await openDurableBoxes(
+      [{ name: 'none', directory: '/', make: () => failing('NotSupportedError') }],
+      new MemoryDebugLog(),
+      () => new MemoryFileSystem(),
+    );
+    expect(opened.backEnd).toBeNull();
+    await opened.boxes.recordBox.put(20261219, day());
+    expect(opened.boxes.recordBox.get(20261219)).toEqual(day());
+  });
+
+  it('passes a store error on: a box held by another tab is not a reason to play on memory', async () => {
+    const volume = new MemoryVolume();
+    const holder = await openAppBoxes(new MemoryFileSystem(volume), '/', new MemoryDebugLog());
+    const refused = openDurableBoxes(
+      [{ name: 'shared', directory: '/', make: () => new MemoryFileSystem(volume) }],
+      new MemoryDebugLog(),
+      () => new MemoryFileSystem(),
+    );
+    await expect(refused).rejects.toMatchObject({ code: 'box-locked' });
+    await stop(holder);
   });
 });

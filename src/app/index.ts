@@ -1,4 +1,4 @@
 export { AppController } from './app-controller';
-export { openAppBoxes, type AppBoxes } from './boxes';
-export { type AppScreens } from './MainApp';
+export { openDurableBoxes, type StorageBackEnd } from './boxes';
+export { appScreens } from './screens';
 export { RootApp } from './RootApp';

@@ -8,9 +8,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { lazy, Suspense, useId, useState, type ComponentType } from 'react';
-import { PracticeSetupPage } from '../practice';
-import { loadRecordsPage, useRecords } from '../records';
+import { useId, useState, type ComponentType } from 'react';
 import { MaterialIcon, tr, useCurrentLocale, useNavigation, type TextKey } from '../ui';
 import { HomeDrawer } from './HomeDrawer';
 import './home.css';
@@ -22,31 +20,30 @@ interface Tab {
   screen: ComponentType;
 }
 
-const RecordsPage = lazy(loadRecordsPage);
-
-function RecordsTab() {
-  return (
-    <Suspense fallback={null}>
-      <RecordsPage store={useRecords()} />
-    </Suspense>
-  );
+/** The screens of the home screen's tabs, which the app hands in. */
+export interface HomeTabs {
+  practice: ComponentType;
+  records: ComponentType;
 }
 
-const TABS: readonly Tab[] = [
-  { icon: 0xe08c, mirrored: false, label: 'bottomBarPractice', screen: PracticeSetupPage },
-  { icon: 0xe0a5, mirrored: true, label: 'bottomBarRecords', screen: RecordsTab },
-];
+function tabsOf(screens: HomeTabs): readonly Tab[] {
+  return [
+    { icon: 0xe08c, mirrored: false, label: 'bottomBarPractice', screen: screens.practice },
+    { icon: 0xe0a5, mirrored: true, label: 'bottomBarRecords', screen: screens.records },
+  ];
+}
 
 export interface HomePageProps {
   /** The tab shown first: 0 practice, 1 records. */
   initialTab?: number;
+  tabs: HomeTabs;
 }
 
 /**
  * The screen at "/": app bar, the selected tab's screen, the bottom bar and the side drawer.
  * Only the selected tab's screen exists; a switch creates the chosen one afresh.
  */
-export function HomePage({ initialTab = 0 }: HomePageProps) {
+export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
   useCurrentLocale();
   const { openNamed } = useNavigation();
   const [selectedTab, setSelectedTab] = useState(initialTab);
@@ -55,7 +52,8 @@ export function HomePage({ initialTab = 0 }: HomePageProps) {
   const ids = useId().replaceAll(':', '');
   const menuId = `home-drawer-${ids}`;
   const contentId = `home-main-${ids}`;
-  const tab = TABS[selectedTab] ?? TABS[0]!;
+  const tabList = tabsOf(tabs);
+  const tab = tabList[selectedTab] ?? tabList[0]!;
   const Screen = tab.screen;
 
   return (
@@ -83,7 +81,7 @@ export function HomePage({ initialTab = 0 }: HomePageProps) {
           <Screen key={selectedTab} />
         </IonContent>
         <nav className="home-bottom-bar" role="tablist" aria-label={tr('appName')}>
-          {TABS.map((entry, index) => (
+          {tabList.map((entry, index) => (
             <button
               key={entry.label}
               type="button"

@@ -11,6 +11,7 @@ import {
 import { webContrastPreference, type ContrastPreference } from './contrast-preference';
 import { webSpeech, type SpeechPort } from './speech';
 import { nativeSpeech } from './speech-native';
+import { recordingPersistence, StorageState } from './storage-state';
 import { idleTasks, type TaskScheduler } from './tasks';
 import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener';
 import { nativeWeChatBridge, webWeChatBridge, type WeChatBridge } from './wechat';
@@ -23,6 +24,8 @@ export interface AppPlatform {
   log: DebugLog;
   weChat: WeChatBridge;
   storage: StoragePersistence;
+  /** Whether the records are kept, and the answer of `storage`; start-up and `storage` set it. */
+  storageState: StorageState;
   backButton: BackButtonPort;
   /** Read-aloud's voice. */
   speech: SpeechPort;
@@ -34,6 +37,7 @@ export interface AppPlatform {
 
 /** Picks the native implementations inside the Android or iOS shell, the web ones elsewhere. */
 export function createAppPlatform(native = isNativePlatform()): AppPlatform {
+  const storageState = new StorageState();
   return native
     ? {
         orientation: nativeOrientation,
@@ -41,7 +45,8 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         urlOpener: nativeUrlOpener,
         log: consoleDebugLog,
         weChat: nativeWeChatBridge,
-        storage: nativeStoragePersistence,
+        storage: recordingPersistence(nativeStoragePersistence, storageState),
+        storageState,
         backButton: nativeBackButton,
         speech: nativeSpeech(),
         contrast: webContrastPreference(),
@@ -53,7 +58,8 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         urlOpener: webUrlOpener(),
         log: consoleDebugLog,
         weChat: webWeChatBridge,
-        storage: webStoragePersistence(),
+        storage: recordingPersistence(webStoragePersistence(), storageState),
+        storageState,
         backButton: webBackButton,
         speech: webSpeech(),
         contrast: webContrastPreference(),

@@ -15,6 +15,13 @@ function rebuildError(name: string, message: string): Error {
   return error;
 }
 
+function startFileWorker(): Worker {
+  return new Worker(new URL('./opfs-worker.ts', import.meta.url), {
+    type: 'module',
+    name: 'tallygrid-files',
+  });
+}
+
 /** The app's documents directory on the Origin Private File System: its root. */
 export const opfsDocumentsDirectory = '/';
 
@@ -30,11 +37,9 @@ export class OpfsFileSystem implements FileSystem {
   private nextId = 1;
   private failure: Error | null = null;
 
-  constructor() {
-    this.worker = new Worker(new URL('./opfs-worker.ts', import.meta.url), {
-      type: 'module',
-      name: 'tallygrid-files',
-    });
+  /** `makeWorker` stands in for the file worker, for tests that give it an older surface. */
+  constructor(makeWorker: () => Worker = startFileWorker) {
+    this.worker = makeWorker();
     this.worker.addEventListener('message', (event: MessageEvent<OpfsReply>) => {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);

@@ -4,17 +4,20 @@
  * makes an append cost one write. Requests run one at a time in arrival order, so two opens of
  * one path never race for its handle.
  */
+import { availableLockKind, tryExclusiveLock } from './exclusive-lock';
 import { lockNamePrefix } from './opfs-protocol';
 import type { OpfsCall, OpfsReply, OpfsRequest, OpfsResult } from './opfs-protocol';
 
 // The DOM library that this project compiles against lacks the worker-only parts of the API.
+// Safari builds before the end of 2022 return promises from getSize, truncate, flush and close;
+// every call is awaited, so both surfaces work (awaiting a plain value costs a microtask).
 interface SyncAccessHandle {
-  read(buffer: Uint8Array, options?: { at?: number }): number;
-  write(buffer: Uint8Array, options?: { at?: number }): number;
-  getSize(): number;
-  truncate(size: number): void;
-  flush(): void;
-  close(): void;
+  read(buffer: Uint8Array, options?: { at?: number }): number | Promise<number>;
+  write(buffer: Uint8Array, options?: { at?: number }): number | Promise<number>;
+  getSize(): number | Promise<number>;
+  truncate(size: number): void | Promise<void>;
+  flush(): void | Promise<void>;
+  close(): void | Promise<void>;
 }
 
 interface WorkerFileHandle extends FileSystemFileHandle {
@@ -56,9 +59,15 @@ function normalise(path: string): string {
   return '/' + segments(path).join('/');
 }
 
-// Both need a secure context (https or localhost); say so rather than fail on undefined.
+/**
+ * What this browser lacks. The page then moves to its next back end; a secure context (https or
+ * localhost) is the usual cause, an older browser the other.
+ */
 function unsupported(what: string): FileError {
-  return new FileError('NotSupportedError', `${what} is not available; the app needs https.`);
+  return new FileError(
+    'NotSupportedError',
+    `${what} is not available here (it needs https and a recent browser).`,
+  );
 }
 
 /**
@@ -124,13 +133,17 @@ function openHandle(fileId: number): SyncAccessHandle {
   return shared.handle;
 }
 
-function readRange(handle: SyncAccessHandle, offset: number, length: number): Uint8Array {
+async function readRange(
+  handle: SyncAccessHandle,
+  offset: number,
+  length: number,
+): Promise<Uint8Array> {
   if (!Number.isSafeInteger(offset) || offset < 0 || !Number.isSafeInteger(length) || length < 0) {
     throw new FileError('RangeError', `Bad read range: ${offset}, ${length}`);
   }
-  const available = Math.max(0, Math.min(length, handle.getSize() - offset));
+  const available = Math.max(0, Math.min(length, (await handle.getSize()) - offset));
   const buffer = new Uint8Array(available);
-  const read = available === 0 ? 0 : handle.read(buffer, { at: offset });
+  const read = available === 0 ? 0 : await handle.read(buffer, { at: offset });
   return read === available ? buffer : buffer.subarray(0, read);
 }
 
@@ -158,6 +171,9 @@ async function open(path: string, create: boolean): Promise<number> {
   let shared = handlesByPath.get(key);
   if (shared === undefined) {
     const file = await fileHandle(key, create);
+    if (typeof file.createSyncAccessHandle !== 'function') {
+      throw unsupported('Synchronous file access');
+    }
     shared = { handle: await file.createSyncAccessHandle(), opens: 0 };
     handlesByPath.set(key, shared);
   }
@@ -167,7 +183,7 @@ async function open(path: string, create: boolean): Promise<number> {
   return fileId;
 }
 
-function close(fileId: number): void {
+async function close(fileId: number): Promise<void> {
   const path = openFiles.get(fileId);
   if (path === undefined) return;
   openFiles.delete(fileId);
@@ -176,21 +192,21 @@ function close(fileId: number): void {
   shared.opens -= 1;
   if (shared.opens === 0) {
     handlesByPath.delete(path);
-    shared.handle.close();
+    await shared.handle.close();
   }
 }
 
-function append(fileId: number, bytes: Uint8Array): void {
+async function append(fileId: number, bytes: Uint8Array): Promise<void> {
   const handle = openHandle(fileId);
-  const end = handle.getSize();
-  const written = handle.write(bytes, { at: end });
+  const end = await handle.getSize();
+  const written = await handle.write(bytes, { at: end });
   if (written !== bytes.length) {
     // Leave no partial tail behind a write that the caller will treat as failed.
-    handle.truncate(end);
-    handle.flush();
+    await handle.truncate(end);
+    await handle.flush();
     throw new FileError('QuotaExceededError', `Wrote ${written} of ${bytes.length} bytes.`);
   }
-  handle.flush();
+  await handle.flush();
 }
 
 async function rename(from: string, to: string): Promise<void> {
@@ -221,27 +237,18 @@ async function remove(path: string): Promise<void> {
 }
 
 /**
- * A Web Lock is exclusive across every tab and worker of the origin, answers at once with
- * `ifAvailable`, and the browser drops it when its holder (this worker, hence the page) dies.
+ * The lock is exclusive across every tab and worker of the origin, answers at once, and the
+ * browser drops it when its holder (this worker, hence the page) dies: a Web Lock, or where a
+ * browser has none, an open IndexedDB connection (exclusive-lock.ts).
  */
 async function tryLock(path: string): Promise<number | null> {
   const key = normalise(path);
-  if (!('locks' in navigator)) throw unsupported('Web Locks');
+  if (availableLockKind() === null) throw unsupported('Web Locks');
   // The lock file is made while the lock is asked for, so that the two trips to the browser
   // overlap. Making it is harmless when another holder has the lock: it has made it too.
   const file = fileHandle(key, true);
   file.catch(() => undefined);
-  const release = await new Promise<(() => void) | null>((granted, failed) => {
-    navigator.locks
-      .request(lockNamePrefix + key, { ifAvailable: true }, (lock) => {
-        if (lock === null) {
-          granted(null);
-          return undefined;
-        }
-        return new Promise<void>((done) => granted(done));
-      })
-      .catch(failed);
-  });
+  const release = await tryExclusiveLock(lockNamePrefix + key);
   if (release === null) return null;
   try {
     await file;
@@ -283,24 +290,24 @@ async function run(request: OpfsRequest): Promise<OpfsResult> {
       return openHandle(request.fileId).getSize();
     case 'readAll': {
       const handle = openHandle(request.fileId);
-      return readRange(handle, 0, handle.getSize());
+      return readRange(handle, 0, await handle.getSize());
     }
     case 'read':
       return readRange(openHandle(request.fileId), request.offset, request.length);
     case 'append':
-      append(request.fileId, request.bytes);
+      await append(request.fileId, request.bytes);
       return null;
     case 'truncate': {
       const handle = openHandle(request.fileId);
-      handle.truncate(request.size);
-      handle.flush();
+      await handle.truncate(request.size);
+      await handle.flush();
       return null;
     }
     case 'sync':
-      openHandle(request.fileId).flush();
+      await openHandle(request.fileId).flush();
       return null;
     case 'close':
-      close(request.fileId);
+      await close(request.fileId);
       return null;
   }
 }

@@ -1,4 +1,5 @@
 import { tr } from '../ui';
+import { useSettleGuard } from './use-settle-guard';
 import { KEYPAD_DIGITS } from './sheet-layout';
 
 export interface KeypadProps {
@@ -26,9 +27,7 @@ export function Keypad(props: KeypadProps) {
           {tr('clear')}
         </button>
         {isLast ? (
-          <button type="button" className="tg-action-key tg-action-key--finish" onClick={onFinish}>
-            {tr('finish')}
-          </button>
+          <FinishKey onFinish={onFinish} />
         ) : (
           <button type="button" className="tg-action-key" onClick={onNext}>
             {tr('next')}
@@ -43,5 +42,23 @@ export function Keypad(props: KeypadProps) {
         ))}
       </div>
     </div>
+  );
+}
+
+/**
+ * Finish takes the place of Next on the last question, under the finger that tapped Next: the
+ * second tap of a double tap on Next must not end the round.
+ */
+function FinishKey({ onFinish }: { onFinish: () => void }) {
+  const guard = useSettleGuard(true);
+  return (
+    <button
+      type="button"
+      className="tg-action-key tg-action-key--finish"
+      data-settled={guard.settled ? '' : undefined}
+      onClick={guard.wrap(onFinish)}
+    >
+      {tr('finish')}
+    </button>
   );
 }

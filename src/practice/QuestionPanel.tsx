@@ -1,11 +1,17 @@
-import { useImperativeHandle, useState, useSyncExternalStore, type Ref } from 'react';
+import {
+  useImperativeHandle,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
 import { tr } from '../ui';
 import type { QuestionRecord } from '../records';
 import { GridWindow } from './GridWindow';
 import { Keypad } from './Keypad';
 import { QuestionStrip } from './QuestionStrip';
 import type { QuestionPanelHandle } from './sheet-screen-state';
-import { cellFontSize, cellSize, isDrawableQuestion, keypadColumns } from './sheet-layout';
+import { fittedCell, isDrawableQuestion, keypadColumns, sheetArrangement } from './sheet-layout';
 import type { ReadonlyObservable } from './observable';
 import { useObservable } from './use-observable';
 
@@ -27,18 +33,47 @@ export interface PanelController {
 
 const NO_CELLS: ReadonlySet<number> = new Set();
 
-function subscribeWidth(listener: () => void): () => void {
+function subscribeResize(listener: () => void): () => void {
   window.addEventListener('resize', listener);
   return () => window.removeEventListener('resize', listener);
 }
 
-/** The screen's width in logical pixels, following rotations and window resizes. */
-export function useScreenWidth(): number {
-  return useSyncExternalStore(
-    subscribeWidth,
+/** The screen's size in logical pixels, following rotations and window resizes. */
+export function useScreenSize(): { width: number; height: number } {
+  const width = useSyncExternalStore(
+    subscribeResize,
     () => window.innerWidth,
     () => 390,
   );
+  const height = useSyncExternalStore(
+    subscribeResize,
+    () => window.innerHeight,
+    () => 844,
+  );
+  return { width, height };
+}
+
+/**
+ * The inner size of an element whose size its content does not set (a flexible area), measured
+ * before the first paint and again whenever it changes.
+ */
+function useFreeSpace(el: HTMLElement | null): { width: number; height: number } {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    if (el === null) return undefined;
+    const measure = () => {
+      const style = getComputedStyle(el);
+      const width = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const height =
+        el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return size;
 }
 
 export interface QuestionPanelProps {
@@ -57,7 +92,10 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
   const selectedCell = useObservable(controller.selectedCell);
   const noHints = useObservable(controller.noHints);
   useObservable(controller.answerEdits);
-  const width = useScreenWidth();
+  const { width, height } = useScreenSize();
+  const arrangement = sheetArrangement(width, height);
+  const [gridArea, setGridArea] = useState<HTMLDivElement | null>(null);
+  const free = useFreeSpace(gridArea);
   const [wrongCells, setWrongCells] = useState<ReadonlySet<number>>(NO_CELLS);
   const [announcement, setAnnouncement] = useState('');
 
@@ -77,18 +115,20 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
   if (question === undefined || !isDrawableQuestion(question)) {
     return <div className="tg-panel-error">Error!</div>;
   }
+  // The keypad keeps its size; the window takes what is left of the screen's height.
+  const cell = fittedCell(width, question.row, question.col, free.width, free.height);
 
   return (
-    <div className="tg-panel">
-      <div className="tg-grid-area">
+    <div className="tg-panel" data-arrangement={arrangement}>
+      <div className="tg-grid-area" ref={setGridArea}>
         <GridWindow
           // A new key per question replays the entrance of its cells.
           key={`${currentIndex}:${question.id}`}
           question={question}
           selectedCell={selectedCell}
           wrongCells={noHints ? NO_CELLS : wrongCells}
-          cellSize={cellSize(width)}
-          fontSize={cellFontSize(width)}
+          cellSize={cell.side}
+          fontSize={cell.fontSize}
           onSelect={(k) => controller.selectCell(k)}
         />
       </div>
@@ -99,11 +139,11 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
         <QuestionStrip
           count={questions.length}
           current={currentIndex}
-          width={width - 32}
+          width={(arrangement === 'side' ? width / 2 : width) - 32}
           onPick={(i) => move(() => controller.goTo(i))()}
         />
         <Keypad
-          columns={keypadColumns(width)}
+          columns={keypadColumns(width, arrangement)}
           isLast={currentIndex + 1 === questions.length}
           onPrev={move(() => controller.goPrevious())}
           onClear={() => controller.clearCell()}

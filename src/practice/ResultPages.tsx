@@ -11,6 +11,7 @@ import {
   totalTimeFigure,
 } from './result-format';
 import type { ReadonlyObservable } from './observable';
+import { useSettleGuard } from './use-settle-guard';
 import { useObservable } from './use-observable';
 
 /** The round values that the result pages read; they never change them. */
@@ -36,32 +37,37 @@ function BottomBlock({
   correct,
   preset,
   actions,
+  shown,
 }: {
   correct: number;
   preset: number;
   actions: ResultActions;
+  shown: boolean;
 }) {
+  // The page comes up under the finger that tapped Finish: a second tap of a double tap must not
+  // start the next round, leave, or share before the child has seen the result.
+  const guard = useSettleGuard(shown);
   return (
-    <div className="tg-result-bottom">
+    <div className="tg-result-bottom" data-settled={guard.settled ? '' : undefined}>
       <p className="tg-encouragement">{tr(encouragementKey(correct, preset))}</p>
       <ActionButton
         outlined
         compact={false}
         label={tr('practiceAgain')}
-        onPressed={actions.onPracticeAgain}
+        onPressed={guard.wrap(actions.onPracticeAgain)}
       />
       <ActionButton
         outlined
         compact={false}
         label={tr('exitPractice')}
-        onPressed={actions.onExit}
+        onPressed={guard.wrap(actions.onExit)}
       />
       <ActionButton
         outlined={false}
         compact={false}
         label={tr('recordShare')}
         icon={ICON_SHARE}
-        onPressed={actions.onShare}
+        onPressed={guard.wrap(actions.onShare)}
       />
     </div>
   );
@@ -135,7 +141,7 @@ export function ResultPage(props: ResultPageProps) {
             <Line label={tr('avgTime')} value={`${secondsTwoDecimals(today.avgMs)} ${sec}`} />
           </ul>
         </section>
-        <BottomBlock correct={correct} preset={preset} actions={props} />
+        <BottomBlock correct={correct} preset={preset} actions={props} shown={!hidden} />
       </div>
     </div>
   );
@@ -153,7 +159,7 @@ export function NoAnswerPage(props: NoAnswerPageProps) {
   return (
     <div className="tg-page tg-no-answer" hidden={props.hidden} data-page="noAnswer">
       <div className="tg-no-answer-text">{tr('noCorrectAnswers')}</div>
-      <BottomBlock correct={correct} preset={preset} actions={props} />
+      <BottomBlock correct={correct} preset={preset} actions={props} shown={!props.hidden} />
     </div>
   );
 }

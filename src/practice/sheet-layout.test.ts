@@ -2,8 +2,10 @@ import { describe, expect, test } from 'vitest';
 import {
   cellFontSize,
   cellSize,
+  fittedCell,
   isDrawableQuestion,
   keypadColumns,
+  sheetArrangement,
   stripMarkOpacity,
 } from './sheet-layout';
 
@@ -55,5 +57,36 @@ describe('validity guard', () => {
     ['an answer one short', { ...good, answer: good.answer.slice(1) }, false],
   ])('%s', (_name, q, drawable) => {
     expect(isDrawableQuestion(q)).toBe(drawable);
+  });
+});
+
+describe('fitting the window into the space left', () => {
+  test.each([
+    // name, screen width, rows, cols, free width, free height, side, number size
+    ['a tall phone keeps the width rule', 390, 4, 4, 358, 400, 78, 32],
+    ['a phone browser with toolbars shrinks a 4-high window', 390, 4, 4, 358, 250, 62.5, 26],
+    ['a two-row window still fits by width', 390, 2, 4, 358, 250, 78, 32],
+    ['a narrow window is held by the free width', 390, 2, 4, 240, 400, 60, 25],
+    ['a tablet keeps its numbers at 42', 800, 4, 4, 768, 900, 800 / 6, 42],
+    ['a landscape phone, grid beside the keypad', 844, 4, 4, 390, 270, 67.5, 28],
+    ['no space at all', 390, 4, 4, 358, 0, 0, 0],
+  ])('%s', (_name, width, rows, cols, areaWidth, areaHeight, side, font) => {
+    const cell = fittedCell(width, rows, cols, areaWidth, areaHeight);
+    expect(cell.side).toBeCloseTo(side, 6);
+    expect(cell.fontSize).toBe(font);
+  });
+});
+
+describe('arrangement of the panel', () => {
+  test.each([
+    ['phone', 390, 844, 'column', 5],
+    ['phone browser with toolbars', 390, 664, 'column', 5],
+    ['smallest phone', 320, 568, 'column', 5],
+    ['landscape phone browser', 844, 390, 'side', 5],
+    ['tablet', 800, 1280, 'column', 10],
+    ['landscape tablet', 1280, 800, 'column', 10],
+  ] as const)('%s (%i × %i): %s, %i key columns', (_name, width, height, arrangement, columns) => {
+    expect(sheetArrangement(width, height)).toBe(arrangement);
+    expect(keypadColumns(width, sheetArrangement(width, height))).toBe(columns);
   });
 });

@@ -1,4 +1,4 @@
-/** Screen-width rules of the practice screen, kept apart from React so they can be tested in Node. */
+/** Screen-size rules of the practice screen, kept apart from React so they can be tested in Node. */
 
 /** Widest screen that still counts as a phone: cells of w / 5, two keypad rows. */
 export const PHONE_MAX_WIDTH = 430;
@@ -17,8 +17,43 @@ export function cellFontSize(width: number): number {
 }
 
 /** Columns of the digit grid: all ten keys in one row beyond phone width, else two rows of five. */
-export function keypadColumns(width: number): number {
-  return width > PHONE_MAX_WIDTH ? 10 : 5;
+export function keypadColumns(width: number, arrangement: SheetArrangement = 'column'): number {
+  return width > PHONE_MAX_WIDTH && arrangement === 'column' ? 10 : 5;
+}
+
+/**
+ * How the question panel stands: the grid above the keypad, or, on a screen too low for both (a
+ * phone's browser turned to landscape), the grid beside it.
+ */
+export type SheetArrangement = 'column' | 'side';
+
+/** Screens lower than this, and wider than high, put the keypad beside the grid. */
+export const SIDE_BY_SIDE_MAX_HEIGHT = 500;
+
+export function sheetArrangement(width: number, height: number): SheetArrangement {
+  return width > height && height < SIDE_BY_SIDE_MAX_HEIGHT ? 'side' : 'column';
+}
+
+/** Number size against cell side at the phone rule (32 in 78): kept when cells shrink. */
+const FONT_PER_SIDE = 0.42;
+
+/**
+ * Cell side and number size of a window of `rows` × `cols` cells that must fit a free area of
+ * `areaWidth` × `areaHeight` (the space the header line and the keypad leave) on a screen
+ * `width` wide. The width rules give the size; a lower area shrinks the cells to fit, so the
+ * keypad below never leaves the screen.
+ */
+export function fittedCell(
+  width: number,
+  rows: number,
+  cols: number,
+  areaWidth: number,
+  areaHeight: number,
+): { side: number; fontSize: number } {
+  const byWidth = cellSize(width);
+  const side = Math.max(0, Math.min(byWidth, areaWidth / cols, areaHeight / rows));
+  const fontSize = Math.min(cellFontSize(width), Math.round(side * FONT_PER_SIDE));
+  return { side, fontSize };
 }
 
 /** The keys in the order they are laid out; 0 comes last, as on a phone dial. */

@@ -140,6 +140,7 @@ export class BoxStore {
         registry: this.registry,
         paths,
         lock,
+        onFileLost: () => this.restoreLostFiles(name),
         onClose: (closed) => {
           this.openBoxes.delete(name);
           const settled = closed.catch(noop);
@@ -154,6 +155,24 @@ export class BoxStore {
       await file?.close().catch(noop);
       await releaseLock(this.fs, lock, paths.lock).catch(noop);
       throw error;
+    }
+  }
+
+  /**
+   * One box found its file gone and wrote it anew. Whatever took it (site data cleared, storage
+   * evicted) took the other boxes' files too, and a box that is rarely written (the consent flag)
+   * would not notice for a long time: each writes its own anew now.
+   */
+  private restoreLostFiles(found: string): void {
+    this.log(`Box file of "${found}" was gone; written anew from memory.`);
+    for (const [name, box] of this.openBoxes) {
+      if (name === found) continue;
+      box.restoreIfLost().then(
+        (restored) => {
+          if (restored) this.log(`Box file of "${name}" was gone; written anew from memory.`);
+        },
+        (error: unknown) => this.log(`Box file of "${name}" could not be written anew: ${error}`),
+      );
     }
   }
 

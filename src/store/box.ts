@@ -21,6 +21,8 @@ export interface BoxContext {
   readonly lock: FileLock;
   /** Called once when the box closes, so that the store forgets it; `closed` ends the close. */
   readonly onClose: (closed: Promise<void>) => void;
+  /** Called when the box found its file gone and wrote it anew: the others may have lost theirs. */
+  readonly onFileLost?: () => void;
 }
 
 const noop = () => {};
@@ -221,28 +223,95 @@ export class Box<T = unknown> {
       // Most appends find the file open and whole: no detour through openFile's awaits.
       const ready = this.needsTruncate ? null : this.file;
       await (ready ?? (await this.openFile())).append(bytes);
-    } catch (error) {
-      // In call order, so that each undo sees the later batches that are still pending.
-      for (const batch of group) this.index.undo(batch.tx);
-      await this.cutBackToWritePosition();
-      for (const batch of group) batch.reject(error);
-      return;
-    }
-    let offset = this.writePosition;
-    for (const batch of group) {
-      for (const frame of batch.frames) {
-        frame.offset = offset;
-        offset += frame.length;
+      let offset = this.writePosition;
+      for (const batch of group) {
+        for (const frame of batch.frames) {
+          frame.offset = offset;
+          offset += frame.length;
+        }
+        this.index.commit(batch.tx);
       }
-      this.index.commit(batch.tx);
+      this.writePosition = offset;
+    } catch (error) {
+      if (!(await this.restoreLostFile(group))) {
+        // In call order, so that each undo sees the later batches that are still pending.
+        for (const batch of group) this.index.undo(batch.tx);
+        await this.cutBackToWritePosition();
+        for (const batch of group) batch.reject(error);
+        return;
+      }
     }
-    this.writePosition = offset;
     // The completion of a write that triggers a compaction carries the compaction's outcome.
     const compaction =
       this.isOpenFlag && shouldCompact(this.index.staleFrames, this.index.size)
         ? this.compact()
         : undefined;
     for (const batch of group) batch.resolve(compaction);
+  }
+
+  /**
+   * Writes the box file anew from memory when it has gone (site data cleared, storage evicted);
+   * a box that holds its file needs nothing. Runs in turn with the box's other file work.
+   */
+  restoreIfLost(): Promise<boolean> {
+    if (!this.isOpenFlag) return Promise.resolve(false);
+    return this.exclusive(async () => {
+      if (await this.context.fs.exists(this.context.paths.box)) return false;
+      await this.writeAnew(new Set());
+      return true;
+    });
+  }
+
+  /**
+   * After a failed append: when the box file has gone, the box writes what it holds, with the
+   * failed batches, to a new file, once. True when that worked and the batches are written.
+   */
+  private async restoreLostFile(group: readonly PendingWrite[]): Promise<boolean> {
+    const { fs, paths, onFileLost } = this.context;
+    if (!this.isOpenFlag || (await fs.exists(paths.box).catch(() => true))) return false;
+    try {
+      await this.writeAnew(new Set(group.map((batch) => batch.tx)));
+    } catch {
+      return false;
+    }
+    for (const batch of group) this.index.commit(batch.tx);
+    onFileLost?.();
+    return true;
+  }
+
+  /**
+   * Writes the frames the file should hold (with those of the `landing` batches) to a new box
+   * file, encoded afresh from the values in memory, and moves every frame to its new place.
+   */
+  private async writeAnew(landing: ReadonlySet<Transaction>): Promise<void> {
+    const { fs, paths, registry } = this.context;
+    const frames = this.index.writtenWith(landing);
+    const writer = new FrameWriter(registry);
+    const lengths = frames.map((frame) => writer.writeFrame(frame.key, frame.value));
+    const bytes = writer.toBytes().slice();
+    const old = this.file;
+    this.file = null;
+    // The old handle points at a file that is no more; a back end may refuse to close it.
+    await old?.close().catch(noop);
+    const file = await fs.open(paths.box, { create: true });
+    try {
+      await file.truncate(0);
+      await file.append(bytes);
+      await file.sync?.();
+    } catch (error) {
+      await file.close().catch(noop);
+      throw error;
+    }
+    this.file = file;
+    let offset = 0;
+    frames.forEach((frame, i) => {
+      frame.offset = offset;
+      frame.length = lengths[i]!;
+      offset += frame.length;
+    });
+    this.writePosition = offset;
+    this.needsTruncate = false;
+    this.index.staleFrames = 0;
   }
 
   /** Steps 4 to 9 of a compaction; runs alone in the queue. */

@@ -9,7 +9,8 @@ export interface Frame {
   readonly typeId: number;
   /** Offset in the box file; -1 while the frame's batch has not been written. */
   offset: number;
-  readonly length: number;
+  /** Bytes in the file; set again when a lost file is written anew from memory. */
+  length: number;
 }
 
 /** A change that a batch makes: a new current frame, or the deletion of the key. */
@@ -51,14 +52,23 @@ export class KeyIndex {
    * stored value, and should that write fail, the undo brings it back.
    */
   written(): Frame[] {
+    return this.writtenWith(new Set()).filter((frame) => frame.offset >= 0);
+  }
+
+  /**
+   * The frames the box file holds once the pending batches in `landing` (the earliest ones) are
+   * written as well; theirs still have offset -1.
+   */
+  writtenWith(landing: ReadonlySet<Transaction>): Frame[] {
     const before = new Map<Key, Frame | undefined>();
     for (const tx of this.pending) {
+      if (landing.has(tx)) continue;
       for (const [key, frame] of tx.previous) if (!before.has(key)) before.set(key, frame);
     }
     const frames: Frame[] = [];
     for (const frame of this.frames.values()) if (!before.has(frame.key)) frames.push(frame);
     for (const frame of before.values()) if (frame !== undefined) frames.push(frame);
-    return frames.filter((frame) => frame.offset >= 0);
+    return frames;
   }
 
   /** Applies one change and tells whether it superseded or deleted a frame. */

@@ -1,0 +1,162 @@
+/**
+ * Exclusive, non-waiting locks across every tab and worker of the origin that die with their
+ * holder. Web Locks do exactly that. Where a browser lacks them, an open IndexedDB connection
+ * serves instead: asking for a database's next version makes the browser tell every open
+ * connection of it, and reports `blocked` to the asker at once while one stays open. The browser
+ * closes a dead page's connections, so the lock dies with its page as a Web Lock does.
+ */
+
+/** Lets the lock go; calling it again does nothing. */
+export type LockRelease = () => void;
+
+export class LockUnavailableError extends Error {
+  constructor() {
+    super('Neither Web Locks nor IndexedDB is available for the lock of the boxes.');
+    this.name = 'NotSupportedError';
+  }
+}
+
+/** Which mechanism `tryExclusiveLock` uses; tests pick the connection lock on any browser. */
+export type LockKind = 'web' | 'database';
+
+export function availableLockKind(): LockKind | null {
+  if (typeof navigator !== 'undefined' && 'locks' in navigator) return 'web';
+  if (typeof indexedDB !== 'undefined') return 'database';
+  return null;
+}
+
+/** Takes the lock of that name without waiting; null when another holder has it. */
+export function tryExclusiveLock(
+  name: string,
+  kind: LockKind | null = availableLockKind(),
+): Promise<LockRelease | null> {
+  if (kind === 'web') return tryWebLock(name);
+  if (kind === 'database') return tryDatabaseLock(indexedDB, name);
+  return Promise.reject(new LockUnavailableError());
+}
+
+function tryWebLock(name: string): Promise<LockRelease | null> {
+  return new Promise<LockRelease | null>((granted, failed) => {
+    navigator.locks
+      .request(name, { ifAvailable: true }, (lock) => {
+        if (lock === null) {
+          granted(null);
+          return undefined;
+        }
+        return new Promise<void>((done) => granted(done));
+      })
+      .catch(failed);
+  });
+}
+
+/** The lock databases share the origin with the app's own; they carry a prefix of their own. */
+export const lockDatabasePrefix = 'tallygrid-lock:';
+
+/**
+ * A request that waits behind another tab's refused, still pending claim never hears `blocked`
+ * (requests for one database run in turn); after this long it counts as refused.
+ */
+export const LOCK_ANSWER_MS = 3_000;
+
+/** How often a claim that lost a race with another claim is tried again. */
+const CLAIM_ATTEMPTS = 5;
+
+type Claim = LockRelease | null | 'again';
+
+export async function tryDatabaseLock(
+  factory: IDBFactory,
+  name: string,
+): Promise<LockRelease | null> {
+  const database = lockDatabasePrefix + name;
+  let answered = false;
+  const late = new Promise<null>((refused) =>
+    setTimeout(() => {
+      if (!answered) refused(null);
+    }, LOCK_ANSWER_MS),
+  );
+  const claimed = (async (): Promise<LockRelease | null> => {
+    for (let attempt = 0; attempt < CLAIM_ATTEMPTS; attempt++) {
+      const version = await currentVersion(factory, database, () => answered);
+      if (version === null) return null;
+      const claim = await claimVersion(factory, database, version + 1, () => answered);
+      if (claim !== 'again') return claim;
+    }
+    return null;
+  })();
+  claimed.catch(() => undefined);
+  try {
+    return await Promise.race([claimed, late]);
+  } finally {
+    answered = true;
+  }
+}
+
+/** The database's version, or null when the answer came too late to be of use. */
+function currentVersion(
+  factory: IDBFactory,
+  database: string,
+  tooLate: () => boolean,
+): Promise<number | null> {
+  return new Promise((resolve, reject) => {
+    const request = factory.open(database);
+    request.onsuccess = () => {
+      const db = request.result;
+      const version = db.version;
+      db.close();
+      resolve(tooLate() ? null : version);
+    };
+    request.onerror = () => reject(request.error ?? new Error(`Could not open ${database}`));
+  });
+}
+
+/**
+ * Asks for `version`. Only the asker whose upgrade runs holds the lock: an open that finds the
+ * version already there lost a race with another claim and tries again.
+ */
+function claimVersion(
+  factory: IDBFactory,
+  database: string,
+  version: number,
+  tooLate: () => boolean,
+): Promise<Claim> {
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    let upgraded = false;
+    const settle = (claim: Claim) => {
+      settled = true;
+      resolve(claim);
+    };
+    const request = factory.open(database, version);
+    request.onblocked = () => {
+      if (!settled) settle(null);
+    };
+    request.onupgradeneeded = () => {
+      // The holder went after this claim had been refused: the claim is void, leave no trace.
+      if (settled || tooLate()) request.transaction?.abort();
+      else upgraded = true;
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      if (settled || tooLate() || !upgraded) {
+        db.close();
+        if (!settled) settle(tooLate() ? null : 'again');
+        return;
+      }
+      let open = true;
+      settle(() => {
+        if (open) db.close();
+        open = false;
+      });
+    };
+    request.onerror = (event) => {
+      event.preventDefault();
+      if (settled) return;
+      if (request.error?.name === 'VersionError' || request.error?.name === 'AbortError') {
+        settle('again');
+      } else {
+        settled = true;
+        reject(request.error ?? new Error(`Could not open ${database}`));
+      }
+    };
+  });
+}

@@ -1,0 +1,32 @@
+/**
+ * Script prefixes that make a current Chromium look like the browsers the file back ends must also
+ * serve. The browser tests put them in front of the file worker; the end-to-end tests in front of
+ * the built worker and the page.
+ */
+export const browserPatches = {
+  /** Safari before the end of 2022: the sync handle's getSize, truncate, flush, close give promises. */
+  promiseHandles: `{
+    const proto = FileSystemSyncAccessHandle.prototype;
+    for (const name of ['getSize', 'truncate', 'flush', 'close']) {
+      const original = proto[name];
+      proto[name] = function (...args) {
+        return Promise.resolve().then(() => original.apply(this, args));
+      };
+    }
+  }`,
+  /** No synchronous access handles in file workers. */
+  noSyncHandles: `delete FileSystemFileHandle.prototype.createSyncAccessHandle;`,
+  /** No Web Locks, in pages and workers alike. */
+  noWebLocks: `delete Object.getPrototypeOf(navigator).locks;`,
+  /** No Origin Private File System. */
+  noDirectory: `delete StorageManager.prototype.getDirectory;`,
+  /** No IndexedDB (as in some private modes). */
+  noIndexedDb: `Object.defineProperty(globalThis, 'indexedDB', { value: undefined, configurable: true });`,
+} as const;
+
+export type BrowserPatch = keyof typeof browserPatches;
+
+/** The patches' code, each in a block of its own, to run before any other script. */
+export function patchSource(patches: readonly BrowserPatch[]): string {
+  return patches.map((name) => browserPatches[name]).join('\n') + '\n';
+}
