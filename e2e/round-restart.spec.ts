@@ -23,13 +23,14 @@ let profile = '';
 test.beforeEach(async () => {
   profile = await mkdtemp(join(tmpdir(), 'tallygrid-profile-'));
 });
-test.afterEach(() => rm(profile, { recursive: true, force: true }));
+// The browser's last processes may still be writing to the profile as it goes.
+test.afterEach(() => rm(profile, { recursive: true, force: true, maxRetries: 5 }));
 
 /**
  * A browser on a profile directory of its own: closing it ends the page as a killed tab or an
  * app dropped by the system would, and launching it again finds the origin's files as they were.
  */
-async function launch(): Promise<{ context: BrowserContext; page: Page }> {
+async function launch(pausedClock = false): Promise<{ context: BrowserContext; page: Page }> {
   const use = test.info().project.use;
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -41,9 +42,11 @@ async function launch(): Promise<{ context: BrowserContext; page: Page }> {
     locale: use.locale,
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  // The clock moves only when the test says, so the time shown can be compared exactly.
-  await page.clock.install();
-  await page.clock.pauseAt(new Date(2026, 11, 20, 9, 0));
+  if (pausedClock) {
+    // The clock moves only when the test says, so the time shown can be compared exactly.
+    await page.clock.install();
+    await page.clock.pauseAt(new Date(2026, 11, 20, 9, 0));
+  }
   return { context, page };
 }
 
@@ -81,7 +84,7 @@ async function keptRound(page: Page): Promise<KeptRound | undefined> {
 }
 
 test('a round killed half-way is paused after the restart and resumes with its entries and clock', async () => {
-  let { context, page } = await launch();
+  let { context, page } = await launch(true);
   await openMainApp(page);
   await startRound(page);
   await page.clock.runFor(12_300);
@@ -101,7 +104,7 @@ test('a round killed half-way is paused after the restart and resumes with its e
   expect(kept.clockMs).toBeLessThanOrEqual(shown * 1000);
   await context.close();
 
-  ({ context, page } = await launch());
+  ({ context, page } = await launch(true));
   try {
     await page.goto('/');
     const card = page.locator('.tg-paused-card');
@@ -109,14 +112,18 @@ test('a round killed half-way is paused after the restart and resumes with its e
     await card.getByRole('button', { name: 'Return', exact: true }).click();
     await expect(page).toHaveURL(/\/sheet\?new=n$/);
     expect(await currentQuestion(page)).toBe(2);
-    expect(await clockSeconds(page)).toBe(kept.clockMs / 1000);
+    // Leaving the page may have written the last tenths too: never less than was kept, and
+    // nothing of the time the app was gone.
+    const resumedAt = await clockSeconds(page);
+    expect(resumedAt).toBeGreaterThanOrEqual(kept.clockMs / 1000);
+    expect(resumedAt).toBeLessThanOrEqual(shown);
     // The first question was right, the second shows its entry where it was typed.
     await expect(page.locator('.tg-header-done')).toHaveText('1');
     const resumed = await readGrid(page);
     expect(resumed.cells.map((c) => c.shown)).toEqual(kept.entries.filter((n) => n !== -1));
     // The clock goes on from there.
     await page.clock.runFor(1_000);
-    expect(await clockSeconds(page)).toBe(kept.clockMs / 1000 + 1);
+    expect(await clockSeconds(page)).toBeCloseTo(resumedAt + 1, 5);
   } finally {
     await context.close();
   }
