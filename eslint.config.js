@@ -52,7 +52,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/store/**/*.ts', 'src/records/**/*.ts', 'src/practice/**/*.ts'],
+    files: [
+      'src/store/**/*.ts',
+      'src/records/**/*.ts',
+      'src/practice/**/*.ts',
+      'src/profiles/**/*.ts',
+    ],
     ignores: ['**/*.test.ts'],
     rules: portableRestrictions,
   },
@@ -61,6 +66,7 @@ export default tseslint.config(
       'src/store/**/*.ts',
       'src/records/**/*.ts',
       'src/practice/**/*.ts',
+      'src/profiles/**/*.ts',
       'src/ui/catalogue.ts',
       'src/ui/language.ts',
       'src/ui/locale-tag.ts',

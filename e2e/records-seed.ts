@@ -19,7 +19,7 @@ export interface SeedDay {
   avgThree?: number;
 }
 
-function recordOf(seed: SeedDay): DailyRecord {
+export function recordOf(seed: SeedDay): DailyRecord {
   const created = new Date(seed.year, seed.month - 1, seed.day, 9, 30);
   const record = new DailyRecord(dayKey(created), created, seed.year, seed.month, seed.day);
   record.correctOne = seed.correctOne ?? 0;
@@ -43,8 +43,7 @@ export function buildBoxFiles(days: readonly SeedDay[]): Promise<Record<string, 
  * Writes the files into the origin's private file system from a page of the same origin that
  * does not start the app (a bundled picture), so that nothing holds the boxes meanwhile.
  */
-export async function seedBoxes(page: Page, days: readonly SeedDay[]): Promise<void> {
-  const files = await buildBoxFiles(days);
+export async function seedFiles(page: Page, files: Record<string, number[]>): Promise<void> {
   await page.goto('/assets/images/help_numbers.svg');
   await page.evaluate(async (entries) => {
     const root = await navigator.storage.getDirectory();
@@ -55,4 +54,9 @@ export async function seedBoxes(page: Page, days: readonly SeedDay[]): Promise<v
       await writable.close();
     }
   }, files);
+}
+
+/** Seeds the box files of an app that has been agreed to and has the given days recorded. */
+export async function seedBoxes(page: Page, days: readonly SeedDay[]): Promise<void> {
+  await seedFiles(page, await buildBoxFiles(days));
 }

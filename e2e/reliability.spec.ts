@@ -97,8 +97,15 @@ test.describe('two tabs', () => {
     expect(lastDayFrame(await readRecordBox(page), today)?.correctOne).toBe(5);
     const files = await storedFiles(page);
     expect(files['recordbox.kvbox']).toBe(156);
+    // One child, never named or switched: the profile list is still empty.
+    expect(files['profilebox.kvbox']).toBe(0);
     const boxFiles = Object.keys(files).filter((name) => !name.endsWith('.lock'));
-    expect(boxFiles.sort()).toEqual(['membershipbox.kvbox', 'recordbox.kvbox', 'roundbox.kvbox']);
+    expect(boxFiles.sort()).toEqual([
+      'membershipbox.kvbox',
+      'profilebox.kvbox',
+      'recordbox.kvbox',
+      'roundbox.kvbox',
+    ]);
   });
 
   test('the second tab starts once the first has gone and it is reloaded', async ({

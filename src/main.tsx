@@ -14,7 +14,6 @@ import {
   opfsDocumentsDirectory,
   type DebugLog,
 } from './platform';
-import { RecordStore } from './records';
 import { AppSettings } from './settings';
 import { StoreError } from './store';
 import {
@@ -79,7 +78,8 @@ async function start(root: HTMLElement): Promise<void> {
       platform={platform}
       locales={deviceLocales}
       timer={intervalTimer}
-      records={new RecordStore(boxes.recordBox)}
+      records={boxes.profiles.records}
+      profiles={boxes.profiles}
       settings={new AppSettings(boxes.membershipBox)}
       roundBox={boxes.roundBox}
       screens={appScreens}

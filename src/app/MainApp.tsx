@@ -14,6 +14,7 @@ import {
   type RoundBox,
   type SpeechLanguage,
 } from '../practice';
+import { ProfilesContext, type Profiles } from '../profiles';
 import { RecordsContext, type AppRecords } from '../records';
 import type { AppSettings } from '../settings';
 import {
@@ -57,6 +58,8 @@ export interface MainAppProps {
   locales: LocalePort;
   timer: TimerPort;
   records: AppRecords;
+  /** The children on this device; without them the screens show no child. */
+  profiles?: Profiles;
   settings: AppSettings;
   roundBox: RoundBox;
 }
@@ -74,7 +77,7 @@ function speechLanguage(): SpeechLanguage {
  * bottom, the single round controller with the round kept from an earlier run, and its voice.
  */
 export function MainApp(props: MainAppProps) {
-  const { screens, locales, timer, records, settings, roundBox } = props;
+  const { screens, locales, timer, records, profiles, settings, roundBox } = props;
   const platform = usePlatform();
   // Made once, when the main app is first drawn: the current locale, the round controller and
   // the round it puts back, so that the home screen shows that round paused at once.
@@ -110,6 +113,16 @@ export function MainApp(props: MainAppProps) {
     ];
     return () => stops.forEach((stop) => stop());
   }, [keeper, voice, practice]);
+  useEffect(() => {
+    if (!profiles) return undefined;
+    let current = profiles.get().current.id;
+    return profiles.subscribe(() => {
+      const next = profiles.get().current.id;
+      // A paused round belongs to the child who started it: it is not handed to the next one.
+      if (next !== current) practice.sheetController.clearRound();
+      current = next;
+    });
+  }, [profiles, practice]);
 
   const locale = useCurrentLocale();
   useEffect(() => {
@@ -118,7 +131,12 @@ export function MainApp(props: MainAppProps) {
   }, [locale]);
 
   return (
-    <ScreenServices records={records} practice={practice} preferences={preferences}>
+    <ScreenServices
+      records={records}
+      practice={practice}
+      profiles={profiles ?? null}
+      preferences={preferences}
+    >
       <IonApp style={themeStyle}>
         <IonReactRouter>
           <NavigationProvider>
@@ -141,25 +159,29 @@ export function MainApp(props: MainAppProps) {
 
 /**
  * Hands each screen folder the services it looks up: the records, the round's services and the
- * preferences.
+ * children's profiles and the preferences.
  */
 function ScreenServices({
   records,
   practice,
+  profiles,
   preferences,
   children,
 }: {
   records: AppRecords;
   practice: PracticeServices;
+  profiles: Profiles | null;
   preferences: PreferencesServices;
   children: ReactNode;
 }) {
   return (
     <RecordsContext.Provider value={records}>
       <PracticeServicesContext.Provider value={practice}>
-        <PreferencesServicesContext.Provider value={preferences}>
-          {children}
-        </PreferencesServicesContext.Provider>
+        <ProfilesContext.Provider value={profiles}>
+          <PreferencesServicesContext.Provider value={preferences}>
+            {children}
+          </PreferencesServicesContext.Provider>
+        </ProfilesContext.Provider>
       </PracticeServicesContext.Provider>
     </RecordsContext.Provider>
   );

@@ -13,6 +13,7 @@ import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
 import { useHighContrast } from './high-contrast';
 import { MainApp, type AppScreens } from './MainApp';
+import type { Profiles } from '../profiles';
 import type { AppRecords } from '../records';
 import { openWebPage, PlatformContext } from '../ui';
 
@@ -23,6 +24,7 @@ export interface RootAppProps {
   screens: AppScreens;
   timer: TimerPort;
   records: AppRecords;
+  profiles?: Profiles;
   settings: AppSettings;
   /** Where the round in progress is kept across restarts. */
   roundBox: RoundBox;
@@ -30,7 +32,8 @@ export interface RootAppProps {
 
 /** The top of the UI: the consent app until the user agrees, the main app from then on. */
 export function RootApp(props: RootAppProps) {
-  const { controller, platform, locales, screens, timer, records, settings, roundBox } = props;
+  const { controller, platform, locales, screens, timer, records, profiles } = props;
+  const { settings, roundBox } = props;
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener),
     [controller],
@@ -52,6 +55,7 @@ export function RootApp(props: RootAppProps) {
           locales={locales}
           timer={timer}
           records={records}
+          profiles={profiles}
           settings={settings}
           roundBox={roundBox}
         />

@@ -19,7 +19,8 @@ async function start(log = new MemoryDebugLog()): Promise<AppBoxes> {
 
 async function stop(boxes: AppBoxes): Promise<void> {
   await boxes.membershipBox.close();
-  await boxes.recordBox.close();
+  if (boxes.store.isOpen('profileBox')) await boxes.store.box('profileBox').close();
+  await boxes.profiles.currentBox.close();
   await boxes.roundBox.close();
 }
 
@@ -71,6 +72,22 @@ describe('openAppBoxes', () => {
     // DailyRecord is the second type registered: stored type id 2 + 32, after the 9-byte key.
     const bytes = await readFile(join(directory, 'recordbox.kvbox'));
     expect(bytes[9]).toBe(34);
+  });
+
+  it("opens the current profile's record box, leaving the first profile's as it was", async () => {
+    const first = await start();
+    await first.recordBox.put(20261219, day());
+    await first.profiles.add({ nickname: 'Mia' });
+    await first.profiles.switchTo(2);
+    await stop(first);
+    const before = await readFile(join(directory, 'recordbox.kvbox'));
+
+    const { store, recordBox, profiles } = await start();
+    expect(profiles.get().current.nickname).toBe('Mia');
+    expect(recordBox).toBe(store.box('profile2RecordBox', DailyRecord));
+    expect(recordBox.values()).toEqual([]);
+    expect(store.isOpen('recordBox')).toBe(false);
+    expect(await readFile(join(directory, 'recordbox.kvbox'))).toEqual(before);
   });
 
   it('fails while another instance holds the boxes', async () => {

@@ -1,25 +1,31 @@
 import type { DebugLog } from '../platform';
+import { Profiles } from '../profiles';
 import { DailyRecord, DailyRecordAdapter, QuestionRecordAdapter } from '../records';
 import { BoxStore, StoreError, type Box, type FileSystem } from '../store';
 
 /** The consent flag's box, opened for values of any type. */
 export const MEMBERSHIP_BOX = 'membershipBox';
-/** One `DailyRecord` per day, under its day key. */
+/** One `DailyRecord` per day, under its day key: the first profile's record box. */
 export const RECORD_BOX = 'recordBox';
+/** The children's profiles and which one is playing. */
+export const PROFILE_BOX = 'profileBox';
 /** The round in progress, kept across restarts; empty while no round is in progress. */
 export const ROUND_BOX = 'roundBox';
 
 export interface AppBoxes {
   readonly store: BoxStore;
   readonly membershipBox: Box<unknown>;
+  /** The record box of the profile current at start-up. */
   readonly recordBox: Box<DailyRecord>;
+  readonly profiles: Profiles;
   readonly roundBox: Box<unknown>;
 }
 
 /**
  * Prepares local storage before any screen exists: the store works in `directory`, both record
  * types are registered before a box is read (so that records of an earlier run decode), and the
- * boxes are opened one after the other. Any failure reaches the caller unchanged.
+ * boxes are opened one after the other: the consent box, the profile list, the current
+ * profile's record box, then the round in progress. Any failure reaches the caller unchanged.
  */
 export async function openAppBoxes(
   fileSystem: FileSystem,
@@ -31,9 +37,12 @@ export async function openAppBoxes(
   store.addAdapter(QuestionRecordAdapter);
   store.addAdapter(DailyRecordAdapter);
   const membershipBox = await store.open(MEMBERSHIP_BOX);
-  const recordBox = await store.open(RECORD_BOX, DailyRecord);
+  const profiles = await Profiles.open(await store.open(PROFILE_BOX), {
+    open: (name) => store.open(name, DailyRecord),
+    delete: (name) => store.deleteBox(name),
+  });
   const roundBox = await store.open(ROUND_BOX);
-  return { store, membershipBox, recordBox, roundBox };
+  return { store, membershipBox, recordBox: profiles.currentBox, profiles, roundBox };
 }
 
 /** One place the boxes can live, tried in turn at start-up. */

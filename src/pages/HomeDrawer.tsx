@@ -1,4 +1,6 @@
 import { IonItem, IonLabel } from '@ionic/react';
+import { useState } from 'react';
+import { AvatarPicture, profileName, type Profile, type ProfilesView } from '../profiles';
 import { assetUrl, MaterialIcon, tr } from '../ui';
 import { drawerGreeting } from './greeting';
 
@@ -12,6 +14,9 @@ export interface HomeDrawerProps {
   onHelp: () => void;
   onPreferences: () => void;
   onAbout: () => void;
+  /** The children on this device; with more than one the header shows who plays and switches. */
+  profiles?: ProfilesView | null;
+  onSwitch?: (id: number) => Promise<void>;
 }
 
 function DrawerEntry(props: {
@@ -30,9 +35,71 @@ function DrawerEntry(props: {
   );
 }
 
+/** The current child in the header's avatar place, named beside the picture. */
+function CurrentChild({ profile }: { profile: Profile }) {
+  const name = profileName(profile, tr);
+  return (
+    <div className="drawer-child" aria-label={tr('profilePlaying') + name} role="group">
+      <AvatarPicture avatar={profile.avatar} size={64} />
+      <span className="drawer-child-name" aria-hidden="true">
+        {name}
+      </span>
+    </div>
+  );
+}
+
+/** One row per other child; a tap makes that child the one who plays. */
+function ChildSwitcher({
+  view,
+  onSwitch,
+}: {
+  view: ProfilesView;
+  onSwitch: (id: number) => Promise<void>;
+}) {
+  const [failure, setFailure] = useState<string | null>(null);
+  const others = view.profiles.filter((p) => p.id !== view.current.id);
+  const switchTo = (id: number) => {
+    setFailure(null);
+    onSwitch(id).catch((error: unknown) =>
+      setFailure(
+        tr('profileSwitchFailed') + (error instanceof Error ? error.message : String(error)),
+      ),
+    );
+  };
+  return (
+    <div className="drawer-children">
+      {others.map((profile) => (
+        <IonItem
+          key={profile.id}
+          button
+          detail={false}
+          lines="none"
+          className="drawer-entry drawer-child-entry"
+          data-profile={profile.id}
+          aria-label={tr('profileSwitchTo') + profileName(profile, tr)}
+          onClick={() => switchTo(profile.id)}
+        >
+          <span className="drawer-badge drawer-child-badge" slot="start">
+            <AvatarPicture avatar={profile.avatar} size={40} />
+          </span>
+          <IonLabel>{profileName(profile, tr)}</IonLabel>
+        </IonItem>
+      ))}
+      {failure !== null && (
+        <p className="drawer-child-failure" role="alert">
+          {failure}
+        </p>
+      )}
+    </div>
+  );
+}
+
 /** The side drawer's content: greeting header and help entry on top, about entry at the bottom. */
-export function HomeDrawer({ openedHour, onHelp, onPreferences, onAbout }: HomeDrawerProps) {
+export function HomeDrawer(props: HomeDrawerProps) {
+  const { openedHour, onHelp, onPreferences, onAbout, profiles, onSwitch } = props;
   const { greeting, tip } = drawerGreeting(openedHour, tr);
+  // A single child is the device's owner, as before there were profiles: nothing to show.
+  const children = profiles && profiles.profiles.length > 1 ? profiles : null;
   return (
     <div className="drawer-body">
       <div className="drawer-top">
@@ -40,10 +107,13 @@ export function HomeDrawer({ openedHour, onHelp, onPreferences, onAbout }: HomeD
           className="drawer-header"
           style={{ backgroundImage: `url(${assetUrl('assets/images/avatar_background.png')})` }}
         >
-          <div className="drawer-avatar-slot" />
+          <div className="drawer-avatar-slot">
+            {children && <CurrentChild profile={children.current} />}
+          </div>
           <div className="drawer-greeting">{greeting}</div>
           <div className="drawer-tip">{tip}</div>
         </header>
+        {children && onSwitch && <ChildSwitcher view={children} onSwitch={onSwitch} />}
         <DrawerEntry icon={ICON_HELP} mirrored title={tr('drawerMenuHelp')} onTap={onHelp} />
         <DrawerEntry icon={ICON_PREFERENCES} title={tr('settings')} onTap={onPreferences} />
       </div>

@@ -9,6 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useId, useState, type ComponentType } from 'react';
+import { useProfiles, useProfilesView } from '../profiles';
 import { MaterialIcon, tr, useCurrentLocale, useNavigation, type TextKey } from '../ui';
 import { HomeDrawer } from './HomeDrawer';
 import './home.css';
@@ -55,6 +56,8 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
   const tabList = tabsOf(tabs);
   const tab = tabList[selectedTab] ?? tabList[0]!;
   const Screen = tab.screen;
+  const profiles = useProfiles();
+  const view = useProfilesView();
 
   return (
     <IonPage className="home-page">
@@ -66,6 +69,8 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
           onHelp={() => void openNamed('/help')}
           onPreferences={() => void openNamed('/preferences')}
           onAbout={() => void openNamed('/about')}
+          profiles={view}
+          onSwitch={(id) => profiles?.switchTo(id) ?? Promise.resolve()}
         />
       </IonMenu>
       <div className="ion-page" id={contentId}>
@@ -78,7 +83,8 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
           </IonToolbar>
         </IonHeader>
         <IonContent className="home-body" scrollY={selectedTab === 0}>
-          <Screen key={selectedTab} />
+          {/* A switch to another child creates the tab afresh, on that child's records. */}
+          <Screen key={`${selectedTab}-${view?.current.id ?? 0}`} />
         </IonContent>
         <nav className="home-bottom-bar" role="tablist" aria-label={tr('appName')}>
           {tabList.map((entry, index) => (

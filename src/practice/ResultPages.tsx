@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import { ActionButton, MaterialIcon, tr } from '../ui';
 import type { DailyRecord } from '../records';
 import {
@@ -98,6 +99,36 @@ export interface ResultPageProps extends ResultActions {
   hidden: boolean;
 }
 
+/** Height beside the medal that the headline's first lines leave free: the medal's 160 less 80. */
+const MEDAL_ROOM_HEIGHT = 80;
+
+/**
+ * Keeps the headline's lines out of the medal. The room beside the medal is a float as high as
+ * the medal reaches down; a shorter headline would still be stretched to the float's height, so
+ * the float is cut to the height of the text laid out beside it (which leaves the text as it is).
+ */
+function useMedalRoom(text: string, shown: boolean) {
+  const heading = useRef<HTMLHeadingElement>(null);
+  const room = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const h1 = heading.current;
+    const float = room.current;
+    if (!shown || h1 === null || float === null) return undefined;
+    const fit = () => {
+      float.style.height = `${MEDAL_ROOM_HEIGHT}px`;
+      const text = document.createRange();
+      text.setStartAfter(float);
+      text.setEnd(h1, h1.childNodes.length);
+      const { height } = text.getBoundingClientRect();
+      float.style.height = `${Math.min(MEDAL_ROOM_HEIGHT, Math.ceil(height))}px`;
+    };
+    fit();
+    window.addEventListener('resize', fit);
+    return () => window.removeEventListener('resize', fit);
+  }, [text, shown]);
+  return { heading, room };
+}
+
 /** The statistics of a round with at least one question entirely right, beside today's figures. */
 export function ResultPage(props: ResultPageProps) {
   const { controller, todayRecord, hundredthsDigit, hidden } = props;
@@ -108,6 +139,8 @@ export function ResultPage(props: ResultPageProps) {
   const today = todayFigures(todayRecord, level);
   const sec = tr('sec');
   const spq = tr('spq');
+  const praise = headline(correct, preset, tr);
+  const { heading, room } = useMedalRoom(praise, !hidden);
 
   return (
     <div className="tg-page tg-result" hidden={hidden} data-page="result">
@@ -118,13 +151,19 @@ export function ResultPage(props: ResultPageProps) {
         height={160}
         alt=""
       />
-      <h1 className="tg-headline">{headline(correct, preset, tr)}</h1>
+      <h1 className="tg-headline" ref={heading}>
+        {/* The medal's lower part reaches down beside the headline's first lines: they wrap
+            before it rather than run under it. */}
+        <span className="tg-medal-room" ref={room} aria-hidden="true" />
+        {praise}
+      </h1>
       <div className="tg-result-panel">
         <section className="tg-stats">
           <h2 className="tg-stats-title">
             {`${tr('practiceStatistics')} (${tr(levelNameKey(level))}${tr('difficulty')})`}
           </h2>
-          <ul className="tg-stat-lines">
+          {/* It scrolls on low screens, so the keyboard reaches it too. */}
+          <ul className="tg-stat-lines" tabIndex={0}>
             <Heading text={tr('thisRound')} />
             <Line label={tr('preset')} value={String(preset)} />
             <Line label={tr('correct')} value={String(correct)} />

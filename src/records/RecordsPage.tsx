@@ -1,9 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { tr, useCurrentLocale, type TextKey } from '../ui';
 import { DayTimeline } from './DayTimeline';
 import type { DailyRecord } from './types';
 import './records.css';
+
+// The chart comes in a chunk of its own, fetched once a month with records is shown.
+const ProgressChart = lazy(() =>
+  import('./ProgressChart').then((module) => ({ default: module.ProgressChart })),
+);
 
 const MONTH_KEYS: readonly TextKey[] = [
   'jan',
@@ -68,6 +73,9 @@ export function RecordsPage({ store, now }: RecordsPageProps) {
         <div className="records-body">
           {records.length > 0 ? (
             <div className="records-scroll" ref={scrollRef}>
+              <Suspense fallback={null}>
+                <ProgressChart records={records} year={today.getFullYear()} month={month} />
+              </Suspense>
               {/* A new month starts a new timeline, built lazily from its top. */}
               <DayTimeline
                 key={month}

@@ -24,11 +24,20 @@ const LEVEL_FIELDS = {
  * returns is the one `recordsOfMonth` lists.
  */
 export class RecordStore {
+  private readonly source: () => Box<DailyRecord>;
+
   constructor(
-    private readonly box: Box<DailyRecord>,
+    /** The record box, or where to find it each time: a profile switch hands over another. */
+    box: Box<DailyRecord> | (() => Box<DailyRecord>),
     /** The local clock. */
     private readonly now: () => Date = () => new Date(),
-  ) {}
+  ) {
+    this.source = typeof box === 'function' ? box : () => box;
+  }
+
+  private get box(): Box<DailyRecord> {
+    return this.source();
+  }
 
   /**
    * Adds a finished round to the record of the current local day and returns that record.

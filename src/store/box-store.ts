@@ -75,6 +75,38 @@ export class BoxStore {
     return this.lookup(lower, recordClass);
   }
 
+  /**
+   * Deletes a box for good: closes it when it is open, then removes its box file and any
+   * compaction copy under the box's own lock, so that a box another instance holds is refused
+   * rather than pulled away from under it. A box without files is no error.
+   */
+  async deleteBox(name: string): Promise<void> {
+    const lower = checkName(name);
+    if (this.directory === null) {
+      throw new StoreError('no-directory', 'The box store needs a directory: call init() first.');
+    }
+    const opening = this.opening.get(lower);
+    if (opening !== undefined) await opening.catch(noop);
+    await this.openBoxes.get(lower)?.close();
+    await this.closing.get(lower);
+    const directory = this.directory.endsWith('/') ? this.directory.slice(0, -1) : this.directory;
+    const base = `${directory}/${lower}`;
+    const lockPath = base + LOCK_EXTENSION;
+    const lock = await this.fs.tryLock(lockPath);
+    if (lock === null) {
+      throw new StoreError(
+        'box-locked',
+        `The box "${lower}" is in use by another instance of the app (${lockPath} is locked).`,
+      );
+    }
+    try {
+      await this.fs.remove(base + COMPACTION_EXTENSION);
+      await this.fs.remove(base + BOX_EXTENSION);
+    } finally {
+      await releaseLock(this.fs, lock, lockPath);
+    }
+  }
+
   /** The open box of that name (in any letter case). */
   box(name: string): Box<unknown>;
   box<T>(name: string, recordClass: RecordClass<T>): Box<T>;

@@ -1,0 +1,128 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, test, type Page } from '@playwright/test';
+import { statLine } from './practice-helpers';
+import { buildChildrenFiles } from './profiles-seed';
+import { seedFiles, type SeedDay } from './records-seed';
+import { playRoundToResult, startRound } from './round-journey';
+
+const STATIC_PAGE = '/assets/images/help_numbers.svg';
+// A day long before the test runs: it must survive everything in the first child's box.
+const OLD_DAY: SeedDay = { year: 2020, month: 1, day: 2, correctTwo: 4, avgTwo: 3000 };
+
+async function localToday(page: Page): Promise<{ year: number; month: number; day: number }> {
+  await page.goto(STATIC_PAGE);
+  return page.evaluate(() => {
+    const d = new Date();
+    return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() };
+  });
+}
+
+const drawer = (page: Page) => page.locator('ion-menu.home-drawer');
+
+async function openDrawer(page: Page): Promise<void> {
+  await page.locator('ion-menu-button').click();
+  await expect(drawer(page)).toHaveClass(/show-menu/);
+}
+
+/** Opens the drawer, switches to the named child and closes the drawer again. */
+async function switchTo(page: Page, name: string): Promise<void> {
+  await openDrawer(page);
+  await drawer(page)
+    .getByRole('button', { name: `Switch to ${name}` })
+    .click();
+  await expect(drawer(page).getByRole('group', { name: `Playing now: ${name}` })).toBeVisible();
+  await closeDrawer(page);
+}
+
+async function closeDrawer(page: Page): Promise<void> {
+  // The drawer refuses to close while it is still sliding in: ask until it has closed.
+  await expect(async () => {
+    await drawer(page).evaluate((menu) =>
+      (menu as HTMLElement & { close(): Promise<boolean> }).close(),
+    );
+    await expect(drawer(page)).not.toHaveClass(/show-menu/, { timeout: 1000 });
+  }).toPass();
+}
+
+/** Plays a five-question easy round, all right, and returns the result page's Today count. */
+async function playRound(page: Page): Promise<string | null> {
+  await startRound(page);
+  await playRoundToResult(page);
+  const today = await statLine(page, 'Total Correct').textContent();
+  await page.getByRole('button', { name: 'Exit Practice' }).click();
+  await expect(page.locator('.home-page')).toBeVisible();
+  return today;
+}
+
+/** The easy correct count of today's tile on the records tab. */
+async function todayOnRecords(page: Page, day: number): Promise<string | null> {
+  await page.getByRole('tab', { name: 'Records' }).click();
+  const easy = page.locator(`.day-tile[data-day="${day}"] .level-figures[data-level="1"]`);
+  const count = await easy.locator('.level-correct').textContent();
+  await page.getByRole('tab', { name: 'Practice' }).click();
+  return count;
+}
+
+/** Runs the command-line box tool on bytes read from the page's private file system. */
+async function dumpWithBoxTool(page: Page, name: string) {
+  await page.goto(STATIC_PAGE);
+  const bytes = await page.evaluate(async (file) => {
+    const root = await navigator.storage.getDirectory();
+    const handle = await root.getFileHandle(file);
+    return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
+  }, name);
+  const dir = await mkdtemp(join(tmpdir(), 'tallygrid-profiles-e2e-'));
+  try {
+    const path = join(dir, name);
+    await writeFile(path, new Uint8Array(bytes));
+    const out = execFileSync('npx', ['tsx', 'tools/box.ts', 'dump', path], { encoding: 'utf8' });
+    return JSON.parse(out) as {
+      recoveryOffset: number | null;
+      entries: { key: number; value: Record<string, unknown> }[];
+    };
+  } finally {
+    await rm(dir, { recursive: true, force: true });
+  }
+}
+
+test('two children keep their own records and Today figures across a reload', async ({ page }) => {
+  test.slow(); // two whole rounds and a reload
+  const today = await localToday(page);
+  const earlier: SeedDay = { ...today, correctOne: 7, avgOne: 2000 };
+  await seedFiles(page, await buildChildrenFiles([OLD_DAY, earlier], [{ nickname: 'Mia' }]));
+  await page.goto('/');
+
+  // The first child has no nickname: the fox of its avatar names it.
+  expect(await playRound(page)).toBe('12');
+  await switchTo(page, 'Mia');
+  expect(await playRound(page)).toBe('5');
+
+  await page.reload();
+  await openDrawer(page);
+  await expect(drawer(page).getByRole('group', { name: 'Playing now: Mia' })).toBeVisible();
+  await closeDrawer(page);
+  expect(await todayOnRecords(page, today.day)).toBe('5');
+  await switchTo(page, 'Fox');
+  expect(await todayOnRecords(page, today.day)).toBe('12');
+
+  const todayKey = today.year * 10000 + today.month * 100 + today.day;
+  const first = await dumpWithBoxTool(page, 'recordbox.kvbox');
+  expect(first.recoveryOffset).toBeNull();
+  expect(first.entries.map((e) => e.key)).toEqual([20200102, todayKey]);
+  expect(first.entries[0]?.value).toMatchObject({ correctTwo: 4, avgTwo: 3000 });
+  expect(first.entries[1]?.value).toMatchObject({ correctOne: 12, levelOne: 12 });
+  const second = await dumpWithBoxTool(page, 'profile2recordbox.kvbox');
+  expect(second.entries.map((e) => e.key)).toEqual([todayKey]);
+  expect(second.entries[0]?.value).toMatchObject({ correctOne: 5 });
+});
+
+test('the drawer of a single child looks as it always did', async ({ page }) => {
+  await seedFiles(page, await buildChildrenFiles([], []));
+  await page.goto('/');
+  await openDrawer(page);
+  await expect(drawer(page).locator('.drawer-avatar-slot')).toBeEmpty();
+  await expect(drawer(page).getByRole('button', { name: /^Switch to/ })).toHaveCount(0);
+});

@@ -1,0 +1,15 @@
+export { AVATAR_SIZE, AVATARS, avatarAt } from './avatars';
+export type { Animal, Avatar, AvatarPart, AvatarShape } from './avatars';
+export {
+  FIRST_PROFILE_ID,
+  MAX_NICKNAME_LENGTH,
+  MAX_PROFILES,
+  ProfileError,
+  recordBoxName,
+} from './profile';
+export type { Profile, ProfileErrorCode } from './profile';
+export { Profiles } from './profiles';
+export type { ProfileChanges, ProfilesView, RecordBoxes } from './profiles';
+export { AvatarPicture, type AvatarPictureProps } from './AvatarPicture';
+export { animalName, profileName, type TextLookup } from './profile-name';
+export { ProfilesContext, useProfiles, useProfilesView } from './profiles-context';

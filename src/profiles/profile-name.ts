@@ -1,0 +1,27 @@
+import type { TextKey } from '../ui';
+import { avatarAt, type Animal } from './avatars';
+import type { Profile } from './profile';
+
+/** Looks a text up in the current language: the kit's `tr`, passed in so that this stays logic. */
+export type TextLookup = (key: TextKey) => string;
+
+const ANIMAL_NAME: Record<Animal, TextKey> = {
+  fox: 'animalFox',
+  cat: 'animalCat',
+  rabbit: 'animalRabbit',
+  bear: 'animalBear',
+  dog: 'animalDog',
+  owl: 'animalOwl',
+  frog: 'animalFrog',
+  panda: 'animalPanda',
+};
+
+/** The avatar's animal in the current language. */
+export function animalName(avatar: number, text: TextLookup): string {
+  return text(ANIMAL_NAME[avatarAt(avatar).animal]);
+}
+
+/** What the device calls a child: the nickname, or the avatar's animal when there is none. */
+export function profileName(profile: Profile, text: TextLookup): string {
+  return profile.nickname !== '' ? profile.nickname : animalName(profile.avatar, text);
+}

@@ -1,0 +1,89 @@
+import type { Box, Key } from '../store';
+import { AVATARS } from './avatars';
+import { FIRST_PROFILE_ID, MAX_NICKNAME_LENGTH, type Profile } from './profile';
+
+/**
+ * How the profile list lies in its box (untyped values):
+ * - integer key = profile id → Map { "nickname" → string, "avatar" → integer };
+ * - "current" → the id of the profile in use;
+ * - "nextId" → the id the next new profile gets (ids are never reused).
+ * A box without any profile entry is a device from before there were profiles: it has the one
+ * first profile, which owns the old record box. Changing this layout needs a migration.
+ */
+export const CURRENT_KEY = 'current';
+export const NEXT_ID_KEY = 'nextId';
+const NICKNAME = 'nickname';
+const AVATAR = 'avatar';
+
+export interface StoredProfiles {
+  readonly profiles: readonly Profile[];
+  readonly currentId: number;
+  readonly nextId: number;
+}
+
+/**
+ * Reads the list. The app only writes well-formed entries; an entry it cannot make sense of
+ * still counts as a profile (with an empty nickname and a free avatar), because dropping it
+ * would hide that child's records.
+ */
+export function readProfiles(box: Box<unknown>): StoredProfiles {
+  const read: { id: number; nickname: string; avatar: number | undefined }[] = [];
+  for (const key of box.keys()) {
+    if (typeof key !== 'number' || key < FIRST_PROFILE_ID) continue;
+    const value = box.get(key);
+    const fields = value instanceof Map ? value : new Map<unknown, unknown>();
+    const nickname = fields.get(NICKNAME);
+    const avatar = fields.get(AVATAR);
+    read.push({
+      id: key,
+      nickname:
+        typeof nickname === 'string' && [...nickname].length <= MAX_NICKNAME_LENGTH ? nickname : '',
+      avatar:
+        typeof avatar === 'number' && Number.isInteger(avatar) && AVATARS[avatar] !== undefined
+          ? avatar
+          : undefined,
+    });
+  }
+  if (read.length === 0) read.push({ id: FIRST_PROFILE_ID, nickname: '', avatar: 0 });
+
+  // Each avatar belongs to one profile: the first holder keeps it, and a profile whose avatar
+  // is doubled or unreadable gets a free one.
+  const kept = read.map((p, i) =>
+    p.avatar !== undefined && read.findIndex((q) => q.avatar === p.avatar) === i
+      ? p.avatar
+      : undefined,
+  );
+  const taken = new Set(kept);
+  const profiles = read.map((p, i): Profile => {
+    let avatar = kept[i];
+    if (avatar === undefined) {
+      avatar = Math.max(
+        0,
+        AVATARS.findIndex((_, a) => !taken.has(a)),
+      );
+      taken.add(avatar);
+    }
+    return { id: p.id, nickname: p.nickname, avatar };
+  });
+
+  const stored = box.get(CURRENT_KEY);
+  const currentId = profiles.some((p) => p.id === stored) ? (stored as number) : profiles[0]!.id;
+  const storedNext = box.get(NEXT_ID_KEY);
+  const highest = Math.max(...profiles.map((p) => p.id));
+  const nextId = Math.max(
+    highest + 1,
+    typeof storedNext === 'number' && Number.isInteger(storedNext) ? storedNext : 0,
+  );
+  return { profiles, currentId, nextId };
+}
+
+/** The entries that store one profile. */
+export function profileEntry(profile: Profile): readonly [Key, unknown] {
+  return [
+    profile.id,
+    new Map<string, unknown>([
+      [NICKNAME, profile.nickname],
+      [AVATAR, profile.avatar],
+    ]),
+  ];
+}

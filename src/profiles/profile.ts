@@ -1,0 +1,72 @@
+import { AVATARS } from './avatars';
+
+/** How many children can have a profile on one device. */
+export const MAX_PROFILES = 8;
+/** A nickname's length in characters (code points), after trimming. */
+export const MAX_NICKNAME_LENGTH = 20;
+/** The profile that owns the record box of a device from before there were profiles. */
+export const FIRST_PROFILE_ID = 1;
+
+/** One child on this device. The nickname never leaves the device: no poster or file shows it. */
+export interface Profile {
+  /** Never reused: a new profile never meets the records of a removed one. */
+  readonly id: number;
+  /** Empty when the child has none; the avatar's animal names the profile then. */
+  readonly nickname: string;
+  /** Index into `AVATARS`; no two profiles share one. */
+  readonly avatar: number;
+}
+
+export type ProfileErrorCode =
+  | 'too-many-profiles'
+  | 'nickname-too-long'
+  | 'unknown-avatar'
+  | 'avatar-taken'
+  | 'unknown-profile'
+  | 'last-profile';
+
+/** A change to the profile list that was refused; nothing was changed. */
+export class ProfileError extends Error {
+  constructor(
+    readonly code: ProfileErrorCode,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ProfileError';
+  }
+}
+
+/**
+ * The record box of a profile. The first profile keeps the box that held every record before
+ * there were profiles, so a device that had them loses no day.
+ */
+export function recordBoxName(id: number): string {
+  return id === FIRST_PROFILE_ID ? 'recordBox' : `profile${id}RecordBox`;
+}
+
+/** The nickname as stored: trimmed, and refused when it is longer than allowed. */
+export function checkNickname(nickname: string): string {
+  const trimmed = nickname.trim();
+  const length = [...trimmed].length;
+  if (length > MAX_NICKNAME_LENGTH) {
+    throw new ProfileError(
+      'nickname-too-long',
+      `A nickname has at most ${MAX_NICKNAME_LENGTH} characters, got ${length}.`,
+    );
+  }
+  return trimmed;
+}
+
+export function checkAvatar(avatar: number): number {
+  if (!Number.isInteger(avatar) || avatar < 0 || avatar >= AVATARS.length) {
+    throw new ProfileError('unknown-avatar', `There is no avatar ${avatar}.`);
+  }
+  return avatar;
+}
+
+/** The first avatar no profile of `profiles` has, or undefined when all are taken. */
+export function freeAvatar(profiles: readonly Profile[]): number | undefined {
+  const taken = new Set(profiles.map((p) => p.avatar));
+  const index = AVATARS.findIndex((_, i) => !taken.has(i));
+  return index < 0 ? undefined : index;
+}

@@ -1,0 +1,209 @@
+import { DailyRecord, RecordStore } from '../records';
+import type { Box } from '../store';
+import {
+  checkAvatar,
+  checkNickname,
+  freeAvatar,
+  MAX_PROFILES,
+  ProfileError,
+  recordBoxName,
+  type Profile,
+} from './profile';
+import { CURRENT_KEY, NEXT_ID_KEY, profileEntry, readProfiles } from './profile-storage';
+
+/** Where the profiles' record boxes come from: the box store, in the app. */
+export interface RecordBoxes {
+  open(name: string): Promise<Box<DailyRecord>>;
+  /** Closes the box and removes its files. */
+  delete(name: string): Promise<void>;
+}
+
+export interface ProfilesView {
+  /** In the order they were added. */
+  readonly profiles: readonly Profile[];
+  readonly current: Profile;
+}
+
+export interface ProfileChanges {
+  readonly nickname?: string;
+  readonly avatar?: number;
+}
+
+/**
+ * The children on this device and the one playing now. Each profile has its own record box; the
+ * current profile's box is open, the others are opened when they are switched to. Changes are
+ * made one at a time, each written before it shows: a change whose write fails changes nothing.
+ */
+export class Profiles {
+  #view: ProfilesView;
+  #nextId: number;
+  #currentBox: Box<DailyRecord>;
+  readonly #records: RecordStore;
+  #queue: Promise<unknown> = Promise.resolve();
+  readonly #listeners = new Set<() => void>();
+
+  private constructor(
+    private readonly box: Box<unknown>,
+    private readonly boxes: RecordBoxes,
+    now: (() => Date) | undefined,
+    view: ProfilesView,
+    nextId: number,
+    currentBox: Box<DailyRecord>,
+  ) {
+    this.#view = view;
+    this.#nextId = nextId;
+    this.#currentBox = currentBox;
+    this.#records = new RecordStore(() => this.#currentBox, now);
+  }
+
+  /** Reads the list from its box and opens the current profile's record box. */
+  static async open(box: Box<unknown>, boxes: RecordBoxes, now?: () => Date): Promise<Profiles> {
+    const stored = readProfiles(box);
+    const current = stored.profiles.find((p) => p.id === stored.currentId)!;
+    const currentBox = await boxes.open(recordBoxName(current.id));
+    return new Profiles(
+      box,
+      boxes,
+      now,
+      { profiles: stored.profiles, current },
+      stored.nextId,
+      currentBox,
+    );
+  }
+
+  get(): ProfilesView {
+    return this.#view;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  /** The record store of whichever profile is current: it follows every switch. */
+  get records(): RecordStore {
+    return this.#records;
+  }
+
+  /** The current profile's record box. */
+  get currentBox(): Box<DailyRecord> {
+    return this.#currentBox;
+  }
+
+  /** A profile's record box, opened when it is not open yet (to back it up, for example). */
+  recordBoxOf(id: number): Promise<Box<DailyRecord>> {
+    return this.boxes.open(recordBoxName(this.find(id).id));
+  }
+
+  /** Makes `id` the current profile once its record box is open and the choice is stored. */
+  switchTo(id: number): Promise<void> {
+    return this.serially(async () => {
+      const profile = this.find(id);
+      if (profile.id === this.#view.current.id) return;
+      const box = await this.boxes.open(recordBoxName(profile.id));
+      await this.box.put(CURRENT_KEY, profile.id);
+      this.useBox(box);
+      this.show({ profiles: this.#view.profiles, current: profile });
+    });
+  }
+
+  /** Adds a profile (not made current); the avatar defaults to the first one nobody has. */
+  add(changes: ProfileChanges = {}): Promise<Profile> {
+    return this.serially(async () => {
+      const { profiles } = this.#view;
+      if (profiles.length >= MAX_PROFILES) {
+        throw new ProfileError(
+          'too-many-profiles',
+          `There can be at most ${MAX_PROFILES} profiles.`,
+        );
+      }
+      const nickname = checkNickname(changes.nickname ?? '');
+      const avatar = changes.avatar ?? freeAvatar(profiles) ?? 0;
+      this.checkAvatarFree(checkAvatar(avatar), undefined);
+      const profile: Profile = { id: this.#nextId, nickname, avatar };
+      const next = [...profiles, profile];
+      // Every entry is written, so that the first profile of an older device is stored too.
+      await this.box.putAll([...next.map(profileEntry), [NEXT_ID_KEY, profile.id + 1]]);
+      this.#nextId = profile.id + 1;
+      this.show({ profiles: next, current: this.#view.current });
+      return profile;
+    });
+  }
+
+  /** Changes a profile's nickname or avatar. */
+  update(id: number, changes: ProfileChanges): Promise<Profile> {
+    return this.serially(async () => {
+      const old = this.find(id);
+      const profile: Profile = {
+        id: old.id,
+        nickname: changes.nickname === undefined ? old.nickname : checkNickname(changes.nickname),
+        avatar: changes.avatar === undefined ? old.avatar : checkAvatar(changes.avatar),
+      };
+      this.checkAvatarFree(profile.avatar, profile.id);
+      await this.box.putAll([profileEntry(profile)]);
+      const profiles = this.#view.profiles.map((p) => (p.id === id ? profile : p));
+      const current = this.#view.current.id === id ? profile : this.#view.current;
+      this.show({ profiles, current });
+      return profile;
+    });
+  }
+
+  /**
+   * Removes a profile and deletes its records. The current profile hands over to the first
+   * other one first; the last profile cannot be removed. The list is written before the
+   * records are deleted, so a failure can leave unreachable records but never a profile
+   * without its records.
+   */
+  remove(id: number): Promise<void> {
+    return this.serially(async () => {
+      const profile = this.find(id);
+      const rest = this.#view.profiles.filter((p) => p.id !== id);
+      const successor = rest[0];
+      if (successor === undefined) {
+        throw new ProfileError('last-profile', 'The last profile cannot be removed.');
+      }
+      let current = this.#view.current;
+      if (current.id === id) {
+        const box = await this.boxes.open(recordBoxName(successor.id));
+        await this.box.put(CURRENT_KEY, successor.id);
+        this.useBox(box);
+        current = successor;
+      }
+      // Every profile has been written since the second one was added, and the next id with it,
+      // so the removed id is never handed out again.
+      await this.box.delete(id);
+      this.show({ profiles: rest, current });
+      await this.boxes.delete(recordBoxName(profile.id));
+    });
+  }
+
+  private find(id: number): Profile {
+    const profile = this.#view.profiles.find((p) => p.id === id);
+    if (profile === undefined) throw new ProfileError('unknown-profile', `No profile ${id}.`);
+    return profile;
+  }
+
+  private checkAvatarFree(avatar: number, owner: number | undefined): void {
+    if (this.#view.profiles.some((p) => p.avatar === avatar && p.id !== owner)) {
+      throw new ProfileError('avatar-taken', `Avatar ${avatar} belongs to another profile.`);
+    }
+  }
+
+  private useBox(box: Box<DailyRecord>): void {
+    this.#currentBox = box;
+  }
+
+  private show(view: ProfilesView): void {
+    this.#view = view;
+    for (const listener of [...this.#listeners]) listener();
+  }
+
+  /** Runs changes one after another, so that two quick taps cannot interleave their writes. */
+  private serially<T>(change: () => Promise<T>): Promise<T> {
+    const run = this.#queue.then(change, change);
+    this.#queue = run.catch(() => {});
+    return run;
+  }
+}
