@@ -1,29 +1,11 @@
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
-import { patchSource, type BrowserPatch } from '../src/platform/worker-patches.testing';
+import { expect, test, type Page } from '@playwright/test';
+import type { BrowserPatch } from '../src/platform/worker-patches.testing';
+import { olderBrowser } from './older-browser';
 import { openMainApp, statLine } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
 // Storage behaves alike at any screen size.
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
-
-/**
- * Makes the browser look like an older one: `worker` patches go in front of the built file worker
- * (served through the route), `page` patches run before the page's own scripts.
- */
-async function olderBrowser(
-  context: BrowserContext,
-  worker: readonly BrowserPatch[],
-  page: readonly BrowserPatch[] = [],
-): Promise<void> {
-  if (page.length > 0) await context.addInitScript({ content: patchSource(page) });
-  await context.route('**/assets/opfs-worker-*.js', async (route) => {
-    const original = await route.fetch();
-    route.fulfill({
-      response: original,
-      body: patchSource(worker) + (await original.text()),
-    });
-  });
-}
 
 /** A round of five, all right, from the practice tab to the result page. */
 async function playRound(page: Page): Promise<void> {
@@ -48,6 +30,8 @@ for (const { name, worker, page: pagePatches } of durable) {
     test.beforeEach(({ context }) => olderBrowser(context, worker, pagePatches));
 
     test('a round, a reload and a second round: today counts both', async ({ page }) => {
+      // Two rounds played through the screen.
+      test.slow();
       await openMainApp(page);
       await playRound(page);
       await expect(statLine(page, 'Total Correct')).toHaveText('5');
@@ -70,3 +54,54 @@ for (const { name, worker, page: pagePatches } of durable) {
     });
   });
 }
+
+test.describe('no durable storage at all', () => {
+  const notices = [
+    {
+      locale: 'en-US',
+      notice:
+        'Records cannot be kept on this browser: it gives Tallygrid no lasting storage (private browsing, or storage turned off or full). Your child can still practise, but nothing is kept once the page closes.',
+    },
+    {
+      locale: 'zh-CN',
+      notice:
+        '此浏览器无法保存练习记录：它没有为米格乐提供长期存储（可能是无痕浏览，或存储已关闭或已满）。孩子仍可练习，但页面关闭后记录不会保留。',
+    },
+    {
+      locale: 'zh-TW',
+      notice:
+        '此瀏覽器無法保存練習記錄：它沒有為米格樂提供長期儲存（可能是無痕瀏覽，或儲存已關閉或已滿）。孩子仍可練習，但頁面關閉後記錄不會保留。',
+    },
+  ];
+  const nothing: BrowserPatch[] = ['noDirectory', 'noIndexedDb'];
+
+  for (const { locale, notice } of notices) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('the home screen tells the parent that records cannot be kept, and play goes on', async ({
+        context,
+        page,
+      }) => {
+        await olderBrowser(context, nothing, nothing);
+        await page.goto('/');
+        await page.getByRole('button', { name: '同意', exact: true }).click();
+        await expect(page.getByRole('note')).toHaveText(notice);
+      });
+    });
+  }
+
+  test('a round plays to its result, and a reload starts afresh', async ({ context, page }) => {
+    await olderBrowser(context, nothing, nothing);
+    await openMainApp(page);
+    await playRound(page);
+    await expect(statLine(page, 'Total Correct')).toHaveText('5');
+    await page.reload();
+    await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+  });
+
+  test('durable storage shows no such notice', async ({ page }) => {
+    await openMainApp(page);
+    await expect(page.getByRole('note')).toHaveCount(0);
+  });
+});

@@ -6,7 +6,7 @@ import { build } from 'vite';
 import { NodeFileSystem } from '../src/platform/node';
 import { DailyRecordAdapter, QuestionRecordAdapter, DailyRecord } from '../src/records';
 import { BoxStore } from '../src/store';
-import { lastDayFrame, openMainApp, readRecordBox, todayKeyIn } from './practice-helpers';
+import { lastDayFrame, openMainApp, readRecordBox, statLine, todayKeyIn } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
 // Storage and tabs behave alike at any screen size.
@@ -214,14 +214,17 @@ test.describe('storage full or refused', () => {
     expect(log.some((line) => /^Storage refused, records are kept in memory/.test(line))).toBe(
       true,
     );
+    await page.goBack();
+    await expect(page.getByRole('note')).toHaveText(/^Records cannot be kept on this browser/);
     await page.reload();
     await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
   });
 
-  test('storage that fills up later: the round ends as usual, the failed write is only logged', async ({
+  test('storage that fills up later: the result page says the round is not saved, and the next round with room saves both', async ({
     context,
     page,
   }) => {
+    test.slow();
     await openMainApp(page);
     const today = await todayKeyIn(page);
     await page.goto(STATIC_PAGE);
@@ -232,7 +235,12 @@ test.describe('storage full or refused', () => {
     await page.goto('/');
     await startRound(page);
     await playRoundToResult(page);
-    await expect(page.locator('[data-page="result"]')).toBeVisible();
+    const notice = page.locator('[data-page="result"]').getByRole('alert');
+    await expect(notice).toHaveText(
+      "Today's result could not be saved: the device's storage is full. It is saved as soon as there is room again.",
+    );
+    // The figures on screen are the ones waiting in memory.
+    await expect(statLine(page, 'Total Correct')).toHaveText('5');
     await expect
       .poll(() => log)
       .toContainEqual(
@@ -241,7 +249,16 @@ test.describe('storage full or refused', () => {
         ),
       );
     expect(log.some((line) => line.startsWith('Storage refused'))).toBe(false);
+
+    // Room again: the next round writes the day with both rounds, and the notice goes.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
+    await page.goBack();
+    await startRound(page);
+    await playRoundToResult(page);
+    await expect(statLine(page, 'Total Correct')).toHaveText('10');
+    await expect(notice).toHaveCount(0);
     await page.goto(STATIC_PAGE);
-    expect(lastDayFrame(await readRecordBox(page), today)).toBeUndefined();
+    expect(lastDayFrame(await readRecordBox(page), today)?.correctOne).toBe(10);
   });
 });

@@ -98,6 +98,8 @@ export function MainApp(props: MainAppProps) {
       timer,
       recordRound: (tally) => records.recordRound(tally),
       hideClock: settings.hideClock,
+      recordSaving: records.saving,
+      retryUnsaved: () => records.retryUnsaved(),
     };
     const preferences: PreferencesServices = { settings, voice, contrast: platform.contrast };
     return { keeper, voice, practice, preferences };

@@ -5,6 +5,7 @@ import {
   openWebPage,
   privacyPolicyUrl,
   serviceAgreementUrl,
+  StorageNotice,
   tr,
   usePlatform,
 } from '../ui';
@@ -41,6 +42,7 @@ export function AboutPage() {
             <div className="about-version">{APP_VERSION}</div>
             <div className="about-icp">{tr('appICP')}</div>
           </div>
+          <StorageNotice persistence />
           <div className="about-spacer" />
           <div className="about-links">
             <div className="about-documents">

@@ -10,7 +10,14 @@ import {
 } from '@ionic/react';
 import { useId, useState, type ComponentType } from 'react';
 import { useProfiles, useProfilesView } from '../profiles';
-import { MaterialIcon, tr, useCurrentLocale, useNavigation, type TextKey } from '../ui';
+import {
+  MaterialIcon,
+  StorageNotice,
+  tr,
+  useCurrentLocale,
+  useNavigation,
+  type TextKey,
+} from '../ui';
 import { HomeDrawer } from './HomeDrawer';
 import './home.css';
 
@@ -81,6 +88,7 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
             </IonButtons>
             {selectedTab === 0 && <IonTitle>{tr('appName')}</IonTitle>}
           </IonToolbar>
+          <StorageNotice />
         </IonHeader>
         <IonContent className="home-body" scrollY={selectedTab === 0}>
           {/* A switch to another child creates the tab afresh, on that child's records. */}

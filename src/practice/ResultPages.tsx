@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { ActionButton, MaterialIcon, tr } from '../ui';
-import type { DailyRecord } from '../records';
+import type { DailyRecord, SaveTrouble } from '../records';
 import {
   clockMs,
   encouragementKey,
@@ -95,6 +95,8 @@ function Line({ label, value }: { label: string; value: string }) {
 export interface ResultPageProps extends ResultActions {
   controller: ResultController;
   todayRecord: DailyRecord;
+  /** Why today's figures are not stored yet; null when they are. */
+  saveTrouble?: SaveTrouble;
   hundredthsDigit: number;
   hidden: boolean;
 }
@@ -131,7 +133,7 @@ function useMedalRoom(text: string, shown: boolean) {
 
 /** The statistics of a round with at least one question entirely right, beside today's figures. */
 export function ResultPage(props: ResultPageProps) {
-  const { controller, todayRecord, hundredthsDigit, hidden } = props;
+  const { controller, todayRecord, saveTrouble = null, hundredthsDigit, hidden } = props;
   const level = useObservable(controller.level);
   const preset = useObservable(controller.questionCount);
   const correct = useObservable(controller.correctQuestions).size;
@@ -179,6 +181,11 @@ export function ResultPage(props: ResultPageProps) {
             <Line label={tr('totalCorrect')} value={String(today.correct)} />
             <Line label={tr('avgTime')} value={`${secondsTwoDecimals(today.avgMs)} ${sec}`} />
           </ul>
+          {saveTrouble !== null && (
+            <p className="tg-save-notice" role="alert">
+              {tr(saveTrouble === 'storage-full' ? 'resultNotSavedFull' : 'resultNotSaved')}
+            </p>
+          )}
         </section>
         <BottomBlock correct={correct} preset={preset} actions={props} shown={!hidden} />
       </div>

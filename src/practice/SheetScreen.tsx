@@ -142,15 +142,17 @@ function SheetVisit({
   /** Where the visit leaves its round logic, for the screen's leave event. */
   liveRef: RefObject<SheetScreenState | null>;
 }) {
-  const { controller, timer, recordRound, goBack } = useSheetServices();
+  const { controller, timer, recordRound, recordSaving, retryUnsaved, goBack } = useSheetServices();
   const [screen] = useState(
     () =>
       new SheetScreenState(controller, route, {
         timer,
         recordRound,
+        retryUnsaved,
         goBack,
       }),
   );
+  const saveTrouble = useObservable(recordSaving);
   const page = useObservable(screen.page);
   const todayRecord = useObservable(screen.todayRecord);
   const questions = useObservable(controller.questions);
@@ -217,6 +219,7 @@ function SheetVisit({
             {...actions}
             controller={controller}
             todayRecord={todayRecord}
+            saveTrouble={saveTrouble}
             hundredthsDigit={screen.hundredthsDigit}
             hidden={page !== SheetPage.result}
           />

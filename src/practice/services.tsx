@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { TimerPort } from '../platform';
-import type { DailyRecord, RoundTally } from '../records';
+import type { DailyRecord, RoundTally, SaveTrouble } from '../records';
 import { useNavigation } from '../ui';
 import type { ReadonlyObservable } from './observable';
 import type { SheetController } from './sheet-controller';
@@ -13,6 +13,10 @@ export interface PracticeServices {
   recordRound(tally: RoundTally): DailyRecord;
   /** The switch that hides the round clock on the practice screen; the time is still kept. */
   hideClock: ReadonlyObservable<boolean>;
+  /** Why day records wait in memory for their write; null when all are stored. */
+  recordSaving: ReadonlyObservable<SaveTrouble>;
+  /** Writes again the day records whose write failed. */
+  retryUnsaved(): void;
 }
 
 export const PracticeServicesContext = createContext<PracticeServices | null>(null);
@@ -30,13 +34,16 @@ export function useSheetController(): SheetController {
 
 /** Everything the practice screen's round logic needs. */
 export function useSheetServices() {
-  const { sheetController, timer, recordRound, hideClock } = useServices();
+  const { sheetController, timer, recordRound, recordSaving, retryUnsaved, hideClock } =
+    useServices();
   const { goBack } = useNavigation();
   return {
     controller: sheetController,
     timer,
     hideClock,
     recordRound: (tally: RoundTally) => recordRound(tally),
+    recordSaving,
+    retryUnsaved: () => retryUnsaved(),
     goBack: () => void goBack(),
   };
 }

@@ -33,6 +33,8 @@ export interface SheetScreenDeps {
   timer: TimerPort;
   /** Adds a finished round to today's record and returns that record. */
   recordRound: (tally: RoundTally) => DailyRecord;
+  /** Writes again the day records whose write failed; a new round is a moment to try. */
+  retryUnsaved?: () => void;
   /** Closes the practice screen (the app's `goBack`). */
   goBack: () => void;
   /** Draws `hundredthsDigit`; the secure source unless a test passes a seeded one. */
@@ -129,6 +131,7 @@ export class SheetScreenState {
     if (this.#roundRequested) return;
     this.#roundRequested = true;
     const c = this.#controller;
+    this.#deps.retryUnsaved?.();
     if (this.#isNewRound.get()) {
       void c.startNewRound(this.routeNoHints, this.routeLevel, this.routeCount);
     } else if (c.questions.get().length === 0) {

@@ -1,5 +1,5 @@
 export { DailyRecordAdapter, QuestionRecordAdapter } from './adapters';
-export { dayKey, RecordStore } from './record-store';
+export { dayKey, RecordStore, type SaveState, type SaveTrouble } from './record-store';
 export { DailyRecord, QuestionRecord } from './types';
 export type { RoundTally } from './types';
 export { RecordsContext, useRecords, type AppRecords } from './records-context';

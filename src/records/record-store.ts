@@ -19,12 +19,52 @@ const LEVEL_FIELDS = {
 } as const;
 
 /**
+ * Why day records are waiting in memory for their write: the device's storage is full, or the
+ * write failed otherwise. Null when every record is stored.
+ */
+export type SaveTrouble = 'storage-full' | 'write-failed' | null;
+
+/** A value screens read and follow (the shape `useSyncExternalStore` needs). */
+export interface SaveState {
+  get(): SaveTrouble;
+  subscribe(listener: () => void): () => void;
+}
+
+const isStorageFull = (error: unknown) =>
+  error instanceof Error && error.name === 'QuotaExceededError';
+
+/** A day record whose write failed, with the box it belongs in. */
+interface Unsaved {
+  readonly box: Box<DailyRecord>;
+  readonly key: number;
+  readonly record: DailyRecord;
+}
+
+/**
  * The practice history: one `DailyRecord` per local calendar day in the record box. Records
  * are the box's own objects, changed in place and put back, so the record `recordRound`
  * returns is the one `recordsOfMonth` lists.
+ *
+ * A day record whose write failed stays here, in memory, and goes out again with the next
+ * round or at `retryUnsaved`; until it is stored, `saving` says why it is not.
  */
 export class RecordStore {
   private readonly source: () => Box<DailyRecord>;
+  /** By box, then day key: a profile switch may leave another box's records waiting. */
+  private readonly unsaved = new Map<Box<DailyRecord>, Map<number, Unsaved>>();
+  private trouble: SaveTrouble = null;
+  private readonly listeners = new Set<() => void>();
+
+  /** Whether day records wait in memory for their write, and why. */
+  readonly saving: SaveState = {
+    get: () => this.trouble,
+    subscribe: (listener) => {
+      this.listeners.add(listener);
+      return () => {
+        this.listeners.delete(listener);
+      };
+    },
+  };
 
   constructor(
     /** The record box, or where to find it each time: a profile switch hands over another. */
@@ -51,7 +91,9 @@ export class RecordStore {
     }
     const now = this.now();
     const key = dayKey(now);
-    const existing = this.box.get(key);
+    const box = this.box;
+    // A failed write of a new day took the day out of the box again; its figures are here.
+    const existing = this.unsaved.get(box)?.get(key)?.record ?? box.get(key);
     if (tally.correct < 1) return existing ?? newRecord(key, now);
 
     const fields = LEVEL_FIELDS[level as Level];
@@ -72,17 +114,57 @@ export class RecordStore {
         record[fields.avg] = stored < 1 ? avg : roundHalfAway((stored + avg) / 2);
       }
     }
-    void this.box.put(key, record);
+    this.retryUnsaved();
+    this.write({ box, key, record });
     return record;
+  }
+
+  /** Writes again every day record whose write failed. */
+  retryUnsaved(): void {
+    for (const days of this.unsaved.values()) for (const entry of days.values()) this.write(entry);
+  }
+
+  /**
+   * Starts the write and does not wait for it. A box finishes its writes in call order, so the
+   * last outcome for a day is that of its latest write.
+   */
+  private write(entry: Unsaved): void {
+    const { box, key, record } = entry;
+    box.put(key, record).then(
+      () => {
+        const days = this.unsaved.get(box);
+        if (days?.get(key)?.record !== record) return;
+        days.delete(key);
+        if (days.size === 0) this.unsaved.delete(box);
+        if (this.unsaved.size === 0) this.setTrouble(null);
+      },
+      (error: unknown) => {
+        let days = this.unsaved.get(box);
+        if (days === undefined) this.unsaved.set(box, (days = new Map()));
+        days.set(key, entry);
+        this.setTrouble(isStorageFull(error) ? 'storage-full' : 'write-failed');
+      },
+    );
+  }
+
+  private setTrouble(trouble: SaveTrouble): void {
+    if (trouble === this.trouble) return;
+    this.trouble = trouble;
+    for (const listener of [...this.listeners]) listener();
   }
 
   /** The records of the given month (1 to 12) of the current local year, latest day first. */
   recordsOfMonth(month: number): DailyRecord[] {
     const year = this.now().getFullYear();
-    return this.box
-      .values()
-      .filter((r) => r.year === year && r.month === month)
-      .reverse();
+    const box = this.box;
+    let all = box.values();
+    const waiting = this.unsaved.get(box);
+    if (waiting !== undefined) {
+      const byDay = new Map(all.map((r) => [r.id, r]));
+      for (const [day, entry] of waiting) byDay.set(day, entry.record);
+      all = [...byDay.values()].sort((a, b) => a.id - b.id);
+    }
+    return all.filter((r) => r.year === year && r.month === month).reverse();
   }
 }
 

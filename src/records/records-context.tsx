@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { SaveState } from './record-store';
 import type { DailyRecord, RoundTally } from './types';
 
 /** The record store operations the screens use. */
@@ -7,6 +8,10 @@ export interface AppRecords {
   recordRound(tally: RoundTally): DailyRecord;
   /** The records of a month (1..12) of the current year, newest day first. */
   recordsOfMonth(month: number): DailyRecord[];
+  /** Whether day records wait in memory because their write failed, and why. */
+  readonly saving: SaveState;
+  /** Writes again the day records whose write failed. */
+  retryUnsaved(): void;
 }
 
 /** The app's record store, provided by the main app to every screen that shows records. */

@@ -132,6 +132,14 @@ const en = {
   // Start-up
   boxInUse:
     'Tallygrid is already open in another tab or window. Close it there, then reload this page.',
+  // Storage notices for the parent
+  recordsNotKept:
+    'Records cannot be kept on this browser: it gives Tallygrid no lasting storage (private browsing, or storage turned off or full). Your child can still practise, but nothing is kept once the page closes.',
+  storageNotPersistent:
+    'This browser may delete the practice records when the device runs short of space. To keep them safe, install Tallygrid on the home screen.',
+  resultNotSavedFull:
+    "Today's result could not be saved: the device's storage is full. It is saved as soon as there is room again.",
+  resultNotSaved: "Today's result could not be saved. It is tried again with the next round.",
   // Progress chart of the records screen
   progressTitle: 'This month at a glance',
   progressCorrect: 'correct',
@@ -311,6 +319,12 @@ const zhHans: TextTable = {
   a11yAnsweredCount: '已答题数：',
   a11yClock: '用时：',
   boxInUse: '米格乐已在另一个标签页或窗口中打开。请先关闭那里的米格乐，再刷新本页。',
+  recordsNotKept:
+    '此浏览器无法保存练习记录：它没有为米格乐提供长期存储（可能是无痕浏览，或存储已关闭或已满）。孩子仍可练习，但页面关闭后记录不会保留。',
+  storageNotPersistent:
+    '设备空间不足时，此浏览器可能会删除练习记录。若要妥善保留记录，请将米格乐安装到主屏幕。',
+  resultNotSavedFull: '今天的成绩未能保存：设备存储空间已满。一有空间就会保存。',
+  resultNotSaved: '今天的成绩未能保存，下一轮练习时会再试一次。',
   progressTitle: '本月一览',
   progressCorrect: '答对',
   progressSeconds: '每题秒数',
@@ -471,6 +485,12 @@ const zhHant: TextTable = {
   a11yAnsweredCount: '已答題數：',
   a11yClock: '時間：',
   boxInUse: '米格樂已在另一個分頁或視窗中開啟。請先關閉那裡的米格樂，再重新載入本頁。',
+  recordsNotKept:
+    '此瀏覽器無法保存練習記錄：它沒有為米格樂提供長期儲存（可能是無痕瀏覽，或儲存已關閉或已滿）。孩子仍可練習，但頁面關閉後記錄不會保留。',
+  storageNotPersistent:
+    '裝置空間不足時，此瀏覽器可能會刪除練習記錄。若要妥善保留記錄，請將米格樂安裝到主畫面。',
+  resultNotSavedFull: '今天的成績未能儲存：裝置儲存空間已滿。一有空間就會儲存。',
+  resultNotSaved: '今天的成績未能儲存，下一輪練習時會再試一次。',
   progressTitle: '本月一覽',
   progressCorrect: '答對',
   progressSeconds: '每題秒數',

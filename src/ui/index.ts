@@ -26,3 +26,4 @@ export {
 export { NavigationProvider, useNavigation, type Navigation } from './navigation-context';
 export { slideTransition } from './transitions';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
+export { StorageNotice, storageNoticeKey, useStorageState } from './StorageNotice';

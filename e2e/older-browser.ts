@@ -1,0 +1,21 @@
+import type { BrowserContext } from '@playwright/test';
+import { patchSource, type BrowserPatch } from '../src/platform/worker-patches.testing';
+
+/**
+ * Makes the browser look like an older one: `worker` patches go in front of the built file worker
+ * (served through the route), `page` patches run before the page's own scripts.
+ */
+export async function olderBrowser(
+  context: BrowserContext,
+  worker: readonly BrowserPatch[],
+  page: readonly BrowserPatch[] = [],
+): Promise<void> {
+  if (page.length > 0) await context.addInitScript({ content: patchSource(page) });
+  await context.route('**/assets/opfs-worker-*.js', async (route) => {
+    const original = await route.fetch();
+    await route.fulfill({
+      response: original,
+      body: patchSource(worker) + (await original.text()),
+    });
+  });
+}

@@ -1,0 +1,42 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { StorageSnapshot } from '../platform';
+import { tr, type TextKey } from './catalogue';
+import { usePlatform } from './platform-context';
+import './storage-notice.css';
+
+/** Whether the records are kept, and whether the browser may evict them; redraws on change. */
+export function useStorageState(): StorageSnapshot {
+  const { storageState } = usePlatform();
+  const subscribe = useCallback(
+    (listener: () => void) => storageState.subscribe(listener),
+    [storageState],
+  );
+  return useSyncExternalStore(
+    subscribe,
+    () => storageState.get(),
+    () => storageState.get(),
+  );
+}
+
+/** The text the parent needs about the storage, if any. */
+export function storageNoticeKey(state: StorageSnapshot, persistence: boolean): TextKey | null {
+  if (state.kept === 'memory') return 'recordsNotKept';
+  if (persistence && state.persistent === false) return 'storageNotPersistent';
+  return null;
+}
+
+export interface StorageNoticeProps {
+  /** Also say when the browser may evict the records (it did not grant persistence). */
+  persistence?: boolean;
+}
+
+/** A plain notice for the parent when the records are not safe on this browser; else nothing. */
+export function StorageNotice({ persistence = false }: StorageNoticeProps) {
+  const key = storageNoticeKey(useStorageState(), persistence);
+  if (key === null) return null;
+  return (
+    <p className="storage-notice" role="note">
+      {tr(key)}
+    </p>
+  );
+}
