@@ -1,8 +1,17 @@
 import { IonItem, IonLabel } from '@ionic/react';
-import { useState } from 'react';
-import { AvatarPicture, profileName, type Profile, type ProfilesView } from '../profiles';
+import { lazy, Suspense } from 'react';
+import type { ProfilesView } from '../profiles';
 import { assetUrl, MaterialIcon, tr } from '../ui';
 import { drawerGreeting } from './greeting';
+
+// Who plays and the switch to the others come in a chunk of their own, fetched only on a device
+// with more than one child.
+const CurrentChild = lazy(() =>
+  import('./DrawerChildren').then((module) => ({ default: module.CurrentChild })),
+);
+const ChildSwitcher = lazy(() =>
+  import('./DrawerChildren').then((module) => ({ default: module.ChildSwitcher })),
+);
 
 const ICON_HELP = 0xf16e;
 const ICON_ABOUT = 0xf128;
@@ -35,65 +44,6 @@ function DrawerEntry(props: {
   );
 }
 
-/** The current child in the header's avatar place, named beside the picture. */
-function CurrentChild({ profile }: { profile: Profile }) {
-  const name = profileName(profile, tr);
-  return (
-    <div className="drawer-child" aria-label={tr('profilePlaying') + name} role="group">
-      <AvatarPicture avatar={profile.avatar} size={64} />
-      <span className="drawer-child-name" aria-hidden="true">
-        {name}
-      </span>
-    </div>
-  );
-}
-
-/** One row per other child; a tap makes that child the one who plays. */
-function ChildSwitcher({
-  view,
-  onSwitch,
-}: {
-  view: ProfilesView;
-  onSwitch: (id: number) => Promise<void>;
-}) {
-  const [failure, setFailure] = useState<string | null>(null);
-  const others = view.profiles.filter((p) => p.id !== view.current.id);
-  const switchTo = (id: number) => {
-    setFailure(null);
-    onSwitch(id).catch((error: unknown) =>
-      setFailure(
-        tr('profileSwitchFailed') + (error instanceof Error ? error.message : String(error)),
-      ),
-    );
-  };
-  return (
-    <div className="drawer-children">
-      {others.map((profile) => (
-        <IonItem
-          key={profile.id}
-          button
-          detail={false}
-          lines="none"
-          className="drawer-entry drawer-child-entry"
-          data-profile={profile.id}
-          aria-label={tr('profileSwitchTo') + profileName(profile, tr)}
-          onClick={() => switchTo(profile.id)}
-        >
-          <span className="drawer-badge drawer-child-badge" slot="start">
-            <AvatarPicture avatar={profile.avatar} size={40} />
-          </span>
-          <IonLabel>{profileName(profile, tr)}</IonLabel>
-        </IonItem>
-      ))}
-      {failure !== null && (
-        <p className="drawer-child-failure" role="alert">
-          {failure}
-        </p>
-      )}
-    </div>
-  );
-}
-
 /** The side drawer's content: greeting header and help entry on top, about entry at the bottom. */
 export function HomeDrawer(props: HomeDrawerProps) {
   const { openedHour, onHelp, onPreferences, onAbout, profiles, onSwitch } = props;
@@ -108,12 +58,20 @@ export function HomeDrawer(props: HomeDrawerProps) {
           style={{ backgroundImage: `url(${assetUrl('assets/images/avatar_background.png')})` }}
         >
           <div className="drawer-avatar-slot">
-            {children && <CurrentChild profile={children.current} />}
+            {children && (
+              <Suspense fallback={null}>
+                <CurrentChild profile={children.current} />
+              </Suspense>
+            )}
           </div>
           <div className="drawer-greeting">{greeting}</div>
           <div className="drawer-tip">{tip}</div>
         </header>
-        {children && onSwitch && <ChildSwitcher view={children} onSwitch={onSwitch} />}
+        {children && onSwitch && (
+          <Suspense fallback={null}>
+            <ChildSwitcher view={children} onSwitch={onSwitch} />
+          </Suspense>
+        )}
         <DrawerEntry icon={ICON_HELP} mirrored title={tr('drawerMenuHelp')} onTap={onHelp} />
         <DrawerEntry icon={ICON_PREFERENCES} title={tr('settings')} onTap={onPreferences} />
       </div>

@@ -1,4 +1,4 @@
-import { AVATAR_SIZE, avatarAt, type AvatarPart } from './avatars';
+import { AVATAR_SIZE, avatarAt, type AvatarPart } from './avatar-art';
 
 export interface AvatarPictureProps {
   avatar: number;

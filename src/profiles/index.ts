@@ -1,5 +1,5 @@
-export { AVATAR_SIZE, AVATARS, avatarAt } from './avatars';
-export type { Animal, Avatar, AvatarPart, AvatarShape } from './avatars';
+export { ANIMALS, AVATAR_COUNT, animalOf } from './avatars';
+export type { Animal } from './avatars';
 export {
   FIRST_PROFILE_ID,
   MAX_NICKNAME_LENGTH,
@@ -10,6 +10,7 @@ export {
 export type { Profile, ProfileErrorCode } from './profile';
 export { Profiles } from './profiles';
 export type { ProfileChanges, ProfilesView, RecordBoxes } from './profiles';
-export { AvatarPicture, type AvatarPictureProps } from './AvatarPicture';
+export { AvatarPicture } from './avatar-lazy';
+export type { AvatarPictureProps } from './AvatarPicture';
 export { animalName, profileName, type TextLookup } from './profile-name';
 export { ProfilesContext, useProfiles, useProfilesView } from './profiles-context';

@@ -1,5 +1,5 @@
 import type { TextKey } from '../ui';
-import { avatarAt, type Animal } from './avatars';
+import { animalOf, type Animal } from './avatars';
 import type { Profile } from './profile';
 
 /** Looks a text up in the current language: the kit's `tr`, passed in so that this stays logic. */
@@ -18,7 +18,7 @@ const ANIMAL_NAME: Record<Animal, TextKey> = {
 
 /** The avatar's animal in the current language. */
 export function animalName(avatar: number, text: TextLookup): string {
-  return text(ANIMAL_NAME[avatarAt(avatar).animal]);
+  return text(ANIMAL_NAME[animalOf(avatar)]);
 }
 
 /** What the device calls a child: the nickname, or the avatar's animal when there is none. */

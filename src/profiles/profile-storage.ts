@@ -1,5 +1,5 @@
 import type { Box, Key } from '../store';
-import { AVATARS } from './avatars';
+import { AVATAR_COUNT } from './avatars';
 import { FIRST_PROFILE_ID, MAX_NICKNAME_LENGTH, type Profile } from './profile';
 
 /**
@@ -39,7 +39,10 @@ export function readProfiles(box: Box<unknown>): StoredProfiles {
       nickname:
         typeof nickname === 'string' && [...nickname].length <= MAX_NICKNAME_LENGTH ? nickname : '',
       avatar:
-        typeof avatar === 'number' && Number.isInteger(avatar) && AVATARS[avatar] !== undefined
+        typeof avatar === 'number' &&
+        Number.isInteger(avatar) &&
+        avatar >= 0 &&
+        avatar < AVATAR_COUNT
           ? avatar
           : undefined,
     });
@@ -57,10 +60,9 @@ export function readProfiles(box: Box<unknown>): StoredProfiles {
   const profiles = read.map((p, i): Profile => {
     let avatar = kept[i];
     if (avatar === undefined) {
-      avatar = Math.max(
-        0,
-        AVATARS.findIndex((_, a) => !taken.has(a)),
-      );
+      let free = 0;
+      while (free < AVATAR_COUNT && taken.has(free)) free++;
+      avatar = free < AVATAR_COUNT ? free : 0;
       taken.add(avatar);
     }
     return { id: p.id, nickname: p.nickname, avatar };

@@ -1,4 +1,4 @@
-import { AVATARS } from './avatars';
+import { AVATAR_COUNT } from './avatars';
 
 /** How many children can have a profile on one device. */
 export const MAX_PROFILES = 8;
@@ -13,7 +13,7 @@ export interface Profile {
   readonly id: number;
   /** Empty when the child has none; the avatar's animal names the profile then. */
   readonly nickname: string;
-  /** Index into `AVATARS`; no two profiles share one. */
+  /** Index into `ANIMALS`; no two profiles share one. */
   readonly avatar: number;
 }
 
@@ -58,7 +58,7 @@ export function checkNickname(nickname: string): string {
 }
 
 export function checkAvatar(avatar: number): number {
-  if (!Number.isInteger(avatar) || avatar < 0 || avatar >= AVATARS.length) {
+  if (!Number.isInteger(avatar) || avatar < 0 || avatar >= AVATAR_COUNT) {
     throw new ProfileError('unknown-avatar', `There is no avatar ${avatar}.`);
   }
   return avatar;
@@ -67,6 +67,6 @@ export function checkAvatar(avatar: number): number {
 /** The first avatar no profile of `profiles` has, or undefined when all are taken. */
 export function freeAvatar(profiles: readonly Profile[]): number | undefined {
   const taken = new Set(profiles.map((p) => p.avatar));
-  const index = AVATARS.findIndex((_, i) => !taken.has(i));
-  return index < 0 ? undefined : index;
+  for (let i = 0; i < AVATAR_COUNT; i++) if (!taken.has(i)) return i;
+  return undefined;
 }

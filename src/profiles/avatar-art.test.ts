@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { AVATAR_SIZE, AVATARS, avatarAt } from './avatars';
+import { AVATAR_SIZE, AVATARS, avatarAt } from './avatar-art';
 import { MAX_PROFILES } from './profile';
 
 it('offers one avatar per possible profile, each its own animal on its own colour', () => {

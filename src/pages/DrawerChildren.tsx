@@ -1,0 +1,63 @@
+import { IonItem, IonLabel } from '@ionic/react';
+import { useState } from 'react';
+import { AvatarPicture, profileName, type Profile, type ProfilesView } from '../profiles';
+import { tr } from '../ui';
+
+/** The current child in the header's avatar place, named beside the picture. */
+export function CurrentChild({ profile }: { profile: Profile }) {
+  const name = profileName(profile, tr);
+  return (
+    <div className="drawer-child" aria-label={tr('profilePlaying') + name} role="group">
+      <AvatarPicture avatar={profile.avatar} size={64} />
+      <span className="drawer-child-name" aria-hidden="true">
+        {name}
+      </span>
+    </div>
+  );
+}
+
+/** One row per other child; a tap makes that child the one who plays. */
+export function ChildSwitcher({
+  view,
+  onSwitch,
+}: {
+  view: ProfilesView;
+  onSwitch: (id: number) => Promise<void>;
+}) {
+  const [failure, setFailure] = useState<string | null>(null);
+  const others = view.profiles.filter((p) => p.id !== view.current.id);
+  const switchTo = (id: number) => {
+    setFailure(null);
+    onSwitch(id).catch((error: unknown) =>
+      setFailure(
+        tr('profileSwitchFailed') + (error instanceof Error ? error.message : String(error)),
+      ),
+    );
+  };
+  return (
+    <div className="drawer-children">
+      {others.map((profile) => (
+        <IonItem
+          key={profile.id}
+          button
+          detail={false}
+          lines="none"
+          className="drawer-entry drawer-child-entry"
+          data-profile={profile.id}
+          aria-label={tr('profileSwitchTo') + profileName(profile, tr)}
+          onClick={() => switchTo(profile.id)}
+        >
+          <span className="drawer-badge drawer-child-badge" slot="start">
+            <AvatarPicture avatar={profile.avatar} size={40} />
+          </span>
+          <IonLabel>{profileName(profile, tr)}</IonLabel>
+        </IonItem>
+      ))}
+      {failure !== null && (
+        <p className="drawer-child-failure" role="alert">
+          {failure}
+        </p>
+      )}
+    </div>
+  );
+}
