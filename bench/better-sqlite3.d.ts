@@ -9,6 +9,7 @@ declare module 'better-sqlite3' {
     pragma(source: string): unknown;
     exec(source: string): this;
     prepare(source: string): Statement;
+    transaction<A extends unknown[]>(work: (...args: A) => void): (...args: A) => void;
     close(): void;
   }
   export default Database;

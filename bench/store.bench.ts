@@ -1,16 +1,21 @@
 /**
  * `npm run bench:store`: the box store on the Node file back end against its floors and against
- * SQLite. Each figure is the median of several runs (`--repeats N`, default 5; the short open
- * and compaction runs three times as many), each run on fresh files. The two sides of a ratio
- * take turns at going first. The last line is one JSON object with the four figures.
+ * SQLite. Each figure is the median over several runs (`--repeats N`, default 7; the short open
+ * and compaction runs three times as many), each run on fresh files, with its spread: the largest
+ * run's ratio over the smallest. The two sides of a ratio run back to back and take turns at
+ * going first, and the young generation is collected before each timed side, so that neither
+ * pays for the other's garbage. The harness times itself, too: the same read against itself should give 1.
+ * The last line is one JSON object with the figures.
  */
 import { copyFile, mkdir, mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import Database from 'better-sqlite3';
 import { NodeFileSystem } from '../src/platform/node';
-import { DailyRecordAdapter, QuestionRecordAdapter, DailyRecord } from '../src/records';
+import { DailyRecord, registerRecordTypes } from '../src/records';
 import { BoxStore, crc32, FrameWriter, type Box } from '../src/store';
 
 const PUTS = 20_000;
@@ -20,9 +25,17 @@ const HISTORY_WRITES = 3; // each day written once and rewritten twice
 
 const GOALS = { putVsAppend: 1.5, burstVsSqlite: 1, openVsRead: 2 };
 
+// The collector, reachable once the flag is set. Each timed side starts on an empty young
+// generation, so that the garbage of the side before does not fill it. Only a young collection:
+// a full one before a side makes that side several times slower (its aftermath lands in the
+// measured work), which is not what an app that just started sees.
+setFlagsFromString('--expose-gc');
+const gc = runInNewContext('gc') as (options: { type: 'minor' | 'major' }) => void;
+const collectGarbage = () => gc({ type: 'minor' });
+
 function repeatsFromArgs(): number {
   const at = process.argv.indexOf('--repeats');
-  const repeats = at === -1 ? 5 : Number(process.argv[at + 1]);
+  const repeats = at === -1 ? 7 : Number(process.argv[at + 1]);
   if (!Number.isInteger(repeats) || repeats < 1) throw new Error('--repeats needs a whole number');
   return repeats;
 }
@@ -33,20 +46,40 @@ const median = (values: number[]) => {
   return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 };
 
-/** Runs both sides `repeats` times, taking turns at going first so that drift hits both alike. */
+/** Largest over smallest: how far the runs of one figure lie apart. */
+const spread = (values: number[]) => Math.max(...values) / Math.min(...values);
+
+/** A figure's runs: their median and their spread. */
+interface Runs {
+  readonly median: number;
+  readonly spread: number;
+}
+
+const runsOf = (values: number[]): Runs => ({ median: median(values), spread: spread(values) });
+
+/** The ratio of each run's two sides, one pair per run. */
+const ratios = (numerators: number[], denominators: number[]) =>
+  numerators.map((value, i) => value / denominators[i]!);
+
+/**
+ * Runs both sides `repeats` times, back to back, taking turns at going first so that drift hits
+ * both alike. `run` tells each side which run it is in, so that its time lands in that run's pair.
+ */
 async function alternate(
   repeats: number,
-  one: () => Promise<void>,
-  other: () => Promise<void>,
+  one: (run: number) => Promise<void>,
+  other: (run: number) => Promise<void>,
 ): Promise<void> {
   for (let run = 0; run < repeats; run++) {
     const [first, second] = run % 2 === 0 ? [one, other] : [other, one];
-    await first();
-    await second();
+    await first(run);
+    await second(run);
   }
 }
 
+/** The wall time of `work`, started on an empty young generation. */
 async function timed(work: () => Promise<void> | void): Promise<number> {
+  collectGarbage();
   const start = performance.now();
   await work();
   return performance.now() - start;
@@ -85,8 +118,7 @@ function dayRecord({ key, date }: { key: number; date: Date }, round: number): D
 function newStore(directory: string): BoxStore {
   const store = new BoxStore(new NodeFileSystem());
   store.init(directory);
-  store.addAdapter(QuestionRecordAdapter);
-  store.addAdapter(DailyRecordAdapter);
+  registerRecordTypes(store);
   return store;
 }
 
@@ -132,76 +164,110 @@ async function putVsAppend(space: Workspace, repeats: number) {
   const frames = encodeFrames(newStore(space.root), entries);
   const store: number[] = [];
   const raw: number[] = [];
-  const runStore = async () => {
+  const runStore = async (run: number) => {
     const box = await openRecordBox(await space.fresh());
-    store.push(
-      await timed(async () => {
-        for (const [key, record] of entries) await box.put(key, record);
-      }),
-    );
+    store[run] = await timed(async () => {
+      for (const [key, record] of entries) await box.put(key, record);
+    });
     await box.close();
   };
-  const runRaw = async () => {
+  const runRaw = async (run: number) => {
     const handle = await open(join(await space.fresh(), 'raw.kvbox'), 'a');
-    raw.push(
-      await timed(async () => {
-        for (const frame of frames) await handle.write(frame);
-      }),
-    );
+    raw[run] = await timed(async () => {
+      for (const frame of frames) await handle.write(frame);
+    });
     await handle.close();
   };
   await alternate(repeats, runStore, runRaw);
-  return { storeMs: median(store), rawMs: median(raw) };
+  return { storeMs: median(store), rawMs: median(raw), ratio: runsOf(ratios(store, raw)) };
 }
 
-/** 20 000 puts over 400 days, none awaited but the last, against SQLite upserts. */
-async function burstVsSqlite(space: Workspace, repeats: number) {
+/** A burst of 20 000 puts over 400 days, the way a day's rounds rewrite their records. */
+function burstEntries(): [number, DailyRecord][] {
   const calendar = days(BURST_DAYS);
-  const entries = Array.from({ length: PUTS }, (_, i): [number, DailyRecord] => {
+  return Array.from({ length: PUTS }, (_, i): [number, DailyRecord] => {
     const day = calendar[i % BURST_DAYS]!;
     return [day.key, dayRecord(day, Math.floor(i / BURST_DAYS))];
   });
+}
+
+/**
+ * The burst's upserts in SQLite, one statement each: as autocommits (`inTransaction` false),
+ * each its own transaction as separate app writes would be, or all in one transaction.
+ */
+function sqliteBurst(
+  path: string,
+  entries: [number, DailyRecord][],
+  values: Uint8Array[],
+  inTransaction: boolean,
+): { run: () => void; db: Database } {
+  const db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.exec('CREATE TABLE records (key INTEGER PRIMARY KEY, value BLOB NOT NULL)');
+  const upsert = db.prepare(
+    'INSERT INTO records (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  );
+  const all = () => {
+    for (let i = 0; i < entries.length; i++) upsert.run(entries[i]![0], values[i]!);
+  };
+  return { run: inTransaction ? db.transaction(all) : all, db };
+}
+
+/** Checks that SQLite holds the burst's last record of every day, and closes it. */
+function checkSqlite(path: string, valueBytes: number): void {
+  const db = new Database(path);
+  const stored = db.prepare('SELECT count(*) AS n, sum(length(value)) AS bytes FROM records');
+  const { n, bytes } = stored.get() as { n: number; bytes: number };
+  db.close();
+  if (n !== BURST_DAYS || bytes !== BURST_DAYS * valueBytes) {
+    throw new Error(`SQLite holds ${n} rows of ${bytes} bytes.`);
+  }
+}
+
+/**
+ * 20 000 puts over 400 days, none awaited but the last, against SQLite upserts: one autocommit
+ * each (separate writes), and all in one transaction (one batched write, as the store's are).
+ */
+async function burstVsSqlite(space: Workspace, repeats: number) {
+  const entries = burstEntries();
   const values = encodeFrames(newStore(space.root), entries).map((frame) =>
     frame.subarray(INT_KEY_FRAME_HEAD, frame.length - CHECKSUM_BYTES),
   );
+  const valueBytes = values[0]?.length ?? 0;
   const store: number[] = [];
   const sqlite: number[] = [];
+  const sqliteTx: number[] = [];
   let compactedFileBytes = 0;
-  const runStore = async () => {
+  const runStore = async (run: number) => {
     const directory = await space.fresh();
     const box = await openRecordBox(directory);
-    store.push(
-      await timed(async () => {
-        let last: Promise<void> = Promise.resolve();
-        for (const [key, record] of entries) last = box.put(key, record);
-        await last;
-      }),
-    );
+    store[run] = await timed(async () => {
+      let last: Promise<void> = Promise.resolve();
+      for (const [key, record] of entries) last = box.put(key, record);
+      await last;
+    });
     await box.close();
     compactedFileBytes = (await readFile(join(directory, 'recordbox.kvbox'))).length;
   };
-  const runSqlite = async () => {
-    const db = new Database(join(await space.fresh(), 'records.sqlite'));
-    db.pragma('journal_mode = WAL');
-    db.pragma('synchronous = NORMAL');
-    db.exec('CREATE TABLE records (key INTEGER PRIMARY KEY, value BLOB NOT NULL)');
-    const upsert = db.prepare(
-      'INSERT INTO records (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    );
-    sqlite.push(
-      await timed(() => {
-        for (let i = 0; i < PUTS; i++) upsert.run(entries[i]![0], values[i]!);
-      }),
-    );
-    const stored = db.prepare('SELECT count(*) AS n, sum(length(value)) AS bytes FROM records');
-    const { n, bytes } = stored.get() as { n: number; bytes: number };
-    db.close();
-    if (n !== BURST_DAYS || bytes !== BURST_DAYS * (values[0]?.length ?? 0)) {
-      throw new Error(`SQLite holds ${n} rows of ${bytes} bytes.`);
-    }
+  const runSqlite = (times: number[], inTransaction: boolean) => async (run: number) => {
+    const path = join(await space.fresh(), 'records.sqlite');
+    const burst = sqliteBurst(path, entries, values, inTransaction);
+    times[run] = await timed(burst.run);
+    burst.db.close();
+    checkSqlite(path, valueBytes);
   };
-  await alternate(repeats, runStore, runSqlite);
-  return { storeMs: median(store), sqliteMs: median(sqlite), compactedFileBytes };
+  await alternate(repeats, runStore, runSqlite(sqlite, false));
+  const storeOnly = [...store];
+  await alternate(repeats, runStore, runSqlite(sqliteTx, true));
+  return {
+    storeMs: median([...storeOnly, ...store]),
+    sqliteMs: median(sqlite),
+    sqliteTxMs: median(sqliteTx),
+    ratio: runsOf(ratios(storeOnly, sqlite)),
+    ratioTx: runsOf(ratios(store, sqliteTx)),
+    compactedFileBytes,
+  };
 }
 
 /** A record box of ten years, each day written three times, as one file of all its frames. */
@@ -238,33 +304,61 @@ async function readAndCheck(path: string): Promise<number> {
   return frames;
 }
 
+/**
+ * Opening the ten-year record box against reading its file and checking its checksums, in
+ * turns, then the compaction of the opened box; and the harness against itself: the same read
+ * and check timed twice in a row, whose ratio shows what the timing adds and how far runs scatter.
+ */
 async function openVsRead(space: Workspace, repeats: number) {
   const history = await historyFile(space);
-  const open: number[] = [];
-  const read: number[] = [];
-  const compact: number[] = [];
+  const opens: number[] = [];
+  const reads: number[] = [];
+  const again: number[] = [];
+  const compacts: number[] = [];
   let frames = 0;
-  // An open takes tens of milliseconds, so it gets more runs than the other figures.
+  const read = async () => void (frames = await readAndCheck(history));
+  // An open takes milliseconds, so it gets more runs than the other figures.
   for (let run = 0; run < 3 * repeats; run++) {
     const directory = await space.fresh();
     await copyFile(history, join(directory, 'recordbox.kvbox'));
     let box: Box<DailyRecord> | undefined;
-    open.push(
-      await timed(async () => {
+    const openBox = async () => {
+      opens[run] = await timed(async () => {
         box = await openRecordBox(directory);
-      }),
-    );
+      });
+    };
+    const readFile = async () => {
+      reads[run] = await timed(read);
+    };
+    if (run % 2 === 0) {
+      await openBox();
+      await readFile();
+    } else {
+      await readFile();
+      await openBox();
+    }
+    again[run] = await timed(read);
     if (box?.length !== HISTORY_DAYS) throw new Error('The history box did not open whole.');
-    read.push(await timed(async () => void (frames = await readAndCheck(history))));
     const opened = box;
-    compact.push(await timed(() => opened.compact()));
+    compacts[run] = await timed(() => opened.compact());
     if (opened.staleFrames !== 0) throw new Error('The compaction left stale frames.');
     await opened.close();
   }
-  return { openMs: median(open), readMs: median(read), compactMs: median(compact), frames };
+  const empty: number[] = [];
+  for (let run = 0; run < 3 * repeats; run++) empty[run] = await timed(() => {});
+  return {
+    openMs: runsOf(opens),
+    readMs: runsOf(reads),
+    ratio: runsOf(ratios(opens, reads)),
+    readVsRead: runsOf(ratios(again, reads)),
+    emptyMs: median(empty),
+    compactMs: runsOf(compacts),
+    frames,
+  };
 }
 
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const x = (runs: Runs) => `${runs.median.toFixed(2)} (spread ${runs.spread.toFixed(2)})`;
 const verdict = (ratio: number, goal: number, strict = false) =>
   (strict ? ratio < goal : ratio <= goal) ? 'met' : 'MISSED';
 
@@ -272,40 +366,59 @@ async function main(): Promise<void> {
   const repeats = repeatsFromArgs();
   const space = await Workspace.create();
   try {
-    console.log(`Box store benchmark, Node ${process.version}, median of ${repeats} runs`);
+    console.log(
+      `Box store benchmark, Node ${process.version}, medians of ${repeats} runs ` +
+        `(${3 * repeats} for the open), spread = largest run / smallest`,
+    );
 
     const put = await putVsAppend(space, repeats);
-    const putRatio = put.storeMs / put.rawMs;
     console.log(
       `putVsAppend: ${PUTS} awaited puts ${ms(put.storeMs)}, raw appends ${ms(put.rawMs)}, ` +
-        `ratio ${putRatio.toFixed(2)} (goal <= ${GOALS.putVsAppend}: ${verdict(putRatio, GOALS.putVsAppend)})`,
+        `ratio ${x(put.ratio)} (goal <= ${GOALS.putVsAppend}: ${verdict(put.ratio.median, GOALS.putVsAppend)})`,
     );
 
     const burst = await burstVsSqlite(space, repeats);
-    const burstRatio = burst.storeMs / burst.sqliteMs;
     console.log(
       `burstVsSqlite: ${PUTS} puts over ${BURST_DAYS} days ${ms(burst.storeMs)}, ` +
-        `SQLite upserts ${ms(burst.sqliteMs)}, ratio ${burstRatio.toFixed(2)} ` +
-        `(goal < ${GOALS.burstVsSqlite}: ${verdict(burstRatio, GOALS.burstVsSqlite, true)}); ` +
+        `SQLite autocommitted upserts ${ms(burst.sqliteMs)}, ratio ${x(burst.ratio)} ` +
+        `(goal < ${GOALS.burstVsSqlite}: ${verdict(burst.ratio.median, GOALS.burstVsSqlite, true)}); ` +
         `box file afterwards ${burst.compactedFileBytes} bytes`,
+    );
+    console.log(
+      `burstVsSqliteTx: the same upserts in one SQLite transaction ${ms(burst.sqliteTxMs)}, ` +
+        `ratio ${x(burst.ratioTx)}`,
     );
 
     const history = await openVsRead(space, repeats);
-    const openRatio = history.openMs / history.readMs;
     console.log(
-      `openVsRead: open of ${HISTORY_DAYS} days in ${history.frames} frames ${ms(history.openMs)}, ` +
-        `read and CRC-32 ${ms(history.readMs)}, ratio ${openRatio.toFixed(2)} ` +
-        `(goal <= ${GOALS.openVsRead}: ${verdict(openRatio, GOALS.openVsRead)})`,
+      `openVsRead: open of ${HISTORY_DAYS} days in ${history.frames} frames ` +
+        `${ms(history.openMs.median)} (spread ${history.openMs.spread.toFixed(2)}), ` +
+        `read and CRC-32 ${ms(history.readMs.median)} (spread ${history.readMs.spread.toFixed(2)}), ` +
+        `ratio ${x(history.ratio)} (goal <= ${GOALS.openVsRead}: ${verdict(history.ratio.median, GOALS.openVsRead)})`,
     );
-    console.log(`compactMs: ${ms(history.compactMs)}`);
+    console.log(
+      `harness: the read against itself ${x(history.readVsRead)}; ` +
+        `timing nothing ${(history.emptyMs * 1000).toFixed(1)} µs`,
+    );
+    console.log(
+      `compactMs: ${ms(history.compactMs.median)} (spread ${history.compactMs.spread.toFixed(2)})`,
+    );
 
-    const round = (value: number, digits: number) => Number(value.toFixed(digits));
+    const round = (value: number, digits = 3) => Number(value.toFixed(digits));
     console.log(
       JSON.stringify({
-        putVsAppend: round(putRatio, 3),
-        burstVsSqlite: round(burstRatio, 3),
-        openVsRead: round(openRatio, 3),
-        compactMs: round(history.compactMs, 2),
+        putVsAppend: round(put.ratio.median),
+        putVsAppendSpread: round(put.ratio.spread),
+        burstVsSqlite: round(burst.ratio.median),
+        burstVsSqliteSpread: round(burst.ratio.spread),
+        burstVsSqliteTx: round(burst.ratioTx.median),
+        burstVsSqliteTxSpread: round(burst.ratioTx.spread),
+        openVsRead: round(history.ratio.median),
+        openVsReadSpread: round(history.ratio.spread),
+        readVsRead: round(history.readVsRead.median),
+        readVsReadSpread: round(history.readVsRead.spread),
+        compactMs: round(history.compactMs.median, 2),
+        compactMsSpread: round(history.compactMs.spread),
       }),
     );
   } finally {

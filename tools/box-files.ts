@@ -7,7 +7,7 @@ import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { NodeFileSystem } from '../src/platform/node';
-import { DailyRecord, DailyRecordAdapter, QuestionRecordAdapter } from '../src/records';
+import { DailyRecord, registerRecordTypes } from '../src/records';
 import { BoxStore } from '../src/store';
 
 /** File name to bytes, as plain numbers so that they pass through Playwright's evaluate. */
@@ -18,8 +18,7 @@ export async function agreedBoxFiles(
   try {
     const store = new BoxStore(new NodeFileSystem());
     store.init(dir);
-    store.addAdapter(QuestionRecordAdapter);
-    store.addAdapter(DailyRecordAdapter);
+    registerRecordTypes(store);
     const membership = await store.open('membershipBox');
     await membership.put('isAgree', true);
     await membership.close();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DailyRecord, QuestionRecord } from '../src/records/types';
 import { BoxReferences, UtcDate, ZonelessDate } from '../src/store';
-import { fromJson, parseKey, toJson, type Json } from './box-json';
+import { fromJson, parseJson, parseKey, toJson, type Json } from './box-json';
 
 const created = new Date(2026, 11, 19, 8, 0, 0, 250);
 
@@ -139,14 +139,86 @@ describe('parseKey', () => {
     ['0', 0],
     ['20261219', 20261219],
     ['4294967295', 4294967295],
-    ['4294967296', '4294967296'],
-    ['007', '007'],
-    ['-1', '-1'],
-    ['1.5', '1.5'],
-    ['1e3', '1e3'],
+    ['""', ''],
+    ['"007"', '007'],
+    ['"-1"', '-1'],
+    ['"4294967296"', '4294967296'],
+    ['"\\uFFFD"', '\uFFFD'],
     ['', ''],
     ['isAgree', 'isAgree'],
+    ['day 7', 'day 7'],
   ])('%j', (text, key) => {
     expect(parseKey(text)).toBe(key);
+  });
+
+  it.each<[string, RegExp]>([
+    ['4294967296', /Integer keys run from 0 to 4294967295, got 4294967296/],
+    ['007', /no integer key.*'"007"'/],
+    ['-1', /no integer key.*'"-1"'/],
+    ['+1', /no integer key/],
+    ['1.5', /no integer key/],
+    ['.5', /no integer key/],
+    ['1e3', /no integer key/],
+    [' 7', /no integer key/],
+    ['7 ', /no integer key/],
+    ['"unclosed', /one JSON string/],
+    ['"a" "b"', /one JSON string/],
+    ['is\uFFFDAgree', /key holds U\+FFFD/],
+  ])('refuses %j', (text, message) => {
+    expect(() => parseKey(text)).toThrow(message);
+  });
+});
+
+describe('parseJson', () => {
+  it.each<[string, Json]>([
+    [
+      '[1, -2.5, 0, -0.0, 1e-300, 1.7976931348623157e308]',
+      [1, -2.5, 0, -0, 1e-300, 1.7976931348623157e308],
+    ],
+    ['9007199254740991', 9007199254740991],
+    ['9007199254740992', 9007199254740992],
+    ['-9007199254740992', -9007199254740992],
+    ['1e20', 1e20],
+    ['0.1', 0.1],
+    ['0.30000000000000004', 0.30000000000000004],
+    ['1.50e2', 150],
+    ['{"$double": "Infinity"}', { $double: 'Infinity' }],
+    ['{"$bigint": "9007199254740993"}', { $bigint: '9007199254740993' }],
+    ['"1e400 9007199254740993 \\uFFFD"', '1e400 9007199254740993 \uFFFD'],
+  ])('takes %s as it stands', (text, json) => {
+    expect(parseJson(text)).toEqual(json);
+  });
+
+  it.each<[string, RegExp]>([
+    ['1e400', /1e400 is beyond the range of a double/],
+    ['[1, -1e400]', /-1e400 is beyond the range/],
+    ['1e-400', /1e-400 is too small for a double/],
+    ['9007199254740993', /stored as 9007199254740992.*\{"\$bigint": "9007199254740993"\}/],
+    ['-9007199254740993', /stored as -9007199254740992/],
+    ['9007199254740993.0', /stored as 9007199254740992/],
+    ['9.007199254740993e15', /stored as 9007199254740992/],
+    ['1.00000000000000001', /stored as 1: a double keeps about 16 digits/],
+    ['"a\uFFFDb"', /JSON value holds U\+FFFD/],
+    ['{', /JSON/],
+  ])('refuses %s', (text, message) => {
+    expect(() => parseJson(text)).toThrow(message);
+  });
+});
+
+describe('fromJson nesting', () => {
+  const nested = (depth: number): Json => {
+    let json: Json = null;
+    for (let i = 0; i < depth; i++) json = [json];
+    return json;
+  };
+
+  it('takes lists as deep as the store writes them', () => {
+    expect(fromJson(nested(64))).toEqual(nested(64));
+  });
+
+  it('refuses a JSON text nested 100 000 deep with a plain message', () => {
+    let text = '';
+    for (let i = 0; i < 100_000; i++) text = `[${text}]`;
+    expect(() => fromJson(parseJson(text))).toThrow(/more than 64 deep/);
   });
 });

@@ -4,7 +4,7 @@
  * that names the kind; a record names its type in "$type".
  */
 import { DailyRecord, QuestionRecord } from '../src/records';
-import { BoxReferences, UtcDate, ZonelessDate, type Key } from '../src/store';
+import { BoxReferences, MAX_NESTING, UtcDate, ZonelessDate, type Key } from '../src/store';
 
 export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
 
@@ -95,7 +95,7 @@ function bigintFrom(members: Members): bigint {
   return BigInt(text);
 }
 
-function mapFrom(members: Members): Map<unknown, unknown> {
+function mapFrom(members: Members, inner: (json: Json) => unknown): Map<unknown, unknown> {
   onlyMembers(members, ['$map'], '"$map"');
   const entries = members.$map;
   if (!Array.isArray(entries)) throw new Error('"$map" needs a list of [key, value] pairs.');
@@ -105,7 +105,7 @@ function mapFrom(members: Members): Map<unknown, unknown> {
       throw new Error('"$map" needs a list of [key, value] pairs.');
     }
     const [key, item] = entry as [Json, Json];
-    map.set(fromJson(key), fromJson(item));
+    map.set(inner(key), inner(item));
   }
   return map;
 }
@@ -174,7 +174,10 @@ function isKind(value: unknown, kind: FieldKind): boolean {
   }
 }
 
-function recordFrom(members: Members): DailyRecord | QuestionRecord {
+function recordFrom(
+  members: Members,
+  inner: (json: Json) => unknown,
+): DailyRecord | QuestionRecord {
   const type = members.$type;
   if (type !== 'DailyRecord' && type !== 'QuestionRecord') {
     throw new Error('"$type" must be "DailyRecord" or "QuestionRecord".');
@@ -187,7 +190,7 @@ function recordFrom(members: Members): DailyRecord | QuestionRecord {
       if (fallback.length === 0) throw new Error(`${type} needs "${name}".`);
       return fallback[0];
     }
-    const value = fromJson(json);
+    const value = inner(json);
     if (!isKind(value, kind)) throw new Error(`${type} "${name}" must be of kind ${kind}.`);
     return value;
   });
@@ -199,9 +202,22 @@ function recordFrom(members: Members): DailyRecord | QuestionRecord {
 
 /** A value in its JSON form, as the store should write it. */
 export function fromJson(json: Json): unknown {
-  if (Array.isArray(json)) return json.map(fromJson);
+  return valueFrom(json, 0);
+}
+
+/**
+ * `depth` counts the JSON lists and objects around `json`. The store refuses values that nest
+ * lists, maps and records more than 64 deep; the same bound here keeps a JSON text nested
+ * thousands deep from overflowing the stack on its way there.
+ */
+function valueFrom(json: Json, depth: number): unknown {
+  if (depth > MAX_NESTING + 1) {
+    throw new Error(`The value nests lists, maps and records more than ${MAX_NESTING} deep.`);
+  }
+  const inner = (item: Json) => valueFrom(item, depth + 1);
+  if (Array.isArray(json)) return json.map(inner);
   if (!isMembers(json)) return json;
-  if ('$type' in json) return recordFrom(json);
+  if ('$type' in json) return recordFrom(json, inner);
   if ('$date' in json) return dateFrom(json);
   if ('$double' in json) return doubleFrom(json);
   if ('$bytes' in json) {
@@ -209,7 +225,7 @@ export function fromJson(json: Json): unknown {
     if (typeof json.$bytes !== 'string') throw new Error('"$bytes" needs a string of hex digits.');
     return unhex(json.$bytes);
   }
-  if ('$map' in json) return mapFrom(json);
+  if ('$map' in json) return mapFrom(json, inner);
   if ('$bigint' in json) return bigintFrom(json);
   if ('$refs' in json) return refsFrom(json);
   throw new Error(
@@ -217,11 +233,103 @@ export function fromJson(json: Json): unknown {
   );
 }
 
-/** A command-line key: a whole number from 0 to 4294967295 written plainly is an integer key. */
+/**
+ * What the shell's invalid UTF-8 becomes on its way into the tool. The tool cannot tell it from
+ * the character itself, so it refuses both; a JSON string can still spell it as \uFFFD.
+ */
+const REPLACEMENT = '\uFFFD';
+
+/** Refuses an argument that held invalid UTF-8. */
+export function checkText(text: string, what: string): void {
+  if (text.includes(REPLACEMENT)) {
+    throw new Error(
+      `The ${what} holds U+FFFD, what invalid UTF-8 turns into: give valid UTF-8, or write ` +
+        '\\uFFFD inside a JSON string for the character itself.',
+    );
+  }
+}
+
+/**
+ * A command-line key. Plain digits without a sign or a leading zero, up to 4294967295, make an
+ * integer key; a JSON string makes a string key of its text; any other text is a string key as
+ * written, unless it starts like a number (a digit, a sign or a point) or with a space, which is
+ * refused: "007", "-1" or "1e3" would otherwise turn quietly into a string key.
+ */
 export function parseKey(text: string): Key {
+  checkText(text, 'key');
   if (/^(?:0|[1-9][0-9]*)$/.test(text)) {
     const key = Number(text);
     if (key <= MAX_INT_KEY) return key;
+    throw new Error(`Integer keys run from 0 to ${MAX_INT_KEY}, got ${text}.`);
+  }
+  if (text.startsWith('"')) {
+    let key: unknown;
+    try {
+      key = JSON.parse(text);
+    } catch {
+      key = undefined;
+    }
+    if (typeof key !== 'string') throw new Error(`A quoted key must be one JSON string: ${text}`);
+    return key;
+  }
+  if (/^[-+.0-9\s]|\s$/.test(text)) {
+    throw new Error(
+      `The key ${text} is no integer key (plain digits from 0 to ${MAX_INT_KEY}, no sign, no ` +
+        `leading zero); for a string key, write it as a JSON string: '${JSON.stringify(text)}'.`,
+    );
   }
   return text;
+}
+
+// In valid JSON, every string (and so every digit inside one) is matched whole by the first
+// alternative, and every number by the second.
+const STRING_OR_NUMBER = /"(?:[^"\\]|\\.)*"|-?[0-9][0-9]*(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?/g;
+const NUMBER_PARTS = /^-?([0-9]+)(?:\.([0-9]+))?(?:[eE]([+-]?[0-9]+))?$/;
+
+/** A number's significant digits and the power of ten before the first: "1.50e2" is 15e3. */
+function significantDigits(whole: string, fraction: string, exponent: number): string {
+  let digits = whole + fraction;
+  let power = exponent + whole.length;
+  const leading = digits.length - digits.replace(/^0+/, '').length;
+  digits = digits.slice(leading).replace(/0+$/, '');
+  power -= leading;
+  return digits === '' ? '0' : `${digits}e${power}`;
+}
+
+/**
+ * Refuses a JSON number that a double cannot hold as written: one beyond its range (it would
+ * become Infinity), a non-zero one that would become 0, and one with more digits than a double
+ * keeps (9007199254740993 would become 9007199254740992). Any number that a double holds, as
+ * the shortest digits that read back as that double, passes: 0.1 and 1.7976931348623157e308 do.
+ */
+function checkNumber(token: string): void {
+  const value = Number(token);
+  if (!Number.isFinite(value)) {
+    throw new Error(
+      `The number ${token} is beyond the range of a double; write {"$double": "Infinity"} ` +
+        'or {"$double": "-Infinity"} for an infinite value.',
+    );
+  }
+  const [, whole = '', fraction = '', exponent = '0'] = NUMBER_PARTS.exec(token) ?? [];
+  const written = significantDigits(whole, fraction, Number(exponent));
+  if (written === '0') return;
+  if (value === 0) throw new Error(`The number ${token} is too small for a double: it would be 0.`);
+  const [mantissa = '', power = '0'] = Math.abs(value).toExponential().split('e');
+  const [lead = '', rest = ''] = mantissa.split('.');
+  if (significantDigits(lead, rest, Number(power)) !== written) {
+    throw new Error(
+      `The number ${token} would be stored as ${value}: a double keeps about 16 digits. ` +
+        `For a big integer, write {"$bigint": "${token}"}.`,
+    );
+  }
+}
+
+/** The JSON text of a value, refusing invalid UTF-8 and numbers that would change on the way. */
+export function parseJson(text: string): Json {
+  checkText(text, 'JSON value');
+  const json = JSON.parse(text) as Json;
+  for (const [token] of text.matchAll(STRING_OR_NUMBER)) {
+    if (!token.startsWith('"')) checkNumber(token);
+  }
+  return json;
 }

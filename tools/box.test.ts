@@ -1,12 +1,23 @@
-import { execFile } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { execFile, execFileSync } from 'node:child_process';
+import {
+  lstat,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  readlink,
+  rm,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../src/platform/node';
-import { DailyRecordAdapter, QuestionRecordAdapter } from '../src/records/adapters';
+import { registerRecordTypes } from '../src/records/adapters';
 import { DailyRecord } from '../src/records/types';
 import { BoxReferences, BoxStore, crc32, UtcDate, ZonelessDate, type Box } from '../src/store';
+import { HELP, main } from './box';
 
 interface Outcome {
   code: number;
@@ -16,8 +27,22 @@ interface Outcome {
 
 const project = process.cwd();
 
-/** Runs the tool as its users do, from the project folder or from `cwd`. */
-function boxIn(cwd: string, ...args: string[]): Promise<Outcome> {
+/** Runs the tool in this process, with `cwd` as the caller's folder. */
+async function boxIn(cwd: string, ...args: string[]): Promise<Outcome> {
+  let stdout = '';
+  let stderr = '';
+  const code = await main(args, {
+    cwd,
+    stdout: (text) => (stdout += text),
+    stderr: (text) => (stderr += text),
+  });
+  return { code, stdout, stderr };
+}
+
+const box = (...args: string[]) => boxIn(project, ...args);
+
+/** Runs the tool as its users do, through npm, from `cwd`. */
+function npmBoxIn(cwd: string, ...args: string[]): Promise<Outcome> {
   const npm = ['--prefix', project, 'run', '--silent', 'box', '--', ...args];
   return new Promise((resolve) => {
     execFile('npm', npm, { cwd }, (error, stdout, stderr) => {
@@ -25,8 +50,6 @@ function boxIn(cwd: string, ...args: string[]): Promise<Outcome> {
     });
   });
 }
-
-const box = (...args: string[]) => boxIn(project, ...args);
 
 let base: string;
 
@@ -38,8 +61,7 @@ function workspace(): Promise<string> {
 function newStore(directory: string): BoxStore {
   const store = new BoxStore(new NodeFileSystem());
   store.init(directory);
-  store.addAdapter(QuestionRecordAdapter);
-  store.addAdapter(DailyRecordAdapter);
+  registerRecordTypes(store);
   return store;
 }
 
@@ -224,11 +246,11 @@ describe.concurrent('box put', () => {
     await records.close();
   });
 
-  it('writes whole numbers as integers and keys that are not plain whole numbers as strings', async () => {
+  it('writes whole numbers as integers and quoted keys as strings', async () => {
     const file = await fixture(await workspace(), 'numbers', (store) => store.open('numbers'));
     for (const [key, json] of [
       ['1', '2'],
-      ['01', '2.5'],
+      ['"01"', '2.5'],
     ] as const) {
       expect((await box('put', file, key, json)).code).toBe(0);
     }
@@ -273,5 +295,158 @@ describe.concurrent('box put', () => {
     expect(stderr).toMatch(/in use by another instance/);
     expect(await readFile(file)).toHaveLength(0);
     await held.close();
+  });
+});
+
+describe('box from the command line', () => {
+  it('dumps a relative FILE from the folder npm runs it in, on stdout with status 0', async () => {
+    const directory = await workspace();
+    await fixture(directory, 'here', async (store) => {
+      const here = await store.open('here');
+      await here.put('isAgree', true);
+      return here;
+    });
+    const { code, stdout, stderr } = await npmBoxIn(directory, 'dump', 'here.kvbox');
+    expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+    expect(JSON.parse(stdout)).toMatchObject({ entries: [{ key: 'isAgree', value: true }] });
+  });
+
+  it('exits 1 with only the reason on stderr when it refuses', async () => {
+    const directory = await workspace();
+    await fixture(directory, 'membershipBox', (store) => store.open('membershipBox'));
+    const outcome = await npmBoxIn(directory, 'put', 'membershipbox.kvbox', 'isAgree', '"yes"');
+    expect(outcome).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: 'Not written to membershipbox: "isAgree" is true or false.\n',
+    });
+  });
+});
+
+describe('box against odd input', () => {
+  it('prints its rules for --help, and its usage for anything else', async () => {
+    expect(await box('--help')).toEqual({ code: 0, stdout: `${HELP}\n`, stderr: '' });
+    for (const rule of ['"007"', 'regular file', 'beyond 2^53', 'U+FFFD', '64 deep', 'isAgree']) {
+      expect(HELP).toContain(rule);
+    }
+    const wrong = await box('dump');
+    expect(wrong).toMatchObject({ code: 2, stdout: '' });
+    expect(wrong.stderr).toMatch(/^Usage: box dump FILE/);
+  });
+
+  it.each([
+    ['a FIFO', 'dump'],
+    ['a FIFO', 'put'],
+    ['/dev/zero', 'dump'],
+    ['/dev/zero', 'put'],
+    ['a directory', 'dump'],
+  ])('refuses %s for %s without waiting on it', async (kind, command) => {
+    const directory = await workspace();
+    let file = '/dev/zero';
+    if (kind === 'a FIFO') {
+      file = join(directory, 'fifo.kvbox');
+      execFileSync('mkfifo', [file]);
+    } else if (kind === 'a directory') {
+      file = join(directory, 'folder.kvbox');
+      await mkdir(file);
+    }
+    const args = command === 'dump' ? [file] : [file, 'k', 'true'];
+    const before = await readdir(directory);
+    const { code, stdout, stderr } = await box(command, ...args);
+    expect({ code, stdout }).toEqual({ code: 1, stdout: '' });
+    expect(stderr).toMatch(/^(Not a regular file|Not a box file)/);
+    expect(await readdir(directory)).toEqual(before);
+  });
+
+  it('puts through a link into the real file, which compaction keeps, with the lock beside it', async () => {
+    const real = await workspace();
+    const links = await workspace();
+    // 60 stale frames of one key: the next put makes 61, and the box compacts itself.
+    const file = await fixture(real, 'notes', async (store) => {
+      const notes = await store.open('notes');
+      for (let i = 0; i < 61; i++) await notes.put('n', i);
+      return notes;
+    });
+    const link = join(links, 'notes.kvbox');
+    await symlink(file, link);
+
+    expect(await box('put', link, 'n', '"last"')).toEqual({ code: 0, stdout: '', stderr: '' });
+    expect((await lstat(link)).isSymbolicLink()).toBe(true);
+    expect(await readlink(link)).toBe(file);
+    expect(await readdir(links)).toEqual(['notes.kvbox']);
+    expect(await readdir(real)).toEqual(['notes.kvbox']);
+    // Compacted: one frame of 4 + 3 (key) + 1 + 4 + 4 ("last") + 4 bytes.
+    expect(await readFile(file)).toHaveLength(20);
+    expect(JSON.parse((await box('dump', link)).stdout)).toMatchObject({
+      frames: 1,
+      entries: [{ key: 'n', value: 'last' }],
+    });
+  });
+
+  const record = (id: number, year: number, month: number, date: number) =>
+    JSON.stringify({
+      $type: 'DailyRecord',
+      id,
+      createdAt: { $date: created.getTime(), utc: false },
+      year,
+      month,
+      day: date,
+    });
+
+  it.each([
+    ['a name that is only the extension', '.kvbox', 'k', 'true', /^Not a box file/],
+    ['a number in the record box', 'recordbox.kvbox', '20261219', '42', /only DailyRecord/],
+    [
+      'a day record under another day',
+      'recordbox.kvbox',
+      '20261218',
+      record(20261219, 2026, 12, 19),
+      /under its id 20261219, not under 20261218/,
+    ],
+    [
+      'a day record under a string key',
+      'recordbox.kvbox',
+      '"20261219"',
+      record(20261219, 2026, 12, 19),
+      /not under 20261219/,
+    ],
+    ['consent that is no boolean', 'membershipbox.kvbox', 'isAgree', '1', /true or false/],
+    ['the key -1', 'box.kvbox', '-1', 'true', /key -1 is no integer key/],
+    ['the key 007', 'box.kvbox', '007', 'true', /key 007 is no integer key/],
+    ['the key 4294967296', 'box.kvbox', '4294967296', 'true', /run from 0 to 4294967295/],
+    ['the value 1e400', 'box.kvbox', 'k', '1e400', /beyond the range of a double/],
+    ['the value 9007199254740993', 'box.kvbox', 'k', '9007199254740993', /would be stored as/],
+    ['a key of invalid UTF-8', 'box.kvbox', 'k\uFFFD', 'true', /key holds U\+FFFD/],
+    ['a value of invalid UTF-8', 'box.kvbox', 'k', '"\uFFFD"', /JSON value holds U\+FFFD/],
+    ['a file name of invalid UTF-8', 'b\uFFFD.kvbox', 'k', 'true', /file name holds U\+FFFD/],
+    ['a list nested 100 000 deep', 'box.kvbox', 'k', '['.repeat(1e5) + ']'.repeat(1e5), /64 deep/],
+  ])('exits 1 and writes nothing for %s', async (_name, fileName, key, json, message) => {
+    const directory = await workspace();
+    for (const name of ['box', 'membershipbox', 'recordbox', 'b\uFFFD']) {
+      await writeFile(join(directory, `${name}.kvbox`), new Uint8Array());
+    }
+    const before = await readdir(directory);
+    const { code, stdout, stderr } = await box('put', join(directory, fileName), key, json);
+    expect({ code, stdout }).toEqual({ code: 1, stdout: '' });
+    expect(stderr).toMatch(message);
+    expect(await readdir(directory)).toEqual(before);
+    for (const name of before) expect(await readFile(join(directory, name))).toHaveLength(0);
+  });
+
+  it('writes the forms the rules offer for what they refuse', async () => {
+    const file = await fixture(await workspace(), 'box', (store) => store.open('box'));
+    for (const [key, json] of [
+      ['"007"', '{"$double": "Infinity"}'],
+      ['"-1"', '{"$bigint": "9007199254740993"}'],
+      ['"\\uFFFD"', '"\\uFFFD"'],
+    ] as const) {
+      expect(await box('put', file, key, json)).toEqual({ code: 0, stdout: '', stderr: '' });
+    }
+    const { entries } = JSON.parse((await box('dump', file)).stdout) as { entries: unknown[] };
+    expect(entries).toEqual([
+      { key: '-1', type: 17, value: { $bigint: '9007199254740993' } },
+      { key: '007', type: 2, value: { $double: 'Infinity' } },
+      { key: '\uFFFD', type: 4, value: '\uFFFD' },
+    ]);
   });
 });

@@ -5,8 +5,17 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDebugLog, MemoryFileSystem, MemoryVolume } from '../platform';
 import { NodeFileSystem } from '../platform/node';
 import { DailyRecord, QuestionRecord } from '../records';
-import type { FileSystem } from '../store';
-import { openAppBoxes, openDurableBoxes, type AppBoxes } from './boxes';
+import type { FileSystem, Key } from '../store';
+import {
+  APP_BOX_KINDS,
+  MEMBERSHIP_BOX,
+  openAppBoxes,
+  openDurableBoxes,
+  PROFILE_BOX,
+  RECORD_BOX,
+  ROUND_BOX,
+  type AppBoxes,
+} from './boxes';
 
 let directory: string;
 const opened: AppBoxes[] = [];
@@ -35,6 +44,20 @@ afterEach(async () => {
 
 const day = () =>
   new DailyRecord(20261219, new Date(2026, 11, 19, 9, 30), 2026, 12, 19, 5, 0, 0, 4);
+
+/** A round of one question, 4 and 5 side by side with 4 given, as the app keeps it. */
+const keptRound = () =>
+  new Map<string, unknown>([
+    ['version', 1],
+    ['questions', [new QuestionRecord(7, new Date(0), 1, 1, 1, 2, [4, 5], 0, false, [4, 0])]],
+    ['currentIndex', 0],
+    ['level', 1],
+    ['questionCount', 5],
+    ['selectedCell', 1],
+    ['noHints', false],
+    ['correct', []],
+    ['answered', []],
+  ]);
 
 describe('openAppBoxes', () => {
   it('creates every box empty in a fresh directory, under lower-cased file names', async () => {
@@ -197,5 +220,75 @@ describe('openDurableBoxes', () => {
     );
     await expect(refused).rejects.toMatchObject({ code: 'box-locked' });
     await stop(holder);
+  });
+});
+
+describe('APP_BOX_KINDS', () => {
+  const kind = (name: string) => {
+    const kinds = APP_BOX_KINDS.filter((k) => k.matches(name.toLowerCase()));
+    expect(kinds, name).toHaveLength(1);
+    return kinds[0]!;
+  };
+
+  it('cover every box that start-up opens, with the class it opens it for', async () => {
+    const { store } = await start();
+    for (const name of [MEMBERSHIP_BOX, PROFILE_BOX, RECORD_BOX, ROUND_BOX]) {
+      expect(store.box(name).recordClass).toBe(kind(name).recordClass);
+    }
+    expect(kind('profile2RecordBox').recordClass).toBe(DailyRecord);
+    // The first profile keeps the old record box; no box of that name is ever opened.
+    expect(APP_BOX_KINDS.filter((k) => k.matches('profile1recordbox'))).toEqual([]);
+  });
+
+  const recordOf = (id: number, year: number, month: number, date: number) =>
+    new DailyRecord(id, new Date(2026, 11, 19), year, month, date);
+
+  it.each<[string, string, Key, unknown, RegExp | null]>([
+    ['consent given', MEMBERSHIP_BOX, 'isAgree', true, null],
+    ['consent withheld', MEMBERSHIP_BOX, 'isAgree', false, null],
+    ['consent as a string', MEMBERSHIP_BOX, 'isAgree', 'yes', /"isAgree" is true or false/],
+    ['consent as a number', MEMBERSHIP_BOX, 'isAgree', 1, /"isAgree" is true or false/],
+    ['another key of the membership box', MEMBERSHIP_BOX, 'note', 42, null],
+    ['a switch turned on', MEMBERSHIP_BOX, 'readAloud', true, null],
+    ['a switch as a number', MEMBERSHIP_BOX, 'hideClock', 1, /"hideClock" is true or false/],
+    ['a round in progress', ROUND_BOX, 'round', keptRound(), null],
+    ['a round without questions', ROUND_BOX, 'round', new Map([['version', 1]]), /questions/],
+    ['a round as a list', ROUND_BOX, 'round', [1], /not a map of fields/],
+    ['the clock of a round', ROUND_BOX, 'clock', 12_300, null],
+    ['a clock with a fraction', ROUND_BOX, 'clock', 12.5, /whole number of milliseconds/],
+    ['a key the round box does not have', ROUND_BOX, 'score', 1, /no key "score"/],
+    ['the current profile', PROFILE_BOX, 'current', 2, null],
+    ['a current profile that is no id', PROFILE_BOX, 'current', 'two', /whole number/],
+    [
+      'a profile',
+      PROFILE_BOX,
+      2,
+      new Map<string, unknown>([
+        ['nickname', 'Ann'],
+        ['avatar', 3],
+      ]),
+      null,
+    ],
+    ['a profile as a name', PROFILE_BOX, 2, 'Ann', /a map of "nickname"/],
+    ['a profile with no avatar', PROFILE_BOX, 2, new Map([['nickname', 'Ann']]), /a map of/],
+    ['a profile id of 0', PROFILE_BOX, 0, new Map(), /start at 1/],
+    ['a key the profile box does not have', PROFILE_BOX, 'extra', 1, /no key "extra"/],
+    ['a day under its own key', RECORD_BOX, 20261219, day(), null],
+    ["a day in a later profile's box", 'profile2RecordBox', 20261219, day(), null],
+    ['a day under another key', RECORD_BOX, 20261218, day(), /under its id 20261219/],
+    ['a number in the record box', RECORD_BOX, 20261219, 42, /only DailyRecord/],
+    [
+      'a day whose id is not its date',
+      RECORD_BOX,
+      20261219,
+      recordOf(20261219, 2026, 12, 18),
+      /day key/,
+    ],
+    ['a thirteenth month', RECORD_BOX, 20261301, recordOf(20261301, 2026, 13, 1), /day key/],
+    ['a 32nd day', RECORD_BOX, 20260132, recordOf(20260132, 2026, 1, 32), /day key/],
+  ])('judge %s', (_name, box, key, value, refusal) => {
+    const answer = kind(box).refusal(key, value);
+    if (refusal === null) expect(answer).toBeNull();
+    else expect(answer).toMatch(refusal);
   });
 });

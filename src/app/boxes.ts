@@ -1,7 +1,16 @@
 import type { DebugLog } from '../platform';
-import { Profiles } from '../profiles';
-import { DailyRecord, DailyRecordAdapter, QuestionRecordAdapter } from '../records';
-import { BoxStore, StoreError, type Box, type FileSystem } from '../store';
+import { profileEntryRefusal, Profiles, recordBoxName } from '../profiles';
+import { DailyRecord, dayKey, registerRecordTypes, roundEntryRefusal } from '../records';
+import { SETTING_KEYS } from '../settings';
+import {
+  BoxStore,
+  StoreError,
+  type Box,
+  type FileSystem,
+  type Key,
+  type RecordClass,
+} from '../store';
+import { IS_AGREE } from './app-controller';
 
 /** The consent flag's box, opened for values of any type. */
 export const MEMBERSHIP_BOX = 'membershipBox';
@@ -34,8 +43,7 @@ export async function openAppBoxes(
 ): Promise<AppBoxes> {
   const store = new BoxStore(fileSystem, { log: (line) => log.debug(line) });
   store.init(directory);
-  store.addAdapter(QuestionRecordAdapter);
-  store.addAdapter(DailyRecordAdapter);
+  registerRecordTypes(store);
   const membershipBox = await store.open(MEMBERSHIP_BOX);
   const profiles = await Profiles.open(await store.open(PROFILE_BOX), {
     open: (name) => store.open(name, DailyRecord),
@@ -99,3 +107,70 @@ export async function openDurableBoxes(
   log.debug('No durable storage, records are kept in memory for this run.');
   return { boxes: await openAppBoxes(memory(), '/', log), backEnd: null };
 }
+
+/**
+ * What one of the app's boxes may hold. Start-up opens each box with its record class, and the
+ * `box` tool writes into a box only what the app can read back from it.
+ */
+export interface AppBoxKind {
+  /** The box, or the family of boxes, for messages. */
+  readonly name: string;
+  /** Whether a box of this (lower-cased) name is of this kind. */
+  matches(lowerName: string): boolean;
+  /** The class of every value, or undefined for a box of values of any type. */
+  readonly recordClass: RecordClass<unknown> | undefined;
+  /** Why the app could not use `value` under `key`, or null when it can. */
+  refusal(key: Key, value: unknown): string | null;
+}
+
+/** Every profile's record box: the first profile's `recordbox`, then one per later profile. */
+const isRecordBoxName = (lowerName: string) => {
+  const id = /^profile([1-9][0-9]*)recordbox$/.exec(lowerName)?.[1];
+  const name = id === undefined ? RECORD_BOX : recordBoxName(Number(id));
+  return lowerName === name.toLowerCase();
+};
+
+const SWITCH_KEYS: ReadonlySet<Key> = new Set(Object.values(SETTING_KEYS));
+
+export const APP_BOX_KINDS: readonly AppBoxKind[] = [
+  {
+    name: MEMBERSHIP_BOX,
+    matches: (lowerName) => lowerName === MEMBERSHIP_BOX.toLowerCase(),
+    recordClass: undefined,
+    // The controller trusts only a stored true; any other value would quietly undo consent, or
+    // leave a switch off that the user turned on.
+    refusal: (key, value) =>
+      (key === IS_AGREE || SWITCH_KEYS.has(key)) && typeof value !== 'boolean'
+        ? `"${String(key)}" is true or false.`
+        : null,
+  },
+  {
+    name: ROUND_BOX,
+    matches: (lowerName) => lowerName === ROUND_BOX.toLowerCase(),
+    recordClass: undefined,
+    refusal: roundEntryRefusal,
+  },
+  {
+    name: PROFILE_BOX,
+    matches: (lowerName) => lowerName === PROFILE_BOX.toLowerCase(),
+    recordClass: undefined,
+    refusal: profileEntryRefusal,
+  },
+  {
+    name: "a profile's record box",
+    matches: isRecordBoxName,
+    recordClass: DailyRecord,
+    refusal(boxKey, value) {
+      if (!(value instanceof DailyRecord)) return 'A record box holds only DailyRecord values.';
+      const { id, year, month, day } = value;
+      // A date that the calendar rolls over (month 13, day 32) gives another day key.
+      const key = year * 10000 + month * 100 + day;
+      if (id !== key || dayKey(new Date(year, month - 1, day)) !== key) {
+        return `A DailyRecord's id is the day key of its date: ${id} is not ${year}-${month}-${day}.`;
+      }
+      return boxKey === id
+        ? null
+        : `A DailyRecord is stored under its id ${id}, not under ${boxKey}.`;
+    },
+  },
+];

@@ -9,7 +9,7 @@ import { BoxStore, type Box, type FileSystem } from '../store';
 import { FaultyFileSystem } from '../store/testing/faulty-files';
 import type { QuestionSource } from './generate';
 import { RoundKeeper } from './round-keeper';
-import { CLOCK_KEY, encodeRound, ROUND_KEY } from './round-snapshot';
+import { CLOCK_KEY, encodeRound, ROUND_KEY } from '../records';
 import { SheetController } from './sheet-controller';
 import { makeQuestion, ManualTimer, solve } from './round.testing';
 

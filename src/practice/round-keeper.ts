@@ -6,7 +6,7 @@ import {
   encodeRound,
   ROUND_KEY,
   RoundSnapshotError,
-} from './round-snapshot';
+} from '../records';
 import type { SheetController } from './sheet-controller';
 
 /** The slice of `roundBox` the keeper uses. */

@@ -1,10 +1,9 @@
 import type { PeriodicTimer, TimerPort } from '../platform';
-import { QuestionRecord } from '../records';
+import { QuestionRecord, type RoundSnapshot } from '../records';
 import { HOLE } from './banks';
 import { generateQuestions, type QuestionSource } from './generate';
 import { Observable, subscribeAll, type ReadonlyObservable } from './observable';
 import { RoundEvents } from './round-events';
-import type { RoundSnapshot } from './round-snapshot';
 
 /** The outcome of a check: whether the child may leave the question, and its wrong cells. */
 export type CheckResult = readonly [mayMove: boolean, wrongCells: ReadonlySet<number>];

@@ -8,6 +8,7 @@ export {
   recordBoxName,
 } from './profile';
 export type { Profile, ProfileErrorCode } from './profile';
+export { profileEntryRefusal } from './profile-storage';
 export { Profiles } from './profiles';
 export type { ProfileChanges, ProfilesView, RecordBoxes } from './profiles';
 export { AvatarPicture } from './avatar-lazy';

@@ -89,3 +89,25 @@ export function profileEntry(profile: Profile): readonly [Key, unknown] {
     ]),
   ];
 }
+
+/**
+ * Why the profile box should not hold `value` under `key`, or null when the app writes entries
+ * like it: a tool that patches the box by hand must not leave an entry that `readProfiles`
+ * would have to mend.
+ */
+export function profileEntryRefusal(key: Key, value: unknown): string | null {
+  const whole = (v: unknown) => typeof v === 'number' && Number.isInteger(v);
+  if (key === CURRENT_KEY || key === NEXT_ID_KEY) {
+    return whole(value) ? null : `"${key}" is a profile id, a whole number.`;
+  }
+  if (typeof key !== 'number') return `The profile box has no key "${key}".`;
+  if (key < FIRST_PROFILE_ID) return `Profile ids start at ${FIRST_PROFILE_ID}.`;
+  const entry = `A profile is a map of "${NICKNAME}" (at most ${MAX_NICKNAME_LENGTH} characters) and "${AVATAR}" (an avatar's number).`;
+  if (!(value instanceof Map) || value.size !== 2) return entry;
+  const nickname: unknown = value.get(NICKNAME);
+  const avatar: unknown = value.get(AVATAR);
+  if (typeof nickname !== 'string' || [...nickname].length > MAX_NICKNAME_LENGTH) return entry;
+  return whole(avatar) && (avatar as number) >= 0 && (avatar as number) < AVATAR_COUNT
+    ? null
+    : entry;
+}

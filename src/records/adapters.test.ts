@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FrameReader, FrameWriter, TypeRegistry } from '../store';
+import { FrameReader, FrameWriter, TypeRegistry, UtcDate } from '../store';
 import { DailyRecordAdapter, QuestionRecordAdapter } from './adapters';
 import { DailyRecord, QuestionRecord } from './types';
 
@@ -99,6 +99,79 @@ describe('DailyRecord encoding', () => {
     ['a counter as a string', [...dayFields(), [7, 'two']], 'field 7 (levelTwo) holds'],
   ])('fails to read a body with %s', (_name, fields, message) => {
     expect(() => read(body(34, fields))).toThrow(message);
+  });
+});
+
+describe('DailyRecord bodies in the written layout and in any other', () => {
+  /** Fields 1 to 14 as the adapter writes them; an `Int` goes out as id 1 whatever its fraction. */
+  class Int {
+    constructor(readonly value: number) {}
+  }
+  type Field = [number, unknown];
+  const fields = (changes: Record<number, Field[1]> = {}): Field[] =>
+    [20260517, CREATED, 2026, 5, 17, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((value, i) => [
+      i + 1,
+      changes[i + 1] ?? value,
+    ]);
+
+  function bodyOf(pairs: Field[]): Uint8Array {
+    const writer = new FrameWriter(registry);
+    writer.writeByte(34);
+    writer.writeByte(pairs.length);
+    for (const [index, value] of pairs) {
+      writer.writeByte(index);
+      if (value instanceof Int) writer.writeInt(value.value);
+      else if (typeof value === 'number' && Number.isInteger(value)) writer.writeInt(value);
+      else writer.writeValue(value);
+    }
+    return writer.toBytes().slice();
+  }
+
+  const outcome = (bytes: Uint8Array) => {
+    try {
+      return { record: read(bytes) };
+    } catch (error) {
+      return { error: (error as Error).message };
+    }
+  };
+
+  // The written order reads in one pass; the same pairs backwards go through the field map.
+  it.each<[string, Field[], { record: object } | { error: string }]>([
+    ['a whole day', fields(), { record: fullDay() }],
+    [
+      'a UTC creation time',
+      fields({ 2: new UtcDate(CREATED.getTime()) }),
+      { record: { createdAt: new UtcDate(CREATED.getTime()) } },
+    ],
+    [
+      'integers with a fraction',
+      fields({ 6: new Int(7.9), 7: new Int(-2.5) }),
+      { record: { levelOne: 7, levelTwo: -2 } },
+    ],
+    ['a year as a double', fields({ 3: 2026.5 }), { error: 'field 3 (year) holds' }],
+    [
+      'a creation time as an integer',
+      fields({ 2: new Int(1) }),
+      { error: 'field 2 (createdAt) holds' },
+    ],
+  ])('read alike: %s', (_name, pairs, expected) => {
+    const inOrder = outcome(bodyOf(pairs));
+    expect(inOrder).toEqual(outcome(bodyOf([...pairs].reverse())));
+    if ('record' in expected) expect(inOrder.record).toMatchObject(expected.record);
+    else expect(inOrder.error).toContain(expected.error);
+  });
+
+  it('fail alike on a date-time beyond the range', () => {
+    const bytes = bodyOf(fields());
+    // The f64 of createdAt sits after the field count, field 1 and field 2's index and type id.
+    const view = new DataView(bytes.buffer);
+    view.setFloat64(2 + 10 + 2, 8.64e15 + 1, true);
+    const reversed = bodyOf([...fields()].reverse());
+    // Backwards, field 2 (11 bytes) comes last but one, before field 1 (10 bytes).
+    const dateAt = reversed.length - 10 - 11 + 2;
+    new DataView(reversed.buffer).setFloat64(dateAt, 8.64e15 + 1, true);
+    expect(() => read(bytes)).toThrow('Date-time out of range');
+    expect(() => read(reversed)).toThrow('Date-time out of range');
   });
 });
 

@@ -12,6 +12,7 @@ const INT = 1;
 const BOOL = 3;
 const INT_LIST = 6;
 const NULL = 0;
+const DATE_TIME = 18;
 
 /**
  * Reads the fields of one record body, failing the read with the record's name. Opening the
@@ -119,6 +120,11 @@ const COUNTERS = [
   'avgThree',
 ] as const;
 
+/** The stored type ids of a day record's fields 1 to 14, in the order the adapter writes them. */
+const DAILY_FIELD_TYPES = [INT, DATE_TIME, ...Array<number>(12).fill(INT)];
+/** The fields of the day record being read; reading one never starts another. */
+const dailyFields: unknown[] = [];
+
 /** `DailyRecord`: type id 2, stored as 34; always 143 bytes with its type id. */
 export const DailyRecordAdapter: RecordAdapter<DailyRecord> = {
   typeId: 2,
@@ -134,6 +140,26 @@ export const DailyRecordAdapter: RecordAdapter<DailyRecord> = {
     COUNTERS.forEach((name, i) => writeIntField(writer, 6 + i, d[name]));
   },
   read(reader: FrameReader) {
+    // A body as this adapter writes it reads in one pass; any other through the field map.
+    if (reader.readExactFields(DAILY_FIELD_TYPES, dailyFields)) {
+      const v = dailyFields as [number, Date, ...number[]];
+      return new DailyRecord(
+        v[0],
+        v[1],
+        v[2]!,
+        v[3]!,
+        v[4]!,
+        v[5],
+        v[6],
+        v[7],
+        v[8],
+        v[9],
+        v[10],
+        v[11],
+        v[12],
+        v[13],
+      );
+    }
     const f = new FieldReader('DailyRecord', reader.readFields());
     // The counters in COUNTERS order, which is also the constructor's.
     return new DailyRecord(
@@ -154,3 +180,14 @@ export const DailyRecordAdapter: RecordAdapter<DailyRecord> = {
     );
   },
 };
+
+/**
+ * Registers both record types with a store, `QuestionRecord` (stored as 33) first, as every
+ * store that reads the app's boxes must before it opens one: the stored ids follow from them.
+ */
+export function registerRecordTypes(store: {
+  addAdapter<T>(adapter: RecordAdapter<T>): void;
+}): void {
+  store.addAdapter(QuestionRecordAdapter);
+  store.addAdapter(DailyRecordAdapter);
+}

@@ -1,7 +1,7 @@
 import { FrameReader } from './frame-reader';
-import { KeyIndex, type Change } from './key-index';
+import { KeyIndex, type Frame } from './key-index';
 import type { TypeRegistry } from './registry';
-import type { Key } from './values';
+import { compareKeys, type Key } from './values';
 
 /** What reading a whole box file found. */
 export interface ScannedBoxFile {
@@ -14,36 +14,48 @@ export interface ScannedBoxFile {
 
 /**
  * Reads the frames of a box file into a fresh `KeyIndex`, stopping at the first torn or
- * damaged frame: nothing behind a bad checksum is trusted. Throws a `StoreError` for an intact
- * frame whose content cannot be decoded.
+ * damaged frame: nothing behind a bad checksum is trusted. Every frame before that point has its
+ * checksum and its key checked, but only the value of each key's last frame is decoded: the
+ * frames it supersedes can never be read, and a compaction drops them. Throws a `StoreError` for
+ * an intact frame whose key, or whose current value, cannot be decoded.
  */
 export function scanBoxFile(bytes: Uint8Array, registry: TypeRegistry): ScannedBoxFile {
   const reader = new FrameReader(bytes, registry);
-  const changes: Change[] = [];
+  const keys: Key[] = [];
+  const offsets: number[] = [];
+  const holdsValue: boolean[] = [];
+  /** Each key's last frame, by its place in the file. */
+  const last = new Map<Key, number>();
+  let valueFrames = 0;
   let recoveryOffset: number | null = null;
   while (reader.position !== bytes.length) {
     const offset = reader.position;
-    const frame = reader.readFrame();
-    if (frame === null) {
+    const key = reader.readFrameKey();
+    if (key === null) {
       recoveryOffset = offset;
       break;
     }
-    changes.push({
-      key: frame.key,
-      frame: frame.deleted
-        ? null
-        : {
-            key: frame.key,
-            value: frame.value,
-            typeId: frame.typeId,
-            offset,
-            length: frame.length,
-          },
-    });
+    const value = reader.frameValueStart !== -1;
+    if (value) valueFrames++;
+    last.set(key, keys.length);
+    keys.push(key);
+    offsets.push(offset);
+    holdsValue.push(value);
   }
+
+  const current: number[] = [];
+  for (const at of last.values()) if (holdsValue[at]) current.push(at);
+  current.sort((a, b) => compareKeys(keys[a]!, keys[b]!));
+  const frames = current.map((at): Frame => {
+    const offset = offsets[at]!;
+    const { typeId, value } = reader.readFrameValue(offset);
+    const length = (at + 1 < offsets.length ? offsets[at + 1]! : reader.position) - offset;
+    return { key: keys[at]!, value, typeId, offset, length };
+  });
   const index = new KeyIndex();
-  index.load(changes);
-  return { index, frames: changes.length, recoveryOffset };
+  // Every frame that holds a value and is not a key's current one was superseded or deleted.
+  index.loadSorted(frames, valueFrames - frames.length);
+  return { index, frames: keys.length, recoveryOffset };
 }
 
 /** One live entry of a box file, as a tool shows it. */

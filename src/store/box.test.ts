@@ -1,10 +1,11 @@
-import { mkdtemp, readFile, readdir, rm, stat, truncate } from 'node:fs/promises';
+import { mkdtemp, readFile, readdir, rm, stat, truncate, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node-files';
 import type { Box } from './box';
 import { BoxStore } from './box-store';
+import { crc32 } from './crc32';
 import { StoreError } from './errors';
 import { FaultyFileSystem, InjectedFault } from './testing/faulty-files';
 import type { Key } from './values';
@@ -230,6 +231,100 @@ describe('box operations', () => {
     await box.delete(1);
     expect(await fileSize()).toBe(size + 13);
     expect(entries(await reopened(box))).toEqual([[2, 'b']]);
+  });
+});
+
+describe('odd keys and values', () => {
+  /** What `call` threw, or undefined. */
+  function thrownBy(call: () => unknown): unknown {
+    try {
+      call();
+    } catch (error) {
+      return error;
+    }
+    return undefined;
+  }
+
+  it.each([NaN, 1.5, Infinity, -Infinity])(
+    'refuse the key %s in every look-up and write, and change nothing',
+    async (key) => {
+      const box = await storeOn().open('box');
+      await box.putAll([
+        [1, 'a'],
+        [2, 'b'],
+        [3, 'c'],
+      ]);
+      const size = await fileSize();
+      const invalidKey = { code: 'invalid-key', message: /whole numbers/ };
+      expect(thrownBy(() => box.get(key))).toMatchObject(invalidKey);
+      expect(thrownBy(() => box.has(key))).toMatchObject(invalidKey);
+      for (const write of [
+        () => box.put(key, 'x'),
+        () => box.putAll([[key, 'x']]),
+        () => box.delete(key),
+        () => box.deleteAll([key]),
+      ]) {
+        await expect(write()).rejects.toMatchObject(invalidKey);
+      }
+      expect(entries(box)).toEqual([
+        [1, 'a'],
+        [2, 'b'],
+        [3, 'c'],
+      ]);
+      expect(await fileSize()).toBe(size);
+    },
+  );
+
+  it('refuse a value nested too deep at the put, so that the box opens again', async () => {
+    let deep: unknown = null;
+    for (let i = 0; i < 10_000; i++) deep = [deep];
+    const box = await storeOn().open('box');
+    await box.put(1, 'kept');
+    const size = await fileSize();
+    await expect(box.put(2, deep)).rejects.toMatchObject({ code: 'invalid-value' });
+    expect(entries(box)).toEqual([[1, 'kept']]);
+    expect(await fileSize()).toBe(size);
+    expect(entries(await reopened(box))).toEqual([[1, 'kept']]);
+  });
+
+  it('fail the open of a file that holds a value nested too deep, naming its frame', async () => {
+    const box = await storeOn().open('box');
+    await box.put(1, 'kept');
+    await box.close();
+    const kept = await readFile(boxFile());
+    // A list of one list of one list... 100 000 deep, behind a right checksum.
+    const value = [...Array<number[]>(100_000).fill([10, 1, 0, 0, 0]).flat(), 0];
+    const frame = new Uint8Array(4 + 5 + value.length + 4);
+    const view = new DataView(frame.buffer);
+    view.setUint32(0, frame.length, true);
+    frame.set([0, 2, 0, 0, 0, ...value], 4);
+    view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+    await writeFile(boxFile(), new Uint8Array([...kept, ...frame]));
+
+    // Twice: the failed open lets the lock go, and changes nothing of the file.
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const error = await storeOn()
+        .open('box')
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(StoreError);
+      expect(error).toMatchObject({
+        code: 'nested-too-deep',
+        message: expect.stringContaining(`frame at offset ${kept.length}`) as string,
+      });
+    }
+    expect((await readFile(boxFile())).length).toBe(kept.length + frame.length);
+  });
+
+  it('refuse a value of another class in a box opened for a record class', async () => {
+    class Note {}
+    const box = await storeOn().open('box', Note);
+    await expect(box.put(1, 42 as unknown as Note)).rejects.toMatchObject({
+      code: 'invalid-value',
+      message: 'The box "box" holds Note values, not number.',
+    });
+    await expect(box.putAll([[2, {} as Note]])).rejects.toMatchObject({ code: 'invalid-value' });
+    expect(box.length).toBe(0);
+    expect(await fileSize()).toBe(0);
   });
 });
 

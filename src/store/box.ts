@@ -4,7 +4,7 @@ import { COMPACT_MIN_RATIO, COMPACT_MIN_STALE } from './format';
 import { FrameWriter } from './frame-writer';
 import type { Change, Frame, KeyIndex, Transaction } from './key-index';
 import type { RecordClass, TypeRegistry } from './registry';
-import { checkKeyType, type Key } from './values';
+import { checkKeyType, typeName, type Key } from './values';
 
 /** The paths of a box's three files. */
 export interface BoxPaths {
@@ -186,6 +186,7 @@ export class Box<T = unknown> {
       const changes: Change[] = [];
       const frames: Frame[] = [];
       for (const { key, value, deleted } of entries) {
+        if (!deleted) this.checkClass(value);
         const length = writer.writeFrame(key, value, deleted);
         const frame = { key, value, typeId: writer.lastTypeId, offset: -1, length };
         changes.push({ key, frame: deleted ? null : frame });
@@ -396,6 +397,16 @@ export class Box<T = unknown> {
     const run = this.tail.then(work);
     this.tail = run.then(noop, noop);
     return run;
+  }
+
+  /** A box opened for a record class holds only values of that class. */
+  private checkClass(value: unknown): void {
+    const recordClass = this.recordClass;
+    if (recordClass === undefined || value instanceof recordClass) return;
+    throw new StoreError(
+      'invalid-value',
+      `The box "${this.name}" holds ${recordClass.name} values, not ${typeName(value)}.`,
+    );
   }
 
   private checkOpen(): void {

@@ -163,3 +163,43 @@ describe('frames with the same key', () => {
     expect(result.values).toEqual(['second']);
   });
 });
+
+describe('a superseded frame', () => {
+  /** Key 1 holding a value of type id 40, which nobody registered, behind a right checksum. */
+  const unreadable = fixChecksum(
+    new Uint8Array([14, 0, 0, 0, 0, 1, 0, 0, 0, 40, 0, 0, 0, 0]),
+    0,
+    14,
+  );
+  const frame = (key: Key, value: unknown) => encode([[key, value]]).bytes;
+  const file = (...frames: Uint8Array[]) => new Uint8Array(frames.flatMap((f) => [...f]));
+
+  it('is checked but not decoded: a value nobody could read is no matter once superseded', async () => {
+    const result = await openOn(file(frame(2, 'two'), unreadable, frame(1, 'current')));
+    expect(result.keys).toEqual([1, 2]);
+    expect(result.values).toEqual(['current', 'two']);
+    expect(result.logs).toEqual([]);
+  });
+
+  it("fails the open when the unreadable value is its key's current one", async () => {
+    await expect(openOn(file(frame(1, 'old'), unreadable, frame(2, 'two')))).rejects.toThrow(
+      'Cannot read, unknown typeId: 40. Did you forget to register an adapter?',
+    );
+  });
+
+  it.each([
+    ['a wrong checksum', flipBit(unreadable, 13, 0)],
+    ['a length of 7', setLength(unreadable, 0, 7)],
+  ])('with %s still ends the reading there', async (_name, damaged) => {
+    const result = await openOn(file(frame(2, 'two'), damaged, frame(1, 'current')));
+    expect(result.keys).toEqual([2]);
+    expect(result.cut).toEqual(file(damaged, frame(1, 'current')));
+  });
+
+  it('with a key kind of 5 behind a right checksum still fails the open', async () => {
+    const badKey = fixChecksum(setKeyKind(frame(1, 'old'), 0, 5), 0, frame(1, 'old').length);
+    await expect(openOn(file(badKey, frame(1, 'current')))).rejects.toThrow(
+      'Unsupported key type. Frame might be corrupted.',
+    );
+  });
+});

@@ -8,6 +8,7 @@ export type StoreErrorCode =
   | 'date-out-of-range'
   | 'malformed-big-integer'
   | 'record-read'
+  | 'nested-too-deep'
   // A value or key that cannot be written: nothing of the batch is written.
   | 'unknown-type'
   | 'invalid-value'
@@ -42,6 +43,7 @@ export const DECODE_ERROR_CODES: readonly StoreErrorCode[] = [
   'date-out-of-range',
   'malformed-big-integer',
   'record-read',
+  'nested-too-deep',
 ];
 
 export const notEnoughBytes = () =>

@@ -50,6 +50,13 @@ export const TypeId = {
 export const RECORD_TYPE_OFFSET = 32;
 export const MAX_RECORD_TYPE_ID = 255 - RECORD_TYPE_OFFSET;
 
+/**
+ * Lists, maps and records may nest this deep in one value. The app's values nest two levels at
+ * most; the limit keeps every reader within a bounded stack, so a file cannot hold a value that
+ * no later open could read.
+ */
+export const MAX_NESTING = 64;
+
 /** The range of instants a date-time may hold, in ms from the epoch either way. */
 export const MAX_DATE_MS = 8_640_000_000_000_000;
 

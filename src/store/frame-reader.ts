@@ -5,10 +5,12 @@ import {
   KEY_KIND_INT,
   KEY_KIND_STRING,
   LENGTH_BYTES,
+  MAX_NESTING,
   MIN_FRAME_LENGTH,
+  RECORD_TYPE_OFFSET,
   TypeId,
 } from './format';
-import type { TypeRegistry } from './registry';
+import { dateTimeOf, type TypeRegistry } from './registry';
 import { BoxReferences, type Key } from './values';
 
 /** A typed value together with the type id it was stored under. */
@@ -68,6 +70,15 @@ export class FrameReader {
   position: number;
   /** No read passes this offset. */
   limit: number;
+  /**
+   * Where the value of the frame that `readFrameKey` last read starts; -1 when that frame deletes
+   * its key.
+   */
+  frameValueStart = -1;
+  /** Where the frame being read starts; errors name it. */
+  private frameOffset: number;
+  /** Lists, maps and records open around the value being read. */
+  private depth = 0;
 
   constructor(
     private readonly bytes: Uint8Array,
@@ -79,6 +90,7 @@ export class FrameReader {
     this.position = start;
     // Never past the bytes: the reads index them directly within the limit.
     this.limit = Math.min(limit, bytes.length);
+    this.frameOffset = start;
   }
 
   /** Bytes left before the limit. */
@@ -172,11 +184,57 @@ export class FrameReader {
   }
 
   /**
+   * Reads a record body laid out exactly as `typeIds` says: as many fields as it has entries,
+   * with the field indices 1, 2, 3... in order, field i holding a value of type id
+   * `typeIds[i - 1]` (an integer, a double or a date-time). Their values go into `out` in field
+   * order, as `readFields` would give them, and the answer is true. A body laid out in any other
+   * way is left unread (false) for `readFields`. The records an app writes all look like that,
+   * and reading them in one pass, with no field map, makes an open of thousands of them cheaper.
+   */
+  readExactFields(typeIds: readonly number[], out: unknown[]): boolean {
+    const bytes = this.bytes;
+    const count = typeIds.length;
+    if (this.position >= this.limit || bytes[this.position] !== count) return false;
+    let at = this.position + 1;
+    for (let i = 0; i < count; i++) {
+      const typeId = typeIds[i]!;
+      // Field index, type id, f64, and for a date-time its flag byte.
+      const end = at + (typeId === TypeId.dateTime ? 11 : 10);
+      if (end > this.limit || bytes[at] !== i + 1 || bytes[at + 1] !== typeId) return false;
+      const number = this.view.getFloat64(at + 2, true);
+      if (typeId === TypeId.int) out[i] = Math.trunc(number);
+      else if (typeId === TypeId.double) out[i] = number;
+      else if (typeId === TypeId.dateTime) out[i] = dateTimeOf(number, bytes[at + 10]!);
+      else return false;
+      at = end;
+    }
+    this.position = at;
+    return true;
+  }
+
+  /**
    * The frame at the current position, or null when it is torn (fewer than 4 bytes left, a
    * length below 8 or past the limit) or its checksum is wrong; the position stays put then.
    * Content that cannot be decoded behind a right checksum throws.
    */
   readFrame(): ReadFrame | null {
+    const offset = this.position;
+    const key = this.readFrameKey();
+    if (key === null) return null;
+    const length = this.position - offset;
+    if (this.frameValueStart === -1) {
+      return { key, deleted: true, typeId: -1, value: undefined, offset, length };
+    }
+    const { typeId, value } = this.readFrameValue(offset);
+    return { key, deleted: false, typeId, value, offset, length };
+  }
+
+  /**
+   * Checks the frame at the current position and reads only its key: null when the frame is torn
+   * or its checksum is wrong, the position staying put; else the key, with the position on the
+   * next frame and the value's start in `frameValueStart`. An undecodable key throws.
+   */
+  readFrameKey(): Key | null {
     const offset = this.position;
     if (this.available < LENGTH_BYTES) return null;
     const length = this.view.getUint32(offset, true);
@@ -184,21 +242,51 @@ export class FrameReader {
     const bodyEnd = offset + length - CHECKSUM_BYTES;
     if (crc32(this.bytes, offset, bodyEnd) !== this.view.getUint32(bodyEnd, true)) return null;
 
+    const keyAt = offset + LENGTH_BYTES;
+    if (this.bytes[keyAt] === KEY_KIND_INT && keyAt + 5 <= bodyEnd) {
+      const valueAt = keyAt + 5;
+      this.frameValueStart = valueAt === bodyEnd ? -1 : valueAt;
+      this.position = offset + length;
+      return this.view.getUint32(keyAt + 1, true);
+    }
     const outerLimit = this.limit;
-    this.position = offset + LENGTH_BYTES;
+    this.position = keyAt;
     this.limit = bodyEnd;
     try {
       const key = this.readKey();
-      if (this.position === bodyEnd) {
-        return { key, deleted: true, typeId: -1, value: undefined, offset, length };
-      }
-      // Bytes left between the value and the checksum are skipped.
-      const typeId = this.readByte();
-      return { key, deleted: false, typeId, value: this.readBody(typeId), offset, length };
+      this.frameValueStart = this.position === bodyEnd ? -1 : this.position;
+      return key;
     } finally {
       this.limit = outerLimit;
       this.position = offset + length;
     }
+  }
+
+  /**
+   * The value of the intact frame at `offset`, which `readFrameKey` has checked and found to hold
+   * one. Bytes left between the value and the checksum are skipped. The position is not kept.
+   */
+  readFrameValue(offset: number): TypedValue {
+    const outerPosition = this.position;
+    const outerLimit = this.limit;
+    const length = this.view.getUint32(offset, true);
+    this.position = offset + LENGTH_BYTES;
+    this.limit = offset + length - CHECKSUM_BYTES;
+    this.frameOffset = offset;
+    this.depth = 0;
+    try {
+      this.skipKey();
+      return this.readTypedValue();
+    } finally {
+      this.position = outerPosition;
+      this.limit = outerLimit;
+    }
+  }
+
+  /** Passes over a key that `readKey` has read before. */
+  private skipKey(): void {
+    const kind = this.readByte();
+    this.position += kind === KEY_KIND_INT ? 4 : 1 + this.bytes[this.position]!;
   }
 
   private readBody(typeId: number): unknown {
@@ -223,15 +311,21 @@ export class FrameReader {
         return this.readList(() => this.readBool());
       case TypeId.stringList:
         return this.readList(() => this.readString());
-      case TypeId.list:
-        return this.readList(() => this.readValue());
+      case TypeId.list: {
+        this.enter();
+        const list = this.readList(() => this.readValue());
+        this.depth--;
+        return list;
+      }
       case TypeId.map: {
+        this.enter();
         const count = this.readUint32();
         const map = new Map<unknown, unknown>();
         for (let i = 0; i < count; i++) {
           const key = this.readValue();
           map.set(key, this.readValue());
         }
+        this.depth--;
         return map;
       }
       case TypeId.references: {
@@ -253,7 +347,27 @@ export class FrameReader {
         `Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`,
       );
     }
-    return type.read(this);
+    if (typeId < RECORD_TYPE_OFFSET) return type.read(this);
+    this.enter();
+    const record = type.read(this);
+    this.depth--;
+    return record;
+  }
+
+  /**
+   * Opens one more level of lists, maps and records. The writer refuses values beyond the limit,
+   * so a deeper one is damage; stopping there keeps the reading's recursion within a few hundred
+   * calls, far from the stack's end, however the bytes nest. A failed read leaves the depth
+   * raised: the next frame starts from 0 again.
+   */
+  private enter(): void {
+    if (++this.depth > MAX_NESTING) {
+      throw new StoreError(
+        'nested-too-deep',
+        `The value of the frame at offset ${this.frameOffset} nests lists, maps and records ` +
+          `more than ${MAX_NESTING} deep. Frame might be corrupted.`,
+      );
+    }
   }
 
   private readList<T>(readElement: () => T, count = this.readUint32()): T[] {

@@ -1,6 +1,13 @@
 import { crc32 } from './crc32';
 import { StoreError } from './errors';
-import { KEY_KIND_INT, KEY_KIND_STRING, LENGTH_BYTES, TypeId } from './format';
+import {
+  KEY_KIND_INT,
+  KEY_KIND_STRING,
+  LENGTH_BYTES,
+  MAX_NESTING,
+  RECORD_TYPE_OFFSET,
+  TypeId,
+} from './format';
 import type { TypeRegistry } from './registry';
 import { BoxReferences, checkKey, isWellFormed, typeName, utf8, type Key } from './values';
 
@@ -11,6 +18,8 @@ export class FrameWriter {
   private end = 0;
   /** The type id of the value that the last `writeValue` wrote at its top level. */
   lastTypeId = -1;
+  /** Lists, maps and records open around the value being written. */
+  private depth = 0;
 
   constructor(private readonly registry: TypeRegistry) {}
 
@@ -136,31 +145,49 @@ export class FrameWriter {
         for (const v of list) this.writeString(v);
         return;
       }
-      case TypeId.list: {
-        const list = value as unknown[];
-        this.writeUint32(list.length);
-        for (const v of list) this.writeValue(v);
-        this.lastTypeId = typeId;
-        return;
-      }
-      case TypeId.map: {
-        const map = value as Map<unknown, unknown>;
-        this.writeUint32(map.size);
-        for (const [k, v] of map) {
-          this.writeValue(k);
-          this.writeValue(v);
-        }
-        this.lastTypeId = typeId;
-        return;
-      }
+      case TypeId.list:
+        return this.nested(typeId, () => {
+          const list = value as unknown[];
+          this.writeUint32(list.length);
+          for (const v of list) this.writeValue(v);
+        });
+      case TypeId.map:
+        return this.nested(typeId, () => {
+          const map = value as Map<unknown, unknown>;
+          this.writeUint32(map.size);
+          for (const [k, v] of map) {
+            this.writeValue(k);
+            this.writeValue(v);
+          }
+        });
       default: {
         // chooseTypeId returns a registered type's id only when the registry has it.
         const type = this.registry.byStoredId(typeId);
         if (type === undefined) throw new Error(`No registered type ${typeId}`);
-        type.write(value, this);
-        this.lastTypeId = typeId;
+        if (typeId < RECORD_TYPE_OFFSET) return type.write(value, this);
+        return this.nested(typeId, () => type.write(value, this));
       }
     }
+  }
+
+  /**
+   * Writes the body of a list, map or record one level deeper. A value nested beyond the limit
+   * (a value that holds itself, too) is refused: no later open could read it.
+   */
+  private nested(typeId: number, writeBody: () => void): void {
+    if (this.depth >= MAX_NESTING) {
+      throw new StoreError(
+        'invalid-value',
+        `Cannot write a value that nests lists, maps and records more than ${MAX_NESTING} deep.`,
+      );
+    }
+    this.depth++;
+    try {
+      writeBody();
+    } finally {
+      this.depth--;
+    }
+    this.lastTypeId = typeId;
   }
 
   /**

@@ -348,3 +348,85 @@ describe('FrameReader', () => {
     ]);
   });
 });
+
+describe('nesting', () => {
+  /** `depth` generic lists, one inside the other, around a null. */
+  function nestedLists(depth: number): unknown {
+    let value: unknown = null;
+    for (let i = 0; i < depth; i++) value = [value];
+    return value;
+  }
+
+  function nestedMaps(depth: number): unknown {
+    let value: unknown = null;
+    for (let i = 0; i < depth; i++) value = new Map([[i, value]]);
+    return value;
+  }
+
+  /** The bytes of `depth` lists of one element each around a null, as a damaged file holds them. */
+  const listBytes = (depth: number) => [...Array<number[]>(depth).fill([10, 1, 0, 0, 0]).flat(), 0];
+
+  const selfHolding: unknown[] = [];
+  selfHolding.push(selfHolding);
+
+  it.each([
+    ['lists', nestedLists],
+    ['maps', nestedMaps],
+  ])('writes %s nested 64 deep and reads them back', (_name, nested) => {
+    const value = nested(64);
+    expect(decodeValue(encodeValue(value))).toEqual(value);
+  });
+
+  it.each([
+    ['lists nested 65 deep', nestedLists(65)],
+    ['maps nested 65 deep', nestedMaps(65)],
+    ['lists nested 100 000 deep', nestedLists(100_000)],
+    ['a list that holds itself', selfHolding],
+  ])('refuses %s with a store error and leaves the buffer as it was', (_name, value) => {
+    const w = writer();
+    w.writeFrame(1, 'kept');
+    const before = hex(w.toBytes());
+    let thrown: unknown;
+    try {
+      w.writeFrame(2, value);
+    } catch (error) {
+      thrown = error;
+    }
+    expect(thrown).toBeInstanceOf(StoreError);
+    expect(thrown).toMatchObject({ code: 'invalid-value', message: /more than 64 deep/ });
+    expect(hex(w.toBytes())).toBe(before);
+    // The refusal leaves nothing behind that would trouble the next value.
+    w.writeFrame(3, nestedLists(64));
+  });
+
+  it.each([65, 100_000])(
+    'fails a frame whose value nests %i deep with a store error naming the frame',
+    (depth) => {
+      const first = rawFrame([...INT_KEY_1, 0]);
+      const deep = rawFrame([...INT_KEY_1, ...listBytes(depth)]);
+      const reader = new FrameReader(new Uint8Array([...first, ...deep]), registry);
+      expect(reader.readFrame()).toMatchObject({ value: null });
+      let thrown: unknown;
+      try {
+        reader.readFrame();
+      } catch (error) {
+        thrown = error;
+      }
+      expect(thrown).toBeInstanceOf(StoreError);
+      expect(thrown).toMatchObject({
+        code: 'nested-too-deep',
+        message: `The value of the frame at offset ${first.length} nests lists, maps and records more than 64 deep. Frame might be corrupted.`,
+      });
+    },
+  );
+
+  it('reads a frame nested 64 deep after one that failed', () => {
+    const bytes = new Uint8Array([
+      ...rawFrame([...INT_KEY_1, ...listBytes(65)]),
+      ...rawFrame([...INT_KEY_1, ...listBytes(64)]),
+    ]);
+    const reader = new FrameReader(bytes, registry);
+    expect(() => reader.readFrame()).toThrow(StoreError);
+    expect(reader.readFrame()?.value).toEqual(nestedLists(64));
+  });
+});

@@ -114,6 +114,21 @@ export class KeyIndex {
     this.staleFrames += stale;
   }
 
+  /**
+   * Fills an empty index with the current frames, in strictly ascending key order, and the
+   * number of frames that they superseded or deleted.
+   */
+  loadSorted(frames: readonly Frame[], staleFrames: number): void {
+    if (this.frames.size !== 0 || this.pending.size !== 0) {
+      throw new Error('loadSorted needs an empty index');
+    }
+    this.frames.loadSorted(
+      frames.map((frame) => frame.key),
+      frames,
+    );
+    this.staleFrames = staleFrames;
+  }
+
   /** Applies a batch's changes in order and remembers them until `commit` or `undo`. */
   begin(changes: readonly Change[]): Transaction {
     const tx: Transaction = { previous: new Map(), staleAdded: 0 };

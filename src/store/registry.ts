@@ -43,6 +43,14 @@ function instantOf(date: Date): number {
   return Math.floor(ms);
 }
 
+/** A date-time as stored with id 18: its milliseconds, checked, and its UTC flag byte. */
+export function dateTimeOf(ms: number, utcFlag: number): Date {
+  if (!(ms >= -MAX_DATE_MS && ms <= MAX_DATE_MS)) {
+    throw new StoreError('date-out-of-range', `Date-time out of range: ${ms} ms.`);
+  }
+  return utcFlag !== 0 ? new UtcDate(ms) : new Date(ms);
+}
+
 const DATE_TIME: RegisteredType = {
   storedId: TypeId.dateTime,
   name: 'Date',
@@ -55,7 +63,7 @@ const DATE_TIME: RegisteredType = {
   },
   read(reader) {
     const ms = readInstant(reader);
-    return reader.readByte() !== 0 ? new UtcDate(ms) : new Date(ms);
+    return dateTimeOf(ms, reader.readByte());
   },
 };
 

@@ -72,9 +72,15 @@ export function checkKey(key: unknown): asserts key is Key {
   throw new StoreError('invalid-key', `Keys must be integers or strings, got ${typeof key}.`);
 }
 
-/** A cheaper check for look-ups: a key of the wrong type is an argument error. */
+/**
+ * A cheaper check for look-ups: a key of the wrong type, or a number that is not whole, is an
+ * argument error. Key order compares numbers by subtraction, so NaN would compare equal to every
+ * key and find another key's value. A whole number or a string outside the key ranges can
+ * simply never be present.
+ */
 export function checkKeyType(key: unknown): asserts key is Key {
-  if (typeof key !== 'number' && typeof key !== 'string') checkKey(key);
+  if (typeof key === 'string' || Number.isInteger(key)) return;
+  checkKey(key);
 }
 
 /** Key order: all integer keys first, ascending; then strings by their UTF-16 code units. */

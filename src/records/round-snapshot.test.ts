@@ -1,13 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { QuestionRecord } from '../records';
+import { HOLE } from '../practice/banks';
+import { makeQuestion } from '../practice/round.testing';
+import { CLOCK_LIMIT_SECONDS } from '../practice/sheet-controller';
+import { MAX_QUESTION_COUNT } from '../practice/sheet-route';
 import {
   decodeRound,
   encodeRound,
   ROUND_FORMAT_VERSION,
+  ROUND_LIMITS,
   RoundSnapshotError,
   type RoundSnapshot,
 } from './round-snapshot';
-import { makeQuestion } from './round.testing';
+import { QuestionRecord } from './types';
+
+it('follows the rules of the round controller', () => {
+  expect(ROUND_LIMITS).toEqual({
+    hole: HOLE,
+    maxQuestions: MAX_QUESTION_COUNT,
+    clockLimitSeconds: CLOCK_LIMIT_SECONDS,
+  });
+});
 
 // Topic [3, -1, 5, 6, -1, 14, -1, -1], 5 given; topic [-1, 2, 11, 12], 2 given.
 function snapshot(): RoundSnapshot {

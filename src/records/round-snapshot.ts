@@ -1,7 +1,13 @@
-import { QuestionRecord } from '../records';
-import { HOLE } from './banks';
-import { CLOCK_LIMIT_SECONDS } from './sheet-controller';
-import { MAX_QUESTION_COUNT } from './sheet-route';
+import { QuestionRecord } from './types';
+
+/**
+ * The rules of a round that a kept round must follow; the practice folder's own constants
+ * (its tests check that they agree): a hole's mark in `topic` and `answer`, the most questions
+ * a round has, and where the clock stops by itself.
+ */
+export const ROUND_LIMITS = { hole: -1, maxQuestions: 20, clockLimitSeconds: 9999 } as const;
+const HOLE = ROUND_LIMITS.hole;
+const MAX_QUESTION_COUNT = ROUND_LIMITS.maxQuestions;
 
 /** A round in progress as plain data: what a restart needs to put it back exactly. */
 export interface RoundSnapshot {
@@ -35,7 +41,7 @@ export const CLOCK_KEY = 'clock';
 export const ROUND_FORMAT_VERSION = 1;
 
 /** The largest clock reading: the clock stops by itself there. */
-const MAX_ELAPSED_MS = CLOCK_LIMIT_SECONDS * 1000 + 900;
+const MAX_ELAPSED_MS = ROUND_LIMITS.clockLimitSeconds * 1000 + 900;
 
 /** A kept round that cannot be put back; it names what is wrong with it. */
 export class RoundSnapshotError extends Error {
@@ -166,4 +172,24 @@ export function decodeRound(round: unknown, clock: unknown): RoundSnapshot | und
     correct: indexField(round, 'correct', questions.length),
     answered: indexField(round, 'answered', questions.length),
   };
+}
+
+/**
+ * Why the app could not use `value` under `key` of `roundBox`, or null when it can: for tools
+ * that write into the box by hand.
+ */
+export function roundEntryRefusal(key: unknown, value: unknown): string | null {
+  if (key === CLOCK_KEY) {
+    return isIntIn(value, 0, MAX_ELAPSED_MS)
+      ? null
+      : `"${CLOCK_KEY}" is a whole number of milliseconds from 0 to ${MAX_ELAPSED_MS}.`;
+  }
+  if (key !== ROUND_KEY) return `The round box has no key "${String(key)}".`;
+  try {
+    decodeRound(value, undefined);
+    return null;
+  } catch (error) {
+    if (error instanceof RoundSnapshotError) return error.message;
+    throw error;
+  }
 }
