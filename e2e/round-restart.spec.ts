@@ -44,8 +44,8 @@ async function launch(pausedClock = false): Promise<{ context: BrowserContext; p
   const page = context.pages()[0] ?? (await context.newPage());
   if (pausedClock) {
     // The clock moves only when the test says, so the time shown can be compared exactly.
-    await page.clock.install();
-    await page.clock.pauseAt(new Date(2026, 11, 20, 9, 0));
+    await page.clock.install({ time: new Date(2026, 11, 20, 9, 0) });
+    await page.clock.pauseAt(new Date(2026, 11, 20, 9, 1));
   }
   return { context, page };
 }
