@@ -39,6 +39,8 @@ export interface AppScreens {
   about: ComponentType<ScreenProps>;
   help: ComponentType<ScreenProps>;
   preferences: ComponentType<ScreenProps>;
+  /** Fetches the code of the pushed screens ahead of their first push; called once drawn. */
+  preload?: () => void;
 }
 
 /**
@@ -106,6 +108,8 @@ export function MainApp(props: MainAppProps) {
   });
   const { keeper, voice, practice, preferences } = services;
   useEffect(() => followDeviceLocale(locales), [locales]);
+  // After the first frame of the main app, so that its start waits for none of it.
+  useEffect(() => screens.preload?.(), [screens]);
   useEffect(() => {
     const stops = [
       keeper.start(),

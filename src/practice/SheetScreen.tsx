@@ -13,6 +13,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import { MaterialIcon, tr, type ScreenProps } from '../ui';
 import { useSheetServices } from './services';
+import { useProfilesView } from '../profiles';
 import { SharePoster, usePosterShare } from '../share';
 import { NoAnswerPage, ResultPage } from './ResultPages';
 import { QuestionPanel } from './QuestionPanel';
@@ -86,10 +87,14 @@ function PosterLayer({
   const correctCount = useObservable(controller.correctQuestions).size;
   const seconds = useObservable(controller.seconds);
   const millis = useObservable(controller.millis);
+  const children = useProfilesView();
+  // One child is the device's owner: the poster stays as it always was.
+  const avatar = children && children.profiles.length > 1 ? children.current.avatar : undefined;
   return (
     <div className="tg-poster-layer" aria-hidden="true">
       <SharePoster
         ref={posterRef}
+        avatar={avatar}
         correctCount={correctCount}
         seconds={seconds}
         millis={millis}
