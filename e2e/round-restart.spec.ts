@@ -16,8 +16,11 @@ import {
 } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
-// The storage path is the same at any screen size.
-test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
+// The storage path is the same at any screen size. Each test starts a browser twice.
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'phone');
+  test.slow();
+});
 
 let profile = '';
 test.beforeEach(async () => {
@@ -30,7 +33,7 @@ test.afterEach(() => rm(profile, { recursive: true, force: true, maxRetries: 5 }
  * A browser on a profile directory of its own: closing it ends the page as a killed tab or an
  * app dropped by the system would, and launching it again finds the origin's files as they were.
  */
-async function launch(pausedClock = false): Promise<{ context: BrowserContext; page: Page }> {
+async function launch(fakeClock = false): Promise<{ context: BrowserContext; page: Page }> {
   const use = test.info().project.use;
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
@@ -42,12 +45,21 @@ async function launch(pausedClock = false): Promise<{ context: BrowserContext; p
     locale: use.locale,
   });
   const page = context.pages()[0] ?? (await context.newPage());
-  if (pausedClock) {
-    // The clock moves only when the test says, so the time shown can be compared exactly.
-    await page.clock.install({ time: new Date(2026, 11, 20, 9, 0) });
-    await page.clock.pauseAt(new Date(2026, 11, 20, 9, 1));
-  }
+  if (fakeClock) await page.clock.install({ time: START });
   return { context, page };
+}
+
+const START = new Date(2026, 11, 20, 9, 0);
+
+/**
+ * Stops the page's time once the practice screen shows its clock (the screen loads on demand,
+ * which needs time to flow); from then on it moves only when the test says. The jump there fires
+ * the clock's timer once at most. Returns the clock's reading in milliseconds.
+ */
+async function pauseOnClock(page: Page): Promise<number> {
+  await expect(page.locator('.tg-clock')).toBeVisible();
+  await page.clock.pauseAt(new Date(START.getTime() + 3_600_000));
+  return Math.round((await clockSeconds(page)) * 1000);
 }
 
 interface KeptRound {
@@ -87,6 +99,7 @@ test('a round killed half-way is paused after the restart and resumes with its e
   let { context, page } = await launch(true);
   await openMainApp(page);
   await startRound(page);
+  const started = await pauseOnClock(page);
   await page.clock.runFor(12_300);
   await fillCurrent(page, (truth) => truth);
   await keypadKey(page, 'Next').click();
@@ -95,13 +108,14 @@ test('a round killed half-way is paused after the restart and resumes with its e
   await open[0]!.button.click();
   await typeNumber(page, 7);
   await page.clock.runFor(500);
-  const shown = await clockSeconds(page);
+  const shown = Math.round((await clockSeconds(page)) * 1000);
+  expect(shown).toBe(started + 12_800);
   // Kept a moment after the taps, off their path; the test waits until the file has it.
   await expect.poll(async () => (await keptRound(page))?.entries.includes(7)).toBe(true);
   const kept = (await keptRound(page))!;
   expect(kept.questionIndex).toBe(1);
-  expect(kept.clockMs).toBeGreaterThanOrEqual(12_300);
-  expect(kept.clockMs).toBeLessThanOrEqual(shown * 1000);
+  expect(kept.clockMs).toBeGreaterThanOrEqual(started + 12_300);
+  expect(kept.clockMs).toBeLessThanOrEqual(shown);
   await context.close();
 
   ({ context, page } = await launch(true));
@@ -112,18 +126,19 @@ test('a round killed half-way is paused after the restart and resumes with its e
     await card.getByRole('button', { name: 'Return', exact: true }).click();
     await expect(page).toHaveURL(/\/sheet\?new=n$/);
     expect(await currentQuestion(page)).toBe(2);
-    // Leaving the page may have written the last tenths too: never less than was kept, and
-    // nothing of the time the app was gone.
-    const resumedAt = await clockSeconds(page);
-    expect(resumedAt).toBeGreaterThanOrEqual(kept.clockMs / 1000);
-    expect(resumedAt).toBeLessThanOrEqual(shown);
+    // Leaving the page may have written the last tenths too. The clock goes on from what was
+    // kept, never less, and nothing of the time the app was gone is counted: only the moment the
+    // screen took to show.
+    const resumedAt = await pauseOnClock(page);
+    expect(resumedAt).toBeGreaterThanOrEqual(kept.clockMs);
+    expect(resumedAt).toBeLessThan(Math.max(kept.clockMs, shown) + 5_000);
     // The first question was right, the second shows its entry where it was typed.
     await expect(page.locator('.tg-header-done')).toHaveText('1');
     const resumed = await readGrid(page);
     expect(resumed.cells.map((c) => c.shown)).toEqual(kept.entries.filter((n) => n !== -1));
     // The clock goes on from there.
     await page.clock.runFor(1_000);
-    expect(await clockSeconds(page)).toBeCloseTo(resumedAt + 1, 5);
+    expect(Math.round((await clockSeconds(page)) * 1000)).toBe(resumedAt + 1_000);
   } finally {
     await context.close();
   }
