@@ -66,7 +66,7 @@ async function playRound(controller: SheetController): Promise<void> {
   const screen = new SheetScreenState(controller, '/sheet?lv=1&num=2&wrong=0&new=y', {
     timer: new ManualTimer(),
     recordRound: () => new DailyRecord(1, new Date(0), 2026, 12, 20),
-    goBack: () => {},
+    closeScreen: () => {},
   });
   screen.setPanel({ checkCurrentAndRedraw: () => controller.checkCurrent()[0] });
   screen.open();
@@ -148,7 +148,7 @@ describe('read-aloud in a round', () => {
     const screen = new SheetScreenState(controller, '/sheet?new=n', {
       timer: new ManualTimer(),
       recordRound: () => new DailyRecord(1, new Date(0), 2026, 12, 20),
-      goBack: () => {},
+      closeScreen: () => {},
     });
     screen.setPanel({ checkCurrentAndRedraw: () => controller.checkCurrent()[0] });
     screen.finishRound();

@@ -36,7 +36,7 @@ export function useSheetController(): SheetController {
 export function useSheetServices() {
   const { sheetController, timer, recordRound, recordSaving, retryUnsaved, hideClock } =
     useServices();
-  const { goBack } = useNavigation();
+  const { closeScreen } = useNavigation();
   return {
     controller: sheetController,
     timer,
@@ -44,6 +44,6 @@ export function useSheetServices() {
     recordRound: (tally: RoundTally) => recordRound(tally),
     recordSaving,
     retryUnsaved: () => retryUnsaved(),
-    goBack: () => void goBack(),
+    closeScreen: () => closeScreen(),
   };
 }
