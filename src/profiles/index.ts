@@ -15,3 +15,4 @@ export { AvatarPicture } from './avatar-lazy';
 export type { AvatarPictureProps } from './AvatarPicture';
 export { animalName, profileName, type TextLookup } from './profile-name';
 export { ProfilesContext, useProfiles, useProfilesView } from './profiles-context';
+export { ProfileForm, profileFailure, type ProfileFormProps } from './ProfileForm';
