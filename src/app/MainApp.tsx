@@ -25,6 +25,8 @@ export interface AppScreens {
   sheet: ComponentType<ScreenProps>;
   about: ComponentType<ScreenProps>;
   help: ComponentType<ScreenProps>;
+  /** Fetches the code of the pushed screens ahead of their first push; called once drawn. */
+  preload?: () => void;
 }
 
 /**
@@ -65,6 +67,8 @@ export function MainApp({ screens, locales, timer, records, profiles }: MainAppP
     };
   });
   useEffect(() => followDeviceLocale(locales), [locales]);
+  // After the first frame of the main app, so that its start waits for none of it.
+  useEffect(() => screens.preload?.(), [screens]);
   useEffect(() => {
     if (!profiles) return undefined;
     let current = profiles.get().current.id;
