@@ -2,8 +2,8 @@ import { useId, useState } from 'react';
 import { ActionButton, tr } from '../ui';
 import { AvatarPicture } from './avatar-lazy';
 import { AVATAR_COUNT } from './avatars';
-import { MAX_NICKNAME_LENGTH, ProfileError } from './profile';
-import { animalName } from './profile-name';
+import { MAX_NICKNAME_LENGTH } from './profile';
+import { animalName, profileFailure } from './profile-name';
 import type { ProfileChanges } from './profiles';
 
 export interface ProfileFormProps {
@@ -15,17 +15,6 @@ export interface ProfileFormProps {
   /** Stores the changes; a refusal or a failed write is shown and the form stays open. */
   onSave: (changes: Required<ProfileChanges>) => Promise<void>;
   onCancel: () => void;
-}
-
-/** What went wrong, as the parent reads it. */
-export function profileFailure(error: unknown): string {
-  if (error instanceof ProfileError && error.code === 'nickname-too-long') {
-    return tr('profileNicknameTooLong');
-  }
-  if (error instanceof ProfileError && error.code === 'too-many-profiles') {
-    return tr('profileLimit');
-  }
-  return tr('profileFailed') + (error instanceof Error ? error.message : String(error));
 }
 
 /** A child's nickname (optional, kept on this device) and avatar, as the parent edits them. */
@@ -45,7 +34,7 @@ export function ProfileForm({ nickname, avatar, taken, onSave, onCancel }: Profi
       () => setSaving(false),
       (error: unknown) => {
         setSaving(false);
-        setFailure(profileFailure(error));
+        setFailure(profileFailure(error, tr));
       },
     );
   };
