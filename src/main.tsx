@@ -1,5 +1,5 @@
 // Entry point: prepares local storage before any screen exists, then hands the page to the
-// root app. Nothing reads or writes a box before both are open.
+// root app. Nothing reads or writes a box before all of them are open.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import {
@@ -21,6 +21,7 @@ import {
   opfsDocumentsDirectory,
   type DebugLog,
 } from './platform';
+import { AppSettings } from './settings';
 import { StoreError } from './store';
 import {
   adoptDeviceLocale,
@@ -87,6 +88,8 @@ async function start(root: HTMLElement): Promise<void> {
       parentServices={parentServices({ boxes, controller })}
       records={boxes.profiles.records}
       profiles={boxes.profiles}
+      settings={new AppSettings(boxes.membershipBox)}
+      roundBox={boxes.roundBox}
       screens={appScreens}
     />,
   );

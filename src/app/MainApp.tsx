@@ -2,11 +2,22 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import type { LocalePort, TimerPort } from '../platform';
-import { PracticeServicesContext, SheetController, type PracticeServices } from '../practice';
+import { PreferencesServicesContext, type PreferencesServices } from '../pages';
 import { ParentServicesContext, type ParentServices } from '../parents';
+import { onPageHidden, type LocalePort, type TimerPort } from '../platform';
+import {
+  narrateRound,
+  PracticeServicesContext,
+  ReadAloud,
+  RoundKeeper,
+  SheetController,
+  type PracticeServices,
+  type RoundBox,
+  type SpeechLanguage,
+} from '../practice';
 import { ProfilesContext, type Profiles } from '../profiles';
 import { RecordsContext, type AppRecords } from '../records';
+import type { AppSettings } from '../settings';
 import {
   adoptDeviceLocale,
   followDeviceLocale,
@@ -14,9 +25,11 @@ import {
   ParentalGateProvider,
   ScreenFrame,
   slideTransition,
+  getCurrentLocale,
   textLanguage,
   tr,
   useCurrentLocale,
+  usePlatform,
   type AreaPass,
   type ParentalGate,
   type ScreenProps,
@@ -29,6 +42,7 @@ export interface AppScreens {
   sheet: ComponentType<ScreenProps>;
   about: ComponentType<ScreenProps>;
   help: ComponentType<ScreenProps>;
+  preferences: ComponentType<ScreenProps>;
   parents: ComponentType<ScreenProps>;
   /** Fetches the code of the pushed screens ahead of their first push; called once drawn. */
   preload?: () => void;
@@ -51,51 +65,80 @@ export interface MainAppProps {
   locales: LocalePort;
   timer: TimerPort;
   records: AppRecords;
-  parentServices: ParentServices;
-  gate: ParentalGate;
-  parentArea: AreaPass;
   /** The children on this device; without them the screens show no child. */
   profiles?: Profiles;
+  settings: AppSettings;
+  roundBox: RoundBox;
+  parentServices: ParentServices;
+  /** The parental gate of the whole app, and the parent area's pass through it. */
+  gate: ParentalGate;
+  parentArea: AreaPass;
+}
+
+/** The voice's language for the table the texts are read from. */
+function speechLanguage(): SpeechLanguage {
+  const language = textLanguage(getCurrentLocale());
+  if (language === 'zh-Hans') return 'zh-CN';
+  if (language === 'zh-Hant') return 'zh-TW';
+  return 'en';
 }
 
 /**
  * The app after consent: theme, texts in the device's language, the named routes with "/" at the
- * bottom, and the single round controller.
+ * bottom, the single round controller with the round kept from an earlier run, and its voice.
  */
-export function MainApp({
-  screens,
-  locales,
-  timer,
-  records,
-  parentServices,
-  gate,
-  parentArea,
-  profiles,
-}: MainAppProps) {
-  // Made once, when the main app is first drawn: the current locale and the round controller.
-  const [services] = useState<PracticeServices>(() => {
+export function MainApp(props: MainAppProps) {
+  const { screens, locales, timer, records, profiles, settings, roundBox } = props;
+  const { parentServices, gate, parentArea } = props;
+  const platform = usePlatform();
+  // Made once, when the main app is first drawn: the current locale, the round controller and
+  // the round it puts back, so that the home screen shows that round paused at once.
+  const [services] = useState(() => {
     adoptDeviceLocale(locales);
-    return {
-      sheetController: new SheetController(),
+    const sheetController = new SheetController();
+    const keeper = new RoundKeeper(sheetController, roundBox, platform.tasks, (line) =>
+      platform.log.debug(line),
+    );
+    keeper.restore();
+    const voice = new ReadAloud({
+      speech: platform.speech,
+      enabled: settings.readAloud,
+      language: speechLanguage,
+    });
+    const practice: PracticeServices = {
+      sheetController,
       timer,
       recordRound: (tally) => records.recordRound(tally),
+      hideClock: settings.hideClock,
       recordSaving: records.saving,
       retryUnsaved: () => records.retryUnsaved(),
     };
+    const preferences: PreferencesServices = { settings, voice, contrast: platform.contrast };
+    return { keeper, voice, practice, preferences };
   });
+  const { keeper, voice, practice, preferences } = services;
   useEffect(() => followDeviceLocale(locales), [locales]);
   // After the first frame of the main app, so that its start waits for none of it.
   useEffect(() => screens.preload?.(), [screens]);
+  useEffect(() => {
+    const stops = [
+      keeper.start(),
+      // The clock's last tenths, and anything not yet written, before the page may go.
+      onPageHidden(() => keeper.flush()),
+      narrateRound(practice.sheetController.events, voice, tr),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [keeper, voice, practice]);
   useEffect(() => {
     if (!profiles) return undefined;
     let current = profiles.get().current.id;
     return profiles.subscribe(() => {
       const next = profiles.get().current.id;
       // A paused round belongs to the child who started it: it is not handed to the next one.
-      if (next !== current) services.sheetController.clearRound();
+      if (next !== current) practice.sheetController.clearRound();
       current = next;
     });
-  }, [profiles, services]);
+  }, [profiles, practice]);
 
   const locale = useCurrentLocale();
   useEffect(() => {
@@ -106,9 +149,10 @@ export function MainApp({
   return (
     <ScreenServices
       records={records}
-      practice={services}
-      parents={parentServices}
+      practice={practice}
       profiles={profiles ?? null}
+      preferences={preferences}
+      parents={parentServices}
     >
       <IonApp style={themeStyle}>
         <ParentalGateProvider gate={gate} parentArea={parentArea}>
@@ -119,6 +163,10 @@ export function MainApp({
                 <Route path={pushed('/sheet')} element={<ScreenFrame screen={screens.sheet} />} />
                 <Route path={pushed('/about')} element={<ScreenFrame screen={screens.about} />} />
                 <Route path={pushed('/help')} element={<ScreenFrame screen={screens.help} />} />
+                <Route
+                  path={pushed('/preferences')}
+                  element={<ScreenFrame screen={screens.preferences} />}
+                />
                 <Route
                   path={pushed('/parents')}
                   element={<ScreenFrame screen={screens.parents} />}
@@ -134,27 +182,33 @@ export function MainApp({
 
 /**
  * Hands each screen folder the services it looks up: the records, the round's services, the
- * parent area's and the children's profiles.
+ * children's profiles, the preferences and the parent area's services.
  */
 function ScreenServices({
   records,
   practice,
-  parents,
   profiles,
+  preferences,
+  parents,
   children,
 }: {
   records: AppRecords;
   practice: PracticeServices;
-  parents: ParentServices;
   profiles: Profiles | null;
+  preferences: PreferencesServices;
+  parents: ParentServices;
   children: ReactNode;
 }) {
   return (
     <RecordsContext.Provider value={records}>
       <PracticeServicesContext.Provider value={practice}>
-        <ParentServicesContext.Provider value={parents}>
-          <ProfilesContext.Provider value={profiles}>{children}</ProfilesContext.Provider>
-        </ParentServicesContext.Provider>
+        <ProfilesContext.Provider value={profiles}>
+          <PreferencesServicesContext.Provider value={preferences}>
+            <ParentServicesContext.Provider value={parents}>
+              {children}
+            </ParentServicesContext.Provider>
+          </PreferencesServicesContext.Provider>
+        </ProfilesContext.Provider>
       </PracticeServicesContext.Provider>
     </RecordsContext.Provider>
   );

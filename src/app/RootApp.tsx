@@ -7,8 +7,11 @@ import './app.css';
 import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { secureRandom, type AppPlatform, type LocalePort, type TimerPort } from '../platform';
+import type { RoundBox } from '../practice';
+import type { AppSettings } from '../settings';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
+import { useHighContrast } from './high-contrast';
 import { MainApp, type AppScreens } from './MainApp';
 import type { ParentServices } from '../parents';
 import type { Profiles } from '../profiles';
@@ -32,21 +35,17 @@ export interface RootAppProps {
   screens: AppScreens;
   timer: TimerPort;
   records: AppRecords;
-  parentServices: ParentServices;
   profiles?: Profiles;
+  settings: AppSettings;
+  /** Where the round in progress is kept across restarts. */
+  roundBox: RoundBox;
+  parentServices: ParentServices;
 }
 
 /** The top of the UI: the consent app until the user agrees, the main app from then on. */
-export function RootApp({
-  controller,
-  platform,
-  locales,
-  screens,
-  timer,
-  records,
-  parentServices,
-  profiles,
-}: RootAppProps) {
+export function RootApp(props: RootAppProps) {
+  const { controller, platform, locales, screens, timer, records, profiles } = props;
+  const { settings, roundBox, parentServices } = props;
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener),
     [controller],
@@ -60,6 +59,8 @@ export function RootApp({
   useEffect(() => {
     platform.orientation.lockPortrait().catch(() => {});
   });
+  // The consent screen too follows the contrast the user or the system asks for.
+  useHighContrast(settings.highContrast, platform.contrast);
 
   return (
     <PlatformContext.Provider value={platform}>
@@ -69,10 +70,12 @@ export function RootApp({
           locales={locales}
           timer={timer}
           records={records}
+          profiles={profiles}
+          settings={settings}
+          roundBox={roundBox}
           parentServices={parentServices}
           gate={gate}
           parentArea={parentArea}
-          profiles={profiles}
         />
       ) : (
         <ConsentApp

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { HomePage, loadAboutPage, loadHelpPage } from '../pages';
+import { HomePage, loadAboutPage, loadHelpPage, loadPreferencesPage } from '../pages';
 import { loadParentsPage } from '../parents';
 import { loadSheetScreen, PracticeSetupPage } from '../practice';
 import { loadRecordsPage, useRecords } from '../records';
@@ -43,7 +43,14 @@ export const appScreens: AppScreens = {
   sheet: lazyScreen(loadSheetScreen),
   about: lazyScreen(loadAboutPage),
   help: lazyScreen(loadHelpPage),
+  preferences: lazyScreen(loadPreferencesPage),
   parents: lazyScreen(loadParentsPage),
   preload: () =>
-    void Promise.all([loadSheetScreen(), loadAboutPage(), loadHelpPage(), loadParentsPage()]),
+    void Promise.all([
+      loadSheetScreen(),
+      loadAboutPage(),
+      loadHelpPage(),
+      loadPreferencesPage(),
+      loadParentsPage(),
+    ]),
 };

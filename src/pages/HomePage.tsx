@@ -82,6 +82,7 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
         <HomeDrawer
           openedHour={openedHour}
           onHelp={() => void openNamed('/help')}
+          onPreferences={() => void openNamed('/preferences')}
           onAbout={() => void openNamed('/about')}
           onParents={openParents}
           profiles={view}

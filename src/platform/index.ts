@@ -36,3 +36,6 @@ export {
   type BackupFiles,
   type PickedFile,
 } from './backup-files';
+export { type SpeechPort } from './speech';
+export { onPageHidden, type TaskScheduler } from './tasks';
+export { type ContrastPreference } from './contrast-preference';
