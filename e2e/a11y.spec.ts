@@ -211,7 +211,7 @@ for (const [locale, contrast] of [
     test('the parental gate and the parent area', async ({ page }) => {
       await agree(page);
       await page.locator('ion-menu-button').click();
-      await page.locator('ion-menu .drawer-entry').nth(1).click();
+      await page.locator('ion-menu .drawer-entry', { hasText: /^(For parents|家长专区)$/ }).click();
       await expect(page.locator('ion-modal.parental-gate')).toBeVisible();
       await audit(page, 'the parental gate');
       await passGate(page);

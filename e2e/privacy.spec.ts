@@ -12,6 +12,8 @@ test('a whole session reaches no other origin but the document link it taps', as
   context,
   privacy,
 }) => {
+  // A whole session, the parental gate passed on the way twice.
+  test.slow();
   // Counts the app's requests for persistent storage, which it makes once consent exists.
   await context.addInitScript(() => {
     const w = window as unknown as { persistCalls: number };
