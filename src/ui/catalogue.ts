@@ -176,6 +176,8 @@ const en = {
   profileBackUpFirst: 'Back up first',
   profileRemoveNow: 'Remove now',
   profileFailed: 'That did not work: ',
+  shareUnavailable: 'Sharing is not available here',
+  shareUseSave: 'Tap Save to keep the poster.',
 } as const;
 
 /** A key that every table of the catalogue holds. */
@@ -344,6 +346,8 @@ const zhHans: TextTable = {
   profileBackUpFirst: '先备份',
   profileRemoveNow: '立即删除',
   profileFailed: '没有成功：',
+  shareUnavailable: '这里无法分享',
+  shareUseSave: '点“保存到相册”即可保存海报。',
 };
 
 const zhHant: TextTable = {
@@ -499,6 +503,8 @@ const zhHant: TextTable = {
   profileBackUpFirst: '先備份',
   profileRemoveNow: '立即刪除',
   profileFailed: '沒有成功：',
+  shareUnavailable: '這裡無法分享',
+  shareUseSave: '點「保存到相簿」即可保存海報。',
 };
 
 /** The three tables, for checks over the whole catalogue. */
