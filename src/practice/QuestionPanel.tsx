@@ -90,6 +90,8 @@ function useFreeSpace(el: HTMLElement | null): { width: number; height: number }
   useLayoutEffect(() => {
     if (el === null) return undefined;
     const measure = () => {
+      // A hidden or departing panel keeps the size it had.
+      if (!el.isConnected || el.clientHeight === 0) return;
       const style = getComputedStyle(el);
       const width = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       const height =
@@ -155,8 +157,12 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
   if (question === undefined || !isDrawableQuestion(question)) {
     return <div className="tg-panel-error">Error!</div>;
   }
-  // The keypad keeps its size; the window takes what is left of the screen's height.
-  const cell = fittedCell(width, question.row, question.col, free.width, free.height);
+  // The keypad keeps its size; the window takes what is left of the screen's height. Until the
+  // area is measured (before the first paint) the width rule alone gives the size.
+  const measured = free.width > 0 && free.height > 0;
+  const cell = measured
+    ? fittedCell(width, question.row, question.col, free.width, free.height)
+    : fittedCell(width, question.row, question.col, Infinity, Infinity);
 
   return (
     <div className="tg-panel" data-arrangement={arrangement}>

@@ -135,14 +135,15 @@ function SheetVisit({
   /** Where the visit leaves its round logic, for the screen's leave event. */
   liveRef: RefObject<SheetScreenState | null>;
 }) {
-  const { controller, timer, recordRound, recordSaving, retryUnsaved, goBack } = useSheetServices();
+  const { controller, timer, recordRound, recordSaving, retryUnsaved, closeScreen } =
+    useSheetServices();
   const [screen] = useState(
     () =>
       new SheetScreenState(controller, route, {
         timer,
         recordRound,
         retryUnsaved,
-        goBack,
+        closeScreen,
       }),
   );
   const saveTrouble = useObservable(recordSaving);
@@ -174,7 +175,7 @@ function SheetVisit({
               type="button"
               className="tg-bar-button"
               aria-label={tr('a11yBack')}
-              onClick={goBack}
+              onClick={closeScreen}
             >
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>

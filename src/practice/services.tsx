@@ -33,13 +33,13 @@ export function useSheetController(): SheetController {
 /** Everything the practice screen's round logic needs. */
 export function useSheetServices() {
   const { sheetController, timer, recordRound, recordSaving, retryUnsaved } = useServices();
-  const { goBack } = useNavigation();
+  const { closeScreen } = useNavigation();
   return {
     controller: sheetController,
     timer,
     recordRound: (tally: RoundTally) => recordRound(tally),
     recordSaving,
     retryUnsaved: () => retryUnsaved(),
-    goBack: () => void goBack(),
+    closeScreen: () => closeScreen(),
   };
 }

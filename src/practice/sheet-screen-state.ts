@@ -35,8 +35,8 @@ export interface SheetScreenDeps {
   recordRound: (tally: RoundTally) => DailyRecord;
   /** Writes again the day records whose write failed; a new round is a moment to try. */
   retryUnsaved?: () => void;
-  /** Closes the practice screen (the app's `goBack`). */
-  goBack: () => void;
+  /** Closes the practice screen, even while a notice shows. */
+  closeScreen: () => void;
   /** Draws `hundredthsDigit`; the secure source unless a test passes a seeded one. */
   random?: RandomSource;
   /** The clock for the placeholder of today's record; `Date.now` unless a test passes one. */
@@ -198,6 +198,6 @@ export class SheetScreenState {
 
   /** Closes the practice screen. */
   exitPractice(): void {
-    this.#deps.goBack();
+    this.#deps.closeScreen();
   }
 }
