@@ -138,3 +138,16 @@ test('the drawer and the poster of a single child look as they always did', asyn
   await closeDrawer(page);
   expect((await playRound(page)).posterAnimal).toEqual([]);
 });
+
+test("a paused round stays with its child: the next child's settings show none", async ({
+  page,
+}) => {
+  await seedFiles(page, await buildChildrenFiles([], [{ nickname: 'Mia' }]));
+  await page.goto('/');
+  await startRound(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  const card = page.locator('.tg-paused-card');
+  await expect(card).toBeVisible();
+  await switchTo(page, 'Mia');
+  await expect(card).toHaveCount(0);
+});

@@ -140,6 +140,9 @@ const en = {
   resultNotSavedFull:
     "Today's result could not be saved: the device's storage is full. It is saved as soon as there is room again.",
   resultNotSaved: "Today's result could not be saved. It is tried again with the next round.",
+  recordsNotSavedFull:
+    "The latest practice could not be saved: the device's storage is full. It is saved as soon as there is room again.",
+  recordsNotSaved: 'The latest practice could not be saved. It is tried again with the next round.',
   // Progress chart of the records screen
   progressTitle: 'This month at a glance',
   progressCorrect: 'correct',
@@ -312,6 +315,8 @@ const zhHans: TextTable = {
     '设备空间不足时，此浏览器可能会删除练习记录。若要妥善保留记录，请将米格乐安装到主屏幕。',
   resultNotSavedFull: '今天的成绩未能保存：设备存储空间已满。一有空间就会保存。',
   resultNotSaved: '今天的成绩未能保存，下一轮练习时会再试一次。',
+  recordsNotSavedFull: '最近的练习未能保存：设备存储空间已满。一有空间就会保存。',
+  recordsNotSaved: '最近的练习未能保存，下一轮练习时会再试一次。',
   progressTitle: '本月一览',
   progressCorrect: '答对',
   progressSeconds: '每题秒数',
@@ -467,6 +472,8 @@ const zhHant: TextTable = {
     '裝置空間不足時，此瀏覽器可能會刪除練習記錄。若要妥善保留記錄，請將米格樂安裝到主畫面。',
   resultNotSavedFull: '今天的成績未能儲存：裝置儲存空間已滿。一有空間就會儲存。',
   resultNotSaved: '今天的成績未能儲存，下一輪練習時會再試一次。',
+  recordsNotSavedFull: '最近的練習未能儲存：裝置儲存空間已滿。一有空間就會儲存。',
+  recordsNotSaved: '最近的練習未能儲存，下一輪練習時會再試一次。',
   progressTitle: '本月一覽',
   progressCorrect: '答對',
   progressSeconds: '每題秒數',
