@@ -100,7 +100,12 @@ test.describe('two tabs', () => {
     // One child, never named or switched: the profile list is still empty.
     expect(files['profilebox.kvbox']).toBe(0);
     const boxFiles = Object.keys(files).filter((name) => !name.endsWith('.lock'));
-    expect(boxFiles.sort()).toEqual(['membershipbox.kvbox', 'profilebox.kvbox', 'recordbox.kvbox']);
+    expect(boxFiles.sort()).toEqual([
+      'membershipbox.kvbox',
+      'profilebox.kvbox',
+      'recordbox.kvbox',
+      'roundbox.kvbox',
+    ]);
   });
 
   test('the second tab starts once the first has gone and it is reloaded', async ({

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import { HomePage, loadAboutPage, loadHelpPage } from '../pages';
+import { HomePage, loadAboutPage, loadHelpPage, loadPreferencesPage } from '../pages';
 import { loadSheetScreen, PracticeSetupPage } from '../practice';
 import { loadRecordsPage, useRecords } from '../records';
 import type { ScreenProps } from '../ui';
@@ -42,5 +42,7 @@ export const appScreens: AppScreens = {
   sheet: lazyScreen(loadSheetScreen),
   about: lazyScreen(loadAboutPage),
   help: lazyScreen(loadHelpPage),
-  preload: () => void Promise.all([loadSheetScreen(), loadAboutPage(), loadHelpPage()]),
+  preferences: lazyScreen(loadPreferencesPage),
+  preload: () =>
+    void Promise.all([loadSheetScreen(), loadAboutPage(), loadHelpPage(), loadPreferencesPage()]),
 };

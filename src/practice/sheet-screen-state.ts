@@ -169,8 +169,10 @@ export class SheetScreenState {
     c.clearRound();
     this.#isNewRound.set(false);
     const correct = c.correctQuestions.get().size;
+    const finished = { kind: 'roundFinished', correct, preset: c.questionCount.get() } as const;
     if (correct === 0) {
       this.#page.set(SheetPage.noAnswer);
+      c.events.emit(finished);
       return true;
     }
     const tally: RoundTally = {
@@ -184,6 +186,7 @@ export class SheetScreenState {
     } finally {
       // A failing record store must not strand the screen on an answer page without questions.
       this.#page.set(SheetPage.result);
+      c.events.emit(finished);
     }
     return true;
   }

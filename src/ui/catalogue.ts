@@ -179,6 +179,19 @@ const en = {
   profileBackUpFirst: 'Back up first',
   profileRemoveNow: 'Remove now',
   profileFailed: 'That did not work: ',
+  // Read-aloud: said, not shown
+  spokenRight: 'Right',
+  spokenTryAgain: 'Try again',
+  // Settings screen
+  settings: 'Settings',
+  settingReadAloud: 'Read aloud',
+  settingReadAloudDesc: 'Says the numbers and the results',
+  settingNoVoice: 'This device has no voice for this language',
+  settingHighContrast: 'High contrast',
+  settingHighContrastDesc: 'Stronger colours behind and around every text',
+  settingHighContrastSystem: 'On: the system asks for more contrast',
+  settingHideClock: 'Hide the clock',
+  settingHideClockDesc: 'The time is still measured and recorded',
 } as const;
 
 /** A key that every table of the catalogue holds. */
@@ -349,6 +362,17 @@ const zhHans: TextTable = {
   profileBackUpFirst: '先备份',
   profileRemoveNow: '立即删除',
   profileFailed: '没有成功：',
+  spokenRight: '对了',
+  spokenTryAgain: '再试一次',
+  settings: '设置',
+  settingReadAloud: '朗读',
+  settingReadAloudDesc: '读出数字和结果',
+  settingNoVoice: '本设备没有这种语言的语音',
+  settingHighContrast: '高对比度',
+  settingHighContrastDesc: '所有文字都使用对比更强的颜色',
+  settingHighContrastSystem: '已开启：系统要求提高对比度',
+  settingHideClock: '隐藏计时',
+  settingHideClockDesc: '仍会计时并记录用时',
 };
 
 const zhHant: TextTable = {
@@ -506,6 +530,17 @@ const zhHant: TextTable = {
   profileBackUpFirst: '先備份',
   profileRemoveNow: '立即刪除',
   profileFailed: '沒有成功：',
+  spokenRight: '對了',
+  spokenTryAgain: '再試一次',
+  settings: '設定',
+  settingReadAloud: '朗讀',
+  settingReadAloudDesc: '讀出數字和結果',
+  settingNoVoice: '本裝置沒有這種語言的語音',
+  settingHighContrast: '高對比度',
+  settingHighContrastDesc: '所有文字都使用對比更強的顏色',
+  settingHighContrastSystem: '已開啟：系統要求提高對比度',
+  settingHideClock: '隱藏計時',
+  settingHideClockDesc: '仍會計時並記錄時間',
 };
 
 /** The three tables, for checks over the whole catalogue. */
