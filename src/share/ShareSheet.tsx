@@ -1,4 +1,4 @@
-import { IonModal, useIonToast } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useMemo, type MouseEvent } from 'react';
 import {
   bytesToBase64,
@@ -11,7 +11,7 @@ import {
   type AlbumSaver,
   type WeChatScene,
 } from '../platform';
-import { tr } from '../ui';
+import { tr, useToast } from '../ui';
 import { savePoster, sharePoster, type ImageSharer } from './share-actions';
 import { useTexts } from './use-texts';
 import './share.css';
@@ -66,7 +66,7 @@ export function ShareSheet({
   services = platformShareServices(),
 }: ShareSheetProps) {
   const { text } = useTexts();
-  const [presentNotice] = useIonToast();
+  const presentNotice = useToast();
   const preview = useMemo(
     () => (image === undefined ? undefined : `data:image/png;base64,${bytesToBase64(image)}`),
     [image],
