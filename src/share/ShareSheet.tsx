@@ -1,4 +1,4 @@
-import { IonModal, useIonToast } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useMemo, type MouseEvent } from 'react';
 import {
   bytesToBase64,
@@ -10,6 +10,7 @@ import {
   type AlbumSaver,
   type WeChatScene,
 } from '../platform';
+import { useToast } from '../ui';
 import { savePoster, sharePoster, type ImageSharer } from './share-actions';
 import { useTexts } from './use-texts';
 import './share.css';
@@ -55,7 +56,7 @@ export function ShareSheet({
   services = platformShareServices(),
 }: ShareSheetProps) {
   const { text } = useTexts();
-  const [presentNotice] = useIonToast();
+  const presentNotice = useToast();
   const preview = useMemo(
     () => (image === undefined ? undefined : `data:image/png;base64,${bytesToBase64(image)}`),
     [image],
