@@ -1,16 +1,17 @@
-import { IonModal, useIonToast } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useMemo, type MouseEvent } from 'react';
 import {
   bytesToBase64,
+  canShareImageOnWeb,
   isNativePlatform,
   nativeAlbumSaver,
   nativeWeChatBridge,
+  shareImageOnWeb,
   webAlbumSaver,
-  webWeChatBridge,
   type AlbumSaver,
   type WeChatScene,
 } from '../platform';
-import { useParentalGate } from '../ui';
+import { tr, useParentalGate, useToast } from '../ui';
 import { savePoster, sharePoster, type ImageSharer } from './share-actions';
 import { useTexts } from './use-texts';
 import './share.css';
@@ -22,13 +23,22 @@ export interface ShareServices {
   now: () => number;
 }
 
+/**
+ * A browser's stand-in for the messenger: the system's share chooser, where there is one. The
+ * chosen scene means nothing there; the share is titled with the app's name and what it shows.
+ */
+const webSharer: ImageSharer = {
+  canShare: (png) => canShareImageOnWeb(png),
+  shareImage: (args) => shareImageOnWeb(args.source.source, tr('practiceCompleted')),
+};
+
 let platformServices: ShareServices | undefined;
 
 /** The phone's album and messenger inside the app shells, the browser's stand-ins elsewhere. */
 export function platformShareServices(): ShareServices {
   platformServices ??= isNativePlatform()
     ? { album: nativeAlbumSaver, sharer: nativeWeChatBridge, now: Date.now }
-    : { album: webAlbumSaver(), sharer: webWeChatBridge, now: Date.now };
+    : { album: webAlbumSaver(), sharer: webSharer, now: Date.now };
   return platformServices;
 }
 
@@ -56,7 +66,7 @@ export function ShareSheet({
   services = platformShareServices(),
 }: ShareSheetProps) {
   const { text } = useTexts();
-  const [presentNotice] = useIonToast();
+  const presentNotice = useToast();
   const preview = useMemo(
     () => (image === undefined ? undefined : `data:image/png;base64,${bytesToBase64(image)}`),
     [image],
@@ -67,7 +77,18 @@ export function ShareSheet({
   // Each action sends the poster out of the app (or asks for album access first), so each
   // passes the parental gate first; one pass opens that one action.
   const share = (scene: WeChatScene) => {
-    if (image !== undefined) guard(() => sharePoster(services.sharer, image, scene));
+    if (image === undefined) return;
+    guard(() => {
+      if (sharePoster(services.sharer, image, scene) === 'unavailable') {
+        void presentNotice({
+          header: text('shareUnavailable'),
+          message: text('shareUseSave'),
+          duration: NOTICE_MS,
+          position: 'top',
+          cssClass: 'tg-share-notice',
+        });
+      }
+    });
   };
 
   const save = async () => {

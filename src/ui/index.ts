@@ -26,6 +26,7 @@ export {
 export { NavigationProvider, useNavigation, type Navigation } from './navigation-context';
 export { slideTransition } from './transitions';
 export { usePopup } from './use-popup';
+export { useAlert, useToast, type AlertRequest, type ToastRequest } from './overlays';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
 export { GATE_LOCK_MS, ParentalGate } from './parental-gate';
 export { AreaPass, ParentalGateProvider, useParentalGate, type GuardAction } from './ParentalGate';
