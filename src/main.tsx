@@ -12,6 +12,9 @@ import {
 } from './app';
 import {
   createAppPlatform,
+  isNativePlatform,
+  nativeBackupFiles,
+  webBackupFiles,
   deviceLocales,
   IndexedDbFileSystem,
   intervalTimer,
@@ -85,7 +88,11 @@ async function start(root: HTMLElement): Promise<void> {
       platform={platform}
       locales={deviceLocales}
       timer={intervalTimer}
-      parentServices={parentServices({ boxes, controller })}
+      parentServices={parentServices({
+        boxes,
+        controller,
+        files: isNativePlatform() ? nativeBackupFiles() : webBackupFiles(),
+      })}
       records={boxes.profiles.records}
       profiles={boxes.profiles}
       settings={new AppSettings(boxes.membershipBox)}

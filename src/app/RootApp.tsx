@@ -106,6 +106,9 @@ function ConsentApp({
     // consent screen's own brand text serves, as there is no catalogue before consent.
     document.title = '米格乐';
     document.documentElement.lang = 'zh-Hans';
+    // After consent is withdrawn the page may stand at a pushed screen's address (the parent
+    // area's); agreeing again starts the main app on the home screen, as a start does.
+    if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
   }, []);
   // The system back action on the consent screen closes the gate when it shows, and otherwise
   // leaves the app, like the disagree button.

@@ -1,4 +1,5 @@
 import type { BoxSize, ParentServices } from '../parents';
+import type { BackupFiles } from '../platform';
 import { RecordKeeping } from '../records';
 import type { AppController } from './app-controller';
 import type { AppBoxes } from './boxes';
@@ -8,6 +9,7 @@ export const UNDO_BOX = 'undoBox';
 
 export interface ParentWiring {
   boxes: AppBoxes;
+  files: BackupFiles;
   controller: Pick<AppController, 'withdraw'>;
   now?: () => Date;
 }
@@ -19,6 +21,7 @@ export interface ParentWiring {
 export function parentServices({
   boxes,
   controller,
+  files,
   now = () => new Date(),
 }: ParentWiring): ParentServices {
   let keeping: Promise<RecordKeeping> | undefined;
@@ -38,6 +41,7 @@ export function parentServices({
       if (deleteRecords) await (await openKeeping()).deleteAll();
       await controller.withdraw();
     },
+    files,
     boxSizes() {
       const sizes: BoxSize[] = [
         { role: 'records', bytes: boxes.profiles.currentBox.fileLength },

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useReducer, type ReactNode } from 'react';
+import { useEffect, useReducer } from 'react';
 import {
   BackArrow,
   tr,
@@ -8,7 +8,12 @@ import {
   useStorageState,
   type TextKey,
 } from '../ui';
+import { BackupSection } from './BackupSection';
+import { DeleteSection } from './DeleteSection';
 import { useParentServices, type BoxRole } from './parent-services';
+import { ParentSection } from './ParentSection';
+import { RestoreSection } from './RestoreSection';
+import { WithdrawSection } from './WithdrawSection';
 import './parents.css';
 
 /**
@@ -45,29 +50,15 @@ export function ParentsPage() {
       <IonContent className="parents-body">
         {parentArea.granted && (
           <div className="parents-sections">
+            <BackupSection />
+            <RestoreSection />
+            <DeleteSection />
+            <WithdrawSection />
             <StorageSection />
           </div>
         )}
       </IonContent>
     </IonPage>
-  );
-}
-
-/** One titled card of the parent area. */
-export function ParentSection({
-  title,
-  children,
-  className,
-}: {
-  title: string;
-  children: ReactNode;
-  className?: string;
-}) {
-  return (
-    <section className={`parents-section ${className ?? ''}`} aria-label={title}>
-      <h2>{title}</h2>
-      {children}
-    </section>
   );
 }
 

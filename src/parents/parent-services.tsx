@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { BackupFiles } from '../platform';
 import type { RecordKeeping } from '../records';
 
 /** What the boxes hold, as the storage view names them. */
@@ -17,6 +18,8 @@ export interface ParentServices {
   withdraw(options: { deleteRecords: boolean }): Promise<void>;
   /** The sizes of the open boxes' files, in bytes. */
   boxSizes(): readonly BoxSize[];
+  /** Hands a backup file to the parent, and on a phone picks one. */
+  files: BackupFiles;
   /** The local clock, for the backup's file name. */
   now(): Date;
 }
