@@ -29,8 +29,12 @@ export function WithdrawSection() {
       message: tr('deleteConfirmText'),
       buttons: [
         { text: tr('cancel'), role: 'cancel' },
-        { text: tr('withdrawDelete'), role: 'destructive', handler: () => withdraw(true) },
+        { text: tr('withdrawDelete'), role: 'destructive' },
       ],
+      // Once the dialog is gone, history included: the consent screen then takes the page over.
+      onDidDismiss: (event) => {
+        if (event.detail.role === 'destructive') withdraw(true);
+      },
     });
 
   return (
