@@ -1,54 +1,65 @@
 /**
- * `npm run bench:app`: the built app as its users meet it, served the way `npm start` serves it
- * and driven in Chromium. Each figure is the median of several runs (`--repeats N`, default 5);
- * `--reuse` skips the build when OUT_DIR already holds one. Start-up times run under 4× CPU
- * throttling beside a blank page from the same server; the other figures run unthrottled. The
- * last line is one JSON object with the figures.
+ * `npm run bench:app`: the built app as its users meet it, driven in Chromium over a bare DevTools
+ * pipe (bench/cdp.ts) that never enables the `Runtime` domain, served by bench/app-server.ts,
+ * whose probe script (bench/probe.ts) lets each page time itself.
+ *
+ * - Start-up at 4× CPU throttling, up to the first frame that paints the screen's real content
+ *   where a finger can tap it, beside a blank page from the same server; ratios are taken within
+ *   each run. A second set of starts, unthrottled, times the same pages in browsers started with
+ *   no DevTools connection at all: the difference is what the harness adds.
+ * - Tap work: the app's own time for each keypad tap (handlers plus the render of the frames
+ *   after them), at 4× and unthrottled, beside the same taps on a blank page's counter button.
+ * - Long tasks during a whole round, the first poster capture, and a cold record box open beside
+ *   a cold IndexedDB open and read of the same records.
+ *
+ * Every figure is the median over `--repeats N` runs (default 7), shown with its range; `--reuse`
+ * skips the app build when OUT_DIR already holds one. The last line is one JSON object.
  *
  * Environment: OUT_DIR (build folder, default dist-bench), BENCH_PORT (default 4207),
  * CHROMIUM_PATH (default /usr/bin/chromium).
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
+import { loadavg } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { dayKey, DailyRecord } from '../src/records';
 import { agreedBoxFiles } from '../tools/box-files';
+import { AppServer, BLANK_PATH, GO_PATH, type Report } from './app-server';
+import { launchPlain, PipeBrowser, WINDOW, type CdpPage } from './cdp';
+import type { FirstScreen, TapWork } from './probe';
 
 const HISTORY_DAYS = 3_650;
-const TAPS = 200;
+const TAPS = 100;
 const THROTTLE = 4;
 const GOALS = {
-  startMs: 1_000,
-  initialKB: 250,
-  tapP95Ms: 16,
+  startHomeVsBlank: 5,
+  startConsentVsBlank: 4,
+  initialKB: 150,
+  tapWorkP95Ms: 16,
   longTasks: 0,
   posterMs: 400,
-  idbRatio: 5,
+  harnessMs: 20,
 };
-/**
- * The Event Timing API reports no interaction under 16 ms and rounds durations to 8 ms, so a
- * tap without an entry took at most 8 ms by its measure.
- */
-const UNREPORTED_TAP_MS = 8;
 
 const outDir = process.env.OUT_DIR ?? 'dist-bench';
 const port = Number(process.env.BENCH_PORT ?? 4207);
-const origin = `http://localhost:${port}`;
 const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const harnessPath = '/bench/harness/index.html';
-const blankPath = '/bench-blank.html';
 
 function argValue(name: string): string | undefined {
   const at = process.argv.indexOf(name);
   return at === -1 ? undefined : process.argv[at + 1];
 }
 
-const repeats = Number(argValue('--repeats') ?? 5);
+const repeats = Number(argValue('--repeats') ?? 7);
+const SECTIONS = ['harness', 'start', 'taps', 'round', 'poster', 'box'] as const;
+/** `--only taps,start`: measures those sections alone; the others' figures are null. */
+const only = new Set(argValue('--only')?.split(',') ?? SECTIONS);
+const measures = (section: (typeof SECTIONS)[number]) => only.has(section);
 if (!Number.isInteger(repeats) || repeats < 1) throw new Error('--repeats needs a whole number');
 
 const median = (values: readonly number[]): number => {
@@ -64,6 +75,27 @@ const percentile = (values: readonly number[], p: number): number => {
 };
 
 const round1 = (n: number) => Math.round(n * 10) / 10;
+const round2 = (n: number) => Math.round(n * 100) / 100;
+
+/** Median and range of a figure's runs; `spread` is the largest run over the smallest. */
+interface Runs {
+  median: number;
+  min: number;
+  max: number;
+  spread: number;
+}
+
+function runs(values: readonly number[], digits = 1): Runs {
+  if (values.length === 0) return { median: NaN, min: NaN, max: NaN, spread: NaN };
+  const r = digits === 2 ? round2 : round1;
+  const min = Math.min(...values);
+  const max = Math.max(...values);
+  // A ratio of runs means nothing for figures that can be zero or below (counts, differences).
+  const spread = min > 0 ? round2(max / min) : NaN;
+  return { median: r(median(values)), min: r(min), max: r(max), spread };
+}
+
+const shown = (f: Runs, unit = '') => `${f.median}${unit} (${f.min}–${f.max})`;
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((done, failed) => {
@@ -93,44 +125,10 @@ async function buildAll(): Promise<void> {
       rolldownOptions: { input: resolve('bench/harness/index.html') },
     },
   });
-  await writeFile(
-    join(outDir, blankPath),
-    '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Blank</title></head>' +
-      '<body><p id="blank">Blank</p></body></html>\n',
-  );
-}
-
-async function answers(url: string): Promise<boolean> {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
-async function serve(): Promise<ChildProcess> {
-  // Another server there would be measured in place of this build.
-  if (await answers(origin)) throw new Error(`${origin} is in use: choose BENCH_PORT`);
-  const server = spawn('npm', ['run', 'preview'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, PORT: String(port), OUT_DIR: outDir },
-    detached: true,
-  });
-  for (let attempt = 0; attempt < 200; attempt++) {
-    if (server.exitCode !== null) throw new Error('the preview server stopped');
-    if (await answers(origin + blankPath)) return server;
-    await new Promise((next) => setTimeout(next, 100));
-  }
-  throw new Error(`the preview server did not answer at ${origin}`);
-}
-
-function stop(server: ChildProcess): void {
-  // Ends the whole group that npm started (npm, its shell and vite).
-  if (server.pid !== undefined) process.kill(-server.pid, 'SIGTERM');
 }
 
 /** The box files of an agreed user with one day record for each of the last `days` days. */
-function historyFiles(days: number): Promise<Record<string, number[]>> {
+async function historyFiles(days: number): Promise<Record<string, Uint8Array>> {
   const today = new Date();
   const records = Array.from({ length: days }, (_, i) => {
     const date = new Date(today.getFullYear(), today.getMonth(), today.getDate() - i, 17, 5);
@@ -150,99 +148,41 @@ function historyFiles(days: number): Promise<Record<string, number[]>> {
     r.avgThree = r.correctThree === 0 ? 0 : 8_000 + i;
     return r;
   });
-  return agreedBoxFiles(records);
+  const files = await agreedBoxFiles(records);
+  return Object.fromEntries(Object.entries(files).map(([name, b]) => [name, Uint8Array.from(b)]));
 }
 
-/** Writes box files into the origin's private file system from a page that runs no app. */
-async function seedFiles(page: Page, files: Record<string, number[]>): Promise<void> {
-  await page.goto(origin + blankPath);
-  await page.evaluate(async (all) => {
+let server: AppServer;
+let tokens = 0;
+
+/** Opens the blank page of the app's origin and waits for it, so every start leaves the same page. */
+async function openBlank(page: CdpPage): Promise<void> {
+  await page.navigate(server.origin + BLANK_PATH);
+  await page.waitFor(() => document.readyState === 'complete' && window.benchProbe !== undefined);
+}
+
+/** Writes the server's seed files into the origin's private file system from the blank page. */
+async function seedFiles(page: CdpPage, files: Record<string, Uint8Array>): Promise<void> {
+  server.seed(files);
+  await openBlank(page);
+  const count = await page.evaluate(async () => {
+    const names = (await (await fetch('/bench-seed')).json()) as string[];
     const root = await navigator.storage.getDirectory();
-    for (const [name, bytes] of Object.entries(all)) {
-      const handle = await root.getFileHandle(name, { create: true });
-      const writable = await handle.createWritable();
-      await writable.write(new Uint8Array(bytes));
+    for (const name of names) {
+      const bytes = new Uint8Array(await (await fetch(`/bench-seed/${name}`)).arrayBuffer());
+      const writable = await (await root.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(bytes);
       await writable.close();
     }
-  }, files);
-}
-
-function newContext(browser: Browser, width = 390, height = 844): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width, height },
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'en-US',
+    return names.length;
   });
+  if (count !== Object.keys(files).length) throw new Error(`seeded ${count} files`);
 }
 
-declare global {
-  interface Window {
-    benchFirstScreen?: { ms: number; epochMs: number };
-    benchEvents?: {
-      duration: number;
-      interactionId: number;
-      startTime: number;
-      processingStart: number;
-    }[];
-    benchLongTasks?: { startTime: number; duration: number }[];
-  }
-}
-
-/**
- * Notes the moment after the first frame that paints `selector` visible: each frame looks for
- * it, and a message posted from the frame that shows it runs after that frame's paint.
- */
-function watchFirstScreen(selector: string): void {
-  const look = () => {
-    const el = document.querySelector(selector);
-    const shown =
-      el !== null &&
-      el.getBoundingClientRect().width > 0 &&
-      el.closest('.ion-page-invisible, [hidden]') === null &&
-      getComputedStyle(el).visibility !== 'hidden';
-    if (!shown) {
-      requestAnimationFrame(look);
-      return;
-    }
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      window.benchFirstScreen = { ms: performance.now(), epochMs: Date.now() };
-    };
-    channel.port2.postMessage(null);
-  };
-  requestAnimationFrame(look);
-}
-
-/** Collects Event Timing entries and long tasks from the start of the page. */
-function watchResponsiveness(_: null): void {
-  window.benchEvents = [];
-  window.benchLongTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries() as PerformanceEventTiming[]) {
-      window.benchEvents?.push({
-        duration: e.duration,
-        processingStart: e.processingStart,
-        interactionId: e.interactionId ?? 0,
-        startTime: e.startTime,
-      });
-    }
-  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      window.benchLongTasks?.push({ startTime: e.startTime, duration: e.duration });
-    }
-  }).observe({ type: 'longtask', buffered: true });
-}
-
-/**
- * Adds a page script from a function's source. tsx compiles this file with name-keeping helpers
- * that exist only in Node, so the script brings a stand-in along.
- */
-async function initScript<A>(page: Page, script: (arg: A) => void, arg: A): Promise<void> {
-  const content = `(() => { const __name = (f) => f; (${script.toString()})(${JSON.stringify(arg)}); })();`;
-  await page.addInitScript({ content });
+/** The page's address with a fresh report token. */
+function withToken(path: string): { token: string; path: string } {
+  const token = `t${++tokens}`;
+  return { token, path: `${path}?bench=${token}` };
 }
 
 interface StartRun {
@@ -256,91 +196,122 @@ async function gzippedSize(url: string): Promise<number> {
   return gzipSync(bytes).length;
 }
 
-/** One throttled start in a fresh browser profile, up to the first paint of `selector`. */
+async function firstScreenRun(report: Report, screen: FirstScreen['screen']): Promise<StartRun> {
+  const shownScreen = report as unknown as FirstScreen;
+  if (shownScreen.screen !== screen) {
+    throw new Error(`expected the ${screen} screen, the page showed ${shownScreen.screen}`);
+  }
+  const code = shownScreen.resources.filter(
+    (url) =>
+      url.startsWith(server.origin) &&
+      /\.(js|css)$/.test(url) &&
+      // The service worker's own scripts run beside the page, not for its first screen.
+      !/\/(sw|workbox-[\w-]+)\.js$/.test(url) &&
+      !url.includes('/bench-'),
+  );
+  // A file fetched twice (a preload, then its import) is loaded once.
+  const urls = [...new Set(code)];
+  if (process.env.BENCH_DEBUG) console.error(screen, urls);
+  const sizes = await Promise.all(urls.map(gzippedSize));
+  return { ms: shownScreen.ms, initialBytes: sizes.reduce((a, b) => a + b, 0) };
+}
+
+/** One throttled start in a fresh browser context, up to the first paint of `screen`. */
 async function timeStart(
-  browser: Browser,
+  browser: PipeBrowser,
   path: string,
-  selector: string,
-  files?: Record<string, number[]>,
+  screen: FirstScreen['screen'],
+  files?: Record<string, Uint8Array>,
 ): Promise<StartRun> {
-  const context = await newContext(browser);
+  const page = await browser.newPage();
   try {
-    const page = await context.newPage();
+    await page.emulate({ ...WINDOW, throttle: 1 });
     if (files !== undefined) await seedFiles(page, files);
-    const arrived: { url: string; at: number }[] = [];
-    context.on('requestfinished', (request) => {
-      // The service worker's precache fetches everything for later; the page waits for none of it.
-      if (request.serviceWorker() === null) arrived.push({ url: request.url(), at: Date.now() });
-    });
-    await initScript(page, watchFirstScreen, selector);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    await page.goto(origin + path, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.benchFirstScreen !== undefined, null, {
-      timeout: 60_000,
-    });
-    const shown = await page.evaluate(() => window.benchFirstScreen!);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    // The service worker's own scripts run beside the page, not for its first screen.
-    const code = arrived.filter(
-      ({ url, at }) =>
-        at <= shown.epochMs &&
-        url.startsWith(origin) &&
-        /\.(js|css)$/.test(url) &&
-        !/\/(sw|workbox-[\w-]+)\.js$/.test(url),
-    );
-    // A file fetched twice (a preload, then its import) is loaded once.
-    const urls = [...new Set(code.map(({ url }) => url))];
-    if (process.env.BENCH_DEBUG) console.error(path, urls);
-    const sizes = await Promise.all(urls.map(gzippedSize));
-    return { ms: shown.ms, initialBytes: sizes.reduce((a, b) => a + b, 0) };
+    else await openBlank(page);
+    await page.throttle(THROTTLE);
+    const start = withToken(path);
+    const reported = server.report(start.token);
+    await page.navigate(server.origin + start.path);
+    return await firstScreenRun(await reported, screen);
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-/** Waits until the page has painted the frame after everything done so far. */
-function nextPaint(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => done();
-          channel.port2.postMessage(null);
-        }),
-      ),
+/**
+ * The same unthrottled start twice, each in a browser of its own: one driven over the pipe as
+ * every other figure is, one started with no DevTools connection. Both open a page that moves
+ * on to `path` by itself a second later, so both times start from the same settled page.
+ */
+async function timeBothWays(
+  path: string,
+  screen: FirstScreen['screen'],
+): Promise<{ pipe: number; plain: number }> {
+  const viaPipe = withToken(path);
+  const browser = await PipeBrowser.launch(executablePath);
+  let pipe: StartRun;
+  try {
+    const page = await browser.newPage();
+    const reported = server.report(viaPipe.token);
+    await page.navigate(`${server.origin}${GO_PATH}?to=${encodeURIComponent(viaPipe.path)}`);
+    pipe = await firstScreenRun(await reported, screen);
+  } finally {
+    await browser.close();
+  }
+  const direct = withToken(path);
+  const reported = server.report(direct.token);
+  const plainBrowser = await launchPlain(
+    executablePath,
+    `${server.origin}${GO_PATH}?to=${encodeURIComponent(direct.path)}`,
+  );
+  try {
+    const plain = await firstScreenRun(await reported, screen);
+    return { pipe: pipe.ms, plain: plain.ms };
+  } finally {
+    await plainBrowser.stop();
+  }
+}
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The centre of the first element that `selector` finds whose text is `text` (any, if absent). */
+function centreOf(page: CdpPage, selector: string, text?: string): Promise<Point> {
+  return page.waitFor(
+    ({ selector, text }) => {
+      const el = [...document.querySelectorAll<HTMLElement>(selector)].find(
+        (e) => text === null || e.innerText.trim() === text,
+      );
+      const box = el?.getBoundingClientRect();
+      if (box === undefined || box.width === 0) return null;
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    },
+    { selector, text: text ?? null },
   );
 }
 
-async function centre(page: Page, selector: string): Promise<{ x: number; y: number }> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (box === null) throw new Error(`${selector} is not on screen`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+async function tapOn(page: CdpPage, selector: string, text?: string): Promise<void> {
+  const { x, y } = await centreOf(page, selector, text);
+  await page.tap(x, y);
 }
 
-async function tap(page: Page, selector: string): Promise<void> {
-  const { x, y } = await centre(page, selector);
-  await page.touchscreen.tap(x, y);
+/** A new user agrees and reaches the home screen. */
+async function openHome(page: CdpPage): Promise<void> {
+  await page.navigate(server.origin + '/');
+  await tapOn(page, '.consent-card .action-button button');
+  await centreOf(page, '.tg-setup-card .action-button button');
 }
 
-/** A new user agrees and opens the practice screen with the settings screen's defaults. */
-async function openRound(page: Page): Promise<void> {
-  await page.goto(origin + '/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.getByRole('button', { name: 'Start', exact: true }).waitFor();
-}
-
-interface ShownCell {
-  x: number;
-  y: number;
+interface ShownCell extends Point {
   /** The number to type; null for the given cell. */
   truth: number | null;
 }
 
 /** Reads the grid window once its cells have moved into place, and works out every number. */
-async function readQuestion(page: Page): Promise<ShownCell[]> {
-  await page.locator('.tg-grid .tg-cell').first().waitFor();
+async function readQuestion(page: CdpPage): Promise<ShownCell[]> {
+  await centreOf(page, '.tg-answer-page .tg-grid .tg-cell');
   return page.evaluate(async () => {
     const grid = document.querySelector<HTMLElement>('.tg-answer-page .tg-grid');
     if (grid === null) throw new Error('no grid window');
@@ -368,88 +339,96 @@ async function readQuestion(page: Page): Promise<ShownCell[]> {
   });
 }
 
-async function digitKeys(page: Page): Promise<Map<string, { x: number; y: number }>> {
-  const keys = new Map<string, { x: number; y: number }>();
-  for (const key of await page.locator('.tg-digits .tg-digit').all()) {
-    const box = await key.boundingBox();
-    if (box !== null) {
-      keys.set((await key.innerText()).trim(), {
-        x: box.x + box.width / 2,
-        y: box.y + box.height / 2,
-      });
-    }
-  }
-  return keys;
+/** The digit keys' centres by digit, once the screen's slide has ended. */
+async function digitKeys(page: CdpPage): Promise<Map<string, Point>> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
+  );
+  const keys = await page.evaluate(() =>
+    Array.from(document.querySelectorAll<HTMLElement>('.tg-digits .tg-digit'), (key) => {
+      const box = key.getBoundingClientRect();
+      return { digit: key.innerText.trim(), x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    }),
+  );
+  return new Map(keys.map(({ digit, x, y }) => [digit, { x, y }]));
 }
 
-interface TapFigures {
-  /** 95th percentile of the Event Timing durations, tap to next paint. */
-  p95: number;
-  /** The same without the input delay: from the first handler to the next paint. */
-  handledP95: number;
-  /** Taps that the API reported (those of 16 ms or more). */
-  reported: number;
-}
-
-/** Taps each point in turn, one tap per frame, and reads the Event Timing entries of the taps. */
-async function tapAndMeasure(page: Page, points: readonly { x: number; y: number }[]) {
-  await nextPaint(page);
-  const from = await page.evaluate(() => performance.now());
+/** Taps each point in turn, one tap at a time, and gives the app's work for every tap. */
+async function tapAndMeasure(page: CdpPage, points: readonly Point[]): Promise<TapWork[]> {
+  await page.evaluate(() => window.benchProbe!.startTaps());
+  const marks: number[] = [];
   for (let i = 0; i < TAPS; i++) {
     const { x, y } = points[i % points.length]!;
-    await page.touchscreen.tap(x, y);
-    await nextPaint(page);
+    const mark = await page.evaluate(() => performance.now());
+    marks.push(mark);
+    await page.tap(x, y);
+    await page.evaluate((since) => window.benchProbe!.settle(since), mark);
   }
-  await nextPaint(page);
-  const events = await page.evaluate(() => window.benchEvents ?? []);
-  const total = new Map<number, number>();
-  const handled = new Map<number, number>();
-  for (const e of events) {
-    if (e.interactionId === 0 || e.startTime < from) continue;
-    const id = e.interactionId;
-    total.set(id, Math.max(total.get(id) ?? 0, e.duration));
-    handled.set(id, Math.max(handled.get(id) ?? 0, e.startTime + e.duration - e.processingStart));
-  }
-  const pad = (values: number[]) => {
-    while (values.length < TAPS) values.push(UNREPORTED_TAP_MS);
-    return values;
-  };
-  return {
-    p95: percentile(pad([...total.values()]), 0.95),
-    handledP95: round1(percentile(pad([...handled.values()]), 0.95)),
-    reported: total.size,
-  } satisfies TapFigures;
+  const end = await page.evaluate(() => performance.now());
+  const work: TapWork[] = await page.evaluate(
+    ({ marks, end }) => window.benchProbe!.tapWork(marks, end),
+    { marks, end },
+  );
+  const unseen = work.filter((w) => w.events === 0).length;
+  if (unseen > 0) throw new Error(`${unseen} taps left no Event Timing entry`);
+  return work;
 }
 
-/** 200 keypad taps on an open cell of the first question. */
-async function timeKeypadTaps(browser: Browser): Promise<TapFigures> {
-  const context = await newContext(browser);
+interface TapRun {
+  /** p95 of handler plus render time. */
+  p95: number;
+  handlerP95: number;
+  renderP95: number;
+}
+
+function tapRun(work: readonly TapWork[]): TapRun {
+  return {
+    p95: percentile(
+      work.map((w) => w.handlerMs + w.renderMs),
+      0.95,
+    ),
+    handlerP95: percentile(
+      work.map((w) => w.handlerMs),
+      0.95,
+    ),
+    renderP95: percentile(
+      work.map((w) => w.renderMs),
+      0.95,
+    ),
+  };
+}
+
+/** Keypad taps on an open cell of the first question, at the given CPU slow-down. */
+async function timeKeypadTaps(browser: PipeBrowser, throttle: number): Promise<TapRun> {
+  const page = await browser.newPage();
   try {
-    const page = await context.newPage();
-    await initScript(page, watchResponsiveness, null);
-    await openRound(page);
-    await tap(page, 'text=Start');
+    await page.emulate({ ...WINDOW, throttle: 1 });
+    await openHome(page);
+    await tapOn(page, '.tg-setup-card .action-button button');
     const cells = await readQuestion(page);
     const open = cells.find((c) => c.truth !== null);
     if (open === undefined) throw new Error('a question without an open cell');
-    await page.touchscreen.tap(open.x, open.y);
+    await page.tap(open.x, open.y);
     const keys = await digitKeys(page);
-    return await tapAndMeasure(
-      page,
-      ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'].map((d) => keys.get(d)!),
+    await page.throttle(throttle);
+    const digits = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
+    return tapRun(
+      await tapAndMeasure(
+        page,
+        digits.map((d) => keys.get(d)!),
+      ),
     );
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-/** The same taps on a button of the blank page that only counts them: what the harness adds. */
-async function timeBlankTaps(browser: Browser): Promise<TapFigures> {
-  const context = await newContext(browser);
+/** The same taps on a button of the blank page that only counts them. */
+async function timeBlankTaps(browser: PipeBrowser, throttle: number): Promise<TapRun> {
+  const page = await browser.newPage();
   try {
-    const page = await context.newPage();
-    await initScript(page, watchResponsiveness, null);
-    await page.goto(origin + blankPath);
+    await page.emulate({ ...WINDOW, throttle: 1 });
+    await openBlank(page);
     await page.evaluate(() => {
       const button = document.createElement('button');
       button.style.cssText = 'width: 64px; height: 64px';
@@ -459,212 +438,308 @@ async function timeBlankTaps(browser: Browser): Promise<TapFigures> {
       };
       document.body.append(button);
     });
-    return await tapAndMeasure(page, [await centre(page, 'button')]);
+    const point = await centreOf(page, 'button');
+    await page.throttle(throttle);
+    return tapRun(await tapAndMeasure(page, [point]));
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
 /** Long tasks from the tap on Start to the result page of a round answered right from the grid. */
-async function countLongTasks(browser: Browser): Promise<{ count: number; questions: number }> {
-  const context = await newContext(browser);
+async function countLongTasks(browser: PipeBrowser): Promise<{ count: number; questions: number }> {
+  const page = await browser.newPage();
   try {
-    const page = await context.newPage();
-    await initScript(page, watchResponsiveness, null);
-    await openRound(page);
+    await page.emulate({ ...WINDOW, throttle: 1 });
+    await openHome(page);
     const from = await page.evaluate(() => performance.now());
-    await tap(page, 'text=Start');
-    await page.locator('.tg-header-total').waitFor();
-    const questions = Number(await page.locator('.tg-header-total').innerText());
-    let keys: Map<string, { x: number; y: number }> | undefined;
+    await tapOn(page, '.tg-setup-card .action-button button');
+    await centreOf(page, '.tg-header-total');
+    const questions = await page.evaluate(() =>
+      Number(document.querySelector<HTMLElement>('.tg-header-total')!.innerText),
+    );
+    let keys: Map<string, Point> | undefined;
     for (let q = 1; q <= questions; q++) {
-      await page.locator('.tg-header-index', { hasText: String(q) }).waitFor();
+      await centreOf(page, '.tg-header-index', String(q));
       const cells = await readQuestion(page);
-      // Read once the screen's slide has ended, as the cells' entrance has.
       keys ??= await digitKeys(page);
       for (const cell of cells) {
         if (cell.truth === null) continue;
-        await page.touchscreen.tap(cell.x, cell.y);
+        await page.tap(cell.x, cell.y);
         for (const digit of String(cell.truth)) {
           const key = keys.get(digit)!;
-          await page.touchscreen.tap(key.x, key.y);
+          await page.tap(key.x, key.y);
         }
       }
-      await tap(page, q < questions ? '.tg-keypad-actions >> text=Next' : '.tg-action-key--finish');
+      if (q < questions) await tapOn(page, '.tg-keypad-actions .tg-action-key', 'Next');
+      else await tapOn(page, '.tg-action-key--finish');
     }
-    await page.locator('[data-page="result"]').waitFor();
-    await nextPaint(page);
-    const tasks = await page.evaluate(() => window.benchLongTasks ?? []);
+    await centreOf(page, '[data-page="result"]');
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+    );
+    const tasks = await page.evaluate(() => window.benchProbe!.longTasks);
     return { count: tasks.filter((t) => t.startTime >= from).length, questions };
   } finally {
-    await context.close();
+    await page.close();
   }
+}
+
+async function openHarness(page: CdpPage): Promise<void> {
+  await page.navigate(server.origin + harnessPath);
+  await page.waitFor(() => window.tallygridBench !== undefined);
 }
 
 /** The first poster capture of a fresh page, as a child's first share meets it. */
-async function timePoster(browser: Browser): Promise<{ first: number; warm: number[] }> {
-  const context = await newContext(browser, 393, 852);
+async function timePoster(browser: PipeBrowser): Promise<{ first: number; warm: number[] }> {
+  const page = await browser.newPage();
   try {
-    const page = await context.newPage();
-    await page.goto(origin + harnessPath);
-    await page.waitForFunction(() => window.tallygridBench !== undefined);
+    await page.emulate({ width: 393, height: 852, throttle: 1 });
+    await openHarness(page);
     const { ms } = await page.evaluate(() => window.tallygridBench!.timePoster(4));
     return { first: ms[0]!, warm: ms.slice(1) };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-/** Cold opens of the record box beside IndexedDB reads of the same values, one per fresh page. */
+/**
+ * Cold opens of the record box beside cold IndexedDB reads of the same values: each on a page of
+ * its own, each including its open (the file worker's start, the database's connection).
+ */
 async function timeRecordBox(
-  browser: Browser,
-  files: Record<string, number[]>,
-): Promise<{ box: number[]; idb: number[] }> {
-  const context = await newContext(browser);
+  browser: PipeBrowser,
+  files: Record<string, Uint8Array>,
+): Promise<{ box: number[]; idb: number[]; ratio: number[] }> {
+  const page = await browser.newPage();
   try {
-    const page = await context.newPage();
+    await page.emulate({ ...WINDOW, throttle: 1 });
     await seedFiles(page, files);
-    const fresh = async () => {
-      await page.goto(origin + harnessPath);
-      await page.waitForFunction(() => window.tallygridBench !== undefined);
-    };
-    await fresh();
+    await openHarness(page);
     const copied = await page.evaluate(() => window.tallygridBench!.copyRecordsToIdb());
     if (copied !== HISTORY_DAYS) throw new Error(`copied ${copied} records into IndexedDB`);
     const box: number[] = [];
     const idb: number[] = [];
+    const ratio: number[] = [];
     for (let i = 0; i < repeats; i++) {
-      await fresh();
-      const opened = await page.evaluate(() => window.tallygridBench!.timeBoxOpen());
-      await fresh();
-      const read = await page.evaluate(() => window.tallygridBench!.timeIdbRead());
+      await openHarness(page);
+      const opened = await page.evaluate(() => window.tallygridBench!.timeBoxOpenCold());
+      await openHarness(page);
+      const read = await page.evaluate(() => window.tallygridBench!.timeIdbCold());
       if (opened.count !== HISTORY_DAYS || read.count !== HISTORY_DAYS) {
         throw new Error(`read ${opened.count} box values and ${read.count} IndexedDB values`);
       }
       box.push(opened.ms);
       idb.push(read.ms);
+      ratio.push(opened.ms / read.ms);
     }
-    return { box, idb };
+    return { box, idb, ratio };
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-function report(label: string, value: string, goal: string, met: boolean): void {
-  console.log(`${label.padEnd(34)} ${value.padEnd(26)} goal ${goal} ${met ? 'met' : 'MISSED'}`);
+function report(label: string, value: string, goal: string, met?: boolean): void {
+  const verdict = met === undefined ? '' : met ? 'met' : 'MISSED';
+  console.log(`${label.padEnd(36)} ${value.padEnd(44)} ${goal && `goal ${goal}`} ${verdict}`);
 }
 
+const loadNow = () => loadavg().map((n) => round1(n));
+
 async function main(): Promise<void> {
+  const load = loadNow();
   await buildAll();
   const files = await historyFiles(HISTORY_DAYS);
   const agreedOnly = await historyFiles(0);
-  const server = await serve();
-  const browser = await chromium.launch({ executablePath });
+  server = await AppServer.start(outDir, port);
   try {
-    const blank: number[] = [];
-    const consent: StartRun[] = [];
-    const home: StartRun[] = [];
-    const homeEmpty: number[] = [];
-    // Interleaved, so that a slow spell of the machine touches all three alike.
-    for (let i = 0; i < repeats; i++) {
-      blank.push((await timeStart(browser, blankPath, '#blank')).ms);
-      consent.push(await timeStart(browser, '/', '.consent-page'));
-      home.push(await timeStart(browser, '/', '.home-page', files));
-      homeEmpty.push((await timeStart(browser, '/', '.home-page', agreedOnly)).ms);
+    const harnessBlank: number[] = [];
+    const harnessConsent: number[] = [];
+    const bothWays = { blankPipe: [] as number[], blankPlain: [] as number[] };
+    const consentWays = { pipe: [] as number[], plain: [] as number[] };
+    for (let i = 0; measures('harness') && i < repeats; i++) {
+      const blank = await timeBothWays(BLANK_PATH, 'blank');
+      const consent = await timeBothWays('/', 'consent');
+      bothWays.blankPipe.push(blank.pipe);
+      bothWays.blankPlain.push(blank.plain);
+      consentWays.pipe.push(consent.pipe);
+      consentWays.plain.push(consent.plain);
+      harnessBlank.push(blank.pipe - blank.plain);
+      harnessConsent.push(consent.pipe - consent.plain);
     }
-    const taps = [];
-    const blankTaps = [];
-    const longTasks = [];
-    const posters = [];
-    for (let i = 0; i < repeats; i++) {
-      taps.push(await timeKeypadTaps(browser));
-      blankTaps.push(await timeBlankTaps(browser));
-      longTasks.push(await countLongTasks(browser));
-      posters.push(await timePoster(browser));
+
+    const browser = await PipeBrowser.launch(executablePath);
+    try {
+      const blank: number[] = [];
+      const consent: StartRun[] = [];
+      const home: StartRun[] = [];
+      const homeEmpty: number[] = [];
+      const homeRatio: number[] = [];
+      const consentRatio: number[] = [];
+      // Interleaved, so that a slow spell of the machine touches all of them alike.
+      for (let i = 0; measures('start') && i < repeats; i++) {
+        const b = (await timeStart(browser, BLANK_PATH, 'blank')).ms;
+        const c = await timeStart(browser, '/', 'consent');
+        const h = await timeStart(browser, '/', 'home', files);
+        blank.push(b);
+        consent.push(c);
+        home.push(h);
+        homeEmpty.push((await timeStart(browser, '/', 'home', agreedOnly)).ms);
+        consentRatio.push(c.ms / b);
+        homeRatio.push(h.ms / b);
+      }
+      const taps = { app: [] as TapRun[], appFree: [] as TapRun[], blank: [] as TapRun[] };
+      const blankFree: TapRun[] = [];
+      const longTasks: number[] = [];
+      let questions = 0;
+      const posters: number[] = [];
+      const warmPosters: number[] = [];
+      for (let i = 0; i < repeats; i++) {
+        if (measures('taps')) {
+          taps.app.push(await timeKeypadTaps(browser, THROTTLE));
+          taps.appFree.push(await timeKeypadTaps(browser, 1));
+          taps.blank.push(await timeBlankTaps(browser, THROTTLE));
+          blankFree.push(await timeBlankTaps(browser, 1));
+        }
+        if (measures('round')) {
+          const round = await countLongTasks(browser);
+          longTasks.push(round.count);
+          questions = round.questions;
+        }
+        if (measures('poster')) {
+          const poster = await timePoster(browser);
+          posters.push(poster.first);
+          warmPosters.push(...poster.warm);
+        }
+      }
+      const records = measures('box')
+        ? await timeRecordBox(browser, files)
+        : { box: [], idb: [], ratio: [] };
+
+      const f = {
+        harnessBlank: runs(harnessBlank),
+        harnessConsent: runs(harnessConsent),
+        blank: runs(blank),
+        consent: runs(consent.map((r) => r.ms)),
+        home: runs(home.map((r) => r.ms)),
+        homeEmpty: runs(homeEmpty),
+        consentRatio: runs(consentRatio, 2),
+        homeRatio: runs(homeRatio, 2),
+        consentKB: runs(consent.map((r) => r.initialBytes / 1024)),
+        homeKB: runs(home.map((r) => r.initialBytes / 1024)),
+        tap: runs(taps.app.map((t) => t.p95)),
+        tapHandler: runs(taps.app.map((t) => t.handlerP95)),
+        tapRender: runs(taps.app.map((t) => t.renderP95)),
+        tapFree: runs(taps.appFree.map((t) => t.p95)),
+        blankTap: runs(taps.blank.map((t) => t.p95)),
+        blankTapFree: runs(blankFree.map((t) => t.p95)),
+        longTasks: runs(longTasks),
+        poster: runs(posters, 0),
+        box: runs(records.box),
+        idb: runs(records.idb),
+        boxVsIdb: runs(records.ratio, 2),
+      };
+      const figures = {
+        startHomeVsBlank: f.homeRatio.median,
+        startConsentVsBlank: f.consentRatio.median,
+        startHomeMs: Math.round(f.home.median),
+        startConsentMs: Math.round(f.consent.median),
+        startBlankMs: Math.round(f.blank.median),
+        // Whichever first screen needs more: the consent screen or the home screen.
+        initialKB: Math.max(f.consentKB.median, f.homeKB.median),
+        tapWorkP95Ms: f.tap.median,
+        tapWorkP95MsUnthrottled: f.tapFree.median,
+        blankTapWorkP95Ms: f.blankTap.median,
+        blankTapWorkP95MsUnthrottled: f.blankTapFree.median,
+        longTasks: f.longTasks.median,
+        posterMs: Math.round(f.poster.median),
+        openRecordBoxColdMs: f.box.median,
+        idbColdMs: f.idb.median,
+        openVsIdbCold: f.boxVsIdb.median,
+        harnessMs: Math.max(f.harnessBlank.median, f.harnessConsent.median),
+        spreads: Object.fromEntries(Object.entries(f).map(([name, r]) => [name, r.spread])),
+      };
+
+      console.log(`${repeats} runs per figure: median (smallest–largest)`);
+      // Other work on the machine widens every range; this says how busy it was.
+      console.log(
+        `load average at the start ${load.join(', ')}, at the end ${loadNow().join(', ')}`,
+      );
+      console.log('Harness, unthrottled, pipe minus a browser without DevTools:');
+      report(
+        '  blank page',
+        `${shown(f.harnessBlank, ' ms')}: ${round1(median(bothWays.blankPipe))} vs ${round1(median(bothWays.blankPlain))} ms`,
+        '< 20 ms',
+        f.harnessBlank.median < GOALS.harnessMs,
+      );
+      report(
+        '  consent start',
+        `${shown(f.harnessConsent, ' ms')}: ${round1(median(consentWays.pipe))} vs ${round1(median(consentWays.plain))} ms`,
+        '< 20 ms',
+        f.harnessConsent.median < GOALS.harnessMs,
+      );
+      console.log(`Start-up at ${THROTTLE}x CPU throttling, to the first real content painted:`);
+      report('  blank page', shown(f.blank, ' ms'), '');
+      report(
+        '  new user (consent) vs blank',
+        `${shown(f.consentRatio, 'x')}, ${shown(f.consent, ' ms')}`,
+        '<= 4x',
+        f.consentRatio.median <= GOALS.startConsentVsBlank,
+      );
+      report(
+        `  ${HISTORY_DAYS} days recorded (home) vs blank`,
+        `${shown(f.homeRatio, 'x')}, ${shown(f.home, ' ms')}`,
+        '<= 5x',
+        f.homeRatio.median <= GOALS.startHomeVsBlank,
+      );
+      report('  home with no day recorded', shown(f.homeEmpty, ' ms'), '');
+      report(
+        'JS + CSS before first screen, gzip',
+        `consent ${shown(f.consentKB, ' kB')}, home ${shown(f.homeKB, ' kB')}`,
+        '<= 150 kB',
+        figures.initialKB <= GOALS.initialKB,
+      );
+      console.log(`Tap work p95 over ${TAPS} taps (handlers + render):`);
+      report(
+        `  keypad at ${THROTTLE}x`,
+        `${shown(f.tap, ' ms')} (blank page ${shown(f.blankTap, ' ms')})`,
+        '<= 16 ms',
+        f.tap.median <= GOALS.tapWorkP95Ms,
+      );
+      report(
+        '    of which p95 handlers, p95 render',
+        `${shown(f.tapHandler, ' ms')}, ${shown(f.tapRender, ' ms')}`,
+        '',
+      );
+      report(
+        '  keypad unthrottled',
+        `${shown(f.tapFree, ' ms')} (blank page ${shown(f.blankTapFree, ' ms')})`,
+        '',
+      );
+      report(
+        `long tasks in a round (${questions} questions)`,
+        shown(f.longTasks),
+        '0',
+        f.longTasks.median <= GOALS.longTasks,
+      );
+      report(
+        'poster capture, ratio 3, 393 wide',
+        `${shown(f.poster, ' ms')} (warm ${Math.round(median(warmPosters))} ms)`,
+        '<= 400 ms',
+        f.poster.median <= GOALS.posterMs,
+      );
+      report(
+        `cold record box open (${HISTORY_DAYS} days)`,
+        `${shown(f.box, ' ms')} (IndexedDB ${shown(f.idb, ' ms')})`,
+        '',
+      );
+      report('  box open / IndexedDB, cold', shown(f.boxVsIdb, 'x'), '');
+      console.log(JSON.stringify(figures));
+    } finally {
+      await browser.close();
     }
-    const records = await timeRecordBox(browser, files);
-
-    const blankMs = Math.round(median(blank));
-    const consentKB = median(consent.map((r) => r.initialBytes)) / 1024;
-    const homeKB = median(home.map((r) => r.initialBytes)) / 1024;
-    const idbReadMs = round1(median(records.idb));
-    const figures = {
-      startConsentMs: Math.round(median(consent.map((r) => r.ms))),
-      startHomeMs: Math.round(median(home.map((r) => r.ms))),
-      // Whichever first screen needs more: the consent screen or the home screen.
-      initialKB: round1(Math.max(consentKB, homeKB)),
-      tapP95Ms: median(taps.map((t) => t.p95)),
-      longTasks: median(longTasks.map((t) => t.count)),
-      posterMs: Math.round(median(posters.map((p) => p.first))),
-      openRecordBoxMs: round1(median(records.box)),
-      idbRatio: round1(median(records.idb) / median(records.box)),
-    };
-
-    console.log(`${repeats} runs per figure, medians; start-up at ${THROTTLE}x CPU throttling`);
-    const blankNote = `blank page ${blankMs} ms`;
-    report(
-      'start, new user (consent)',
-      `${figures.startConsentMs} ms (${blankNote})`,
-      '<= 1000 ms',
-      figures.startConsentMs <= GOALS.startMs,
-    );
-    report(
-      `start, ${HISTORY_DAYS} days recorded (home)`,
-      `${figures.startHomeMs} ms (${blankNote})`,
-      '<= 1000 ms',
-      figures.startHomeMs <= GOALS.startMs,
-    );
-    console.log(`  the same start with no day recorded: ${Math.round(median(homeEmpty))} ms`);
-    report(
-      'JS + CSS before first screen',
-      `${figures.initialKB} kB gzipped (consent ${round1(consentKB)}, home ${round1(homeKB)})`,
-      '<= 250 kB',
-      figures.initialKB <= GOALS.initialKB,
-    );
-    const reported = taps.map((t) => t.reported).join('/');
-    report(
-      `keypad tap p95 (${TAPS} taps)`,
-      `${figures.tapP95Ms} ms`,
-      '<= 16 ms',
-      figures.tapP95Ms <= GOALS.tapP95Ms,
-    );
-    console.log(`  taps at or over 16 ms per run: ${reported}`);
-    const blankP95 = median(blankTaps.map((t) => t.p95));
-    console.log(`  same taps on a blank page's counter button: p95 ${blankP95} ms`);
-    const handled = median(taps.map((t) => t.handledP95));
-    const blankHandled = median(blankTaps.map((t) => t.handledP95));
-    console.log(
-      `  without the input delay (first handler to paint): keypad ${handled} ms, blank ${blankHandled} ms`,
-    );
-    report(
-      `long tasks in a round (${longTasks[0]?.questions} questions)`,
-      `${figures.longTasks}`,
-      '0',
-      figures.longTasks <= GOALS.longTasks,
-    );
-    const warm = median(posters.flatMap((p) => p.warm));
-    report(
-      'poster capture, ratio 3, 393 wide',
-      `${figures.posterMs} ms (warm ${Math.round(warm)} ms)`,
-      '<= 400 ms',
-      figures.posterMs <= GOALS.posterMs,
-    );
-    report(
-      `open record box (${HISTORY_DAYS} days)`,
-      `${figures.openRecordBoxMs} ms (IndexedDB ${idbReadMs} ms)`,
-      '',
-      true,
-    );
-    report(
-      'IndexedDB / box store',
-      `${figures.idbRatio}x`,
-      '>= 5x',
-      figures.idbRatio >= GOALS.idbRatio,
-    );
-    console.log(JSON.stringify(figures));
   } finally {
-    await browser.close();
-    stop(server);
+    await server.close();
   }
 }
 

@@ -1,6 +1,6 @@
 /**
  * `npm run bench:files`: the box store on the browser's file back ends, OPFS with synchronous
- * access handles against IndexedDB, on the same work: awaited puts of one day record into a box
+ * access handles against IndexedDB (default and strict durability), on the same work: awaited puts of one day record into a box
  * of 3 650 days, and the open of that box; beside them the floor of OPFS through
  * `createWritable({ keepExistingData: true })` (one append, and one read of the file). The history is written one put per day, as the app
  * writes it. Prints the median of the runs (`--repeats N`, default 7) and their spread
@@ -57,11 +57,18 @@ async function main(): Promise<void> {
     await page.goto(`${ORIGIN}/index.html`);
     await page.waitForFunction(() => window.measure !== undefined);
 
-    const rounds: Record<BackEndName, Round[]> = { opfs: [], indexeddb: [], writable: [] };
+    const rounds: Record<BackEndName, Round[]> = {
+      opfs: [],
+      indexeddb: [],
+      'indexeddb-strict': [],
+      writable: [],
+    };
     for (let run = 0; run < repeats; run++) {
       // The two back ends take turns at going first, so that drift hits both alike.
       const order: BackEndName[] =
-        run % 2 === 0 ? ['opfs', 'indexeddb', 'writable'] : ['writable', 'indexeddb', 'opfs'];
+        run % 2 === 0
+          ? ['opfs', 'indexeddb', 'indexeddb-strict', 'writable']
+          : ['writable', 'indexeddb-strict', 'indexeddb', 'opfs'];
       for (const backEnd of order) {
         rounds[backEnd].push(
           await page.evaluate(
@@ -74,10 +81,10 @@ async function main(): Promise<void> {
     }
     console.log(`${repeats} runs, ${DAYS} days, ${PUTS} puts per run; median (lowest to highest)`);
     const results: Record<string, { putMs: number; openMs: number }> = {};
-    for (const backEnd of ['opfs', 'indexeddb', 'writable'] as const) {
+    for (const backEnd of ['opfs', 'indexeddb', 'indexeddb-strict', 'writable'] as const) {
       const puts = rounds[backEnd].map((r) => r.putMs);
       const opens = rounds[backEnd].map((r) => r.openMs);
-      console.log(`${backEnd.padEnd(10)} put ${figure(puts)}   open ${figure(opens)}`);
+      console.log(`${backEnd.padEnd(16)} put ${figure(puts)}   open ${figure(opens)}`);
       results[backEnd] = { putMs: median(puts), openMs: median(opens) };
     }
     console.log(JSON.stringify(results));

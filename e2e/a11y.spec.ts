@@ -48,6 +48,10 @@ interface ContrastData {
  * reported softly, so that one test lists every screen that has any.
  */
 async function audit(page: Page, screen: string): Promise<void> {
+  // The high-contrast look owes every pair AA: nothing is exempt there.
+  const more = await page.evaluate(() => matchMedia('(prefers-contrast: more)').matches);
+  if (more) await expect(page.locator('html')).toHaveClass(/\btg-high-contrast\b/);
+  const exemptions = more ? [] : PRESCRIBED_COLOURS;
   // Ionic's entering screens and overlays animate; audit what they settle on.
   await page.evaluate(() =>
     Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))),
@@ -60,7 +64,7 @@ async function audit(page: Page, screen: string): Promise<void> {
       const data = node.any[0]?.data as ContrastData | undefined;
       const prescribed =
         v.id === 'color-contrast' &&
-        PRESCRIBED_COLOURS.some(({ fg, bg }) => data?.fgColor === fg && data.bgColor === bg);
+        exemptions.some(({ fg, bg }) => data?.fgColor === fg && data.bgColor === bg);
       if (prescribed) {
         // Kept on record in the report, though they do not fail the audit.
         test.info().annotations.push({
@@ -171,9 +175,16 @@ async function playRightRound(page: Page): Promise<Locator> {
   return result;
 }
 
-for (const locale of ['en-US', 'zh-CN']) {
-  test.describe(locale, () => {
-    test.use({ locale });
+// Every audit runs twice: in the prescribed look, and in the high-contrast look that a system
+// asking for more contrast gets.
+for (const [locale, contrast] of [
+  ['en-US', 'no-preference'],
+  ['zh-CN', 'no-preference'],
+  ['en-US', 'more'],
+  ['zh-CN', 'more'],
+] as const) {
+  test.describe(contrast === 'more' ? `${locale}, more contrast` : locale, () => {
+    test.use({ locale, contrast });
 
     test('consent, home with the drawer open, help and about', async ({ page }) => {
       await page.goto('/');
@@ -191,7 +202,7 @@ for (const locale of ['en-US', 'zh-CN']) {
       await audit(page, 'help');
       await page.goBack();
       await expect(page.locator('ion-menu.home-drawer')).toHaveClass(/show-menu/);
-      await entries.nth(1).click();
+      await entries.filter({ hasText: /^(About|关于应用)$/ }).click();
       await expect(page.locator('.about-page')).toBeVisible();
       await audit(page, 'about');
     });

@@ -12,10 +12,17 @@ export async function olderBrowser(
 ): Promise<void> {
   if (page.length > 0) await context.addInitScript({ content: patchSource(page) });
   await context.route('**/assets/opfs-worker-*.js', async (route) => {
-    const original = await route.fetch();
-    await route.fulfill({
-      response: original,
-      body: patchSource(worker) + (await original.text()),
-    });
+    try {
+      const original = await route.fetch();
+      await route.fulfill({
+        response: original,
+        body: patchSource(worker) + (await original.text()),
+      });
+    } catch (error) {
+      // The service worker's precache may still be fetching the worker when the test ends; that
+      // fetch has no one left to serve. Anything else is a real failure.
+      if (!context.pages().length || /Test ended|closed/.test(String(error))) return;
+      throw error;
+    }
   });
 }

@@ -47,14 +47,24 @@ async function closeDrawer(page: Page): Promise<void> {
   }).toPass();
 }
 
-/** Plays a five-question easy round, all right, and returns the result page's Today count. */
-async function playRound(page: Page): Promise<string | null> {
+const poster = (page: Page) => page.getByTestId('share-poster');
+
+/**
+ * Plays a five-question easy round, all right, and returns the result page's Today count and the
+ * animal on the poster laid out behind it.
+ */
+async function playRound(page: Page): Promise<{ today: string | null; posterAnimal: string[] }> {
   await startRound(page);
   await playRoundToResult(page);
   const today = await statLine(page, 'Total Correct').textContent();
+  const posterAnimal = await poster(page)
+    .locator('[data-animal]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-animal') ?? ''));
+  // The poster leaves the device: a nickname is never on it.
+  await expect(poster(page)).not.toContainText('Mia');
   await page.getByRole('button', { name: 'Exit Practice' }).click();
   await expect(page.locator('.home-page')).toBeVisible();
-  return today;
+  return { today, posterAnimal };
 }
 
 /** The easy correct count of today's tile on the records tab. */
@@ -96,9 +106,9 @@ test('two children keep their own records and Today figures across a reload', as
   await page.goto('/');
 
   // The first child has no nickname: the fox of its avatar names it.
-  expect(await playRound(page)).toBe('12');
+  expect(await playRound(page)).toEqual({ today: '12', posterAnimal: ['fox'] });
   await switchTo(page, 'Mia');
-  expect(await playRound(page)).toBe('5');
+  expect(await playRound(page)).toEqual({ today: '5', posterAnimal: ['cat'] });
 
   await page.reload();
   await openDrawer(page);
@@ -119,10 +129,25 @@ test('two children keep their own records and Today figures across a reload', as
   expect(second.entries[0]?.value).toMatchObject({ correctOne: 5 });
 });
 
-test('the drawer of a single child looks as it always did', async ({ page }) => {
+test('the drawer and the poster of a single child look as they always did', async ({ page }) => {
   await seedFiles(page, await buildChildrenFiles([], []));
   await page.goto('/');
   await openDrawer(page);
   await expect(drawer(page).locator('.drawer-avatar-slot')).toBeEmpty();
   await expect(drawer(page).getByRole('button', { name: /^Switch to/ })).toHaveCount(0);
+  await closeDrawer(page);
+  expect((await playRound(page)).posterAnimal).toEqual([]);
+});
+
+test("a paused round stays with its child: the next child's settings show none", async ({
+  page,
+}) => {
+  await seedFiles(page, await buildChildrenFiles([], [{ nickname: 'Mia' }]));
+  await page.goto('/');
+  await startRound(page);
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  const card = page.locator('.tg-paused-card');
+  await expect(card).toBeVisible();
+  await switchTo(page, 'Mia');
+  await expect(card).toHaveCount(0);
 });

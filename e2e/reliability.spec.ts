@@ -100,7 +100,12 @@ test.describe('two tabs', () => {
     // One child, never named or switched: the profile list is still empty.
     expect(files['profilebox.kvbox']).toBe(0);
     const boxFiles = Object.keys(files).filter((name) => !name.endsWith('.lock'));
-    expect(boxFiles.sort()).toEqual(['membershipbox.kvbox', 'profilebox.kvbox', 'recordbox.kvbox']);
+    expect(boxFiles.sort()).toEqual([
+      'membershipbox.kvbox',
+      'profilebox.kvbox',
+      'recordbox.kvbox',
+      'roundbox.kvbox',
+    ]);
   });
 
   test('the second tab starts once the first has gone and it is reloaded', async ({
@@ -245,14 +250,26 @@ test.describe('storage full or refused', () => {
       );
     expect(log.some((line) => line.startsWith('Storage refused'))).toBe(false);
 
-    // Room again: the next round writes the day with both rounds, and the notice goes.
+    // The records tab shows the day as it waits in memory, and says so.
+    await page.goBack();
+    const recordsNotice = page.locator('.records-page').getByRole('alert');
+    await page.getByRole('tab', { name: 'Records' }).click();
+    await expect(recordsNotice).toHaveText(
+      "The latest practice could not be saved: the device's storage is full. It is saved as soon as there is room again.",
+    );
+    await page.getByRole('tab', { name: 'Practice' }).click();
+
+    // Room again: the next round writes the day with both rounds, and the notices go.
     const cdp = await context.newCDPSession(page);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin });
-    await page.goBack();
     await startRound(page);
     await playRoundToResult(page);
     await expect(statLine(page, 'Total Correct')).toHaveText('10');
     await expect(notice).toHaveCount(0);
+    await page.goBack();
+    await page.getByRole('tab', { name: 'Records' }).click();
+    await expect(page.locator('.records-page')).toBeVisible();
+    await expect(recordsNotice).toHaveCount(0);
     await page.goto(STATIC_PAGE);
     expect(lastDayFrame(await readRecordBox(page), today)?.correctOne).toBe(10);
   });

@@ -59,3 +59,22 @@ for (const { name, worker } of backEnds) {
     await expect(statLine(page, 'Total Correct')).toHaveText('15');
   });
 }
+
+test('on IndexedDB without Web Locks, a tab whose site data was cleared still keeps a second tab out', async ({
+  context,
+  page,
+}) => {
+  // The boxes on IndexedDB, locked by open connections, which the clearing closes.
+  await olderBrowser(context, ['noSyncHandles', 'noWebLocks'], ['noWebLocks']);
+  await openMainApp(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(page.url()).origin,
+    storageTypes: 'all',
+  });
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toHaveText(
+    'Tallygrid is already open in another tab or window. Close it there, then reload this page.',
+  );
+});

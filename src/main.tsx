@@ -1,5 +1,5 @@
 // Entry point: prepares local storage before any screen exists, then hands the page to the
-// root app. Nothing reads or writes a box before both are open.
+// root app. Nothing reads or writes a box before all of them are open.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { AppController, appScreens, openDurableBoxes, RootApp, type StorageBackEnd } from './app';
@@ -14,6 +14,7 @@ import {
   opfsDocumentsDirectory,
   type DebugLog,
 } from './platform';
+import { AppSettings } from './settings';
 import { StoreError } from './store';
 import {
   adoptDeviceLocale,
@@ -79,6 +80,8 @@ async function start(root: HTMLElement): Promise<void> {
       timer={intervalTimer}
       records={boxes.profiles.records}
       profiles={boxes.profiles}
+      settings={new AppSettings(boxes.membershipBox)}
+      roundBox={boxes.roundBox}
       screens={appScreens}
     />,
   );

@@ -6,7 +6,7 @@ import { IndexedDbFileSystem, OpfsFileSystem } from '../../src/platform';
 import { DailyRecord, DailyRecordAdapter, QuestionRecordAdapter } from '../../src/records';
 import { BoxStore, type FileSystem } from '../../src/store';
 
-export type BackEndName = 'opfs' | 'indexeddb' | 'writable';
+export type BackEndName = 'opfs' | 'indexeddb' | 'indexeddb-strict' | 'writable';
 
 export interface Round {
   /** Median of the awaited puts of one day record into a box of `days` days. */
@@ -92,7 +92,9 @@ function fileSystem(backEnd: Exclude<BackEndName, 'writable'>): {
     const fs = new OpfsFileSystem();
     return { fs, end: async () => fs.terminate() };
   }
-  const fs = new IndexedDbFileSystem({ database: 'bench' });
+  // 'strict' (the app's) waits for the disk at each commit, as the file worker's flush does.
+  const durability = backEnd === 'indexeddb-strict' ? 'strict' : 'default';
+  const fs = new IndexedDbFileSystem({ database: 'bench', durability });
   return { fs, end: () => fs.disconnect() };
 }
 

@@ -5,7 +5,7 @@
  * and served from the same origin, so it sees the same private file system and the same assets.
  */
 import { createRoot } from 'react-dom/client';
-import { entries, get, setMany } from 'idb-keyval';
+import { entries, setMany } from 'idb-keyval';
 import { setCurrentLocale } from '../../src/ui';
 import { OpfsFileSystem, opfsDocumentsDirectory } from '../../src/platform';
 import { DailyRecord, DailyRecordAdapter, QuestionRecordAdapter } from '../../src/records';
@@ -30,26 +30,20 @@ async function copyRecordsToIdb(): Promise<number> {
 }
 
 /**
- * Opens the record box the way start-up does: after the membership box, so the file worker is
- * already running. The box file is read and indexed in the time taken.
+ * Opens the record box on a page that has not touched storage yet: the store, its file worker and
+ * the box file are all new to the page, and the box file is read and indexed in the time taken.
  */
-async function timeBoxOpen(): Promise<{ ms: number; count: number }> {
-  const store = new BoxStore(new OpfsFileSystem());
-  store.init(opfsDocumentsDirectory);
-  store.addAdapter(QuestionRecordAdapter);
-  store.addAdapter(DailyRecordAdapter);
-  await store.open('membershipBox');
+async function timeBoxOpenCold(): Promise<{ ms: number; count: number }> {
   const start = performance.now();
-  const box = await store.open('recordBox', DailyRecord);
+  const { box } = await openRecordBox();
   const ms = performance.now() - start;
   const count = box.length;
   await box.close();
   return { ms, count };
 }
 
-/** Reads every value that IndexedDB holds, as the box open reads every frame, on an open database. */
-async function timeIdbRead(): Promise<{ ms: number; count: number }> {
-  await get('warm-up');
+/** Opens the database and reads every value it holds, on a page that has not touched it yet. */
+async function timeIdbCold(): Promise<{ ms: number; count: number }> {
   const start = performance.now();
   const all = await entries();
   return { ms: performance.now() - start, count: all.length };
@@ -96,7 +90,7 @@ async function timePoster(captures: number): Promise<{ ms: number[]; bytes: numb
   return { ms, bytes };
 }
 
-const api = { copyRecordsToIdb, timeBoxOpen, timeIdbRead, timePoster };
+const api = { copyRecordsToIdb, timeBoxOpenCold, timeIdbCold, timePoster };
 declare global {
   interface Window {
     tallygridBench?: typeof api;

@@ -2,19 +2,32 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
-import type { LocalePort, TimerPort } from '../platform';
-import { PracticeServicesContext, SheetController, type PracticeServices } from '../practice';
+import { PreferencesServicesContext, type PreferencesServices } from '../pages';
+import { onPageHidden, type LocalePort, type TimerPort } from '../platform';
+import {
+  narrateRound,
+  PracticeServicesContext,
+  ReadAloud,
+  RoundKeeper,
+  SheetController,
+  type PracticeServices,
+  type RoundBox,
+  type SpeechLanguage,
+} from '../practice';
 import { ProfilesContext, type Profiles } from '../profiles';
 import { RecordsContext, type AppRecords } from '../records';
+import type { AppSettings } from '../settings';
 import {
   adoptDeviceLocale,
   followDeviceLocale,
   NavigationProvider,
   ScreenFrame,
   slideTransition,
+  getCurrentLocale,
   textLanguage,
   tr,
   useCurrentLocale,
+  usePlatform,
   type ScreenProps,
 } from '../ui';
 import { APP_SCHEME, ionicThemeVariables } from './theme';
@@ -25,6 +38,9 @@ export interface AppScreens {
   sheet: ComponentType<ScreenProps>;
   about: ComponentType<ScreenProps>;
   help: ComponentType<ScreenProps>;
+  preferences: ComponentType<ScreenProps>;
+  /** Fetches the code of the pushed screens ahead of their first push; called once drawn. */
+  preload?: () => void;
 }
 
 /**
@@ -46,35 +62,73 @@ export interface MainAppProps {
   records: AppRecords;
   /** The children on this device; without them the screens show no child. */
   profiles?: Profiles;
+  settings: AppSettings;
+  roundBox: RoundBox;
+}
+
+/** The voice's language for the table the texts are read from. */
+function speechLanguage(): SpeechLanguage {
+  const language = textLanguage(getCurrentLocale());
+  if (language === 'zh-Hans') return 'zh-CN';
+  if (language === 'zh-Hant') return 'zh-TW';
+  return 'en';
 }
 
 /**
  * The app after consent: theme, texts in the device's language, the named routes with "/" at the
- * bottom, and the single round controller.
+ * bottom, the single round controller with the round kept from an earlier run, and its voice.
  */
-export function MainApp({ screens, locales, timer, records, profiles }: MainAppProps) {
-  // Made once, when the main app is first drawn: the current locale and the round controller.
-  const [services] = useState<PracticeServices>(() => {
+export function MainApp(props: MainAppProps) {
+  const { screens, locales, timer, records, profiles, settings, roundBox } = props;
+  const platform = usePlatform();
+  // Made once, when the main app is first drawn: the current locale, the round controller and
+  // the round it puts back, so that the home screen shows that round paused at once.
+  const [services] = useState(() => {
     adoptDeviceLocale(locales);
-    return {
-      sheetController: new SheetController(),
+    const sheetController = new SheetController();
+    const keeper = new RoundKeeper(sheetController, roundBox, platform.tasks, (line) =>
+      platform.log.debug(line),
+    );
+    keeper.restore();
+    const voice = new ReadAloud({
+      speech: platform.speech,
+      enabled: settings.readAloud,
+      language: speechLanguage,
+    });
+    const practice: PracticeServices = {
+      sheetController,
       timer,
       recordRound: (tally) => records.recordRound(tally),
+      hideClock: settings.hideClock,
       recordSaving: records.saving,
       retryUnsaved: () => records.retryUnsaved(),
     };
+    const preferences: PreferencesServices = { settings, voice, contrast: platform.contrast };
+    return { keeper, voice, practice, preferences };
   });
+  const { keeper, voice, practice, preferences } = services;
   useEffect(() => followDeviceLocale(locales), [locales]);
+  // After the first frame of the main app, so that its start waits for none of it.
+  useEffect(() => screens.preload?.(), [screens]);
+  useEffect(() => {
+    const stops = [
+      keeper.start(),
+      // The clock's last tenths, and anything not yet written, before the page may go.
+      onPageHidden(() => keeper.flush()),
+      narrateRound(practice.sheetController.events, voice, tr),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [keeper, voice, practice]);
   useEffect(() => {
     if (!profiles) return undefined;
     let current = profiles.get().current.id;
     return profiles.subscribe(() => {
       const next = profiles.get().current.id;
       // A paused round belongs to the child who started it: it is not handed to the next one.
-      if (next !== current) services.sheetController.clearRound();
+      if (next !== current) practice.sheetController.clearRound();
       current = next;
     });
-  }, [profiles, services]);
+  }, [profiles, practice]);
 
   const locale = useCurrentLocale();
   useEffect(() => {
@@ -83,7 +137,12 @@ export function MainApp({ screens, locales, timer, records, profiles }: MainAppP
   }, [locale]);
 
   return (
-    <ScreenServices records={records} practice={services} profiles={profiles ?? null}>
+    <ScreenServices
+      records={records}
+      practice={practice}
+      profiles={profiles ?? null}
+      preferences={preferences}
+    >
       <IonApp style={themeStyle}>
         <IonReactRouter>
           <NavigationProvider>
@@ -92,6 +151,10 @@ export function MainApp({ screens, locales, timer, records, profiles }: MainAppP
               <Route path={pushed('/sheet')} element={<ScreenFrame screen={screens.sheet} />} />
               <Route path={pushed('/about')} element={<ScreenFrame screen={screens.about} />} />
               <Route path={pushed('/help')} element={<ScreenFrame screen={screens.help} />} />
+              <Route
+                path={pushed('/preferences')}
+                element={<ScreenFrame screen={screens.preferences} />}
+              />
             </IonRouterOutlet>
           </NavigationProvider>
         </IonReactRouter>
@@ -102,23 +165,29 @@ export function MainApp({ screens, locales, timer, records, profiles }: MainAppP
 
 /**
  * Hands each screen folder the services it looks up: the records, the round's services and the
- * children's profiles.
+ * children's profiles and the preferences.
  */
 function ScreenServices({
   records,
   practice,
   profiles,
+  preferences,
   children,
 }: {
   records: AppRecords;
   practice: PracticeServices;
   profiles: Profiles | null;
+  preferences: PreferencesServices;
   children: ReactNode;
 }) {
   return (
     <RecordsContext.Provider value={records}>
       <PracticeServicesContext.Provider value={practice}>
-        <ProfilesContext.Provider value={profiles}>{children}</ProfilesContext.Provider>
+        <ProfilesContext.Provider value={profiles}>
+          <PreferencesServicesContext.Provider value={preferences}>
+            {children}
+          </PreferencesServicesContext.Provider>
+        </ProfilesContext.Provider>
       </PracticeServicesContext.Provider>
     </RecordsContext.Provider>
   );

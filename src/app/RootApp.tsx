@@ -7,8 +7,11 @@ import './app.css';
 import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { AppPlatform, LocalePort, TimerPort } from '../platform';
+import type { RoundBox } from '../practice';
+import type { AppSettings } from '../settings';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
+import { useHighContrast } from './high-contrast';
 import { MainApp, type AppScreens } from './MainApp';
 import type { Profiles } from '../profiles';
 import type { AppRecords } from '../records';
@@ -22,18 +25,15 @@ export interface RootAppProps {
   timer: TimerPort;
   records: AppRecords;
   profiles?: Profiles;
+  settings: AppSettings;
+  /** Where the round in progress is kept across restarts. */
+  roundBox: RoundBox;
 }
 
 /** The top of the UI: the consent app until the user agrees, the main app from then on. */
-export function RootApp({
-  controller,
-  platform,
-  locales,
-  screens,
-  timer,
-  records,
-  profiles,
-}: RootAppProps) {
+export function RootApp(props: RootAppProps) {
+  const { controller, platform, locales, screens, timer, records, profiles } = props;
+  const { settings, roundBox } = props;
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener),
     [controller],
@@ -44,6 +44,8 @@ export function RootApp({
   useEffect(() => {
     platform.orientation.lockPortrait().catch(() => {});
   });
+  // The consent screen too follows the contrast the user or the system asks for.
+  useHighContrast(settings.highContrast, platform.contrast);
 
   return (
     <PlatformContext.Provider value={platform}>
@@ -54,6 +56,8 @@ export function RootApp({
           timer={timer}
           records={records}
           profiles={profiles}
+          settings={settings}
+          roundBox={roundBox}
         />
       ) : (
         <ConsentApp controller={controller} platform={platform} />

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDebugLog, MemoryFileSystem, MemoryVolume } from '../platform';
 import { NodeFileSystem } from '../platform/node';
-import { DailyRecord } from '../records';
+import { DailyRecord, QuestionRecord } from '../records';
 import type { FileSystem, Key } from '../store';
 import {
   APP_BOX_KINDS,
@@ -13,6 +13,7 @@ import {
   openDurableBoxes,
   PROFILE_BOX,
   RECORD_BOX,
+  ROUND_BOX,
   type AppBoxes,
 } from './boxes';
 
@@ -29,6 +30,7 @@ async function stop(boxes: AppBoxes): Promise<void> {
   await boxes.membershipBox.close();
   if (boxes.store.isOpen('profileBox')) await boxes.store.box('profileBox').close();
   await boxes.profiles.currentBox.close();
+  await boxes.roundBox.close();
 }
 
 beforeEach(async () => {
@@ -43,15 +45,42 @@ afterEach(async () => {
 const day = () =>
   new DailyRecord(20261219, new Date(2026, 11, 19, 9, 30), 2026, 12, 19, 5, 0, 0, 4);
 
+/** A round of one question, 4 and 5 side by side with 4 given, as the app keeps it. */
+const keptRound = () =>
+  new Map<string, unknown>([
+    ['version', 1],
+    ['questions', [new QuestionRecord(7, new Date(0), 1, 1, 1, 2, [4, 5], 0, false, [4, 0])]],
+    ['currentIndex', 0],
+    ['level', 1],
+    ['questionCount', 5],
+    ['selectedCell', 1],
+    ['noHints', false],
+    ['correct', []],
+    ['answered', []],
+  ]);
+
 describe('openAppBoxes', () => {
-  it('creates both boxes empty in a fresh directory, under lower-cased file names', async () => {
-    const { store, membershipBox, recordBox } = await start();
+  it('creates every box empty in a fresh directory, under lower-cased file names', async () => {
+    const { store, membershipBox, recordBox, roundBox } = await start();
     expect(membershipBox.get('isAgree')).toBeUndefined();
     expect(recordBox.values()).toEqual([]);
+    expect(roundBox.keys()).toEqual([]);
     expect(store.box('MEMBERSHIPBOX')).toBe(membershipBox);
     expect(store.box('recordbox', DailyRecord)).toBe(recordBox);
-    expect(await readFile(join(directory, 'membershipbox.kvbox'))).toHaveLength(0);
-    expect(await readFile(join(directory, 'recordbox.kvbox'))).toHaveLength(0);
+    expect(store.box('ROUNDBOX')).toBe(roundBox);
+    for (const name of ['membershipbox', 'recordbox', 'roundbox']) {
+      expect(await readFile(join(directory, `${name}.kvbox`))).toHaveLength(0);
+    }
+  });
+
+  it('reads back a kept round with its questions, a record type of its own', async () => {
+    const first = await start();
+    const question = new QuestionRecord(7, new Date(0), 1, 1, 1, 2, [4, 5], 0, false, [4, 0]);
+    await first.roundBox.put('round', new Map<string, unknown>([['questions', [question]]]));
+    await stop(first);
+
+    const { roundBox } = await start();
+    expect(roundBox.get('round')).toEqual(new Map([['questions', [question]]]));
   });
 
   it('reads back what an earlier run stored, records included', async () => {
@@ -203,7 +232,7 @@ describe('APP_BOX_KINDS', () => {
 
   it('cover every box that start-up opens, with the class it opens it for', async () => {
     const { store } = await start();
-    for (const name of [MEMBERSHIP_BOX, PROFILE_BOX, RECORD_BOX]) {
+    for (const name of [MEMBERSHIP_BOX, PROFILE_BOX, RECORD_BOX, ROUND_BOX]) {
       expect(store.box(name).recordClass).toBe(kind(name).recordClass);
     }
     expect(kind('profile2RecordBox').recordClass).toBe(DailyRecord);
@@ -220,6 +249,14 @@ describe('APP_BOX_KINDS', () => {
     ['consent as a string', MEMBERSHIP_BOX, 'isAgree', 'yes', /"isAgree" is true or false/],
     ['consent as a number', MEMBERSHIP_BOX, 'isAgree', 1, /"isAgree" is true or false/],
     ['another key of the membership box', MEMBERSHIP_BOX, 'note', 42, null],
+    ['a switch turned on', MEMBERSHIP_BOX, 'readAloud', true, null],
+    ['a switch as a number', MEMBERSHIP_BOX, 'hideClock', 1, /"hideClock" is true or false/],
+    ['a round in progress', ROUND_BOX, 'round', keptRound(), null],
+    ['a round without questions', ROUND_BOX, 'round', new Map([['version', 1]]), /questions/],
+    ['a round as a list', ROUND_BOX, 'round', [1], /not a map of fields/],
+    ['the clock of a round', ROUND_BOX, 'clock', 12_300, null],
+    ['a clock with a fraction', ROUND_BOX, 'clock', 12.5, /whole number of milliseconds/],
+    ['a key the round box does not have', ROUND_BOX, 'score', 1, /no key "score"/],
     ['the current profile', PROFILE_BOX, 'current', 2, null],
     ['a current profile that is no id', PROFILE_BOX, 'current', 'two', /whole number/],
     [

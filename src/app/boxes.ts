@@ -1,6 +1,7 @@
 import type { DebugLog } from '../platform';
 import { profileEntryRefusal, Profiles, recordBoxName } from '../profiles';
-import { DailyRecord, dayKey, registerRecordTypes } from '../records';
+import { DailyRecord, dayKey, registerRecordTypes, roundEntryRefusal } from '../records';
+import { SETTING_KEYS } from '../settings';
 import {
   BoxStore,
   StoreError,
@@ -17,6 +18,8 @@ export const MEMBERSHIP_BOX = 'membershipBox';
 export const RECORD_BOX = 'recordBox';
 /** The children's profiles and which one is playing. */
 export const PROFILE_BOX = 'profileBox';
+/** The round in progress, kept across restarts; empty while no round is in progress. */
+export const ROUND_BOX = 'roundBox';
 
 export interface AppBoxes {
   readonly store: BoxStore;
@@ -24,13 +27,14 @@ export interface AppBoxes {
   /** The record box of the profile current at start-up. */
   readonly recordBox: Box<DailyRecord>;
   readonly profiles: Profiles;
+  readonly roundBox: Box<unknown>;
 }
 
 /**
  * Prepares local storage before any screen exists: the store works in `directory`, both record
  * types are registered before a box is read (so that records of an earlier run decode), and the
- * boxes are opened one after the other: the consent box, the profile list, then the current
- * profile's record box. Any failure reaches the caller unchanged.
+ * boxes are opened one after the other: the consent box, the profile list, the current
+ * profile's record box, then the round in progress. Any failure reaches the caller unchanged.
  */
 export async function openAppBoxes(
   fileSystem: FileSystem,
@@ -45,7 +49,8 @@ export async function openAppBoxes(
     open: (name) => store.open(name, DailyRecord),
     delete: (name) => store.deleteBox(name),
   });
-  return { store, membershipBox, recordBox: profiles.currentBox, profiles };
+  const roundBox = await store.open(ROUND_BOX);
+  return { store, membershipBox, recordBox: profiles.currentBox, profiles, roundBox };
 }
 
 /** One place the boxes can live, tried in turn at start-up. */
@@ -125,14 +130,25 @@ const isRecordBoxName = (lowerName: string) => {
   return lowerName === name.toLowerCase();
 };
 
+const SWITCH_KEYS: ReadonlySet<Key> = new Set(Object.values(SETTING_KEYS));
+
 export const APP_BOX_KINDS: readonly AppBoxKind[] = [
   {
     name: MEMBERSHIP_BOX,
     matches: (lowerName) => lowerName === MEMBERSHIP_BOX.toLowerCase(),
     recordClass: undefined,
-    // The controller trusts only a stored true; any other value would quietly undo consent.
+    // The controller trusts only a stored true; any other value would quietly undo consent, or
+    // leave a switch off that the user turned on.
     refusal: (key, value) =>
-      key === IS_AGREE && typeof value !== 'boolean' ? `"${IS_AGREE}" is true or false.` : null,
+      (key === IS_AGREE || SWITCH_KEYS.has(key)) && typeof value !== 'boolean'
+        ? `"${String(key)}" is true or false.`
+        : null,
+  },
+  {
+    name: ROUND_BOX,
+    matches: (lowerName) => lowerName === ROUND_BOX.toLowerCase(),
+    recordClass: undefined,
+    refusal: roundEntryRefusal,
   },
   {
     name: PROFILE_BOX,

@@ -1,7 +1,8 @@
-import { lazy, Suspense } from 'react';
-import { AboutPage, HelpPage, HomePage } from '../pages';
-import { PracticeSetupPage, SheetScreen } from '../practice';
+import { lazy, Suspense, type ComponentType } from 'react';
+import { HomePage, loadAboutPage, loadHelpPage, loadPreferencesPage } from '../pages';
+import { loadSheetScreen, PracticeSetupPage } from '../practice';
 import { loadRecordsPage, useRecords } from '../records';
+import type { ScreenProps } from '../ui';
 import type { AppScreens } from './MainApp';
 
 // The records screen comes in its own chunk, loaded when its tab first shows.
@@ -15,12 +16,33 @@ function RecordsTab() {
   );
 }
 
-/** The screens of the routes, with the home screen's two tabs. */
+/**
+ * A screen whose code is fetched on its first push. Until it has arrived the router has no page to
+ * slide in, so the screen below stays as it is.
+ */
+function lazyScreen(load: () => Promise<{ default: ComponentType<ScreenProps> }>) {
+  const Screen = lazy(load);
+  return function LazyScreen(props: ScreenProps) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/**
+ * The screens of the routes, with the home screen's two tabs. Neither first screen (consent,
+ * home) shows the pushed ones, so their code comes in chunks of its own.
+ */
 export const appScreens: AppScreens = {
   home: () => (
     <HomePage initialTab={0} tabs={{ practice: PracticeSetupPage, records: RecordsTab }} />
   ),
-  sheet: SheetScreen,
-  about: AboutPage,
-  help: HelpPage,
+  sheet: lazyScreen(loadSheetScreen),
+  about: lazyScreen(loadAboutPage),
+  help: lazyScreen(loadHelpPage),
+  preferences: lazyScreen(loadPreferencesPage),
+  preload: () =>
+    void Promise.all([loadSheetScreen(), loadAboutPage(), loadHelpPage(), loadPreferencesPage()]),
 };

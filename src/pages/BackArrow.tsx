@@ -10,7 +10,7 @@ export function BackArrow() {
       <IonButton
         className="info-back"
         aria-label={tr('a11yBack')}
-        onClick={() => void navigation.goBack()}
+        onClick={() => navigation.closeScreen()}
       >
         <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>

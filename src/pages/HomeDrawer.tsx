@@ -15,11 +15,13 @@ const ChildSwitcher = lazy(() =>
 
 const ICON_HELP = 0xf16e;
 const ICON_ABOUT = 0xf128;
+const ICON_PREFERENCES = 0xe8b8;
 
 export interface HomeDrawerProps {
   /** The hour of the local clock when the home screen was created. */
   openedHour: number;
   onHelp: () => void;
+  onPreferences: () => void;
   onAbout: () => void;
   /** The children on this device; with more than one the header shows who plays and switches. */
   profiles?: ProfilesView | null;
@@ -43,7 +45,8 @@ function DrawerEntry(props: {
 }
 
 /** The side drawer's content: greeting header and help entry on top, about entry at the bottom. */
-export function HomeDrawer({ openedHour, onHelp, onAbout, profiles, onSwitch }: HomeDrawerProps) {
+export function HomeDrawer(props: HomeDrawerProps) {
+  const { openedHour, onHelp, onPreferences, onAbout, profiles, onSwitch } = props;
   const { greeting, tip } = drawerGreeting(openedHour, tr);
   // A single child is the device's owner, as before there were profiles: nothing to show.
   const children = profiles && profiles.profiles.length > 1 ? profiles : null;
@@ -70,6 +73,7 @@ export function HomeDrawer({ openedHour, onHelp, onAbout, profiles, onSwitch }: 
           </Suspense>
         )}
         <DrawerEntry icon={ICON_HELP} mirrored title={tr('drawerMenuHelp')} onTap={onHelp} />
+        <DrawerEntry icon={ICON_PREFERENCES} title={tr('settings')} onTap={onPreferences} />
       </div>
       <div className="drawer-bottom">
         <hr className="drawer-divider" />

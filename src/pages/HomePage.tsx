@@ -74,6 +74,7 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
         <HomeDrawer
           openedHour={openedHour}
           onHelp={() => void openNamed('/help')}
+          onPreferences={() => void openNamed('/preferences')}
           onAbout={() => void openNamed('/about')}
           profiles={view}
           onSwitch={(id) => profiles?.switchTo(id) ?? Promise.resolve()}

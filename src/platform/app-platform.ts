@@ -8,7 +8,11 @@ import {
   webStoragePersistence,
   type StoragePersistence,
 } from './storage-persistence';
+import { webContrastPreference, type ContrastPreference } from './contrast-preference';
+import { webSpeech, type SpeechPort } from './speech';
+import { nativeSpeech } from './speech-native';
 import { recordingPersistence, StorageState } from './storage-state';
+import { idleTasks, type TaskScheduler } from './tasks';
 import { nativeUrlOpener, webUrlOpener, type UrlOpener } from './url-opener';
 import { nativeWeChatBridge, webWeChatBridge, type WeChatBridge } from './wechat';
 
@@ -23,6 +27,12 @@ export interface AppPlatform {
   /** Whether the records are kept, and the answer of `storage`; start-up and `storage` set it. */
   storageState: StorageState;
   backButton: BackButtonPort;
+  /** Read-aloud's voice. */
+  speech: SpeechPort;
+  /** The system's wish for more contrast; the web view reports it in the native shells too. */
+  contrast: ContrastPreference;
+  /** Work deferred out of a tap, such as keeping the round in progress. */
+  tasks: TaskScheduler;
 }
 
 /** Picks the native implementations inside the Android or iOS shell, the web ones elsewhere. */
@@ -38,6 +48,9 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         storage: recordingPersistence(nativeStoragePersistence, storageState),
         storageState,
         backButton: nativeBackButton,
+        speech: nativeSpeech(),
+        contrast: webContrastPreference(),
+        tasks: idleTasks(),
       }
     : {
         orientation: webOrientation(),
@@ -48,5 +61,8 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         storage: recordingPersistence(webStoragePersistence(), storageState),
         storageState,
         backButton: webBackButton,
+        speech: webSpeech(),
+        contrast: webContrastPreference(),
+        tasks: idleTasks(),
       };
 }

@@ -13,6 +13,11 @@ export interface BackButtonPort {
   takeOver(): void;
   /** Runs `handler` on each back action until the returned function is called. */
   onBack(handler: () => void): () => void;
+  /**
+   * Whether back also moves through the page's history (a browser's back button), so that the
+   * app must give open overlays history entries of their own.
+   */
+  readonly movesThroughHistory: boolean;
 }
 
 /** What Ionic's `ionBackButton` event carries. */
@@ -32,7 +37,11 @@ function onIonicBack(handler: () => void): () => void {
 }
 
 /** A browser's back button moves through its own history; there is nothing to take over. */
-export const webBackButton: BackButtonPort = { takeOver() {}, onBack: onIonicBack };
+export const webBackButton: BackButtonPort = {
+  takeOver() {},
+  onBack: onIonicBack,
+  movesThroughHistory: true,
+};
 
 /**
  * The shell sends the back action to the page only while a listener for it is registered, and
@@ -43,4 +52,5 @@ export const nativeBackButton: BackButtonPort = {
     App.addListener('backButton', () => {}).catch(() => {});
   },
   onBack: onIonicBack,
+  movesThroughHistory: false,
 };

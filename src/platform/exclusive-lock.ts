@@ -63,9 +63,43 @@ const CLAIM_ATTEMPTS = 5;
 
 type Claim = LockRelease | null | 'again';
 
+/** How often, and how far apart, a holder whose lock the browser dropped claims it again. */
+const RECLAIM_ATTEMPTS = 10;
+const RECLAIM_PAUSE_MS = 50;
+
 export async function tryDatabaseLock(
   factory: IDBFactory,
   name: string,
+): Promise<LockRelease | null> {
+  let released = false;
+  let current: LockRelease | null = null;
+  // Clearing the site's data closes every connection, and the lock would go with it: the holder
+  // claims it again at once, long before another tab could start and ask.
+  const onLost = (attempt = 0): void => {
+    claimOnce(factory, name, () => onLost()).then(
+      (again) => {
+        if (again !== null && released) again();
+        else if (again !== null) current = again;
+      },
+      () => {
+        // The clearing may still be under way; ask again shortly.
+        if (attempt < RECLAIM_ATTEMPTS) setTimeout(() => onLost(attempt + 1), RECLAIM_PAUSE_MS);
+      },
+    );
+  };
+  current = await claimOnce(factory, name, () => onLost());
+  if (current === null) return null;
+  return () => {
+    released = true;
+    current?.();
+    current = null;
+  };
+}
+
+async function claimOnce(
+  factory: IDBFactory,
+  name: string,
+  onLost: () => void,
 ): Promise<LockRelease | null> {
   const database = lockDatabasePrefix + name;
   let answered = false;
@@ -78,7 +112,7 @@ export async function tryDatabaseLock(
     for (let attempt = 0; attempt < CLAIM_ATTEMPTS; attempt++) {
       const version = await currentVersion(factory, database, () => answered);
       if (version === null) return null;
-      const claim = await claimVersion(factory, database, version + 1, () => answered);
+      const claim = await claimVersion(factory, database, version + 1, () => answered, onLost);
       if (claim !== 'again') return claim;
     }
     return null;
@@ -118,6 +152,7 @@ function claimVersion(
   database: string,
   version: number,
   tooLate: () => boolean,
+  onLost: () => void,
 ): Promise<Claim> {
   return new Promise((resolve, reject) => {
     let settled = false;
@@ -143,6 +178,11 @@ function claimVersion(
         return;
       }
       let open = true;
+      db.onclose = () => {
+        if (!open) return;
+        open = false;
+        onLost();
+      };
       settle(() => {
         if (open) db.close();
         open = false;

@@ -29,3 +29,6 @@ export { logFileFailures } from './logged-files';
 export { MemoryFileSystem, MemoryVolume } from './memory-files';
 export { type StoragePersistence } from './storage-persistence';
 export { StorageState, type StorageSnapshot } from './storage-state';
+export { type SpeechPort } from './speech';
+export { onPageHidden, type TaskScheduler } from './tasks';
+export { type ContrastPreference } from './contrast-preference';

@@ -62,7 +62,11 @@ interface Work<R> {
 export interface IndexedDbFileSystemOptions {
   /** The lock mechanism; by default Web Locks where they exist, else a database connection. */
   readonly locks?: LockKind;
-  /** The transactions' durability; 'strict' waits for the disk as well (slower). */
+  /**
+   * The transactions' durability. 'strict' (the default) has each commit reach the disk, as the
+   * file worker's flush does, so an acknowledged put survives the device's crash as well as the
+   * page's; it measured no slower in Chromium (bench:files).
+   */
   readonly durability?: 'default' | 'strict' | 'relaxed';
   /** Another database name, for tests and benchmarks. */
   readonly database?: string;
@@ -84,7 +88,7 @@ export class IndexedDbFileSystem implements FileSystem {
 
   constructor(options: IndexedDbFileSystemOptions = {}) {
     this.locks = options.locks ?? availableLockKind();
-    this.durability = options.durability ?? 'default';
+    this.durability = options.durability ?? 'strict';
     this.database = options.database ?? FILES_DATABASE;
   }
 

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { usePopup } from '../ui';
 
 export interface DropdownItem<T> {
   value: T;
@@ -21,6 +22,8 @@ export function Dropdown<T>({ items, value, onChange }: DropdownProps<T>) {
   const fieldId = useId();
   const fieldRef = useRef<HTMLButtonElement>(null);
   const current = items.find((item) => item.value === value) ?? items[0];
+  // The toolkit does not know this list: it tells the app's back handling itself.
+  usePopup(open, () => setOpen(false));
 
   useEffect(() => {
     if (!open) return undefined;

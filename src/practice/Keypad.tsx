@@ -1,4 +1,5 @@
-import { tr } from '../ui';
+import { memo } from 'react';
+import { tr, useCurrentLocale } from '../ui';
 import { useSettleGuard } from './use-settle-guard';
 import { KEYPAD_DIGITS } from './sheet-layout';
 
@@ -14,9 +15,13 @@ export interface KeypadProps {
   onDigit: (digit: number) => void;
 }
 
-/** Prev, Clear and Next (or Finish), then the ten digit keys. */
-export function Keypad(props: KeypadProps) {
+/**
+ * Prev, Clear and Next (or Finish), then the ten digit keys. It is drawn again only when its
+ * props or the language change, not for every key that it sends.
+ */
+export const Keypad = memo(function Keypad(props: KeypadProps) {
   const { columns, isLast, onPrev, onClear, onNext, onFinish, onDigit } = props;
+  useCurrentLocale();
   return (
     <div className="tg-keypad">
       <div className="tg-keypad-actions">
@@ -43,7 +48,7 @@ export function Keypad(props: KeypadProps) {
       </div>
     </div>
   );
-}
+});
 
 /**
  * Finish takes the place of Next on the last question, under the finger that tapped Next: the

@@ -8,10 +8,10 @@ import { useObservable } from './use-observable';
 import './setup.css';
 
 const LEVELS = [
-  { value: 1, tag: 'easy', desc: 'easyDesc', color: '#71D561' },
-  // Alpha 229 of 255.
-  { value: 2, tag: 'medium', desc: 'mediumDesc', color: 'rgba(165, 182, 246, 0.898)' },
-  { value: 3, tag: 'challenge', desc: 'challengeDesc', color: 'rgba(255, 167, 167, 0.898)' },
+  { value: 1, tag: 'easy', desc: 'easyDesc', color: 'var(--tg-green)' },
+  // #A5B6F6 and #FFA7A7 at alpha 229 of 255, deeper in high contrast.
+  { value: 2, tag: 'medium', desc: 'mediumDesc', color: 'var(--tg-medium-tag)' },
+  { value: 3, tag: 'challenge', desc: 'challengeDesc', color: 'var(--tg-challenge-tag)' },
 ] as const;
 
 const COUNTS = [5, 10, 15, 20] as const;
@@ -112,7 +112,7 @@ export function PracticeSetupPage() {
         {inProgress && (
           <div className="tg-paused-card">
             <div className="tg-paused-row">
-              <MaterialIcon code={ICON_PAUSED} size={24} color="#71D561" />
+              <MaterialIcon code={ICON_PAUSED} size={24} color="var(--tg-green)" />
               <span>{tr('paused')}</span>
             </div>
             <div className="tg-paused-actions">

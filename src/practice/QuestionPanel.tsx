@@ -1,4 +1,5 @@
 import {
+  useCallback,
   useImperativeHandle,
   useLayoutEffect,
   useState,
@@ -7,7 +8,7 @@ import {
 } from 'react';
 import { tr } from '../ui';
 import type { QuestionRecord } from '../records';
-import { GridWindow } from './GridWindow';
+import { GridWindow, type GridWindowProps } from './GridWindow';
 import { Keypad } from './Keypad';
 import { QuestionStrip } from './QuestionStrip';
 import type { QuestionPanelHandle } from './sheet-screen-state';
@@ -33,21 +34,48 @@ export interface PanelController {
 
 const NO_CELLS: ReadonlySet<number> = new Set();
 
+/**
+ * The window's size as last read, while anything follows it. Reading `innerWidth` can force a
+ * layout, and React reads a snapshot again after every redraw: a tap would lay the page out twice.
+ */
+let knownSize: { width: number; height: number } | null = null;
+const resizeListeners = new Set<() => void>();
+
+function onResize(): void {
+  knownSize = null;
+  for (const listener of [...resizeListeners]) listener();
+}
+
 function subscribeResize(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  if (resizeListeners.size === 0) {
+    // Nothing followed the window until now, so what was read before may be out of date.
+    knownSize = null;
+    window.addEventListener('resize', onResize);
+  }
+  resizeListeners.add(listener);
+  return () => {
+    resizeListeners.delete(listener);
+    if (resizeListeners.size > 0) return;
+    window.removeEventListener('resize', onResize);
+    knownSize = null;
+  };
+}
+
+function currentSize(): { width: number; height: number } {
+  knownSize ??= { width: window.innerWidth, height: window.innerHeight };
+  return knownSize;
 }
 
 /** The screen's size in logical pixels, following rotations and window resizes. */
 export function useScreenSize(): { width: number; height: number } {
   const width = useSyncExternalStore(
     subscribeResize,
-    () => window.innerWidth,
+    () => currentSize().width,
     () => 390,
   );
   const height = useSyncExternalStore(
     subscribeResize,
-    () => window.innerHeight,
+    () => currentSize().height,
     () => 844,
   );
   return { width, height };
@@ -62,6 +90,8 @@ function useFreeSpace(el: HTMLElement | null): { width: number; height: number }
   useLayoutEffect(() => {
     if (el === null) return undefined;
     const measure = () => {
+      // A hidden or departing panel keeps the size it had.
+      if (!el.isConnected || el.clientHeight === 0) return;
       const style = getComputedStyle(el);
       const width = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
       const height =
@@ -83,15 +113,14 @@ export interface QuestionPanelProps {
 }
 
 /**
- * The grid window of the current question, the question strip and the keypad. Answers change in
- * place, so the panel follows the controller's count of answer edits to redraw them.
+ * The grid window of the current question, the question strip and the keypad. The panel redraws
+ * when the question, the round, the screen or a check's wrong cells change; the cursor and the
+ * answers, which change with every key, redraw only the grid window (`LiveGridWindow`).
  */
 export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps) {
   const questions = useObservable(controller.questions);
   const currentIndex = useObservable(controller.currentIndex);
-  const selectedCell = useObservable(controller.selectedCell);
   const noHints = useObservable(controller.noHints);
-  useObservable(controller.answerEdits);
   const { width, height } = useScreenSize();
   const arrangement = sheetArrangement(width, height);
   const [gridArea, setGridArea] = useState<HTMLDivElement | null>(null);
@@ -99,37 +128,54 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
   const [wrongCells, setWrongCells] = useState<ReadonlySet<number>>(NO_CELLS);
   const [announcement, setAnnouncement] = useState('');
 
-  const check = (): boolean => {
+  const check = useCallback((): boolean => {
     const [mayMove, wrong] = controller.checkCurrent();
     setWrongCells(wrong);
     setAnnouncement(!noHints && wrong.size > 0 ? `${tr('a11yWrongCount')}${wrong.size}` : '');
     return mayMove;
-  };
-  useImperativeHandle(ref, () => ({ checkCurrentAndRedraw: check }));
+  }, [controller, noHints]);
+  useImperativeHandle(ref, () => ({ checkCurrentAndRedraw: check }), [check]);
 
-  const move = (go: () => void) => () => {
-    if (check()) go();
-  };
+  // Stable, so that the memoised keypad and strip are not drawn again for every key.
+  const onSelect = useCallback((k: number) => controller.selectCell(k), [controller]);
+  const onPick = useCallback(
+    (i: number) => {
+      if (check()) controller.goTo(i);
+    },
+    [controller, check],
+  );
+  const onPrev = useCallback(() => {
+    if (check()) controller.goPrevious();
+  }, [controller, check]);
+  const onNext = useCallback(() => {
+    if (check()) controller.goNext();
+  }, [controller, check]);
+  const onClear = useCallback(() => controller.clearCell(), [controller]);
+  const onDigit = useCallback((d: number) => controller.enterDigit(d), [controller]);
 
   const question = questions[currentIndex];
   if (question === undefined || !isDrawableQuestion(question)) {
     return <div className="tg-panel-error">Error!</div>;
   }
-  // The keypad keeps its size; the window takes what is left of the screen's height.
-  const cell = fittedCell(width, question.row, question.col, free.width, free.height);
+  // The keypad keeps its size; the window takes what is left of the screen's height. Until the
+  // area is measured (before the first paint) the width rule alone gives the size.
+  const measured = free.width > 0 && free.height > 0;
+  const cell = measured
+    ? fittedCell(width, question.row, question.col, free.width, free.height)
+    : fittedCell(width, question.row, question.col, Infinity, Infinity);
 
   return (
     <div className="tg-panel" data-arrangement={arrangement}>
       <div className="tg-grid-area" ref={setGridArea}>
-        <GridWindow
+        <LiveGridWindow
           // A new key per question replays the entrance of its cells.
           key={`${currentIndex}:${question.id}`}
+          controller={controller}
           question={question}
-          selectedCell={selectedCell}
           wrongCells={noHints ? NO_CELLS : wrongCells}
           cellSize={cell.side}
           fontSize={cell.fontSize}
-          onSelect={(k) => controller.selectCell(k)}
+          onSelect={onSelect}
         />
       </div>
       <div className="tg-live" role="status" aria-live="polite">
@@ -140,18 +186,29 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
           count={questions.length}
           current={currentIndex}
           width={(arrangement === 'side' ? width / 2 : width) - 32}
-          onPick={(i) => move(() => controller.goTo(i))()}
+          onPick={onPick}
         />
         <Keypad
           columns={keypadColumns(width, arrangement)}
           isLast={currentIndex + 1 === questions.length}
-          onPrev={move(() => controller.goPrevious())}
-          onClear={() => controller.clearCell()}
-          onNext={move(() => controller.goNext())}
+          onPrev={onPrev}
+          onClear={onClear}
+          onNext={onNext}
           onFinish={onFinish}
-          onDigit={(d) => controller.enterDigit(d)}
+          onDigit={onDigit}
         />
       </div>
     </div>
   );
+}
+
+/** The grid window, following the cursor and the answer edits of the controller. */
+function LiveGridWindow({
+  controller,
+  ...props
+}: Omit<GridWindowProps, 'selectedCell'> & { controller: PanelController }) {
+  const selectedCell = useObservable(controller.selectedCell);
+  // Answers change in place: the edit count tells that they did.
+  useObservable(controller.answerEdits);
+  return <GridWindow {...props} selectedCell={selectedCell} />;
 }

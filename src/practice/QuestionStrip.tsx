@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { tr } from '../ui';
+import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { tr, useCurrentLocale } from '../ui';
 import { stripMarkOpacity } from './sheet-layout';
 
 /**
@@ -21,7 +21,9 @@ export interface QuestionStripProps {
  * so a change of question reads as movement rather than as two marks swapping their looks. The
  * current mark is drawn in full green, since the tint alone leaves the middle marks almost clear.
  */
-export function QuestionStrip({ count, current, width, onPick }: QuestionStripProps) {
+export const QuestionStrip = memo(function QuestionStrip(props: QuestionStripProps) {
+  const { count, current, width, onPick } = props;
+  useCurrentLocale();
   const scroller = useRef<HTMLDivElement>(null);
   const marks = Array.from({ length: count }, (_, i) => i);
 
@@ -64,4 +66,4 @@ export function QuestionStrip({ count, current, width, onPick }: QuestionStripPr
       </div>
     </div>
   );
-}
+});

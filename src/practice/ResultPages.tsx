@@ -77,7 +77,7 @@ function BottomBlock({
 function Heading({ text }: { text: string }) {
   return (
     <li className="tg-stat-heading">
-      <MaterialIcon code={ICON_HEADING} size={22} color="#71D561" />
+      <MaterialIcon code={ICON_HEADING} size={22} color="var(--tg-green)" />
       <span>{text}</span>
     </li>
   );

@@ -13,6 +13,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import { MaterialIcon, tr, type ScreenProps } from '../ui';
 import { useSheetServices } from './services';
+import { useProfilesView } from '../profiles';
 import { SharePoster, usePosterShare } from '../share';
 import { NoAnswerPage, ResultPage } from './ResultPages';
 import { QuestionPanel } from './QuestionPanel';
@@ -26,21 +27,37 @@ import './result.css';
 const ICON_PROGRESS = 0xe156;
 const ICON_CLOCK = 0xf44a;
 
-/** Progress and clock above the question panel; each figure redraws on its own. */
+/** The round clock's reading; only it redraws ten times a second. */
+function ClockFigure({ controller }: { controller: SheetController }) {
+  const clock = secondsOneDecimal(
+    clockMs(useObservable(controller.seconds), useObservable(controller.millis)),
+  );
+  return (
+    <div>
+      <MaterialIcon code={ICON_CLOCK} size={22} color="var(--tg-green)" />
+      <span className="tg-sr-only">{tr('a11yClock')}</span>
+      <span className="tg-clock">{clock}</span>
+    </div>
+  );
+}
+
+/**
+ * Progress and clock above the question panel; each figure redraws on its own. With the clock
+ * hidden its third stays empty, so the other two keep their places; the clock still runs.
+ */
 function HeaderLine({ controller }: { controller: SheetController }) {
+  const { hideClock } = useSheetServices();
+  const clockHidden = useObservable(hideClock);
   const noHints = useObservable(controller.noHints);
   const correct = useObservable(controller.correctQuestions).size;
   const answered = useObservable(controller.answeredQuestions).size;
   const index = useObservable(controller.currentIndex);
   const total = useObservable(controller.questions).length;
-  const clock = secondsOneDecimal(
-    clockMs(useObservable(controller.seconds), useObservable(controller.millis)),
-  );
   const done = noHints ? answered : correct;
   return (
     <div className="tg-header-line">
       <div>
-        <MaterialIcon code={ICON_PROGRESS} size={22} color="#71D561" />
+        <MaterialIcon code={ICON_PROGRESS} size={22} color="var(--tg-green)" />
         <span className="tg-sr-only">{tr(noHints ? 'a11yAnsweredCount' : 'a11yCorrectCount')}</span>
         <span className="tg-header-done">{done}</span>
       </div>
@@ -49,11 +66,7 @@ function HeaderLine({ controller }: { controller: SheetController }) {
         <span className="tg-header-sep"> / </span>
         <span className="tg-header-total">{total}</span>
       </div>
-      <div>
-        <MaterialIcon code={ICON_CLOCK} size={22} color="#71D561" />
-        <span className="tg-sr-only">{tr('a11yClock')}</span>
-        <span className="tg-clock">{clock}</span>
-      </div>
+      {clockHidden ? <div /> : <ClockFigure controller={controller} />}
     </div>
   );
 }
@@ -74,10 +87,14 @@ function PosterLayer({
   const correctCount = useObservable(controller.correctQuestions).size;
   const seconds = useObservable(controller.seconds);
   const millis = useObservable(controller.millis);
+  const children = useProfilesView();
+  // One child is the device's owner: the poster stays as it always was.
+  const avatar = children && children.profiles.length > 1 ? children.current.avatar : undefined;
   return (
     <div className="tg-poster-layer" aria-hidden="true">
       <SharePoster
         ref={posterRef}
+        avatar={avatar}
         correctCount={correctCount}
         seconds={seconds}
         millis={millis}
@@ -130,14 +147,15 @@ function SheetVisit({
   /** Where the visit leaves its round logic, for the screen's leave event. */
   liveRef: RefObject<SheetScreenState | null>;
 }) {
-  const { controller, timer, recordRound, recordSaving, retryUnsaved, goBack } = useSheetServices();
+  const { controller, timer, recordRound, recordSaving, retryUnsaved, closeScreen } =
+    useSheetServices();
   const [screen] = useState(
     () =>
       new SheetScreenState(controller, route, {
         timer,
         recordRound,
         retryUnsaved,
-        goBack,
+        closeScreen,
       }),
   );
   const saveTrouble = useObservable(recordSaving);
@@ -169,7 +187,7 @@ function SheetVisit({
               type="button"
               className="tg-bar-button"
               aria-label={tr('a11yBack')}
-              onClick={goBack}
+              onClick={closeScreen}
             >
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>

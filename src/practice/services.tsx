@@ -11,6 +11,8 @@ export interface PracticeServices {
   timer: TimerPort;
   /** Adds a finished round to today's record and returns that record. */
   recordRound(tally: RoundTally): DailyRecord;
+  /** The switch that hides the round clock on the practice screen; the time is still kept. */
+  hideClock: ReadonlyObservable<boolean>;
   /** Why day records wait in memory for their write; null when all are stored. */
   recordSaving: ReadonlyObservable<SaveTrouble>;
   /** Writes again the day records whose write failed. */
@@ -32,14 +34,16 @@ export function useSheetController(): SheetController {
 
 /** Everything the practice screen's round logic needs. */
 export function useSheetServices() {
-  const { sheetController, timer, recordRound, recordSaving, retryUnsaved } = useServices();
-  const { goBack } = useNavigation();
+  const { sheetController, timer, recordRound, recordSaving, retryUnsaved, hideClock } =
+    useServices();
+  const { closeScreen } = useNavigation();
   return {
     controller: sheetController,
     timer,
+    hideClock,
     recordRound: (tally: RoundTally) => recordRound(tally),
     recordSaving,
     retryUnsaved: () => retryUnsaved(),
-    goBack: () => void goBack(),
+    closeScreen: () => closeScreen(),
   };
 }

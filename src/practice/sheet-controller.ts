@@ -1,8 +1,9 @@
 import type { PeriodicTimer, TimerPort } from '../platform';
-import type { QuestionRecord } from '../records';
+import { QuestionRecord, type RoundSnapshot } from '../records';
 import { HOLE } from './banks';
 import { generateQuestions, type QuestionSource } from './generate';
 import { Observable, subscribeAll, type ReadonlyObservable } from './observable';
+import { RoundEvents } from './round-events';
 
 /** The outcome of a check: whether the child may leave the question, and its wrong cells. */
 export type CheckResult = readonly [mayMove: boolean, wrongCells: ReadonlySet<number>];
@@ -88,6 +89,8 @@ export class SheetController {
   readonly answeredQuestions: ReadonlyObservable<ReadonlySet<number>> = this.#answeredQuestions;
   /** Counts the in-place edits of answers (digits, Clear), for views that draw the answers. */
   readonly answerEdits: ReadonlyObservable<number> = this.#answerEdits;
+  /** Questions shown, cells edited, checks made: for read-aloud and for keeping the round. */
+  readonly events = new RoundEvents();
 
   readonly #generate: QuestionSource;
 
@@ -140,7 +143,68 @@ export class SheetController {
     this.#questions.set(questions);
     const first = firstEmptyCell(questions[0]);
     if (first !== undefined) this.#selectedCell.set(first);
+    this.#announceQuestion();
     return Promise.resolve();
+  }
+
+  /**
+   * The round as it stands, for keeping it across a restart. The answers are copies, so later
+   * entries do not change a snapshot already taken.
+   */
+  snapshot(): RoundSnapshot {
+    return {
+      questions: this.#questions
+        .get()
+        .map(
+          (q) =>
+            new QuestionRecord(
+              q.id,
+              q.createdAt,
+              q.category,
+              q.level,
+              q.row,
+              q.col,
+              q.topic,
+              q.fixed,
+              q.isCorrect,
+              [...q.answer],
+            ),
+        ),
+      currentIndex: this.#currentIndex.get(),
+      level: this.#level.get(),
+      questionCount: this.#questionCount.get(),
+      selectedCell: this.#selectedCell.get(),
+      noHints: this.#noHints.get(),
+      elapsedMs: this.#seconds.get() * 1000 + this.#millis.get(),
+      correct: [...this.#correctQuestions.get()].sort((a, b) => a - b),
+      answered: [...this.#answeredQuestions.get()].sort((a, b) => a - b),
+    };
+  }
+
+  /**
+   * Puts back a round kept from an earlier run, paused: the settings screen offers it, and the
+   * practice screen resumes it where it was. The clock stays stopped until that screen opens.
+   * Nothing is announced, since no question has come on screen yet.
+   */
+  restoreRound(snapshot: RoundSnapshot): void {
+    this.stopTicker();
+    const tenths = Math.floor(snapshot.elapsedMs / TICK_MS);
+    this.#seconds.set(Math.floor(tenths / 10));
+    this.#millis.set((tenths % 10) * TICK_MS);
+    this.#correctQuestions.set(new Set(snapshot.correct));
+    this.#answeredQuestions.set(new Set(snapshot.answered));
+    this.#currentIndex.set(snapshot.currentIndex);
+    this.#level.set(snapshot.level);
+    this.#questionCount.set(snapshot.questionCount);
+    this.#noHints.set(snapshot.noHints);
+    this.#selectedCell.set(snapshot.selectedCell);
+    this.#questions.set(snapshot.questions);
+  }
+
+  #announceQuestion(): void {
+    const question = this.currentQuestion();
+    const given = question?.answer[question.fixed];
+    if (given !== undefined) this.events.emit({ kind: 'questionShown', given });
   }
 
   /** Ends the round without recording it; the settings screen then shows no paused round. */
@@ -164,12 +228,11 @@ export class SheetController {
       question.topic.forEach((n, i) => {
         if (n !== question.answer[i]) wrong.add(i);
       });
-      if (wrong.size === 0) {
-        this.#correctQuestions.set(withMember(this.#correctQuestions.get(), index, true));
-        return [true, NO_CELLS];
-      }
-      this.#correctQuestions.set(withMember(this.#correctQuestions.get(), index, false));
-      return [this.#noHints.get(), wrong];
+      const noHints = this.#noHints.get();
+      const right = wrong.size === 0;
+      this.#correctQuestions.set(withMember(this.#correctQuestions.get(), index, right));
+      this.events.emit({ kind: 'checked', right, noHints });
+      return right ? [true, NO_CELLS] : [noHints, wrong];
     }
     return [this.#noHints.get(), NO_CELLS];
   }
@@ -198,9 +261,11 @@ export class SheetController {
     // The cursor keeps its place in the window where the new question has a cell to fill there.
     const selected = this.#selectedCell.get();
     const question = this.currentQuestion();
-    if (selected === -1 || question === undefined || isFillable(question, selected)) return;
-    const first = firstEmptyCell(question);
-    if (first !== undefined) this.#selectedCell.set(first);
+    if (selected !== -1 && question !== undefined && !isFillable(question, selected)) {
+      const first = firstEmptyCell(question);
+      if (first !== undefined) this.#selectedCell.set(first);
+    }
+    this.#announceQuestion();
   }
 
   /**
@@ -213,21 +278,23 @@ export class SheetController {
       if (v === 10) return digit === 0 ? 100 : digit;
       if (v >= 0 && v <= 9) return v * 10 + digit;
       return digit;
-    });
+    }, true);
   }
 
   /** Empties the selected cell. */
   clearCell(): void {
-    this.#editSelected(() => 0);
+    this.#editSelected(() => 0, false);
   }
 
-  #editSelected(edit: (value: number) => number): void {
+  #editSelected(edit: (value: number) => number, byDigit: boolean): void {
     const question = this.currentQuestion();
     const cell = this.#selectedCell.get();
     // Guarded so that the given cell and the holes keep their values whatever the caller does.
     if (question === undefined || !isFillable(question, cell)) return;
-    question.answer[cell] = edit(question.answer[cell] ?? 0);
+    const value = edit(question.answer[cell] ?? 0);
+    question.answer[cell] = value;
     this.#answerEdits.set(this.#answerEdits.get() + 1);
+    this.events.emit({ kind: 'answerEdited', value, byDigit });
   }
 
   /** Moves the cursor to cell `index`; the given cell, the holes and invalid indexes are ignored. */

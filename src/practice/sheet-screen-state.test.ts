@@ -62,17 +62,17 @@ function setUp(route: string, controller = controllerOfShapes()) {
   const timer = new ManualTimer();
   const returned = new DailyRecord(20261219, new Date(0), 2026, 12, 19, 0, 1, 0, 0, 3, 0, 0, 4100);
   const recordRound = vi.fn((_tally: RoundTally) => returned);
-  const goBack = vi.fn();
+  const closeScreen = vi.fn();
   const screen = new SheetScreenState(controller, route, {
     timer,
     recordRound,
-    goBack,
+    closeScreen,
     random: seededRandom(3),
     now: () => 0,
   });
   // The panel as the screen supplies it: check the current question, allow when the check does.
   const panel: QuestionPanelHandle = { checkCurrentAndRedraw: () => controller.checkCurrent()[0] };
-  return { controller, screen, timer, recordRound, goBack, returned, panel };
+  return { controller, screen, timer, recordRound, closeScreen, returned, panel };
 }
 
 describe('SheetScreenState', () => {
@@ -225,9 +225,9 @@ describe('SheetScreenState', () => {
   });
 
   test('exitPractice navigates back', () => {
-    const { screen, goBack } = setUp('/sheet?new=y');
+    const { screen, closeScreen } = setUp('/sheet?new=y');
     screen.exitPractice();
-    expect(goBack).toHaveBeenCalledOnce();
+    expect(closeScreen).toHaveBeenCalledOnce();
   });
 
   test('hundredthsDigit is R(9) of the given source', () => {
@@ -237,7 +237,7 @@ describe('SheetScreenState', () => {
       recordRound: () => {
         throw new Error('unused');
       },
-      goBack: () => {},
+      closeScreen: () => {},
       random: { nextUint32: () => words.shift() ?? 0 },
     });
     expect(screen.hundredthsDigit).toBe(4);

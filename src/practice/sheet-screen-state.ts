@@ -35,8 +35,8 @@ export interface SheetScreenDeps {
   recordRound: (tally: RoundTally) => DailyRecord;
   /** Writes again the day records whose write failed; a new round is a moment to try. */
   retryUnsaved?: () => void;
-  /** Closes the practice screen (the app's `goBack`). */
-  goBack: () => void;
+  /** Closes the practice screen, even while a notice shows. */
+  closeScreen: () => void;
   /** Draws `hundredthsDigit`; the secure source unless a test passes a seeded one. */
   random?: RandomSource;
   /** The clock for the placeholder of today's record; `Date.now` unless a test passes one. */
@@ -169,8 +169,10 @@ export class SheetScreenState {
     c.clearRound();
     this.#isNewRound.set(false);
     const correct = c.correctQuestions.get().size;
+    const finished = { kind: 'roundFinished', correct, preset: c.questionCount.get() } as const;
     if (correct === 0) {
       this.#page.set(SheetPage.noAnswer);
+      c.events.emit(finished);
       return true;
     }
     const tally: RoundTally = {
@@ -184,6 +186,7 @@ export class SheetScreenState {
     } finally {
       // A failing record store must not strand the screen on an answer page without questions.
       this.#page.set(SheetPage.result);
+      c.events.emit(finished);
     }
     return true;
   }
@@ -198,6 +201,6 @@ export class SheetScreenState {
 
   /** Closes the practice screen. */
   exitPractice(): void {
-    this.#deps.goBack();
+    this.#deps.closeScreen();
   }
 }

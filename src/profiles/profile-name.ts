@@ -1,6 +1,6 @@
 import type { TextKey } from '../ui';
 import { animalOf, type Animal } from './avatars';
-import type { Profile } from './profile';
+import { ProfileError, type Profile } from './profile';
 
 /** Looks a text up in the current language: the kit's `tr`, passed in so that this stays logic. */
 export type TextLookup = (key: TextKey) => string;
@@ -24,4 +24,15 @@ export function animalName(avatar: number, text: TextLookup): string {
 /** What the device calls a child: the nickname, or the avatar's animal when there is none. */
 export function profileName(profile: Profile, text: TextLookup): string {
   return profile.nickname !== '' ? profile.nickname : animalName(profile.avatar, text);
+}
+
+/** What went wrong with a change to the list, as the parent reads it. */
+export function profileFailure(error: unknown, text: TextLookup): string {
+  if (error instanceof ProfileError && error.code === 'nickname-too-long') {
+    return text('profileNicknameTooLong');
+  }
+  if (error instanceof ProfileError && error.code === 'too-many-profiles') {
+    return text('profileLimit');
+  }
+  return text('profileFailed') + (error instanceof Error ? error.message : String(error));
 }

@@ -1,7 +1,17 @@
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { tr, useCurrentLocale, type TextKey } from '../ui';
 import { DayTimeline } from './DayTimeline';
+import type { SaveState, SaveTrouble } from './record-store';
 import type { DailyRecord } from './types';
 import './records.css';
 
@@ -29,6 +39,16 @@ const MONTH_KEYS: readonly TextKey[] = [
 export interface MonthRecordSource {
   /** The records of a month (1..12) of the current year, newest day first. */
   recordsOfMonth(month: number): DailyRecord[];
+  /** Whether records wait in memory for their write, and why. */
+  readonly saving?: SaveState;
+}
+
+const noTrouble: SaveState = { get: () => null, subscribe: () => () => {} };
+
+/** Why records shown here are not stored yet; redraws when that changes. */
+function useSaveTrouble(saving: SaveState = noTrouble): SaveTrouble {
+  const subscribe = useCallback((listener: () => void) => saving.subscribe(listener), [saving]);
+  return useSyncExternalStore(subscribe, saving.get, saving.get);
 }
 
 export interface RecordsPageProps {
@@ -55,6 +75,7 @@ export function RecordsPage({ store, now }: RecordsPageProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const monthRef = useRef(month);
+  const saveTrouble = useSaveTrouble(store.saving);
 
   const selectMonth = useCallback(
     (next: number) => {
@@ -70,6 +91,11 @@ export function RecordsPage({ store, now }: RecordsPageProps) {
     <div className="records-page">
       <div className="records-panel">
         <MonthHeader month={month} onTap={() => setPickerOpen(true)} />
+        {saveTrouble !== null && (
+          <p className="records-save-notice" role="alert">
+            {tr(saveTrouble === 'storage-full' ? 'recordsNotSavedFull' : 'recordsNotSaved')}
+          </p>
+        )}
         <div className="records-body">
           {records.length > 0 ? (
             <div className="records-scroll" ref={scrollRef}>

@@ -1,6 +1,16 @@
 export { DailyRecordAdapter, QuestionRecordAdapter, registerRecordTypes } from './adapters';
 export { dayKey, RecordStore, type SaveState, type SaveTrouble } from './record-store';
 export { DailyRecord, QuestionRecord } from './types';
+export {
+  CLOCK_KEY,
+  decodeRound,
+  encodeClock,
+  encodeRound,
+  ROUND_KEY,
+  roundEntryRefusal,
+  RoundSnapshotError,
+  type RoundSnapshot,
+} from './round-snapshot';
 export type { RoundTally } from './types';
 export { RecordsContext, useRecords, type AppRecords } from './records-context';
 

@@ -4,7 +4,7 @@
  * day's counters in place before writing the record back.
  */
 
-/** One question of a practice round; kept in memory only, never put into a box. */
+/** One question of a practice round; the round in progress keeps its questions in `roundBox`. */
 export class QuestionRecord {
   constructor(
     /** Creation time in ms since the epoch plus the question's position in its round. */

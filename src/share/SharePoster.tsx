@@ -1,4 +1,5 @@
 import type { Ref } from 'react';
+import { AvatarPicture } from '../profiles';
 import {
   formatPosterDate,
   medalAsset,
@@ -15,6 +16,11 @@ const ASSETS = `${import.meta.env.BASE_URL}assets/`;
 export interface SharePosterProps extends PosterRound {
   /** The poster's outer element, the one that is captured. */
   ref?: Ref<HTMLDivElement>;
+  /**
+   * The avatar of the child who played, on a device with several children. The poster leaves
+   * the device, so it shows the picture only: never a nickname.
+   */
+  avatar?: number;
 }
 
 function Figure({ label, figure }: { label: string; figure: PosterFigure }) {
@@ -32,7 +38,7 @@ function Figure({ label, figure }: { label: string; figure: PosterFigure }) {
  * The picture of a finished round, sized to the space it is given up to 430 × 764.44 (9 : 16).
  * Its date is read anew at each render.
  */
-export function SharePoster({ ref, ...round }: SharePosterProps) {
+export function SharePoster({ ref, avatar, ...round }: SharePosterProps) {
   const { text, language } = useTexts();
   const figures = posterFigures(round, text);
   const headingSize = posterHeadingSize(language);
@@ -47,6 +53,9 @@ export function SharePoster({ ref, ...round }: SharePosterProps) {
               {text('slogan')}
             </span>
           </div>
+          {avatar !== undefined && (
+            <AvatarPicture className="tg-poster__avatar" avatar={avatar} size={42} />
+          )}
         </div>
         <img
           className="tg-poster__medal"

@@ -140,6 +140,9 @@ const en = {
   resultNotSavedFull:
     "Today's result could not be saved: the device's storage is full. It is saved as soon as there is room again.",
   resultNotSaved: "Today's result could not be saved. It is tried again with the next round.",
+  recordsNotSavedFull:
+    "The latest practice could not be saved: the device's storage is full. It is saved as soon as there is room again.",
+  recordsNotSaved: 'The latest practice could not be saved. It is tried again with the next round.',
   // Progress chart of the records screen
   progressTitle: 'This month at a glance',
   progressCorrect: 'correct',
@@ -176,6 +179,19 @@ const en = {
   profileBackUpFirst: 'Back up first',
   profileRemoveNow: 'Remove now',
   profileFailed: 'That did not work: ',
+  // Read-aloud: said, not shown
+  spokenRight: 'Right',
+  spokenTryAgain: 'Try again',
+  // Settings screen
+  settings: 'Settings',
+  settingReadAloud: 'Read aloud',
+  settingReadAloudDesc: 'Says the numbers and the results',
+  settingNoVoice: 'This device has no voice for this language',
+  settingHighContrast: 'High contrast',
+  settingHighContrastDesc: 'Stronger colours behind and around every text',
+  settingHighContrastSystem: 'On: the system asks for more contrast',
+  settingHideClock: 'Hide the clock',
+  settingHideClockDesc: 'The time is still measured and recorded',
 } as const;
 
 /** A key that every table of the catalogue holds. */
@@ -312,6 +328,8 @@ const zhHans: TextTable = {
     '设备空间不足时，此浏览器可能会删除练习记录。若要妥善保留记录，请将米格乐安装到主屏幕。',
   resultNotSavedFull: '今天的成绩未能保存：设备存储空间已满。一有空间就会保存。',
   resultNotSaved: '今天的成绩未能保存，下一轮练习时会再试一次。',
+  recordsNotSavedFull: '最近的练习未能保存：设备存储空间已满。一有空间就会保存。',
+  recordsNotSaved: '最近的练习未能保存，下一轮练习时会再试一次。',
   progressTitle: '本月一览',
   progressCorrect: '答对',
   progressSeconds: '每题秒数',
@@ -344,6 +362,17 @@ const zhHans: TextTable = {
   profileBackUpFirst: '先备份',
   profileRemoveNow: '立即删除',
   profileFailed: '没有成功：',
+  spokenRight: '对了',
+  spokenTryAgain: '再试一次',
+  settings: '设置',
+  settingReadAloud: '朗读',
+  settingReadAloudDesc: '读出数字和结果',
+  settingNoVoice: '本设备没有这种语言的语音',
+  settingHighContrast: '高对比度',
+  settingHighContrastDesc: '所有文字都使用对比更强的颜色',
+  settingHighContrastSystem: '已开启：系统要求提高对比度',
+  settingHideClock: '隐藏计时',
+  settingHideClockDesc: '仍会计时并记录用时',
 };
 
 const zhHant: TextTable = {
@@ -467,6 +496,8 @@ const zhHant: TextTable = {
     '裝置空間不足時，此瀏覽器可能會刪除練習記錄。若要妥善保留記錄，請將米格樂安裝到主畫面。',
   resultNotSavedFull: '今天的成績未能儲存：裝置儲存空間已滿。一有空間就會儲存。',
   resultNotSaved: '今天的成績未能儲存，下一輪練習時會再試一次。',
+  recordsNotSavedFull: '最近的練習未能儲存：裝置儲存空間已滿。一有空間就會儲存。',
+  recordsNotSaved: '最近的練習未能儲存，下一輪練習時會再試一次。',
   progressTitle: '本月一覽',
   progressCorrect: '答對',
   progressSeconds: '每題秒數',
@@ -499,6 +530,17 @@ const zhHant: TextTable = {
   profileBackUpFirst: '先備份',
   profileRemoveNow: '立即刪除',
   profileFailed: '沒有成功：',
+  spokenRight: '對了',
+  spokenTryAgain: '再試一次',
+  settings: '設定',
+  settingReadAloud: '朗讀',
+  settingReadAloudDesc: '讀出數字和結果',
+  settingNoVoice: '本裝置沒有這種語言的語音',
+  settingHighContrast: '高對比度',
+  settingHighContrastDesc: '所有文字都使用對比更強的顏色',
+  settingHighContrastSystem: '已開啟：系統要求提高對比度',
+  settingHideClock: '隱藏計時',
+  settingHideClockDesc: '仍會計時並記錄時間',
 };
 
 /** The three tables, for checks over the whole catalogue. */

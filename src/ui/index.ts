@@ -25,5 +25,6 @@ export {
 } from './config';
 export { NavigationProvider, useNavigation, type Navigation } from './navigation-context';
 export { slideTransition } from './transitions';
+export { usePopup } from './use-popup';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
 export { StorageNotice, storageNoticeKey, useStorageState } from './StorageNotice';

@@ -8,6 +8,7 @@ import {
   toastController,
 } from '@ionic/core/components';
 import type { RouterDriver } from './navigation';
+import { closeTopPopup } from './popups';
 
 const DIALOG_CONTROLLERS = [
   alertController,
@@ -26,8 +27,9 @@ async function topDialog(): Promise<HTMLElement | undefined> {
 }
 
 /**
- * Closes the topmost of Ionic's transient elements: a toast (the app's snackbar) first, then the
- * highest dialog, sheet or pop-over, then, when the bottom screen is on top, an open drawer.
+ * Closes the topmost transient element: a toast (the app's snackbar) first, then the highest of
+ * the toolkit's dialogs, sheets and pop-overs, then a popup of the app's own (drawn within the
+ * screen, so below those), then, when the bottom screen is on top, an open drawer.
  */
 export const closeIonicTransient: RouterDriver['closeTransient'] = async (onBottomScreen) => {
   const toast = await toastController.getTop();
@@ -40,6 +42,7 @@ export const closeIonicTransient: RouterDriver['closeTransient'] = async (onBott
     await dialog.dismiss();
     return { closed: 'dialog' };
   }
+  if (closeTopPopup()) return { closed: 'dialog' };
   // The home screen's drawer counts as a dialog only while the home screen is on top: under a
   // pushed screen it stays open for the way back.
   if (onBottomScreen && (await menuController.isOpen())) {

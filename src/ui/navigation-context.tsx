@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { closeIonicTransient } from './ionic-transients';
+import { followOverlaysInHistory } from './overlay-history';
 import { Navigator } from './navigation';
 import { usePlatform } from './platform-context';
 
@@ -11,6 +12,8 @@ export interface Navigation {
   openNamed(name: string): Promise<void>;
   /** Close a showing snackbar, else a dialog, else pop the top screen. */
   goBack(): Promise<void>;
+  /** Pop the top screen, for a screen's own close button: a showing notice does not stop it. */
+  closeScreen(): void;
 }
 
 const NavigationContext = createContext<Navigation | null>(null);
@@ -49,6 +52,7 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   const [navigation] = useState<Navigation>(() => ({
     openNamed: (name) => navigator.openNamed(name),
     goBack: () => navigator.goBack(),
+    closeScreen: () => navigator.closeScreen(),
   }));
 
   useEffect(() => {
@@ -58,6 +62,12 @@ export function NavigationProvider({ children }: { children: ReactNode }) {
   useEffect(() => {
     navigator.arrivedAt(location.pathname + location.search);
   }, [navigator, location.pathname, location.search]);
+
+  // A browser's back button goes through the page's history: open overlays need entries there.
+  useEffect(
+    () => (platform.backButton.movesThroughHistory ? followOverlaysInHistory() : undefined),
+    [platform],
+  );
 
   // The system back action (Android's back button, in the native shell) acts like `goBack`,
   // and on the bottom screen with nothing to close it leaves the app.

@@ -91,3 +91,17 @@ describe('goBack', () => {
     expect(calls).toEqual(['close? bottom', 'close? bottom']);
   });
 });
+
+describe('closeScreen', () => {
+  it.each([
+    { name: 'with a snackbar showing', transient: 'snackbar' as const },
+    { name: 'with nothing showing', transient: null },
+  ])('pops the pushed screen at once $name, and never the bottom one', ({ transient }) => {
+    const { navigator, calls } = setup(transient);
+    navigator.closeScreen();
+    expect(calls).toEqual([]);
+    void navigator.openNamed('/sheet?new=n');
+    navigator.closeScreen();
+    expect(calls).toEqual(['push /sheet?new=n', 'back']);
+  });
+});

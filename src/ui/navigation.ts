@@ -62,6 +62,15 @@ export class Navigator {
   }
 
   /**
+   * Pops the top screen, whatever transient element shows: a screen's own button to close it
+   * (a back arrow, "Exit Practice") is a tap on that button, and a notice that happens to show
+   * must not take it. With nothing below the top route, nothing happens.
+   */
+  closeScreen(): void {
+    if (this.stack.length > 1) this.driver.back();
+  }
+
+  /**
    * Follows the router after a history move it did not start (the browser's back or forward, or
    * its own back after `goBack`): pops down to the entry now shown and resolves the popped
    * screens' pushes, or records a screen reached by going forward.

@@ -1,0 +1,212 @@
+/**
+ * The script that the benchmark's server puts into every page, ahead of the page's own scripts.
+ * It needs no DevTools connection: a page started with `?bench=TOKEN` posts its first-screen
+ * figures to `/bench-report` by itself.
+ *
+ * First screen: the first frame in which the screen's real content is painted and would take a
+ * finger's tap — on the consent screen its title and agree button, on home the Start button and
+ * the level row. The moment noted is a message posted from that frame, which runs after its paint.
+ *
+ * Taps (`window.benchProbe`): the app's own work for a tap is the time its events spent being
+ * handled (`processingEnd − processingStart` of each Event Timing entry) plus the rendering of the
+ * frames that follow them, from their animation frame to a message posted after their paint. The
+ * Event Timing API reports only events whose duration (event to next paint) reaches 16 ms, so
+ * while taps are measured the probe holds each following frame back by STALL_MS before it starts
+ * the render clock: every event of a tap then has an entry, and the hold is in neither figure.
+ */
+
+export interface TapWork {
+  /** Sum of `processingEnd − processingStart` over the tap's events. */
+  handlerMs: number;
+  /** Sum over the frames after the tap's events, animation frame to after the paint. */
+  renderMs: number;
+  /** Event Timing entries of the tap. */
+  events: number;
+}
+
+export interface FirstScreen {
+  screen: 'consent' | 'home' | 'blank';
+  ms: number;
+  /** JS and CSS that had arrived by then. */
+  resources: string[];
+}
+
+export interface BenchProbe {
+  firstScreen?: FirstScreen;
+  longTasks: { startTime: number; duration: number }[];
+  /** Starts holding the frames after tap events; taps before this are not measured. */
+  startTaps(): void;
+  /** Resolves once a click after `since` has been handled and its frame painted. */
+  settle(since: number): Promise<void>;
+  /** The work of each tap, tap i being the events from `marks[i]` up to the next mark. */
+  tapWork(marks: number[], end: number): Promise<TapWork[]>;
+}
+
+declare global {
+  interface Window {
+    benchProbe?: BenchProbe;
+  }
+}
+
+function probe(): void {
+  const STALL_MS = 20;
+  const TAP_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'];
+  const token = new URLSearchParams(location.search).get('bench');
+
+  const afterPaint = (then: () => void) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => then();
+    channel.port2.postMessage(null);
+  };
+
+  /** Laid out on screen, not transparent, and what a tap at its centre would reach. */
+  const shown = (el: Element | null | undefined): boolean => {
+    if (el === null || el === undefined || (el.textContent ?? '').trim() === '') return false;
+    const box = el.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) return false;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+    if (getComputedStyle(el).visibility !== 'visible') return false;
+    for (let e: Element | null = el; e !== null; e = e.parentElement) {
+      if (Number(getComputedStyle(e).opacity) === 0) return false;
+    }
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && (hit === el || el.contains(hit));
+  };
+
+  const screens: [FirstScreen['screen'], () => boolean][] = [
+    [
+      'consent',
+      () =>
+        shown(document.getElementById('consent-title')) &&
+        shown(document.querySelector('.consent-card .action-button button')),
+    ],
+    [
+      'home',
+      () =>
+        shown(document.querySelector('.tg-setup-card .action-button button')) &&
+        shown(document.querySelector('.tg-setup-card .tg-level-item')?.closest('button')),
+    ],
+    ['blank', () => shown(document.getElementById('blank'))],
+  ];
+
+  const state: BenchProbe = {
+    longTasks: [],
+    startTaps,
+    settle,
+    tapWork,
+  };
+  window.benchProbe = state;
+
+  const look = () => {
+    const ready = screens.find(([, isShown]) => isShown());
+    if (ready === undefined) {
+      requestAnimationFrame(look);
+      return;
+    }
+    afterPaint(() => {
+      const ms = performance.now();
+      const resources = performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).responseEnd <= ms)
+        .map((e) => e.name);
+      state.firstScreen = { screen: ready[0], ms, resources };
+      if (token !== null) {
+        void fetch('/bench-report', {
+          method: 'POST',
+          body: JSON.stringify({ token, ...state.firstScreen }),
+        });
+      }
+    });
+  };
+  requestAnimationFrame(look);
+
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) {
+      state.longTasks.push({ startTime: e.startTime, duration: e.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+
+  let measuring = false;
+  let held = false;
+  let lastClick = -1;
+  const frames: { start: number; end: number }[] = [];
+  const entries: PerformanceEventTiming[] = [];
+  let observer: PerformanceObserver | undefined;
+
+  const holdNextFrame = () => {
+    if (!measuring || held) return;
+    held = true;
+    requestAnimationFrame(() => {
+      const from = performance.now();
+      while (performance.now() - from < STALL_MS) {
+        // Holds the frame so that the events before it reach the reporting threshold.
+      }
+      const start = performance.now();
+      afterPaint(() => {
+        frames.push({ start, end: performance.now() });
+        held = false;
+      });
+    });
+  };
+  for (const type of TAP_EVENTS) addEventListener(type, holdNextFrame, { capture: true });
+  addEventListener(
+    'click',
+    () => {
+      if (!measuring) return;
+      lastClick = performance.now();
+      holdNextFrame();
+    },
+    { capture: true },
+  );
+
+  function startTaps(): void {
+    measuring = true;
+    observer = new PerformanceObserver((list) => {
+      entries.push(...(list.getEntries() as PerformanceEventTiming[]));
+    });
+    observer.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  }
+
+  function settle(since: number): Promise<void> {
+    return new Promise((done) => {
+      const poll = () => {
+        if (lastClick > since && !held) afterPaint(done);
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    });
+  }
+
+  async function tapWork(marks: number[], end: number): Promise<TapWork[]> {
+    const bounds = [...marks, end];
+    const tapOf = (t: number) => bounds.findIndex((b, i) => t >= b && t < bounds[i + 1]!);
+    // Entries are queued once their frame has been presented, a little after its paint.
+    for (let wait = 0; wait < 120; wait++) {
+      entries.push(...((observer?.takeRecords() ?? []) as PerformanceEventTiming[]));
+      const clicks = new Set(
+        entries.filter((e) => e.name === 'click').map((e) => tapOf(e.startTime)),
+      );
+      if (marks.every((_, i) => clicks.has(i))) break;
+      await new Promise((next) => requestAnimationFrame(next));
+    }
+    const work: TapWork[] = marks.map(() => ({ handlerMs: 0, renderMs: 0, events: 0 }));
+    for (const e of entries) {
+      const tap = work[tapOf(e.startTime)];
+      if (tap === undefined) continue;
+      tap.handlerMs += e.processingEnd - e.processingStart;
+      tap.events++;
+    }
+    for (const f of frames) {
+      const tap = work[tapOf(f.start)];
+      if (tap !== undefined) tap.renderMs += f.end - f.start;
+    }
+    return work;
+  }
+}
+
+/** The probe as the source of a classic script. */
+export function probeScript(): string {
+  return `(() => { const __name = (f) => f; (${probe.toString()})(); })();\n`;
+}

@@ -1,0 +1,224 @@
+import { expect, test, type Page } from '@playwright/test';
+import { digitKey, fillCurrent, keypadKey, openMainApp, statLine } from './practice-helpers';
+import { playRoundToResult, startRound } from './round-journey';
+
+interface Spoken {
+  text: string;
+  lang: string;
+}
+
+declare global {
+  interface Window {
+    spoken?: Spoken[];
+  }
+}
+
+/**
+ * Puts a stand-in for `speechSynthesis` into the page before the app starts: it knows the voices
+ * given and writes down every utterance instead of playing it.
+ */
+async function stubSpeech(page: Page, voices: string[]): Promise<void> {
+  await page.addInitScript((langs: string[]) => {
+    const spoken: { text: string; lang: string }[] = [];
+    window.spoken = spoken;
+    const listeners = new Set<() => void>();
+    const synthesis = {
+      getVoices: () => langs.map((lang) => ({ lang, name: lang })),
+      speak: (u: SpeechSynthesisUtterance) => void spoken.push({ text: u.text, lang: u.lang }),
+      cancel: () => {},
+      addEventListener: (_type: string, listener: () => void) => void listeners.add(listener),
+      removeEventListener: (_type: string, listener: () => void) => void listeners.delete(listener),
+    };
+    Object.defineProperty(window, 'speechSynthesis', { value: synthesis, configurable: true });
+  }, voices);
+}
+
+const spoken = (page: Page) => page.evaluate(() => window.spoken ?? []);
+
+/** Opens the preferences screen from the drawer. */
+async function openSettings(page: Page, title: string): Promise<void> {
+  await page.locator('ion-menu-button').click();
+  await page.locator('ion-menu .drawer-entry').filter({ hasText: title }).click();
+  await expect(page.locator('.prefs-page')).toBeVisible();
+}
+
+async function switchOn(page: Page, row: string): Promise<void> {
+  const toggle = page.locator(`ion-toggle.${row}`);
+  await toggle.click();
+  await expect(toggle).toHaveJSProperty('checked', true);
+}
+
+/** Goes back to the home screen and closes its drawer, which stayed open behind the screen. */
+async function backHome(page: Page): Promise<void> {
+  await page.locator('.prefs-page .info-back').click();
+  // The popped screen is removed once it has slid out.
+  await expect(page.locator('.prefs-page')).toHaveCount(0);
+  const drawer = page.locator('ion-menu.home-drawer');
+  await expect(drawer).toHaveClass(/show-menu/);
+  // A tap on the shade beside the drawer closes it.
+  await page.mouse.click(380, 400);
+  await expect(drawer).not.toHaveClass(/show-menu/);
+}
+
+/** The number of the given cell, in any language. */
+async function givenNumber(page: Page): Promise<string> {
+  const given = page.locator('.tg-answer-page .tg-cell[aria-disabled="true"]');
+  await expect(given).toHaveText(/^\d+$/);
+  return (await given.innerText()).trim();
+}
+
+/**
+ * Types 9, 9 into an open cell and moves on, which checks the question: the child hears the
+ * digits and the verdict. Works in any language: the keys are found by place, not by name.
+ */
+async function typeAndCheck(page: Page): Promise<void> {
+  await page.locator('.tg-answer-page .tg-cell:not([aria-disabled="true"])').first().click();
+  await digitKey(page, '9').click();
+  await digitKey(page, '9').click();
+  await page.locator('.tg-keypad-actions .tg-action-key').last().click();
+}
+
+test.describe('read-aloud', () => {
+  test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
+
+  for (const { locale, lang, title, tryAgain } of [
+    { locale: 'en-US', lang: 'en', title: 'Settings', tryAgain: 'Try again' },
+    { locale: 'zh-CN', lang: 'zh-CN', title: '设置', tryAgain: '再试一次' },
+    { locale: 'zh-TW', lang: 'zh-TW', title: '設定', tryAgain: '再試一次' },
+  ]) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('says the given number, the typed number and the verdict in the language', async ({
+        page,
+      }) => {
+        await stubSpeech(page, ['en-US', 'zh-CN', 'zh-TW']);
+        await page.goto('/');
+        await page.getByRole('button', { name: '同意', exact: true }).click();
+        await openSettings(page, title);
+        await switchOn(page, 'prefs-read-aloud');
+        await backHome(page);
+        await page.locator('.tg-setup-card .action-label').click();
+        const given = await givenNumber(page);
+        await typeAndCheck(page);
+        expect(await spoken(page)).toEqual([
+          { text: given, lang },
+          { text: '9', lang },
+          { text: '99', lang },
+          { text: tryAgain, lang },
+        ]);
+      });
+    });
+  }
+
+  test('is off by default: a whole round says nothing', async ({ page }) => {
+    await stubSpeech(page, ['en-US']);
+    await openMainApp(page);
+    await startRound(page);
+    await playRoundToResult(page);
+    expect(await spoken(page)).toEqual([]);
+  });
+
+  test('says the headline of the result', async ({ page }) => {
+    await stubSpeech(page, ['en-US']);
+    await openMainApp(page);
+    await openSettings(page, 'Settings');
+    await switchOn(page, 'prefs-read-aloud');
+    await backHome(page);
+    await startRound(page);
+    await playRoundToResult(page);
+    const texts = (await spoken(page)).map((s) => s.text);
+    expect(texts.slice(-2)).toEqual(['Right', 'Congratulations, all correct!']);
+  });
+
+  test('without a voice for the language it says so and stays silent', async ({ page }) => {
+    await stubSpeech(page, ['fr-FR']);
+    await openMainApp(page);
+    await openSettings(page, 'Settings');
+    await expect(page.locator('ion-toggle.prefs-read-aloud')).toContainText(
+      'This device has no voice for this language',
+    );
+    await switchOn(page, 'prefs-read-aloud');
+    await backHome(page);
+    await startRound(page);
+    await typeAndCheck(page);
+    expect(await spoken(page)).toEqual([]);
+  });
+});
+
+test('the switches are kept across a reload, and a hidden clock still measures the round', async ({
+  page,
+}) => {
+  await page.clock.install();
+  await openMainApp(page);
+  await openSettings(page, 'Settings');
+  await switchOn(page, 'prefs-hide-clock');
+  await switchOn(page, 'prefs-read-aloud');
+  await page.reload();
+  await openSettings(page, 'Settings');
+  for (const [row, on] of [
+    ['prefs-hide-clock', true],
+    ['prefs-read-aloud', true],
+    ['prefs-high-contrast', false],
+  ] as const) {
+    await expect(page.locator(`ion-toggle.${row}`)).toHaveJSProperty('checked', on);
+  }
+  await backHome(page);
+
+  await startRound(page);
+  await expect(page.locator('.tg-header-line')).toContainText('1 / 5');
+  await expect(page.locator('.tg-clock')).toHaveCount(0);
+  await page.clock.runFor(8_000);
+  for (let q = 1; q <= 5; q++) {
+    await fillCurrent(page, (truth) => truth);
+    await keypadKey(page, q < 5 ? 'Next' : 'Finish').click();
+  }
+  // The result page shows the time measured behind the hidden clock.
+  const total = Number.parseFloat(await statLine(page, 'Total Time').innerText());
+  expect(total).toBeGreaterThanOrEqual(8);
+  // Today's figures come from the day record the round was added to.
+  await expect(statLine(page, 'Total Correct')).toHaveText('5');
+});
+
+test.describe('high contrast', () => {
+  test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
+  const startFill = (page: Page) =>
+    page
+      .locator('.tg-setup-card .action-button')
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+
+  test('the switch deepens the colours and is kept; off, the look is the prescribed one', async ({
+    page,
+  }) => {
+    await openMainApp(page);
+    expect(await startFill(page)).toBe('rgb(113, 213, 97)');
+    await openSettings(page, 'Settings');
+    await expect(page.locator('ion-toggle.prefs-high-contrast')).toContainText(
+      'Stronger colours behind and around every text',
+    );
+    await switchOn(page, 'prefs-high-contrast');
+    await backHome(page);
+    expect(await startFill(page)).toBe('rgb(55, 104, 48)');
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+    expect(await startFill(page)).toBe('rgb(55, 104, 48)');
+  });
+
+  test.describe('when the system asks for more contrast', () => {
+    test.use({ contrast: 'more' });
+
+    test('it is in force from the consent screen on, and the switch says why it is on', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page.locator('html')).toHaveClass(/\btg-high-contrast\b/);
+      await page.getByRole('button', { name: '同意', exact: true }).click();
+      expect(await startFill(page)).toBe('rgb(55, 104, 48)');
+      await openSettings(page, 'Settings');
+      const toggle = page.locator('ion-toggle.prefs-high-contrast');
+      await expect(toggle).toHaveJSProperty('checked', true);
+      await expect(toggle).toHaveJSProperty('disabled', true);
+      await expect(toggle).toContainText('On: the system asks for more contrast');
+    });
+  });
+});

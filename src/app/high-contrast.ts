@@ -1,0 +1,37 @@
+import { useEffect, useSyncExternalStore, useCallback } from 'react';
+import type { ContrastPreference } from '../platform';
+import type { Setting } from '../settings';
+import { colorVariables } from './contrast-scheme';
+
+/** The class on the document's root while the high-contrast colours are in force. */
+export const HIGH_CONTRAST_CLASS = 'tg-high-contrast';
+
+/** Whether the high-contrast colours are in force: the user's switch, or the system's wish. */
+export function highContrastInForce(setting: Setting, system: ContrastPreference): boolean {
+  return setting.get() || system.prefersMore();
+}
+
+/**
+ * Sets the app's colour custom properties on the document's root, so that every screen and
+ * every overlay (which the toolkit may lay outside the app's element) draws with them, and
+ * follows the switch and the system's preference while the app runs.
+ */
+export function useHighContrast(setting: Setting, system: ContrastPreference): boolean {
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stops = [setting.subscribe(listener), system.subscribe(listener)];
+      return () => stops.forEach((stop) => stop());
+    },
+    [setting, system],
+  );
+  const read = () => highContrastInForce(setting, system);
+  const on = useSyncExternalStore(subscribe, read, read);
+  useEffect(() => {
+    const root = document.documentElement;
+    for (const [property, value] of Object.entries(colorVariables(on))) {
+      root.style.setProperty(property, value);
+    }
+    root.classList.toggle(HIGH_CONTRAST_CLASS, on);
+  }, [on]);
+  return on;
+}

@@ -1,0 +1,80 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { useCallback, useSyncExternalStore } from 'react';
+import { tr, type TextKey } from '../ui';
+import type { Setting } from '../settings';
+import { BackArrow } from './BackArrow';
+import { usePreferencesServices } from './preferences-services';
+import './info.css';
+
+/** The value of `source`; the caller is drawn again when it changes. */
+function useFollowed<T>(source: { subscribe(listener: () => void): () => void }, read: () => T): T {
+  const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+function SettingRow(props: {
+  setting: Setting;
+  name: TextKey;
+  note: TextKey;
+  className: string;
+  /** Shown on and not to be changed: the system already asks for it. */
+  forced?: boolean;
+}) {
+  const { setting, name, note, className, forced = false } = props;
+  const on = useFollowed(setting, () => setting.get());
+  return (
+    <IonToggle
+      className={`prefs-toggle ${className}`}
+      justify="space-between"
+      checked={on || forced}
+      disabled={forced}
+      onIonChange={(event) => void setting.set(event.detail.checked)}
+    >
+      <span className="prefs-name">{tr(name)}</span>
+      <span className="prefs-note">{tr(note)}</span>
+    </IonToggle>
+  );
+}
+
+/**
+ * The screen at "/preferences": read-aloud, high contrast and the hidden clock. Each switch takes
+ * effect at once and is kept for the next start.
+ */
+export function PreferencesPage() {
+  const { settings, voice, contrast } = usePreferencesServices();
+  const hasVoice = useFollowed(voice, () => voice.hasVoice());
+  const systemContrast = useFollowed(contrast, () => contrast.prefersMore());
+  return (
+    <IonPage className="prefs-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="info-app-bar">
+          <BackArrow />
+          <IonTitle className="prefs-title">{tr('settings')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="info-body">
+        <div className="prefs-card">
+          <SettingRow
+            setting={settings.readAloud}
+            name="settingReadAloud"
+            note={hasVoice ? 'settingReadAloudDesc' : 'settingNoVoice'}
+            className="prefs-read-aloud"
+          />
+          <SettingRow
+            setting={settings.highContrast}
+            name="settingHighContrast"
+            note={systemContrast ? 'settingHighContrastSystem' : 'settingHighContrastDesc'}
+            className="prefs-high-contrast"
+            forced={systemContrast}
+          />
+          <SettingRow
+            setting={settings.hideClock}
+            name="settingHideClock"
+            note="settingHideClockDesc"
+            className="prefs-hide-clock"
+          />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

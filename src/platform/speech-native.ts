@@ -1,0 +1,52 @@
+import type { SpeechPort } from './speech';
+
+/** The calls of the text-to-speech plugin this port makes; tests pass a stub. */
+export interface TextToSpeechLike {
+  speak(options: { text: string; lang: string; queueStrategy: number }): Promise<void>;
+  stop(): Promise<void>;
+  getSupportedLanguages(): Promise<{ languages: string[] }>;
+}
+
+/** The plugin's queue strategies: cut off what is being said, or say it after. */
+const FLUSH = 0;
+const ADD = 1;
+
+/** Loads the plugin only inside the native shells, so the web build never fetches its code. */
+async function loadPlugin(): Promise<TextToSpeechLike> {
+  const { TextToSpeech } = await import('@capacitor-community/text-to-speech');
+  return TextToSpeech;
+}
+
+/**
+ * Speech through the system's text-to-speech engine in the Android and iOS shells. Its language
+ * list is asked once, at creation; until it arrives (or when it fails) no voice is known and
+ * nothing is said. The engine speaks with its own voice for the language, so `voiceLang` is only
+ * what made the caller choose to speak.
+ */
+export function nativeSpeech(load: () => Promise<TextToSpeechLike> = loadPlugin): SpeechPort {
+  let known: readonly string[] = [];
+  const listeners = new Set<() => void>();
+  const plugin = load();
+  plugin
+    .then((p) => p.getSupportedLanguages())
+    .then(({ languages }) => {
+      known = languages;
+      for (const listener of [...listeners]) listener();
+    })
+    .catch(() => {});
+  return {
+    languages: () => known,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    speak(text, lang, _voiceLang, interrupt) {
+      plugin
+        .then((p) => p.speak({ text, lang, queueStrategy: interrupt ? FLUSH : ADD }))
+        .catch(() => {});
+    },
+    cancel() {
+      plugin.then((p) => p.stop()).catch(() => {});
+    },
+  };
+}

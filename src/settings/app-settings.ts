@@ -1,0 +1,86 @@
+/**
+ * The user's switches, kept in `membershipBox` beside the consent flag: one boolean per key, so
+ * that the box keeps the shape it always had and the `box` tool shows each switch by name.
+ * Changing a key's name or type needs a migration of stored boxes.
+ */
+export const SETTING_KEYS = {
+  readAloud: 'readAloud',
+  highContrast: 'highContrast',
+  hideClock: 'hideClock',
+} as const;
+
+export type SettingName = keyof typeof SETTING_KEYS;
+
+/** The slice of `membershipBox` the settings use. */
+export interface SettingsBox {
+  get(key: string): unknown;
+  put(key: string, value: unknown): Promise<void>;
+}
+
+/** One switch: read it, follow it, flip it. Has the shape the screens' observable hook reads. */
+export interface Setting {
+  get(): boolean;
+  subscribe(listener: () => void): () => void;
+  /** Changes the switch at once; the promise (never rejected) settles once the box has it or not. */
+  set(on: boolean): Promise<void>;
+}
+
+class StoredSetting implements Setting {
+  #on: boolean;
+  readonly #listeners = new Set<() => void>();
+
+  constructor(
+    private readonly box: SettingsBox,
+    private readonly key: string,
+  ) {
+    this.#on = StoredSetting.read(box, key);
+  }
+
+  /** Only a stored `true` turns a switch on: every switch is off until the user turns it on. */
+  private static read(box: SettingsBox, key: string): boolean {
+    return box.get(key) === true;
+  }
+
+  get(): boolean {
+    return this.#on;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /**
+   * Takes effect at once; the write is not awaited. Should it fail, the box keeps its earlier
+   * value and the switch goes back to it, so the screen never shows a choice that was not kept.
+   */
+  set(on: boolean): Promise<void> {
+    if (on === this.#on) return Promise.resolve();
+    this.#change(on);
+    return this.box.put(this.key, on).catch(() => {
+      const kept = StoredSetting.read(this.box, this.key);
+      if (kept !== this.#on) this.#change(kept);
+    });
+  }
+
+  #change(on: boolean): void {
+    this.#on = on;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+/** The app's switches, read from the box once at start-up and written back at each change. */
+export class AppSettings {
+  /** Say numbers and results aloud. Off by default. */
+  readonly readAloud: Setting;
+  /** Use the high-contrast colours even when the system does not ask for them. Off by default. */
+  readonly highContrast: Setting;
+  /** Hide the round clock on the practice screen; the time is still measured. Off by default. */
+  readonly hideClock: Setting;
+
+  constructor(box: SettingsBox) {
+    this.readAloud = new StoredSetting(box, SETTING_KEYS.readAloud);
+    this.highContrast = new StoredSetting(box, SETTING_KEYS.highContrast);
+    this.hideClock = new StoredSetting(box, SETTING_KEYS.hideClock);
+  }
+}

@@ -1,0 +1,7 @@
+export {
+  AppSettings,
+  SETTING_KEYS,
+  type Setting,
+  type SettingName,
+  type SettingsBox,
+} from './app-settings';
