@@ -21,7 +21,7 @@ runBoxStoreSuite('Node', nodeFixture);
 
 describe('NodeFileSystem.tryLock', () => {
   it('empties a lock file that holds bytes, and leaves an empty one as it is', async () => {
-    const { directory, dispose } = await nodeFixture();
+    const directory = await mkdtemp(join(tmpdir(), 'tallygrid-lock-'));
     try {
       const fs = new NodeFileSystem();
       for (const content of [new Uint8Array([1, 2, 3]), new Uint8Array()]) {
@@ -33,7 +33,7 @@ describe('NodeFileSystem.tryLock', () => {
         await lock?.release();
       }
     } finally {
-      await dispose();
+      await rm(directory, { recursive: true, force: true });
     }
   });
 });
