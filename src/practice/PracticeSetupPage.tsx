@@ -1,6 +1,6 @@
-import { IonToggle, useIonAlert } from '@ionic/react';
+import { IonToggle } from '@ionic/react';
 import { useState } from 'react';
-import { ActionButton, MaterialIcon, tr, useNavigation } from '../ui';
+import { ActionButton, MaterialIcon, tr, useAlert, useNavigation } from '../ui';
 import { useSheetController } from './services';
 import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
@@ -30,7 +30,7 @@ export function PracticeSetupPage() {
   const [level, setLevel] = useState(1);
   const [count, setCount] = useState(5);
   const [noHintsFlag, setNoHintsFlag] = useState<'0' | '1'>('0');
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useAlert();
   const inProgress = questions.length > 0;
 
   const openNewRound = () => void openNamed(newRoundRoute(level, count, noHintsFlag === '1'));

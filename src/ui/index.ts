@@ -26,5 +26,6 @@ export {
 export { NavigationProvider, useNavigation, type Navigation } from './navigation-context';
 export { slideTransition } from './transitions';
 export { usePopup } from './use-popup';
+export { useAlert, useToast, type AlertRequest, type ToastRequest } from './overlays';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
 export { StorageNotice, storageNoticeKey, useStorageState } from './StorageNotice';
