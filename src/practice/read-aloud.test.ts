@@ -169,6 +169,20 @@ describe('read-aloud in a round', () => {
     expect(synthesis.said).toEqual([{ text: '34', lang: 'zh-TW' }]);
   });
 
+  it('says the given number again when a paused round is resumed', async () => {
+    const { synthesis, controller } = setUp('en', true);
+    await controller.startNewRound(false, 1, 2);
+    solve(controller.currentQuestion()!);
+    controller.goNext();
+    const resumed = new SheetScreenState(controller, '/sheet?new=n', {
+      timer: new ManualTimer(),
+      recordRound: () => new DailyRecord(1, new Date(0), 2026, 12, 20),
+      closeScreen: () => {},
+    });
+    resumed.open();
+    expect(synthesis.said.map((s) => s.text)).toEqual(['5', '2', '2']);
+  });
+
   it('stops speaking when the switch is turned off', () => {
     const { synthesis, enabled } = setUp('en', true);
     enabled.set(false);

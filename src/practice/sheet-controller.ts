@@ -143,7 +143,7 @@ export class SheetController {
     this.#questions.set(questions);
     const first = firstEmptyCell(questions[0]);
     if (first !== undefined) this.#selectedCell.set(first);
-    this.#announceQuestion();
+    this.announceQuestion();
     return Promise.resolve();
   }
 
@@ -201,7 +201,8 @@ export class SheetController {
     this.#questions.set(snapshot.questions);
   }
 
-  #announceQuestion(): void {
+  /** Tells the round's listeners that the current question is on screen (again). */
+  announceQuestion(): void {
     const question = this.currentQuestion();
     const given = question?.answer[question.fixed];
     if (given !== undefined) this.events.emit({ kind: 'questionShown', given });
@@ -265,7 +266,7 @@ export class SheetController {
       const first = firstEmptyCell(question);
       if (first !== undefined) this.#selectedCell.set(first);
     }
-    this.#announceQuestion();
+    this.announceQuestion();
   }
 
   /**

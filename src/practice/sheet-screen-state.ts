@@ -136,6 +136,9 @@ export class SheetScreenState {
       void c.startNewRound(this.routeNoHints, this.routeLevel, this.routeCount);
     } else if (c.questions.get().length === 0) {
       void c.startNewRound(c.noHints.get(), c.level.get(), c.questionCount.get());
+    } else {
+      // The paused round's question comes on screen again.
+      c.announceQuestion();
     }
   }
 
