@@ -1,7 +1,9 @@
 /**
  * Renders the hand-drawn SVG sources in tools/art to the PNG assets that must be bitmaps
  * (the poster is captured to an image, and bitmaps there come out the same on every renderer).
- * Run `npx tsx tools/render-art.ts`; it uses the system Chromium, never a downloaded one.
+ * Run `npx tsx tools/render-art.ts`; it uses the system Chromium, never a downloaded one. Names
+ * after it (`npx tsx tools/render-art.ts medal-try`) render only the sources whose file names
+ * contain one of them.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +13,7 @@ const renders = [
   { source: 'art/logo-golden.svg', target: '../public/assets/images/logo-golden.png' },
   { source: 'art/medal-en.svg', target: '../public/assets/images/medal-en.png' },
   { source: 'art/medal-cn.svg', target: '../public/assets/images/medal-cn.png' },
+  { source: 'art/medal-try.svg', target: '../public/assets/images/medal-try.png' },
   { source: 'art/appstore.svg', target: '../public/assets/images/appstore.png' },
   { source: 'art/icon.svg', target: '../public/assets/icon/icon.png' },
   { source: 'art/avatar_background.svg', target: '../public/assets/images/avatar_background.png' },
@@ -23,7 +26,11 @@ const browser = await chromium.launch({
   executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
 });
 try {
-  for (const { source, target } of renders) {
+  const only = process.argv.slice(2);
+  const chosen = renders.filter(
+    ({ source }) => only.length === 0 || only.some((name) => source.includes(name)),
+  );
+  for (const { source, target } of chosen) {
     const svg = readFileSync(new URL(source, import.meta.url), 'utf8');
     const size = /width="(\d+)" height="(\d+)"/.exec(svg);
     if (!size) throw new Error(`${source}: no width and height on the root element`);

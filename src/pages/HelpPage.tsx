@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { useState, type ReactNode } from 'react';
-import { assetUrl, deviceLanguage, MaterialIcon, tr, type TextKey } from '../ui';
+import type { ReactNode } from 'react';
+import { assetUrl, deviceLanguage, MaterialIcon, tr, useCurrentLocale, type TextKey } from '../ui';
 import { BackArrow } from './BackArrow';
 import { HELP_GRID_ART, helpTitleArt } from './help-art';
 import './info.css';
@@ -38,8 +38,10 @@ function Gap({ size }: { size: number }): ReactNode {
 
 /** The screen at "/help": what the number grid is and how the training works. */
 export function HelpPage() {
-  // Chosen once, when the screen is built.
-  const [language] = useState(() => deviceLanguage());
+  // Chosen at each build: a change of the device's languages rebuilds the screen, and the
+  // artwork follows with the texts.
+  useCurrentLocale();
+  const language = deviceLanguage();
   return (
     <IonPage className="help-page">
       <IonHeader className="ion-no-border">

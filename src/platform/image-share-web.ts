@@ -4,10 +4,27 @@ export interface ShareHost {
   share?(data: ShareData): Promise<void>;
 }
 
+function posterFile(png: Uint8Array): File {
+  return new File([png.slice()], 'poster.png', { type: 'image/png' });
+}
+
+/** Whether this browser can hand a PNG to the system's share chooser at all. */
+export function canShareImageOnWeb(
+  png: Uint8Array,
+  host: ShareHost | undefined = typeof navigator === 'undefined' ? undefined : navigator,
+): boolean {
+  if (host?.share === undefined || host.canShare === undefined) return false;
+  try {
+    return host.canShare({ files: [posterFile(png)] });
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Offers the PNG to the system's share chooser, where the user can pick a messenger. `title` names
- * what the user asked for (the scene). Browsers that cannot share files get nothing. Never throws:
- * a refused or cancelled share answers false.
+ * Offers the PNG to the system's share chooser, where the user can pick a messenger, under
+ * `title`. Browsers that cannot share files get nothing. Never throws: a refused or cancelled
+ * share answers false.
  */
 export async function shareImageOnWeb(
   png: Uint8Array,
@@ -16,8 +33,7 @@ export async function shareImageOnWeb(
 ): Promise<boolean> {
   if (host?.share === undefined || host.canShare === undefined) return false;
   try {
-    const file = new File([png.slice()], 'poster.png', { type: 'image/png' });
-    const data: ShareData = { files: [file], title };
+    const data: ShareData = { files: [posterFile(png)], title };
     if (!host.canShare(data)) return false;
     await host.share(data);
     return true;

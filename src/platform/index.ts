@@ -19,6 +19,7 @@ export {
   type WeChatBridge,
 } from './wechat';
 export { shareImageArgs, type ShareImageArgs, type WeChatScene } from './share-image';
+export { canShareImageOnWeb, shareImageOnWeb } from './image-share-web';
 export { STORAGE_PERMISSION, type AlbumSaver, type SaveImageArgs } from './album';
 export { webAlbumSaver } from './album-web';
 export { nativeAlbumSaver } from './album-native';

@@ -1,5 +1,4 @@
 import { bytesToBase64 } from './base64';
-import { shareImageOnWeb } from './image-share-web';
 
 /** Where a shared picture goes: a chat (`session`) or the moments feed (`timeline`). */
 export type WeChatScene = 'session' | 'timeline';
@@ -37,11 +36,6 @@ export function shareImageArgs(png: Uint8Array, scene: WeChatScene): ShareImageA
     thumbData: null,
     thumbDataHash: null,
   };
-}
-
-/** In a browser the picture goes to the system's share chooser, titled with the scene. */
-export function webShareImage(args: ShareImageArgs): Promise<boolean> {
-  return shareImageOnWeb(args.source.source, args.scene);
 }
 
 /** Share arguments as they cross Capacitor's JSON bridge: the picture's bytes as base64 text. */

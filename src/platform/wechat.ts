@@ -1,10 +1,5 @@
 import { registerPlugin } from '@capacitor/core';
-import {
-  toNativeShareArgs,
-  webShareImage,
-  type NativeShareImageArgs,
-  type ShareImageArgs,
-} from './share-image';
+import { toNativeShareArgs, type NativeShareImageArgs, type ShareImageArgs } from './share-image';
 
 export interface RegisterAppOptions {
   appId: string;
@@ -24,12 +19,13 @@ export interface WeChatShareBridge {
   shareImage(args: ShareImageArgs): Promise<boolean>;
 }
 
-/** A browser has no messenger SDK: registration "succeeds" and the messenger is never installed. */
-export const webWeChatBridge: WeChatBridge & WeChatShareBridge = {
+/**
+ * A browser has no messenger SDK: registration "succeeds" and the messenger is never installed.
+ * The system's share chooser stands in for the messenger's share (see `shareImageOnWeb`).
+ */
+export const webWeChatBridge: WeChatBridge = {
   registerApp: async () => true,
   isWeChatInstalled: async () => false,
-  // The system share chooser stands in for the messenger.
-  shareImage: webShareImage,
 };
 
 /** The native side of the channel belongs to the Android and iOS shells. */

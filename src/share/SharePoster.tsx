@@ -59,7 +59,7 @@ export function SharePoster({ ref, avatar, ...round }: SharePosterProps) {
         </div>
         <img
           className="tg-poster__medal"
-          src={`${import.meta.env.BASE_URL}${medalAsset(language)}`}
+          src={`${import.meta.env.BASE_URL}${medalAsset(language, round.correctCount)}`}
           alt=""
         />
         <div className="tg-poster__panel">

@@ -2,15 +2,16 @@ import { IonModal } from '@ionic/react';
 import { useMemo, type MouseEvent } from 'react';
 import {
   bytesToBase64,
+  canShareImageOnWeb,
   isNativePlatform,
   nativeAlbumSaver,
   nativeWeChatBridge,
+  shareImageOnWeb,
   webAlbumSaver,
-  webWeChatBridge,
   type AlbumSaver,
   type WeChatScene,
 } from '../platform';
-import { useToast } from '../ui';
+import { tr, useToast } from '../ui';
 import { savePoster, sharePoster, type ImageSharer } from './share-actions';
 import { useTexts } from './use-texts';
 import './share.css';
@@ -22,13 +23,22 @@ export interface ShareServices {
   now: () => number;
 }
 
+/**
+ * A browser's stand-in for the messenger: the system's share chooser, where there is one. The
+ * chosen scene means nothing there; the share is titled with the app's name and what it shows.
+ */
+const webSharer: ImageSharer = {
+  canShare: (png) => canShareImageOnWeb(png),
+  shareImage: (args) => shareImageOnWeb(args.source.source, tr('practiceCompleted')),
+};
+
 let platformServices: ShareServices | undefined;
 
 /** The phone's album and messenger inside the app shells, the browser's stand-ins elsewhere. */
 export function platformShareServices(): ShareServices {
   platformServices ??= isNativePlatform()
     ? { album: nativeAlbumSaver, sharer: nativeWeChatBridge, now: Date.now }
-    : { album: webAlbumSaver(), sharer: webWeChatBridge, now: Date.now };
+    : { album: webAlbumSaver(), sharer: webSharer, now: Date.now };
   return platformServices;
 }
 
@@ -63,7 +73,16 @@ export function ShareSheet({
   );
 
   const share = (scene: WeChatScene) => {
-    if (image !== undefined) sharePoster(services.sharer, image, scene);
+    if (image === undefined) return;
+    if (sharePoster(services.sharer, image, scene) === 'unavailable') {
+      void presentNotice({
+        header: text('shareUnavailable'),
+        message: text('shareUseSave'),
+        duration: NOTICE_MS,
+        position: 'top',
+        cssClass: 'tg-share-notice',
+      });
+    }
   };
 
   const save = async () => {

@@ -100,6 +100,9 @@ describe('language choices', () => {
     ['zhHant', 'assets/images/medal-en.png', 20],
   ] as const)('%s shows %s with headings at %d', (language, medal, size) => {
     expect(medalAsset(language)).toBe(medal);
+    expect(medalAsset(language, 5)).toBe(medal);
     expect(posterHeadingSize(language)).toBe(size);
+    // Nothing right: the badge without words, whatever the language.
+    expect(medalAsset(language, 0)).toBe('assets/images/medal-try.png');
   });
 });

@@ -78,8 +78,11 @@ export function posterFileName(epochMillis: number): string {
   return `poster_${Math.floor(epochMillis)}.png`;
 }
 
-/** The medal picture for the language: the Chinese one for simplified Chinese only. */
-export function medalAsset(language: PosterLanguage): string {
+/** The medal picture for the language (the Chinese one for simplified Chinese only) and the round. */
+export function medalAsset(language: PosterLanguage, correctCount = 1): string {
+  // The prize medal says "well done"; a round with nothing right gets a badge that says go on,
+  // in a picture without words, the same in every language.
+  if (correctCount === 0) return 'assets/images/medal-try.png';
   return language === 'zhHans' ? 'assets/images/medal-cn.png' : 'assets/images/medal-en.png';
 }
 

@@ -80,8 +80,25 @@ describe('savePoster', () => {
 describe('sharePoster', () => {
   test.each(['session', 'timeline'] as const)('sends the PNG to the %s scene', (scene) => {
     const calls: ShareImageArgs[] = [];
-    sharePoster({ shareImage: async (args) => (calls.push(args), true) }, png, scene);
+    expect(sharePoster({ shareImage: async (args) => (calls.push(args), true) }, png, scene)).toBe(
+      'sent',
+    );
     expect(calls.map((c) => [c.scene, c.source.source])).toEqual([[scene, png]]);
+  });
+
+  test.each([
+    ['can', true, 'sent', 1],
+    ['cannot', false, 'unavailable', 0],
+  ] as const)('a sharer that %s share here: %s', (_name, can, outcome, calls) => {
+    const checked: Uint8Array[] = [];
+    let sent = 0;
+    const sharer: ImageSharer = {
+      canShare: (image) => (checked.push(image), can),
+      shareImage: async () => (sent++, true),
+    };
+    expect(sharePoster(sharer, png, 'session')).toBe(outcome);
+    expect(checked).toEqual([png]);
+    expect(sent).toBe(calls);
   });
 
   test.each<[string, ImageSharer]>([

@@ -5,21 +5,36 @@ import { posterFileName } from './poster-format';
 /** The messenger's share call, as the share sheet needs it. */
 export interface ImageSharer {
   shareImage(args: ShareImageArgs): Promise<boolean>;
+  /**
+   * Whether a share can go anywhere at all; absent where it always can (the messenger's SDK). A
+   * browser without a way to share files answers false.
+   */
+  canShare?(png: Uint8Array): boolean;
 }
+
+/** Whether a share was sent off, or there is no way to share here (which the user is told). */
+export type ShareOutcome = 'sent' | 'unavailable';
 
 /** Which notification a finished save shows. */
 export type SaveOutcome = 'saved' | 'failed';
 
 /**
  * Sends the poster to the messenger. The outcome is of no interest to the user, so the call is
- * started and left; a failure changes nothing.
+ * started and left; a failure changes nothing. Where nothing can be shared, nothing is sent and
+ * the answer says so: a tap that does nothing would leave the user guessing.
  */
-export function sharePoster(sharer: ImageSharer, png: Uint8Array, scene: WeChatScene): void {
+export function sharePoster(
+  sharer: ImageSharer,
+  png: Uint8Array,
+  scene: WeChatScene,
+): ShareOutcome {
+  if (sharer.canShare?.(png) === false) return 'unavailable';
   try {
     sharer.shareImage(shareImageArgs(png, scene)).catch(() => undefined);
   } catch {
     // A bridge that throws at once is treated like one that rejects.
   }
+  return 'sent';
 }
 
 /**

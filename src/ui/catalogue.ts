@@ -192,6 +192,8 @@ const en = {
   settingHighContrastSystem: 'On: the system asks for more contrast',
   settingHideClock: 'Hide the clock',
   settingHideClockDesc: 'The time is still measured and recorded',
+  shareUnavailable: 'Sharing is not available here',
+  shareUseSave: 'Tap Save to keep the poster.',
 } as const;
 
 /** A key that every table of the catalogue holds. */
@@ -373,6 +375,8 @@ const zhHans: TextTable = {
   settingHighContrastSystem: '已开启：系统要求提高对比度',
   settingHideClock: '隐藏计时',
   settingHideClockDesc: '仍会计时并记录用时',
+  shareUnavailable: '这里无法分享',
+  shareUseSave: '点“保存到相册”即可保存海报。',
 };
 
 const zhHant: TextTable = {
@@ -541,6 +545,8 @@ const zhHant: TextTable = {
   settingHighContrastSystem: '已開啟：系統要求提高對比度',
   settingHideClock: '隱藏計時',
   settingHideClockDesc: '仍會計時並記錄時間',
+  shareUnavailable: '這裡無法分享',
+  shareUseSave: '點「保存到相簿」即可保存海報。',
 };
 
 /** The three tables, for checks over the whole catalogue. */

@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+
+test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
+
+/** The device's language changes while the app runs, as the system would report it. */
+async function switchDeviceLanguage(page: Page, tag: string): Promise<void> {
+  await page.evaluate((language) => {
+    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => [language] });
+    Object.defineProperty(navigator, 'language', { configurable: true, get: () => language });
+    window.dispatchEvent(new Event('languagechange'));
+  }, tag);
+}
+
+const switches = [
+  {
+    from: 'en-US',
+    help: 'Help',
+    to: 'zh-TW',
+    title: 'help_title_hant.svg',
+    heading: '什麼是米格樂？',
+  },
+  {
+    from: 'zh-TW',
+    help: '使用說明',
+    to: 'zh-CN',
+    title: 'help_title.svg',
+    heading: '什么是米格乐？',
+  },
+  {
+    from: 'zh-CN',
+    help: '使用帮助',
+    to: 'en-US',
+    title: 'help_title_en.svg',
+    heading: 'Introduction',
+  },
+];
+
+for (const { from, help, to, title, heading } of switches) {
+  test.describe(`from ${from}`, () => {
+    test.use({ locale: from });
+
+    test(`help switches its title artwork with its texts to ${to}`, async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await page.locator('ion-menu-button').click();
+      await page.locator('ion-menu ion-item', { hasText: help }).click();
+      const helpPage = page.locator('.help-page');
+      await expect(helpPage.locator('img.help-title-art')).toBeVisible();
+
+      await switchDeviceLanguage(page, to);
+      await expect(helpPage.locator('.help-heading').first()).toHaveText(heading);
+      await expect(helpPage.locator('img.help-title-art')).toHaveAttribute(
+        'src',
+        new RegExp(`/assets/images/${title}$`),
+      );
+    });
+  });
+}

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { settledResult } from './practice-helpers';
+
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'phone');
+  // Each test plays a whole round first.
+  test.slow();
+});
+
+for (const locale of ['en-US', 'zh-CN', 'zh-TW']) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test('a round with nothing right shares a keep-going badge, not the prize medal', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await page.locator('ion-toggle.tg-no-hints').click();
+      await page.locator('.tg-setup-card .action-label').click();
+      const forward = page.locator('.tg-keypad-actions .tg-action-key').last();
+      for (let q = 1; q < 5; q++) await forward.click();
+      await expect(forward).toHaveAttribute('data-settled', '');
+      await forward.click();
+      await settledResult(page, 'noAnswer');
+
+      const medal = page.getByTestId('share-poster').locator('.tg-poster__medal');
+      await expect(medal).toHaveAttribute('src', /\/assets\/images\/medal-try\.png$/);
+      await expect
+        .poll(() => medal.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBe(350);
+    });
+  });
+}
