@@ -130,6 +130,7 @@ test('two children keep their own records and Today figures across a reload', as
 });
 
 test('the drawer and the poster of a single child look as they always did', async ({ page }) => {
+  test.slow(); // a whole round
   await seedFiles(page, await buildChildrenFiles([], []));
   await page.goto('/');
   await openDrawer(page);

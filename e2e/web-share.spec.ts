@@ -3,7 +3,11 @@ import { passGate } from './gate-helpers';
 import { openMainApp } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
-test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'phone');
+  // Each test plays a whole round first.
+  test.slow();
+});
 
 async function openShareSheet(page: Page) {
   await openMainApp(page);

@@ -44,7 +44,7 @@ export interface AppScreens {
   help: ComponentType<ScreenProps>;
   preferences: ComponentType<ScreenProps>;
   parents: ComponentType<ScreenProps>;
-  /** Fetches the code of the pushed screens ahead of their first push; called once drawn. */
+  /** Fetches the code of the pushed screens ahead of their first push, at the first touch. */
   preload?: () => void;
 }
 
@@ -118,8 +118,21 @@ export function MainApp(props: MainAppProps) {
   });
   const { keeper, voice, practice, preferences } = services;
   useEffect(() => followDeviceLocale(locales), [locales]);
-  // After the first frame of the main app, so that its start waits for none of it.
-  useEffect(() => screens.preload?.(), [screens]);
+  useEffect(() => {
+    const preload = screens.preload;
+    if (preload === undefined) return undefined;
+    // At the first touch or key, which is before its tap or press completes: fetching earlier
+    // would compete with the first screen's own start.
+    const events = ['pointerdown', 'keydown'] as const;
+    const first = () => {
+      for (const type of events) window.removeEventListener(type, first, true);
+      preload();
+    };
+    for (const type of events) window.addEventListener(type, first, true);
+    return () => {
+      for (const type of events) window.removeEventListener(type, first, true);
+    };
+  }, [screens]);
   useEffect(() => {
     const stops = [
       keeper.start(),
