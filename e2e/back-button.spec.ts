@@ -130,6 +130,7 @@ test.describe("the browser's back button", () => {
   });
 
   test('closes the share sheet and keeps the result page', async ({ page }) => {
+    test.slow(); // a whole round first
     await openMainApp(page);
     await startRound(page);
     for (let q = 1; q <= 5; q++) {
@@ -151,6 +152,7 @@ test.describe("the browser's back button", () => {
 });
 
 test('Exit Practice takes one tap while the save notice shows', async ({ page }) => {
+  test.slow(); // a whole round first
   await openMainApp(page);
   await startRound(page);
   for (let q = 1; q <= 5; q++) {

@@ -17,6 +17,9 @@ async function stopClock(page: Page): Promise<void> {
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1_000));
 }
 
+// Each test plays a round first.
+test.beforeEach(() => test.slow());
+
 const result = (page: Page) => page.locator('[data-page="result"]');
 const answerPage = (page: Page) => page.locator('.tg-answer-page');
 

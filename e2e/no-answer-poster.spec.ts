@@ -1,7 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { settledResult } from './practice-helpers';
 
-test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'phone');
+  // Each test plays a whole round first.
+  test.slow();
+});
 
 for (const locale of ['en-US', 'zh-CN', 'zh-TW']) {
   test.describe(locale, () => {

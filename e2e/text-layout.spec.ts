@@ -36,6 +36,7 @@ test.describe('the praise line and the medal', () => {
       page,
     }, testInfo) => {
       test.skip(testInfo.project.name !== 'phone');
+      test.slow(); // a whole round first
       await page.setViewportSize({ width, height: 844 });
       await openMainApp(page);
       await page.getByRole('switch', { name: 'No hints for wrong answers' }).click();

@@ -2,7 +2,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { openMainApp } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
-test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
+test.beforeEach(() => {
+  test.skip(test.info().project.name !== 'phone');
+  // Each test plays a whole round first.
+  test.slow();
+});
 
 async function openShareSheet(page: Page) {
   await openMainApp(page);

@@ -298,7 +298,7 @@ describe.concurrent('box put', () => {
   });
 });
 
-describe('box from the command line', () => {
+describe.concurrent('box from the command line', () => {
   it('dumps a relative FILE from the folder npm runs it in, on stdout with status 0', async () => {
     const directory = await workspace();
     await fixture(directory, 'here', async (store) => {
@@ -323,7 +323,7 @@ describe('box from the command line', () => {
   });
 });
 
-describe('box against odd input', () => {
+describe.concurrent('box against odd input', () => {
   it('prints its rules for --help, and its usage for anything else', async () => {
     expect(await box('--help')).toEqual({ code: 0, stdout: `${HELP}\n`, stderr: '' });
     for (const rule of ['"007"', 'regular file', 'beyond 2^53', 'U+FFFD', '64 deep', 'isAgree']) {

@@ -52,7 +52,8 @@ export class NodeFileSystem implements FileSystem {
         }
         const [held, current] = await Promise.all([handle.stat(), stat(path).catch(() => null)]);
         if (current !== null && current.ino === held.ino && current.dev === held.dev) {
-          await handle.truncate(0);
+          // The lock file is empty unless something else wrote to it: spare the open a trip.
+          if (held.size !== 0) await handle.truncate(0);
           return new NodeFileLock(handle);
         }
       } catch (error) {

@@ -118,6 +118,22 @@ describe('KeyIndex', () => {
       expected: ['1=a'],
     },
     {
+      name: 'keys written again behind others in the batch get their frames from before it',
+      setup: [
+        [1, 'a'],
+        [3, 'c'],
+      ],
+      failed: [
+        [1, 'x'],
+        [2, 'x'],
+        [3, 'x'],
+        [1, 'y'],
+        [3, 'y'],
+      ],
+      later: [],
+      expected: ['1=a', '3=c'],
+    },
+    {
       name: 'a key that a later pending batch wrote keeps the later value',
       setup: [[1, 'a']],
       failed: [

@@ -16,17 +16,50 @@ export interface Frame {
 /** A change that a batch makes: a new current frame, or the deletion of the key. */
 export type Change = { readonly key: Key; readonly frame: Frame | null };
 
+/**
+ * Frames by key, for the few keys of one batch. Nearly every batch is a single put, and a burst
+ * of puts keeps thousands of batches pending at once, so the first key is held inline and a map
+ * is made only for a second one.
+ */
+export class KeyFrames {
+  private count = 0;
+  private firstKey: Key = 0;
+  private firstFrame: Frame | undefined;
+  private more: Map<Key, Frame | undefined> | null = null;
+
+  has(key: Key): boolean {
+    return (this.count > 0 && this.firstKey === key) || (this.more?.has(key) ?? false);
+  }
+
+  set(key: Key, frame: Frame | undefined): void {
+    if (this.count === 0 || this.firstKey === key) {
+      this.firstKey = key;
+      this.firstFrame = frame;
+      this.count = 1;
+    } else {
+      (this.more ??= new Map()).set(key, frame);
+    }
+  }
+
+  /** The entries, the first key first. */
+  *[Symbol.iterator](): IterableIterator<[Key, Frame | undefined]> {
+    if (this.count === 0) return;
+    yield [this.firstKey, this.firstFrame];
+    if (this.more !== null) yield* this.more;
+  }
+}
+
 /** What one pending batch changed, so that a failed write can be undone. */
 export interface Transaction {
   /** Per key the batch touched: the frame that was current before it, or undefined. */
-  readonly previous: Map<Key, Frame | undefined>;
+  readonly previous: KeyFrames;
   /** How much the batch added to the stale-frame count. */
   staleAdded: number;
 }
 
 /** The in-memory index of a box: the current frame of each live key, in key order. */
 export class KeyIndex {
-  private readonly frames = new OrderedMap<Frame>();
+  private frames = new OrderedMap<Frame>();
   /** Pending batches in call order; a burst of puts keeps thousands here at once. */
   private readonly pending = new Set<Transaction>();
   /** Frames superseded or deleted since the box was opened or last compacted. */
@@ -115,6 +148,16 @@ export class KeyIndex {
   }
 
   /**
+   * Takes over the frames and the stale count of `other`, an index read from a new box file.
+   * Pending batches are forgotten: the caller applies them again with `begin`.
+   */
+  replaceWith(other: KeyIndex): void {
+    this.frames = other.frames;
+    this.staleFrames = other.staleFrames;
+    this.pending.clear();
+  }
+
+  /**
    * Fills an empty index with the current frames, in strictly ascending key order, and the
    * number of frames that they superseded or deleted.
    */
@@ -131,7 +174,7 @@ export class KeyIndex {
 
   /** Applies a batch's changes in order and remembers them until `commit` or `undo`. */
   begin(changes: readonly Change[]): Transaction {
-    const tx: Transaction = { previous: new Map(), staleAdded: 0 };
+    const tx: Transaction = { previous: new KeyFrames(), staleAdded: 0 };
     for (const change of changes) {
       const previous = this.apply(change);
       if (previous !== undefined) tx.staleAdded++;
