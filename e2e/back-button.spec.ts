@@ -1,5 +1,6 @@
 import { passGate } from './gate-helpers';
 import { expect, test, type Page } from '@playwright/test';
+import { passGate } from './gate-helpers';
 import { fillCurrent, keypadKey, openMainApp, pressKey, settledResult } from './practice-helpers';
 import { startRound } from './round-journey';
 
