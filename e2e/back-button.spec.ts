@@ -1,4 +1,3 @@
-import { passGate } from './gate-helpers';
 import { expect, test, type Page } from '@playwright/test';
 import { passGate } from './gate-helpers';
 import { fillCurrent, keypadKey, openMainApp, pressKey, settledResult } from './practice-helpers';
