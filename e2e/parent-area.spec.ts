@@ -249,6 +249,7 @@ test('delete all records behind a second confirmation, then withdraw the agreeme
   await section.getByRole('button', { name: 'Delete all records' }).click();
   await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
   await expect(section.locator('.parents-notice')).toHaveText('All records have been deleted.');
+  await expect(confirm).toBeHidden();
   await leaveParents(page);
   expect(await daysShown(page, 'December')).toEqual([]);
   expect(await daysShown(page, 'November')).toEqual([]);
