@@ -1,4 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
 import {
   assetUrl,
   MaterialIcon,
@@ -11,6 +12,7 @@ import {
 } from '../ui';
 import { APP_VERSION, COMPLAINT_LABEL, complaintEmail } from './about-settings';
 import { BackArrow } from './BackArrow';
+import { LicencesDialog } from './LicencesDialog';
 import './info.css';
 
 const COMPLAINT_ICON = 0xf1aa;
@@ -20,6 +22,7 @@ export function AboutPage() {
   const platform = usePlatform();
   // A failed open leaves the screen as it is; the opener's failure goes to the debug log.
   const open = (url: string) => void openWebPage(platform, url);
+  const [licencesOpen, setLicencesOpen] = useState(false);
   return (
     <IonPage className="about-page">
       <IonHeader className="ion-no-border">
@@ -58,6 +61,13 @@ export function AboutPage() {
                 {tr('privacyPolicy')}
               </button>
             </div>
+            <button
+              type="button"
+              className="about-link-extra"
+              onClick={() => setLicencesOpen(true)}
+            >
+              {tr('thirdPartyLicences')}
+            </button>
             <div className="about-complaint">
               <MaterialIcon code={COMPLAINT_ICON} size={16} className="about-complaint-icon" />
               <span>
@@ -68,6 +78,7 @@ export function AboutPage() {
           </div>
         </div>
       </IonContent>
+      <LicencesDialog open={licencesOpen} onClose={() => setLicencesOpen(false)} />
     </IonPage>
   );
 }
