@@ -1,3 +1,4 @@
+import { passGate } from './gate-helpers';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { digitKey } from './practice-helpers';
@@ -205,6 +206,17 @@ for (const [locale, contrast] of [
       await entries.filter({ hasText: /^(About|关于应用)$/ }).click();
       await expect(page.locator('.about-page')).toBeVisible();
       await audit(page, 'about');
+    });
+
+    test('the parental gate and the parent area', async ({ page }) => {
+      await agree(page);
+      await page.locator('ion-menu-button').click();
+      await page.locator('ion-menu .drawer-entry', { hasText: /^(For parents|家长专区)$/ }).click();
+      await expect(page.locator('ion-modal.parental-gate')).toBeVisible();
+      await audit(page, 'the parental gate');
+      await passGate(page);
+      await expect(page.locator('.parents-sections')).toBeVisible();
+      await audit(page, 'the parent area');
     });
 
     test('settings with each dialog, and a question with wrong cells', async ({ page }) => {

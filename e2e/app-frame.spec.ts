@@ -1,3 +1,4 @@
+import { passGate } from './gate-helpers';
 import { expect, test, type Page } from '@playwright/test';
 
 const HOST = 'https://tallygrid.example.com';
@@ -43,6 +44,7 @@ test.describe('first start', () => {
     ]) {
       const opened = context.waitForEvent('page');
       await page.getByRole('link', { name }).click();
+      await passGate(page);
       const documentPage = await opened;
       await documentPage.waitForLoadState();
       expect(documentPage.url()).toBe(HOST + path);

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { passGate } from './gate-helpers';
 
 const HOST = 'tallygrid.example.com';
 
@@ -91,6 +92,7 @@ for (const lang of LANGUAGES) {
 
       const opened = context.waitForEvent('page');
       await about.getByRole('button', { name: lang.links[0] }).click();
+      await passGate(page);
       const documentPage = await opened;
       await documentPage.waitForLoadState();
       expect(documentPage.url()).toBe(`https://${HOST}/contract/guide.html`);
@@ -121,6 +123,7 @@ test('a link that cannot be opened leaves the screen unchanged and logs the addr
   await openFromDrawer(page, 'About');
   const about = page.locator('.about-page');
   await about.getByRole('button', { name: 'Privacy Policy' }).click();
+  await passGate(page);
   await expect
     .poll(() => debugLines)
     .toContain(`Could not launch https://${HOST}/contract/privacy.html`);

@@ -120,6 +120,8 @@ test.describe('read-aloud', () => {
   });
 
   test('says the headline of the result', async ({ page }) => {
+    // A visit to the preferences and a whole round: long on a busy machine.
+    test.slow();
     await stubSpeech(page, ['en-US']);
     await openMainApp(page);
     await openSettings(page, 'Settings');
@@ -149,6 +151,7 @@ test.describe('read-aloud', () => {
 test('the switches are kept across a reload, and a hidden clock still measures the round', async ({
   page,
 }) => {
+  test.slow();
   await page.clock.install();
   await openMainApp(page);
   await openSettings(page, 'Settings');

@@ -1,4 +1,5 @@
 import { test as plain } from '@playwright/test';
+import { passGate } from './gate-helpers';
 import { expect, test } from './privacy-fixture';
 import { playRoundToResult, startRound } from './round-journey';
 
@@ -11,6 +12,8 @@ test('a whole session reaches no other origin but the document link it taps', as
   context,
   privacy,
 }) => {
+  // A whole session, the parental gate passed on the way twice.
+  test.slow();
   // Counts the app's requests for persistent storage, which it makes once consent exists.
   await context.addInitScript(() => {
     const w = window as unknown as { persistCalls: number };
@@ -33,6 +36,7 @@ test('a whole session reaches no other origin but the document link it taps', as
   await page.goto('/');
   const opening = context.waitForEvent('page');
   await page.getByRole('link', { name: '《服务协议》' }).click();
+  await passGate(page);
   const documentPage = await opening;
   await documentPage.waitForLoadState();
   expect(documentPage.url()).toBe(agreementUrl);
@@ -53,8 +57,10 @@ test('a whole session reaches no other origin but the document link it taps', as
   const sheet = page.locator('ion-modal.tg-share-sheet');
   const downloading = page.waitForEvent('download');
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await passGate(page);
   await downloading;
   await sheet.getByRole('button', { name: 'Share', exact: true }).click();
+  await passGate(page);
   await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(sheet).toBeHidden();
 });

@@ -225,9 +225,13 @@ test('in January the wheel offers January alone', async ({ page }) => {
   await expect(header(page)).toHaveText('January Practice Records');
   await expect(page.getByText('No records this month')).toBeVisible();
   await openPicker(page);
-  await expect(page.locator('ion-modal.month-picker ion-picker-column-option')).toHaveText([
-    'January',
-  ]);
+  await expect(
+    page.locator('ion-modal.month-picker .month-column ion-picker-column-option'),
+  ).toHaveText(['January']);
+  // Last year's days are reached through the year column beside it.
+  await expect(
+    page.locator('ion-modal.month-picker .year-column ion-picker-column-option'),
+  ).toHaveText(['2026', '2025']);
 });
 
 test('a round just played shows as today at the top of the list', async ({ page }) => {
@@ -248,4 +252,72 @@ test('a round just played shows as today at the top of the list', async ({ page 
   await expect(top.locator('.level-title')).toHaveText(['Easy']);
   await expect(top.locator('.level-correct')).toHaveText(['5']);
   await expect(top.locator('.level-average')).toHaveText([/^\d+\.\d+ Sec$/]);
+});
+
+// Days of December 2026 and earlier, seen on 2 January 2027.
+const LAST_DECEMBER: SeedDay[] = [
+  { year: 2026, month: 12, day: 31, correctOne: 4, avgOne: 2500 },
+  { year: 2026, month: 12, day: 24, correctTwo: 3, avgTwo: 4333 },
+  { year: 2026, month: 11, day: 15, correctThree: 2, avgThree: 6000 },
+  { year: 2025, month: 3, day: 1, correctOne: 1, avgOne: 1000 },
+];
+const SECOND_OF_JANUARY = new Date(2027, 0, 2, 10, 0);
+
+test('on 2 January, last December is reached through the year column and shown as a month', async ({
+  page,
+}) => {
+  await openRecords(page, LAST_DECEMBER, SECOND_OF_JANUARY);
+  await expect(header(page)).toHaveText('January Practice Records');
+  await expect(page.getByText('No records this month')).toBeVisible();
+
+  await openPicker(page);
+  const sheet = page.locator('ion-modal.month-picker');
+  const years = sheet.locator('.year-column ion-picker-column-option');
+  const months = sheet.locator('.month-column ion-picker-column-option');
+  await expect(years).toHaveText(['2027', '2026', '2025']);
+  await expect(months).toHaveText(['January']);
+
+  // Turning to 2026 lands on its latest month with days, and offers all twelve months.
+  await years.filter({ hasText: '2026' }).click();
+  await expect(header(page)).toHaveText('December 2026 Practice Records');
+  await expect(months).toHaveCount(12);
+  await expect.poll(() => tileDays(page)).toEqual(['31', '24']);
+  await expect(tiles(page).nth(0)).toHaveAttribute('data-side', 'right');
+  await expect(tiles(page).nth(1)).toHaveAttribute('data-side', 'left');
+  await expect(page.locator('.day-connector')).toHaveCount(1);
+  // Neither day is today: both badges are dark.
+  for (const i of [0, 1]) {
+    await expect(tiles(page).nth(i).locator('.day-badge')).toHaveCSS(
+      'background-color',
+      DARK_GREEN,
+    );
+  }
+  await expect(tiles(page).nth(0).locator('.level-title')).toHaveText(['Easy']);
+  await expect(tiles(page).nth(0).locator('.level-average')).toHaveText(['2.5 Sec']);
+  await expect(tiles(page).nth(1).locator('.level-average')).toHaveText(['4.33 Sec']);
+
+  await months.filter({ hasText: 'November' }).click();
+  await expect(header(page)).toHaveText('November 2026 Practice Records');
+  await expect.poll(() => tileDays(page)).toEqual(['15']);
+
+  // Back to this year: the header names no year again.
+  await years.filter({ hasText: '2027' }).click();
+  await expect(header(page)).toHaveText('January Practice Records');
+  await expect(months).toHaveText(['January']);
+  await page.mouse.click(195, 40);
+  await expect(sheet).toBeHidden();
+});
+
+test.describe('in simplified Chinese', () => {
+  test.use({ locale: 'zh-CN' });
+  test('the header names the year before the month', async ({ page }) => {
+    await page.clock.setFixedTime(SECOND_OF_JANUARY);
+    await seedBoxes(page, LAST_DECEMBER);
+    await page.goto('/');
+    await page.getByRole('tab', { name: '记录' }).click();
+    await expect(header(page)).toHaveText('一月刷题记录');
+    await openPicker(page);
+    await page.locator('.year-column ion-picker-column-option', { hasText: '2026' }).click();
+    await expect(header(page)).toHaveText('2026年十二月刷题记录');
+  });
 });

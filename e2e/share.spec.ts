@@ -1,4 +1,5 @@
 import { readFile, writeFile } from 'node:fs/promises';
+import { passGate } from './gate-helpers';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './privacy-fixture';
 import { openMainApp } from './practice-helpers';
@@ -35,6 +36,7 @@ test('a finished round shares as a 1179 × 2294 poster and saves as poster_<ms>.
   const before = Date.now();
   const downloading = page.waitForEvent('download');
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await passGate(page);
   const download = await downloading;
   const after = Date.now();
   const name = download.suggestedFilename();
@@ -51,6 +53,7 @@ test('a finished round shares as a 1179 × 2294 poster and saves as poster_<ms>.
 
   // The sheet stays open after an action, so another can follow; Cancel closes it.
   await sheet.getByRole('button', { name: 'Moments', exact: true }).click();
+  await passGate(page);
   await expect(preview).toBeVisible();
   await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(sheet).toBeHidden();

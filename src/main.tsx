@@ -2,9 +2,19 @@
 // root app. Nothing reads or writes a box before all of them are open.
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
-import { AppController, appScreens, openDurableBoxes, RootApp, type StorageBackEnd } from './app';
+import {
+  AppController,
+  appScreens,
+  openDurableBoxes,
+  parentServices,
+  RootApp,
+  type StorageBackEnd,
+} from './app';
 import {
   createAppPlatform,
+  isNativePlatform,
+  nativeBackupFiles,
+  webBackupFiles,
   deviceLocales,
   IndexedDbFileSystem,
   intervalTimer,
@@ -78,6 +88,11 @@ async function start(root: HTMLElement): Promise<void> {
       platform={platform}
       locales={deviceLocales}
       timer={intervalTimer}
+      parentServices={parentServices({
+        boxes,
+        controller,
+        files: isNativePlatform() ? nativeBackupFiles() : webBackupFiles(),
+      })}
       records={boxes.profiles.records}
       profiles={boxes.profiles}
       settings={new AppSettings(boxes.membershipBox)}

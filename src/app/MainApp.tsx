@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { PreferencesServicesContext, type PreferencesServices } from '../pages';
+import { ParentServicesContext, type ParentServices } from '../parents';
 import { onPageHidden, type LocalePort, type TimerPort } from '../platform';
 import {
   narrateRound,
@@ -21,6 +22,7 @@ import {
   adoptDeviceLocale,
   followDeviceLocale,
   NavigationProvider,
+  ParentalGateProvider,
   ScreenFrame,
   slideTransition,
   getCurrentLocale,
@@ -28,6 +30,8 @@ import {
   tr,
   useCurrentLocale,
   usePlatform,
+  type AreaPass,
+  type ParentalGate,
   type ScreenProps,
 } from '../ui';
 import { APP_SCHEME, ionicThemeVariables } from './theme';
@@ -39,6 +43,7 @@ export interface AppScreens {
   about: ComponentType<ScreenProps>;
   help: ComponentType<ScreenProps>;
   preferences: ComponentType<ScreenProps>;
+  parents: ComponentType<ScreenProps>;
   /** Fetches the code of the pushed screens ahead of their first push, at the first touch. */
   preload?: () => void;
 }
@@ -64,6 +69,10 @@ export interface MainAppProps {
   profiles?: Profiles;
   settings: AppSettings;
   roundBox: RoundBox;
+  parentServices: ParentServices;
+  /** The parental gate of the whole app, and the parent area's pass through it. */
+  gate: ParentalGate;
+  parentArea: AreaPass;
 }
 
 /** The voice's language for the table the texts are read from. */
@@ -80,6 +89,7 @@ function speechLanguage(): SpeechLanguage {
  */
 export function MainApp(props: MainAppProps) {
   const { screens, locales, timer, records, profiles, settings, roundBox } = props;
+  const { parentServices, gate, parentArea } = props;
   const platform = usePlatform();
   // Made once, when the main app is first drawn: the current locale, the round controller and
   // the round it puts back, so that the home screen shows that round paused at once.
@@ -155,42 +165,51 @@ export function MainApp(props: MainAppProps) {
       practice={practice}
       profiles={profiles ?? null}
       preferences={preferences}
+      parents={parentServices}
     >
       <IonApp style={themeStyle}>
-        <IonReactRouter>
-          <NavigationProvider>
-            <IonRouterOutlet animation={slideTransition}>
-              <Route path="/" element={<ScreenFrame screen={screens.home} />} />
-              <Route path={pushed('/sheet')} element={<ScreenFrame screen={screens.sheet} />} />
-              <Route path={pushed('/about')} element={<ScreenFrame screen={screens.about} />} />
-              <Route path={pushed('/help')} element={<ScreenFrame screen={screens.help} />} />
-              <Route
-                path={pushed('/preferences')}
-                element={<ScreenFrame screen={screens.preferences} />}
-              />
-            </IonRouterOutlet>
-          </NavigationProvider>
-        </IonReactRouter>
+        <ParentalGateProvider gate={gate} parentArea={parentArea}>
+          <IonReactRouter>
+            <NavigationProvider>
+              <IonRouterOutlet animation={slideTransition}>
+                <Route path="/" element={<ScreenFrame screen={screens.home} />} />
+                <Route path={pushed('/sheet')} element={<ScreenFrame screen={screens.sheet} />} />
+                <Route path={pushed('/about')} element={<ScreenFrame screen={screens.about} />} />
+                <Route path={pushed('/help')} element={<ScreenFrame screen={screens.help} />} />
+                <Route
+                  path={pushed('/preferences')}
+                  element={<ScreenFrame screen={screens.preferences} />}
+                />
+                <Route
+                  path={pushed('/parents')}
+                  element={<ScreenFrame screen={screens.parents} />}
+                />
+              </IonRouterOutlet>
+            </NavigationProvider>
+          </IonReactRouter>
+        </ParentalGateProvider>
       </IonApp>
     </ScreenServices>
   );
 }
 
 /**
- * Hands each screen folder the services it looks up: the records, the round's services and the
- * children's profiles and the preferences.
+ * Hands each screen folder the services it looks up: the records, the round's services, the
+ * children's profiles, the preferences and the parent area's services.
  */
 function ScreenServices({
   records,
   practice,
   profiles,
   preferences,
+  parents,
   children,
 }: {
   records: AppRecords;
   practice: PracticeServices;
   profiles: Profiles | null;
   preferences: PreferencesServices;
+  parents: ParentServices;
   children: ReactNode;
 }) {
   return (
@@ -198,7 +217,9 @@ function ScreenServices({
       <PracticeServicesContext.Provider value={practice}>
         <ProfilesContext.Provider value={profiles}>
           <PreferencesServicesContext.Provider value={preferences}>
-            {children}
+            <ParentServicesContext.Provider value={parents}>
+              {children}
+            </ParentServicesContext.Provider>
           </PreferencesServicesContext.Provider>
         </ProfilesContext.Provider>
       </PracticeServicesContext.Provider>

@@ -5,17 +5,28 @@ import '@ionic/react/css/typography.css';
 import '@fontsource/material-icons';
 import './app.css';
 import { IonApp } from '@ionic/react';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
-import type { AppPlatform, LocalePort, TimerPort } from '../platform';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { secureRandom, type AppPlatform, type LocalePort, type TimerPort } from '../platform';
 import type { RoundBox } from '../practice';
 import type { AppSettings } from '../settings';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
 import { useHighContrast } from './high-contrast';
 import { MainApp, type AppScreens } from './MainApp';
+import type { ParentServices } from '../parents';
 import type { Profiles } from '../profiles';
 import type { AppRecords } from '../records';
-import { openWebPage, PlatformContext } from '../ui';
+import {
+  AreaPass,
+  closeIonicTransient,
+  lookupText,
+  openWebPage,
+  ParentalGate,
+  ParentalGateProvider,
+  PlatformContext,
+  useParentalGate,
+  type TextKey,
+} from '../ui';
 
 export interface RootAppProps {
   controller: AppController;
@@ -28,17 +39,21 @@ export interface RootAppProps {
   settings: AppSettings;
   /** Where the round in progress is kept across restarts. */
   roundBox: RoundBox;
+  parentServices: ParentServices;
 }
 
 /** The top of the UI: the consent app until the user agrees, the main app from then on. */
 export function RootApp(props: RootAppProps) {
   const { controller, platform, locales, screens, timer, records, profiles } = props;
-  const { settings, roundBox } = props;
+  const { settings, roundBox, parentServices } = props;
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener),
     [controller],
   );
   const agreed = useSyncExternalStore(subscribe, () => controller.agreed);
+  // One gate for the app's life: its wrong tries and its lock hold across both apps.
+  const [gate] = useState(() => new ParentalGate(secureRandom, () => Date.now()));
+  const [parentArea] = useState(() => new AreaPass());
 
   // Asked on every draw and never awaited; browsers outside full screen refuse, which is fine.
   useEffect(() => {
@@ -58,9 +73,17 @@ export function RootApp(props: RootAppProps) {
           profiles={profiles}
           settings={settings}
           roundBox={roundBox}
+          parentServices={parentServices}
+          gate={gate}
+          parentArea={parentArea}
         />
       ) : (
-        <ConsentApp controller={controller} platform={platform} />
+        <ConsentApp
+          controller={controller}
+          platform={platform}
+          gate={gate}
+          parentArea={parentArea}
+        />
       )}
     </PlatformContext.Provider>
   );
@@ -70,29 +93,61 @@ export function RootApp(props: RootAppProps) {
 function ConsentApp({
   controller,
   platform,
+  gate,
+  parentArea,
 }: {
   controller: AppController;
   platform: AppPlatform;
+  gate: ParentalGate;
+  parentArea: AreaPass;
 }) {
   useEffect(() => {
     // A page without a title is nameless to screen readers and in the task switcher; the
     // consent screen's own brand text serves, as there is no catalogue before consent.
     document.title = '米格乐';
     document.documentElement.lang = 'zh-Hans';
+    // After consent is withdrawn the page may stand at a pushed screen's address (the parent
+    // area's); agreeing again starts the main app on the home screen, as a start does.
+    if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
   }, []);
-  // The system back action on the consent screen leaves the app, like the disagree button.
+  // The system back action on the consent screen closes the gate when it shows, and otherwise
+  // leaves the app, like the disagree button.
   useEffect(
-    () => platform.backButton.onBack(() => void controller.exitApp()),
+    () =>
+      platform.backButton.onBack(() => {
+        void (async () => {
+          if (await closeIonicTransient(true)) return;
+          await controller.exitApp();
+        })();
+      }),
     [controller, platform],
   );
 
   return (
     <IonApp>
-      <ConsentPage
-        onAgree={() => controller.agree()}
-        onDisagree={() => void controller.exitApp()}
-        onOpenLink={(url) => void openWebPage(platform, url)}
-      />
+      <ParentalGateProvider gate={gate} parentArea={parentArea} text={consentText}>
+        <GatedConsentPage controller={controller} platform={platform} />
+      </ParentalGateProvider>
     </IonApp>
+  );
+}
+
+/** The consent screen is in simplified Chinese whatever the device says; so is its gate. */
+const consentText = (key: TextKey) => lookupText(key, 'zh-CN');
+
+function GatedConsentPage({
+  controller,
+  platform,
+}: {
+  controller: AppController;
+  platform: AppPlatform;
+}) {
+  const { guard } = useParentalGate();
+  return (
+    <ConsentPage
+      onAgree={() => controller.agree()}
+      onDisagree={() => void controller.exitApp()}
+      onOpenLink={(url) => guard(() => void openWebPage(platform, url))}
+    />
   );
 }

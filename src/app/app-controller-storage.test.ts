@@ -7,6 +7,7 @@ function controllerWith(stored: unknown, persist: () => Promise<boolean>) {
   const box: ConsentBox = {
     get: (key) => values.get(key),
     put: async (key, value) => void values.set(key, value),
+    delete: async (key) => void values.delete(key),
   };
   let asked = 0;
   const controller = new AppController({

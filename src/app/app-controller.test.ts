@@ -12,6 +12,10 @@ class MapBox implements ConsentBox {
     if (this.failPuts) throw new Error('disk full');
     this.values.set(key, value);
   }
+  async delete(key: string): Promise<void> {
+    if (this.failPuts) throw new Error('disk full');
+    this.values.delete(key);
+  }
 }
 
 function setup(stored?: unknown, installed = false) {
@@ -111,5 +115,31 @@ describe('AppController.exitApp', () => {
     expect(box.values.size).toBe(0);
     expect(registrations).toEqual([]);
     expect(controller.agreed).toBe(false);
+  });
+});
+
+describe('AppController withdraw', () => {
+  it('deletes the stored consent, then goes back to the consent screen', async () => {
+    const { box, controller } = setup(true);
+    controller.init();
+    const seen: boolean[] = [];
+    controller.subscribe(() => seen.push(controller.agreed));
+    await controller.withdraw();
+    expect(box.values.has(IS_AGREE)).toBe(false);
+    expect(controller.agreed).toBe(false);
+    expect(seen).toEqual([false]);
+    // Agreeing again works as the first time did.
+    controller.agree();
+    expect(box.values.get(IS_AGREE)).toBe(true);
+    expect(controller.agreed).toBe(true);
+  });
+
+  it('keeps the consent when the delete fails', async () => {
+    const { box, controller } = setup(true);
+    controller.init();
+    box.failPuts = true;
+    await expect(controller.withdraw()).rejects.toThrow('disk full');
+    expect(controller.agreed).toBe(true);
+    expect(box.values.get(IS_AGREE)).toBe(true);
   });
 });

@@ -10,6 +10,7 @@ import type {
 export interface ConsentBox {
   get(key: string): unknown;
   put(key: string, value: unknown): Promise<void>;
+  delete(key: string): Promise<void>;
 }
 
 export interface AppControllerOptions {
@@ -68,6 +69,18 @@ export class AppController {
     this.box.put(IS_AGREE, true).catch(() => {});
     this.startConsentedServices();
     this.agreedNow = true;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Takes the consent back, as easily as it was given: the stored flag is deleted, and only
+   * once that is on disk does the root app go back to the consent screen. A failed delete
+   * rejects and leaves the consent as it was.
+   */
+  async withdraw(): Promise<void> {
+    if (!this.agreedNow) return;
+    await this.box.delete(IS_AGREE);
+    this.agreedNow = false;
     for (const listener of [...this.listeners]) listener();
   }
 

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 import { HomePage, loadAboutPage, loadHelpPage, loadPreferencesPage } from '../pages';
+import { loadParentsPage } from '../parents';
 import { loadSheetScreen, PracticeSetupPage } from '../practice';
 import { loadRecordsPage, useRecords } from '../records';
 import type { ScreenProps } from '../ui';
@@ -43,6 +44,13 @@ export const appScreens: AppScreens = {
   about: lazyScreen(loadAboutPage),
   help: lazyScreen(loadHelpPage),
   preferences: lazyScreen(loadPreferencesPage),
+  parents: lazyScreen(loadParentsPage),
   preload: () =>
-    void Promise.all([loadSheetScreen(), loadAboutPage(), loadHelpPage(), loadPreferencesPage()]),
+    void Promise.all([
+      loadSheetScreen(),
+      loadAboutPage(),
+      loadHelpPage(),
+      loadPreferencesPage(),
+      loadParentsPage(),
+    ]),
 };

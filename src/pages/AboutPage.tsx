@@ -2,16 +2,17 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { useState } from 'react';
 import {
   assetUrl,
+  BackArrow,
   MaterialIcon,
   openWebPage,
   privacyPolicyUrl,
   serviceAgreementUrl,
   StorageNotice,
   tr,
+  useParentalGate,
   usePlatform,
 } from '../ui';
 import { APP_VERSION, COMPLAINT_LABEL, complaintEmail } from './about-settings';
-import { BackArrow } from './BackArrow';
 import { LicencesDialog } from './LicencesDialog';
 import './info.css';
 
@@ -20,8 +21,10 @@ const COMPLAINT_ICON = 0xf1aa;
 /** The screen at "/about": the app's identity, its two agreements and the complaint address. */
 export function AboutPage() {
   const platform = usePlatform();
-  // A failed open leaves the screen as it is; the opener's failure goes to the debug log.
-  const open = (url: string) => void openWebPage(platform, url);
+  const { guard } = useParentalGate();
+  // Leaving the app is for grown-ups: the gate comes first. A failed open leaves the screen
+  // as it is; the opener's failure goes to the debug log.
+  const open = (url: string) => guard(() => void openWebPage(platform, url));
   const [licencesOpen, setLicencesOpen] = useState(false);
   return (
     <IonPage className="about-page">

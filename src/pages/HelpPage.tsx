@@ -1,7 +1,14 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { assetUrl, deviceLanguage, MaterialIcon, tr, useCurrentLocale, type TextKey } from '../ui';
-import { BackArrow } from './BackArrow';
+import {
+  assetUrl,
+  BackArrow,
+  deviceLanguage,
+  MaterialIcon,
+  tr,
+  useCurrentLocale,
+  type TextKey,
+} from '../ui';
 import { HELP_GRID_ART, helpTitleArt } from './help-art';
 import './info.css';
 

@@ -16,12 +16,14 @@ const ChildSwitcher = lazy(() =>
 const ICON_HELP = 0xf16e;
 const ICON_ABOUT = 0xf128;
 const ICON_PREFERENCES = 0xe8b8;
+const ICON_PARENTS = 0xe8d3;
 
 export interface HomeDrawerProps {
   /** The hour of the local clock when the home screen was created. */
   openedHour: number;
   onHelp: () => void;
   onPreferences: () => void;
+  onParents: () => void;
   onAbout: () => void;
   /** The children on this device; with more than one the header shows who plays and switches. */
   profiles?: ProfilesView | null;
@@ -44,9 +46,12 @@ function DrawerEntry(props: {
   );
 }
 
-/** The side drawer's content: greeting header and help entry on top, about entry at the bottom. */
+/**
+ * The side drawer's content: greeting header, help and preferences on top, the parent area and
+ * about entries at the bottom, about last.
+ */
 export function HomeDrawer(props: HomeDrawerProps) {
-  const { openedHour, onHelp, onPreferences, onAbout, profiles, onSwitch } = props;
+  const { openedHour, onHelp, onPreferences, onAbout, onParents, profiles, onSwitch } = props;
   const { greeting, tip } = drawerGreeting(openedHour, tr);
   // A single child is the device's owner, as before there were profiles: nothing to show.
   const children = profiles && profiles.profiles.length > 1 ? profiles : null;
@@ -77,6 +82,7 @@ export function HomeDrawer(props: HomeDrawerProps) {
       </div>
       <div className="drawer-bottom">
         <hr className="drawer-divider" />
+        <DrawerEntry icon={ICON_PARENTS} title={tr('drawerMenuParents')} onTap={onParents} />
         <DrawerEntry icon={ICON_ABOUT} title={tr('drawerMenuAbout')} onTap={onAbout} />
       </div>
     </div>

@@ -16,6 +16,7 @@ import {
   tr,
   useCurrentLocale,
   useNavigation,
+  useParentalGate,
   type TextKey,
 } from '../ui';
 import { HomeDrawer } from './HomeDrawer';
@@ -62,6 +63,13 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
   const contentId = `home-main-${ids}`;
   const tabList = tabsOf(tabs);
   const tab = tabList[selectedTab] ?? tabList[0]!;
+  const { guard, parentArea } = useParentalGate();
+  // The parent area is open from the gate's pass until the parent leaves it.
+  const openParents = () =>
+    guard(() => {
+      parentArea.grant();
+      void openNamed('/parents');
+    });
   const Screen = tab.screen;
   const profiles = useProfiles();
   const view = useProfilesView();
@@ -76,6 +84,7 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
           onHelp={() => void openNamed('/help')}
           onPreferences={() => void openNamed('/preferences')}
           onAbout={() => void openNamed('/about')}
+          onParents={openParents}
           profiles={view}
           onSwitch={(id) => profiles?.switchTo(id) ?? Promise.resolve()}
         />

@@ -1,8 +1,8 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { useCallback, useSyncExternalStore } from 'react';
-import { tr, type TextKey } from '../ui';
+import { BackArrow, tr, type TextKey } from '../ui';
 import type { Setting } from '../settings';
-import { BackArrow } from './BackArrow';
+
 import { usePreferencesServices } from './preferences-services';
 import './info.css';
 

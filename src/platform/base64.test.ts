@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { bytesToBase64 } from './base64';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 test.each([
   ['empty', 0],
@@ -10,4 +10,9 @@ test.each([
   // A fixed byte pattern that covers all 256 values and differs between chunks.
   const bytes = Uint8Array.from({ length }, (_, i) => (i * 131 + (i >> 8)) & 0xff);
   expect(bytesToBase64(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+  expect(base64ToBytes(Buffer.from(bytes).toString('base64'))).toEqual(bytes);
+});
+
+test('text that is not base64 is refused', () => {
+  expect(() => base64ToBytes('not base64!')).toThrow();
 });

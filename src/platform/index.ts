@@ -30,6 +30,13 @@ export { logFileFailures } from './logged-files';
 export { MemoryFileSystem, MemoryVolume } from './memory-files';
 export { type StoragePersistence } from './storage-persistence';
 export { StorageState, type StorageSnapshot } from './storage-state';
+export {
+  nativeBackupFiles,
+  webBackupFiles,
+  type BackupExport,
+  type BackupFiles,
+  type PickedFile,
+} from './backup-files';
 export { type SpeechPort } from './speech';
 export { onPageHidden, type TaskScheduler } from './tasks';
 export { type ContrastPreference } from './contrast-preference';

@@ -100,7 +100,7 @@ describe('a device from before profiles', () => {
     const view = profiles.get();
     expect(view.profiles).toEqual([{ id: 1, nickname: '', avatar: 0 }]);
     expect(view.current.id).toBe(1);
-    expect(profiles.records.recordsOfMonth(5).map((r) => [r.id, r.correctOne])).toEqual([
+    expect(profiles.records.recordsOfMonth(2026, 5).map((r) => [r.id, r.correctOne])).toEqual([
       [20260516, 4],
     ]);
     expect(store.box(PROFILE_BOX).length).toBe(0);
@@ -124,13 +124,13 @@ describe('two children', () => {
 
     ({ store, profiles } = await start());
     expect(profiles.get().current).toEqual(second);
-    expect(profiles.records.recordsOfMonth(5)).toMatchObject([
+    expect(profiles.records.recordsOfMonth(2026, 5)).toMatchObject([
       { correctOne: 2, avgOne: 4500, correctThree: 1, avgThree: 3000 },
     ]);
     const today = profiles.records.recordRound(round(1, 1, 1_500));
     expect([today.correctOne, today.avgOne]).toEqual([3, 3000]);
     await profiles.switchTo(1);
-    expect(profiles.records.recordsOfMonth(5)).toMatchObject([
+    expect(profiles.records.recordsOfMonth(2026, 5)).toMatchObject([
       { correctOne: 5, avgOne: 2000, correctThree: 0 },
     ]);
     await stop(store);
@@ -146,10 +146,10 @@ describe('two children', () => {
     await profiles.add();
     records.recordRound(round(2, 4, 8_000));
     await profiles.switchTo(2);
-    expect(records.recordsOfMonth(5)).toEqual([]);
+    expect(records.recordsOfMonth(2026, 5)).toEqual([]);
     records.recordRound(round(2, 1, 3_000));
     await profiles.switchTo(1);
-    expect(records.recordsOfMonth(5).map((r) => r.correctTwo)).toEqual([4]);
+    expect(records.recordsOfMonth(2026, 5).map((r) => r.correctTwo)).toEqual([4]);
   });
 
   it('tell listeners about a switch only once it has happened', async () => {
@@ -272,7 +272,7 @@ describe('removing a profile', () => {
     await profiles.add();
     await profiles.remove(1);
     expect(profiles.get().profiles.map((p) => p.id)).toEqual([2]);
-    expect(profiles.records.recordsOfMonth(5)).toEqual([]);
+    expect(profiles.records.recordsOfMonth(2026, 5)).toEqual([]);
     expect(await readdir(directory)).not.toContain('recordbox.kvbox');
   });
 });

@@ -35,10 +35,12 @@ const MONTH_KEYS: readonly TextKey[] = [
   'dec',
 ];
 
-/** The one read the records screen makes of the record store. */
+/** The reads the records screen makes of the record store. */
 export interface MonthRecordSource {
-  /** The records of a month (1..12) of the current year, newest day first. */
-  recordsOfMonth(month: number): DailyRecord[];
+  /** The records of a month (1..12) of a year, newest day first. */
+  recordsOfMonth(year: number, month: number): DailyRecord[];
+  /** The years that hold records, newest first. */
+  yearsWithRecords(): number[];
   /** Whether records wait in memory for their write, and why. */
   readonly saving?: SaveState;
 }
@@ -62,35 +64,80 @@ function monthName(month: number): string {
   return key ? tr(key) : '';
 }
 
+/** The months a year offers: up to the current one in the current year, all twelve before. */
+function lastMonthOf(year: number, today: Date): number {
+  return year === today.getFullYear() ? today.getMonth() + 1 : 12;
+}
+
+interface Shown {
+  year: number;
+  month: number;
+}
+
 /**
- * The records tab: a header naming the month, a wheel of the months so far this year, and the
- * month's days as a timeline. It only reads the store, once per month shown; a new visit to the
- * tab creates it afresh on the current month.
+ * The records tab: a header naming the month, a wheel of the months (and, once other years hold
+ * records, of those years), and the month's days as a timeline. It only reads the store, once
+ * per month shown; a new visit to the tab creates it afresh on the current month.
  */
 export function RecordsPage({ store, now }: RecordsPageProps) {
   useCurrentLocale();
   const [today] = useState(() => (now ? now() : new Date()));
-  const [month, setMonth] = useState(() => today.getMonth() + 1);
-  const [records, setRecords] = useState(() => store.recordsOfMonth(today.getMonth() + 1));
+  const [years] = useState(() => {
+    const all = new Set([today.getFullYear(), ...store.yearsWithRecords()]);
+    return [...all].sort((a, b) => b - a);
+  });
+  const [shown, setShown] = useState<Shown>(() => ({
+    year: today.getFullYear(),
+    month: today.getMonth() + 1,
+  }));
+  const [records, setRecords] = useState(() =>
+    store.recordsOfMonth(today.getFullYear(), today.getMonth() + 1),
+  );
   const [pickerOpen, setPickerOpen] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const monthRef = useRef(month);
+  const shownRef = useRef(shown);
   const saveTrouble = useSaveTrouble(store.saving);
 
-  const selectMonth = useCallback(
-    (next: number) => {
-      if (next === monthRef.current) return;
-      monthRef.current = next;
-      setMonth(next);
-      setRecords(store.recordsOfMonth(next));
+  const show = useCallback(
+    (next: Shown) => {
+      const current = shownRef.current;
+      if (next.year === current.year && next.month === current.month) return;
+      shownRef.current = next;
+      setShown(next);
+      setRecords(store.recordsOfMonth(next.year, next.month));
     },
     [store],
+  );
+
+  const selectMonth = useCallback(
+    (month: number) => show({ year: shownRef.current.year, month }),
+    [show],
+  );
+
+  // Another year keeps the month shown when that month holds days there; otherwise it opens on
+  // the year's latest month with days, so that a turn of the year wheel lands on records.
+  const selectYear = useCallback(
+    (year: number) => {
+      if (year === shownRef.current.year) return;
+      const last = lastMonthOf(year, today);
+      const keep = Math.min(shownRef.current.month, last);
+      if (store.recordsOfMonth(year, keep).length > 0) return show({ year, month: keep });
+      for (let month = last; month >= 1; month--) {
+        if (store.recordsOfMonth(year, month).length > 0) return show({ year, month });
+      }
+      show({ year, month: keep });
+    },
+    [show, store, today],
   );
 
   return (
     <div className="records-page">
       <div className="records-panel">
-        <MonthHeader month={month} onTap={() => setPickerOpen(true)} />
+        <MonthHeader
+          month={shown.month}
+          year={shown.year === today.getFullYear() ? undefined : shown.year}
+          onTap={() => setPickerOpen(true)}
+        />
         {saveTrouble !== null && (
           <p className="records-save-notice" role="alert">
             {tr(saveTrouble === 'storage-full' ? 'recordsNotSavedFull' : 'recordsNotSaved')}
@@ -100,11 +147,11 @@ export function RecordsPage({ store, now }: RecordsPageProps) {
           {records.length > 0 ? (
             <div className="records-scroll" ref={scrollRef}>
               <Suspense fallback={null}>
-                <ProgressChart records={records} year={today.getFullYear()} month={month} />
+                <ProgressChart records={records} year={shown.year} month={shown.month} />
               </Suspense>
               {/* A new month starts a new timeline, built lazily from its top. */}
               <DayTimeline
-                key={month}
+                key={`${shown.year}-${shown.month}`}
                 records={records}
                 scrollRoot={scrollRef}
                 today={() => today}
@@ -117,20 +164,38 @@ export function RecordsPage({ store, now }: RecordsPageProps) {
       </div>
       <MonthPicker
         open={pickerOpen}
-        month={month}
-        lastMonth={today.getMonth() + 1}
+        month={shown.month}
+        lastMonth={lastMonthOf(shown.year, today)}
+        years={years.length > 1 ? years : undefined}
+        year={shown.year}
         onMonth={selectMonth}
+        onYear={selectYear}
         onClose={() => setPickerOpen(false)}
       />
     </div>
   );
 }
 
+/** The month's title: its name, and its year when that is not the current one. */
+function monthTitle(month: number, year: number | undefined): string {
+  if (year === undefined) return monthName(month);
+  return tr('monthOfYear').replace('{month}', monthName(month)).replace('{year}', String(year));
+}
+
 /** The card naming the month shown; a tap anywhere on it opens the month picker. */
-export function MonthHeader({ month, onTap }: { month: number; onTap: () => void }) {
+export function MonthHeader({
+  month,
+  year,
+  onTap,
+}: {
+  month: number;
+  /** Named only when it is not the current year. */
+  year?: number;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className="month-header" onClick={onTap}>
-      {monthName(month)}
+      {monthTitle(month, year)}
       {tr('practiceRecords')}
     </button>
   );
@@ -140,19 +205,26 @@ export interface MonthPickerProps {
   open: boolean;
   /** The month the wheel starts on. */
   month: number;
-  /** The last month offered: the current one. */
+  /** The last month offered: the current one in the current year, December before. */
   lastMonth: number;
+  /** The years offered, newest first; no year column without them. */
+  years?: readonly number[];
+  /** The year shown. */
+  year: number;
   /** Called with each month that comes under the selection band, also while the wheel turns. */
   onMonth: (month: number) => void;
+  /** The same for the year column. */
+  onYear: (year: number) => void;
   onClose: () => void;
 }
 
 /**
- * A wheel of the months January to `lastMonth` in a bottom sheet, closed by a tap outside it.
- * The wheel reports its value only once it comes to rest, so the option it marks active while
- * turning is watched as well: the screen follows every row that passes the selection band.
+ * A wheel of the months January to `lastMonth`, beside a wheel of the years when there are
+ * several, in a bottom sheet closed by a tap outside it. A wheel reports its value only once it
+ * comes to rest, so the option it marks active while turning is watched as well: the screen
+ * follows every row that passes the selection band.
  */
-export function MonthPicker({ open, month, lastMonth, onMonth, onClose }: MonthPickerProps) {
+export function MonthPicker({ open, onClose, ...wheel }: MonthPickerProps) {
   return (
     <IonModal
       className="month-picker"
@@ -165,47 +237,108 @@ export function MonthPicker({ open, month, lastMonth, onMonth, onClose }: MonthP
     >
       <div className="month-picker-body">
         {/* The sheet's content mounts on each opening, so the wheel starts on the month shown. */}
-        <MonthWheel month={month} lastMonth={lastMonth} onMonth={onMonth} />
+        <MonthWheel {...wheel} />
       </div>
     </IonModal>
   );
 }
 
-function MonthWheel({ month, lastMonth, onMonth }: Omit<MonthPickerProps, 'open' | 'onClose'>) {
-  const [startMonth] = useState(month);
-  const wheelRef = useRef<HTMLDivElement>(null);
+function MonthWheel({
+  month,
+  lastMonth,
+  years,
+  year,
+  onMonth,
+  onYear,
+}: Omit<MonthPickerProps, 'open' | 'onClose'>) {
+  const months = MONTH_KEYS.slice(0, Math.max(1, lastMonth)).map((key, i) => ({
+    value: i + 1,
+    label: tr(key),
+  }));
+  return (
+    <div className="month-wheel">
+      <IonPicker>
+        {years && (
+          <WheelColumn
+            className="year-column"
+            options={years.map((y) => ({ value: y, label: String(y) }))}
+            start={year}
+            onValue={onYear}
+          />
+        )}
+        {/* Each year has its own month column, starting on the month the screen moved to. */}
+        <WheelColumn
+          key={year}
+          className="month-column"
+          options={months}
+          start={month}
+          onValue={onMonth}
+        />
+      </IonPicker>
+    </div>
+  );
+}
+
+/**
+ * One column of the wheel. It reports every row that comes under the selection band, also
+ * while it turns, but only once it has come to its start row: on its way there it marks other
+ * rows, which are not the user's choice.
+ */
+function WheelColumn({
+  className,
+  options,
+  start,
+  onValue,
+}: {
+  className: string;
+  options: readonly { value: number; label: string }[];
+  start: number;
+  onValue: (value: number) => void;
+}) {
+  const [startValue] = useState(start);
+  const columnRef = useRef<HTMLIonPickerColumnElement>(null);
+  const settled = useRef(false);
 
   // The start value is set once, not passed as a prop: the React wrapper writes every prop
   // again on each render, which would turn the wheel back to its start as soon as it moved.
   useLayoutEffect(() => {
-    const column = wheelRef.current?.querySelector('ion-picker-column');
-    if (column) column.value = startMonth;
-  }, [startMonth]);
+    if (columnRef.current) columnRef.current.value = startValue;
+  }, [startValue]);
 
   useEffect(() => {
-    const wheel = wheelRef.current;
-    if (!wheel) return undefined;
-    const observer = new MutationObserver(() => {
-      const active = wheel.querySelector('ion-picker-column-option.option-active');
-      const value = Number(active?.getAttribute('data-month'));
-      if (value >= 1) onMonth(value);
+    const column = columnRef.current;
+    if (!column) return undefined;
+    const valueOf = (option: Element | null) => Number(option?.getAttribute('data-value'));
+    if (valueOf(column.querySelector('.option-active')) === startValue) settled.current = true;
+    const observer = new MutationObserver((mutations) => {
+      for (const mutation of mutations) {
+        const option = mutation.target as Element;
+        if (!option.classList.contains('option-active')) continue;
+        const value = valueOf(option);
+        if (!settled.current) {
+          if (value !== startValue) continue;
+          settled.current = true;
+        }
+        onValue(value);
+      }
     });
-    observer.observe(wheel, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    observer.observe(column, { subtree: true, attributes: true, attributeFilter: ['class'] });
     return () => observer.disconnect();
-  }, [onMonth]);
+  }, [onValue, startValue]);
 
-  const months = MONTH_KEYS.slice(0, Math.max(1, lastMonth));
   return (
-    <div className="month-wheel" ref={wheelRef}>
-      <IonPicker>
-        <IonPickerColumn onIonChange={(e) => onMonth(Number(e.detail.value))}>
-          {months.map((key, i) => (
-            <IonPickerColumnOption key={key} value={i + 1} data-month={i + 1}>
-              {tr(key)}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
-    </div>
+    <IonPickerColumn
+      ref={columnRef}
+      className={className}
+      onIonChange={(e) => {
+        if (settled.current) onValue(Number(e.detail.value));
+      }}
+    >
+      {options.map(({ value, label }) => (
+        <IonPickerColumnOption key={value} value={value} data-value={value}>
+          {label}
+        </IonPickerColumnOption>
+      ))}
+    </IonPickerColumn>
   );
 }

@@ -12,6 +12,9 @@ export {
   type RoundSnapshot,
 } from './round-snapshot';
 export type { RoundTally } from './types';
+export { BackupRefused, backupFileName, readBackup, type BackupRefusal } from './backup';
+export { mergeDay, planRestore, type RestorePlan } from './merge';
+export { RecordKeeping, type AsideBox } from './record-keeping';
 export { RecordsContext, useRecords, type AppRecords } from './records-context';
 
 /**

@@ -123,7 +123,7 @@ describe('recordRound', () => {
 });
 
 describe('recordsOfMonth', () => {
-  it('lists the days of the month of the current year, latest first, as the box holds them', () => {
+  it('lists the days of a month of the year asked for, latest first, as the box holds them', () => {
     for (const date of [
       new Date(2026, 4, 2),
       new Date(2026, 4, 17),
@@ -134,9 +134,26 @@ describe('recordsOfMonth', () => {
       records().recordRound({ level: 1, answered: 1, correct: 1, elapsedMs: 100 });
     }
     now = new Date(2026, 6, 1);
-    const may = records().recordsOfMonth(5);
+    const may = records().recordsOfMonth(2026, 5);
     expect(may.map((r) => r.id)).toEqual([20260517, 20260502]);
     expect(may[0]).toBe(box.get(20260517));
-    expect(records().recordsOfMonth(3)).toEqual([]);
+    expect(records().recordsOfMonth(2026, 3)).toEqual([]);
+    // An earlier year's month is reached by its year, whatever the clock says.
+    expect(
+      records()
+        .recordsOfMonth(2025, 5)
+        .map((r) => r.id),
+    ).toEqual([20250520]);
+    expect(records().recordsOfMonth(2027, 5)).toEqual([]);
+  });
+
+  it('names the years with records, latest first', () => {
+    expect(records().yearsWithRecords()).toEqual([]);
+    for (const date of [new Date(2024, 0, 3), new Date(2026, 11, 31), new Date(2024, 5, 9)]) {
+      now = date;
+      records().recordRound({ level: 2, answered: 1, correct: 1, elapsedMs: 100 });
+    }
+    now = new Date(2027, 0, 2);
+    expect(records().yearsWithRecords()).toEqual([2026, 2024]);
   });
 });

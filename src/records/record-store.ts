@@ -153,9 +153,15 @@ export class RecordStore {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** The records of the given month (1 to 12) of the current local year, latest day first. */
-  recordsOfMonth(month: number): DailyRecord[] {
-    const year = this.now().getFullYear();
+  /** The records of the given month (1 to 12) of the given year, latest day first. */
+  recordsOfMonth(year: number, month: number): DailyRecord[] {
+    return this.allDays()
+      .filter((r) => r.year === year && r.month === month)
+      .reverse();
+  }
+
+  /** The days of the box in key order, with those whose write failed as memory holds them. */
+  private allDays(): DailyRecord[] {
     const box = this.box;
     let all = box.values();
     const waiting = this.unsaved.get(box);
@@ -164,7 +170,14 @@ export class RecordStore {
       for (const [day, entry] of waiting) byDay.set(day, entry.record);
       all = [...byDay.values()].sort((a, b) => a.id - b.id);
     }
-    return all.filter((r) => r.year === year && r.month === month).reverse();
+    return all;
+  }
+
+  /** The years that hold at least one record, latest first. */
+  yearsWithRecords(): number[] {
+    const years = new Set<number>();
+    for (const record of this.allDays()) years.add(record.year);
+    return [...years].sort((a, b) => b - a);
   }
 }
 

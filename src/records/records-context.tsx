@@ -6,8 +6,10 @@ import type { DailyRecord, RoundTally } from './types';
 export interface AppRecords {
   /** Adds a finished round to today's record and returns that record. */
   recordRound(tally: RoundTally): DailyRecord;
-  /** The records of a month (1..12) of the current year, newest day first. */
-  recordsOfMonth(month: number): DailyRecord[];
+  /** The records of a month (1..12) of a year, newest day first. */
+  recordsOfMonth(year: number, month: number): DailyRecord[];
+  /** The years that hold records, newest first. */
+  yearsWithRecords(): number[];
   /** Whether day records wait in memory because their write failed, and why. */
   readonly saving: SaveState;
   /** Writes again the day records whose write failed. */

@@ -105,7 +105,7 @@ describe('a day record whose write failed', () => {
       expect(await failed).toBe(trouble);
       // On screen: both rounds, as the figures that wait for their write.
       expect(shown.correctOne).toBe(10);
-      expect(records.recordsOfMonth(5).map((r) => r.correctOne)).toEqual([10]);
+      expect(records.recordsOfMonth(2026, 5).map((r) => r.correctOne)).toEqual([10]);
 
       disk.failure = null;
       const saved = nextTrouble(records, trouble);
@@ -124,7 +124,9 @@ describe('a day record whose write failed', () => {
     await failed;
     // The failed write took the new day out of the box; the store still holds it.
     expect(box.get(20260517)).toBeUndefined();
-    expect(records.recordsOfMonth(5).map((r) => [r.id, r.correctOne])).toEqual([[20260517, 3]]);
+    expect(records.recordsOfMonth(2026, 5).map((r) => [r.id, r.correctOne])).toEqual([
+      [20260517, 3],
+    ]);
 
     disk.failure = null;
     now = new Date(2026, 4, 18, 9, 0, 0);

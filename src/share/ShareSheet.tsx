@@ -11,7 +11,7 @@ import {
   type AlbumSaver,
   type WeChatScene,
 } from '../platform';
-import { tr, useToast } from '../ui';
+import { tr, useParentalGate, useToast } from '../ui';
 import { savePoster, sharePoster, type ImageSharer } from './share-actions';
 import { useTexts } from './use-texts';
 import './share.css';
@@ -72,17 +72,23 @@ export function ShareSheet({
     [image],
   );
 
+  const { guard } = useParentalGate();
+
+  // Each action sends the poster out of the app (or asks for album access first), so each
+  // passes the parental gate first; one pass opens that one action.
   const share = (scene: WeChatScene) => {
     if (image === undefined) return;
-    if (sharePoster(services.sharer, image, scene) === 'unavailable') {
-      void presentNotice({
-        header: text('shareUnavailable'),
-        message: text('shareUseSave'),
-        duration: NOTICE_MS,
-        position: 'top',
-        cssClass: 'tg-share-notice',
-      });
-    }
+    guard(() => {
+      if (sharePoster(services.sharer, image, scene) === 'unavailable') {
+        void presentNotice({
+          header: text('shareUnavailable'),
+          message: text('shareUseSave'),
+          duration: NOTICE_MS,
+          position: 'top',
+          cssClass: 'tg-share-notice',
+        });
+      }
+    });
   };
 
   const save = async () => {
@@ -146,7 +152,11 @@ export function ShareSheet({
               <img src={`${ASSETS}wechat-friend.svg`} alt="" />
               <span>{text('shareMoments')}</span>
             </button>
-            <button type="button" className="tg-share-sheet__action" onClick={() => void save()}>
+            <button
+              type="button"
+              className="tg-share-sheet__action"
+              onClick={() => guard(() => void save())}
+            >
               <img src={`${ASSETS}download.svg`} alt="" />
               <span>{text('saveAlbum')}</span>
             </button>

@@ -1,3 +1,4 @@
+import { scanBoxFile } from './box-file';
 import { boxClosed, StoreError } from './errors';
 import type { FileLock, FileSystem, OpenFile } from './files';
 import { COMPACT_MIN_RATIO, COMPACT_MIN_STALE } from './format';
@@ -58,6 +59,8 @@ export class Box<T = unknown> {
   private readonly writer: FrameWriter;
   /** Batches waiting for the next append; they share it. */
   private waiting: PendingWrite[] = [];
+  /** Counts file replacements, so that a write queued before one leaves later batches alone. */
+  private generation = 0;
 
   /** @internal Made by `BoxStore.open`. */
   constructor(
@@ -89,6 +92,11 @@ export class Box<T = unknown> {
   get staleFrames(): number {
     this.checkOpen();
     return this.index.staleFrames;
+  }
+
+  /** Bytes of the box file once the writes accepted so far are on disk; pending ones excluded. */
+  get fileLength(): number {
+    return this.writePosition;
   }
 
   /** The key's value, or undefined when the key is absent. Reads memory only. */
@@ -157,6 +165,101 @@ export class Box<T = unknown> {
   }
 
   /**
+   * The bytes of the box file once every write accepted before this call is on disk: a copy
+   * of the box as it stands, in the box file format.
+   */
+  fileBytes(): Promise<Uint8Array> {
+    if (!this.isOpenFlag) return Promise.reject(boxClosed());
+    return this.exclusive(async () => {
+      const file = await this.openFile();
+      const bytes = await file.readAll();
+      return bytes.subarray(0, this.writePosition);
+    });
+  }
+
+  /**
+   * Makes `bytes` the box file, byte for byte, and the box's contents what they hold. They must
+   * be a whole box file that this store can read: a torn or damaged one, or one holding a value
+   * of another class, is refused before anything changes. Writes accepted before this call
+   * land in the old file first; writes accepted while it waits are kept on top of the new one.
+   * The old file is replaced by a move, so a failure leaves it, and the box, as they were.
+   */
+  replaceFile(bytes: Uint8Array): Promise<void> {
+    if (!this.isOpenFlag) return Promise.reject(boxClosed());
+    let scanned: KeyIndex;
+    try {
+      scanned = this.readWhole(bytes);
+    } catch (error) {
+      return quiet(Promise.reject(error));
+    }
+    const copy = bytes.slice();
+    // Batches accepted before this call belong to the old file, even when their append has
+    // not started yet; they go out on their own, so that none made later shares their append.
+    const earlier = this.takeWaiting();
+    this.generation++;
+    if (earlier.group.length > 0) {
+      void this.exclusive(() => this.writeGroup(earlier.group, earlier.bytes));
+    }
+    return quiet(
+      this.exclusive(async () => {
+        const { fs, paths } = this.context;
+        await this.writeCopy(copy);
+        const old = this.file;
+        this.file = null;
+        await old?.close().catch(noop);
+        try {
+          await fs.rename(paths.compaction, paths.box);
+        } catch (error) {
+          await fs.remove(paths.compaction).catch(noop);
+          this.file = await fs.open(paths.box, { create: false }).catch(() => null);
+          throw error;
+        }
+        this.writePosition = copy.length;
+        this.needsTruncate = false;
+        this.file = await fs.open(paths.box, { create: false }).catch(() => null);
+        this.index.replaceWith(scanned);
+        // Batches made while this waited are not on disk yet: they go on top of the new file.
+        for (const batch of this.waiting) {
+          batch.tx = this.index.begin(batch.changes);
+        }
+      }),
+    );
+  }
+
+  private readWhole(bytes: Uint8Array): KeyIndex {
+    const { index, recoveryOffset } = scanBoxFile(bytes, this.context.registry);
+    if (recoveryOffset !== null) {
+      throw new StoreError(
+        'damaged-box-file',
+        `The box file is damaged from byte ${recoveryOffset} on; it cannot replace "${this.name}".`,
+      );
+    }
+    if (this.recordClass !== undefined) {
+      for (const frame of index.current()) {
+        if (!(frame.value instanceof this.recordClass)) {
+          throw new StoreError(
+            'box-class-mismatch',
+            `The box file holds a value that is not a ${this.recordClass.name}.`,
+          );
+        }
+      }
+    }
+    return index;
+  }
+
+  /** Writes the compaction file with `bytes` and pushes it to stable storage. */
+  private async writeCopy(bytes: Uint8Array): Promise<void> {
+    const copy = await this.context.fs.open(this.context.paths.compaction, { create: true });
+    try {
+      await copy.truncate(0);
+      await copy.append(bytes);
+      await copy.sync?.();
+    } finally {
+      await copy.close();
+    }
+  }
+
+  /**
    * Closes the box: later operations fail at once, queued writes still finish, then the
    * file is closed and the lock file released and deleted.
    */
@@ -199,8 +302,11 @@ export class Box<T = unknown> {
       const tx = this.index.begin(changes);
       return quiet(
         new Promise<void>((resolve, reject) => {
-          this.waiting.push({ frames, tx, resolve, reject });
-          if (this.waiting.length === 1) void this.exclusive(() => this.writeWaiting());
+          this.waiting.push({ frames, changes, tx, resolve, reject });
+          if (this.waiting.length === 1) {
+            const generation = this.generation;
+            void this.exclusive(() => this.writeWaiting(generation));
+          }
         }),
       );
     } catch (error) {
@@ -214,12 +320,14 @@ export class Box<T = unknown> {
    * ran go out together in one append, each keeping its own completion: a burst of puts
    * costs a few appends, not one per put. A failed append fails every batch in it.
    */
-  private async writeWaiting(): Promise<void> {
-    const group = this.waiting;
-    this.waiting = [];
-    // A copy: the writer goes on gathering the next batches while this append runs.
-    const bytes = this.writer.toBytes().slice();
-    this.writer.reset();
+  private async writeWaiting(generation: number): Promise<void> {
+    // A file replacement called since took this group over, and later batches have their own.
+    if (generation !== this.generation) return;
+    const { group, bytes } = this.takeWaiting();
+    await this.writeGroup(group, bytes);
+  }
+
+  private async writeGroup(group: PendingWrite[], bytes: Uint8Array): Promise<void> {
     try {
       // Most appends find the file open and whole: no detour through openFile's awaits.
       const ready = this.needsTruncate ? null : this.file;
@@ -248,6 +356,16 @@ export class Box<T = unknown> {
         ? this.compact()
         : undefined;
     for (const batch of group) batch.resolve(compaction);
+  }
+
+  /** The waiting batches and their encoded bytes; later batches start a new group. */
+  private takeWaiting(): { group: PendingWrite[]; bytes: Uint8Array } {
+    const group = this.waiting;
+    this.waiting = [];
+    // A copy: the writer goes on gathering the next batches while this append runs.
+    const bytes = this.writer.toBytes().slice();
+    this.writer.reset();
+    return { group, bytes };
   }
 
   /**
@@ -423,7 +541,9 @@ interface BatchEntry {
 interface PendingWrite {
   /** The batch's frames in file order, deletions included; they get their offsets. */
   readonly frames: Frame[];
-  readonly tx: Transaction;
+  /** What the batch changes in the index, so that it can be applied again. */
+  readonly changes: readonly Change[];
+  tx: Transaction;
   resolve(compaction: Promise<void> | undefined): void;
   reject(error: unknown): void;
 }

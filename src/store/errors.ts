@@ -22,7 +22,9 @@ export type StoreErrorCode =
   | 'type-id-taken'
   | 'no-directory'
   | 'box-locked'
-  | 'compaction-eof';
+  | 'compaction-eof'
+  // A whole box file handed in to replace a box's file is torn or damaged.
+  | 'damaged-box-file';
 
 export class StoreError extends Error {
   constructor(

@@ -59,7 +59,7 @@ export interface Transaction {
 
 /** The in-memory index of a box: the current frame of each live key, in key order. */
 export class KeyIndex {
-  private readonly frames = new OrderedMap<Frame>();
+  private frames = new OrderedMap<Frame>();
   /** Pending batches in call order; a burst of puts keeps thousands here at once. */
   private readonly pending = new Set<Transaction>();
   /** Frames superseded or deleted since the box was opened or last compacted. */
@@ -145,6 +145,16 @@ export class KeyIndex {
     }
     this.frames.loadSorted(keys, frames);
     this.staleFrames += stale;
+  }
+
+  /**
+   * Takes over the frames and the stale count of `other`, an index read from a new box file.
+   * Pending batches are forgotten: the caller applies them again with `begin`.
+   */
+  replaceWith(other: KeyIndex): void {
+    this.frames = other.frames;
+    this.staleFrames = other.staleFrames;
+    this.pending.clear();
   }
 
   /**

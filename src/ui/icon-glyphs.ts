@@ -9,6 +9,7 @@ const LIGATURES: ReadonlyMap<number, string> = new Map([
   [0xe0a5, 'assignment'], // records tab
   [0xf16e, 'help_outline'], // drawer: help
   [0xf128, 'info_outline'], // drawer: about
+  [0xe8d3, 'supervisor_account'], // drawer: for parents
   [0xe8b8, 'settings'], // drawer: preferences
   [0xe156, 'check'], // count of right answers
   [0xf44a, 'timer'], // round clock

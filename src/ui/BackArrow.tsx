@@ -1,6 +1,7 @@
 import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { tr, useNavigation } from '../ui';
+import { tr } from './catalogue';
+import { useNavigation } from './navigation-context';
 
 /** The app bar's back arrow of a pushed screen; the system back action does the same. */
 export function BackArrow() {

@@ -1,0 +1,101 @@
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useEffect, useReducer } from 'react';
+import {
+  BackArrow,
+  tr,
+  useNavigation,
+  useParentalGate,
+  useStorageState,
+  type TextKey,
+} from '../ui';
+import { BackupSection } from './BackupSection';
+import { DeleteSection } from './DeleteSection';
+import { useParentServices, type BoxRole } from './parent-services';
+import { ParentSection } from './ParentSection';
+import { RestoreSection } from './RestoreSection';
+import { WithdrawSection } from './WithdrawSection';
+import './parents.css';
+
+/**
+ * The parent area at "/parents": what a grown-up may do with the app and its data. It is opened
+ * through the parental gate and stays open until the parent leaves it; reached any other way
+ * (the browser's forward button), it asks the gate itself, and a cancelled gate leaves again.
+ */
+export function ParentsPage() {
+  const { guard, parentArea } = useParentalGate();
+  const { goBack } = useNavigation();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  useEffect(() => {
+    if (!parentArea.granted) {
+      guard(
+        () => {
+          parentArea.grant();
+          redraw();
+        },
+        () => void goBack(),
+      );
+    }
+    return () => parentArea.revoke();
+  }, [guard, parentArea, goBack]);
+
+  return (
+    <IonPage className="parents-page">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="parents-app-bar">
+          <BackArrow />
+          <IonTitle>{tr('parentsTitle')}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="parents-body">
+        {parentArea.granted && (
+          <div className="parents-sections">
+            <BackupSection />
+            <RestoreSection />
+            <DeleteSection />
+            <WithdrawSection />
+            <StorageSection />
+          </div>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const ROLE_TEXT: Record<BoxRole, TextKey> = {
+  records: 'storageRecords',
+  settings: 'storageSettings',
+  undo: 'storageUndoCopy',
+};
+
+/** Kilobytes with one decimal, as a parent reads a file size. */
+export function kilobytes(bytes: number): string {
+  return (Math.round(bytes / 102.4) / 10).toFixed(1);
+}
+
+function StorageSection() {
+  const { boxSizes } = useParentServices();
+  const snapshot = useStorageState();
+  const kept =
+    snapshot.kept === 'memory'
+      ? tr('recordsNotKept')
+      : snapshot.persistent === true
+        ? tr('storagePersistent')
+        : snapshot.persistent === false
+          ? tr('storageNotPersistent')
+          : tr('storagePersistenceUnknown');
+  return (
+    <ParentSection title={tr('storageTitle')} className="parents-storage">
+      <p className="parents-storage-kept">{kept}</p>
+      <ul className="parents-storage-sizes">
+        {boxSizes().map(({ role, bytes }) => (
+          <li key={role} data-role={role}>
+            {tr(ROLE_TEXT[role])}
+            {kilobytes(bytes)}
+            {tr('storageKilobytes')}
+          </li>
+        ))}
+      </ul>
+    </ParentSection>
+  );
+}

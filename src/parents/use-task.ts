@@ -1,0 +1,42 @@
+import { useCallback, useRef, useState } from 'react';
+import type { TextKey } from '../ui';
+
+/** What a section tells the parent after an action: how it went, in one sentence. */
+export interface Outcome {
+  readonly text: TextKey;
+  readonly failed: boolean;
+}
+
+/** A failure whose own text is shown in place of the action's failure text. */
+export class ShownFailure extends Error {
+  constructor(readonly text: TextKey) {
+    super(text);
+    this.name = 'ShownFailure';
+  }
+}
+
+/**
+ * Runs one action of a section at a time and keeps its outcome to show. A second tap while an
+ * action runs does nothing, so no action is started twice.
+ */
+export function useTask() {
+  const [outcome, setOutcome] = useState<Outcome | null>(null);
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const run = useCallback(async (work: () => Promise<TextKey | null>, failure: TextKey) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setOutcome(null);
+    try {
+      const done = await work();
+      setOutcome(done === null ? null : { text: done, failed: false });
+    } catch (error) {
+      setOutcome({ text: error instanceof ShownFailure ? error.text : failure, failed: true });
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  }, []);
+  return { outcome, setOutcome, busy, run };
+}
