@@ -14,6 +14,7 @@ describe("the service worker's navigation fallback", () => {
     '/help',
     '/about',
     '/preferences',
+    '/parents',
   ])('answers the app address %s', (address) => {
     expect(answered(address)).toBe(true);
   });

@@ -4,7 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 const PRECACHE_LIMIT = 4 * 1024 * 1024;
 
 /** The screens pushed over the home screen, by route name (a test checks them against the app). */
-export const PUSHED_SCREENS = ['sheet', 'help', 'about', 'preferences'];
+export const PUSHED_SCREENS = ['sheet', 'help', 'about', 'preferences', 'parents'];
 
 /**
  * The addresses the app answers itself, matched against path and query: its start page and the
