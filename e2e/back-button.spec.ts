@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { passGate } from './gate-helpers';
 import { fillCurrent, keypadKey, openMainApp, pressKey, settledResult } from './practice-helpers';
 import { startRound } from './round-journey';
 
@@ -166,6 +167,7 @@ test('Exit Practice takes one tap while the save notice shows', async ({ page })
   // The notice stays for 3 s; the clock stands still from here, so it is still there.
   await page.clock.install();
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+  await passGate(page);
   const notice = page.locator('ion-toast.tg-save-notice');
   await expect(notice).toBeVisible();
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { passGate } from './gate-helpers';
 import { openMainApp } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
@@ -24,6 +25,7 @@ for (const action of ['Share', 'Moments']) {
     const sheet = await openShareSheet(page);
     expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
     await sheet.getByRole('button', { name: action, exact: true }).click();
+    await passGate(page);
     const notice = page.locator('ion-toast.tg-share-notice');
     await expect(notice).toBeVisible();
     await expect(notice).toContainText('Sharing is not available here');
@@ -52,6 +54,7 @@ test('where the browser shares, the poster goes with the app name and what it is
   const sheet = await openShareSheet(page);
   for (const action of ['Share', 'Moments']) {
     await sheet.getByRole('button', { name: action, exact: true }).click();
+    await passGate(page);
   }
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { shared: unknown[] }).shared))
