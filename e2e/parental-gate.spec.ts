@@ -123,7 +123,7 @@ test('the right digits pass, and one pass opens one thing only', async ({ page }
   await expect(page.locator('.parents-page ion-title')).toHaveText('For parents');
 
   // Leaving the parent area closes it: the way back in passes the gate again, with new digits.
-  await page.locator('.parents-page').getByRole('button', { name: 'Back' }).click();
+  await page.locator('.parents-page').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.locator('.parents-page')).toHaveCount(0);
   await page.locator('ion-menu ion-item', { hasText: 'For parents' }).click();
   await expect(dialog).toBeVisible();

@@ -2,13 +2,9 @@
  * Test-only seeding of a device with several children: the box files are written in Node by the
  * app's own store and profile list, then copied into the page's private file system.
  */
-import { mkdtemp, readFile, readdir, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { NodeFileSystem } from '../src/platform/node';
 import { Profiles } from '../src/profiles';
-import { DailyRecord, DailyRecordAdapter, QuestionRecordAdapter } from '../src/records';
-import { BoxStore } from '../src/store';
+import { DailyRecord } from '../src/records';
+import { boxFilesWrittenBy, type BoxFiles } from '../tools/box-files';
 import { recordOf, type SeedDay } from './records-seed';
 
 export interface SeedChild {
@@ -21,19 +17,15 @@ export interface SeedChild {
  * The files of an agreed app whose first child has `first`'s days in the record box and whose
  * further children are added in order, each with their own days; the first child is current.
  */
-export async function buildChildrenFiles(
+export function buildChildrenFiles(
   first: readonly SeedDay[],
   others: readonly SeedChild[],
-): Promise<Record<string, number[]>> {
-  const dir = await mkdtemp(join(tmpdir(), 'tallygrid-children-'));
-  try {
-    const store = new BoxStore(new NodeFileSystem());
-    store.init(dir);
-    store.addAdapter(QuestionRecordAdapter);
-    store.addAdapter(DailyRecordAdapter);
+): Promise<BoxFiles> {
+  return boxFilesWrittenBy(async (store) => {
     const membership = await store.open('membershipBox');
     await membership.put('isAgree', true);
-    const profiles = await Profiles.open(await store.open('profileBox'), {
+    const profileBox = await store.open('profileBox');
+    const profiles = await Profiles.open(profileBox, {
       open: (name) => store.open(name, DailyRecord),
       delete: (name) => store.deleteBox(name),
     });
@@ -46,16 +38,9 @@ export async function buildChildrenFiles(
       await put(child.days ?? []);
     }
     await profiles.switchTo(profiles.get().profiles[0]!.id);
-    for (const name of await readdir(dir)) {
-      const box = name.replace(/\.kvbox$/, '');
-      if (store.isOpen(box)) await store.box(box).close();
-    }
-    const files: Record<string, number[]> = {};
-    for (const name of await readdir(dir)) {
-      if (name.endsWith('.kvbox')) files[name] = [...(await readFile(join(dir, name)))];
-    }
-    return files;
-  } finally {
-    await rm(dir, { recursive: true, force: true });
-  }
+    await membership.close();
+    await profileBox.close();
+    for (const profile of profiles.get().profiles)
+      await (await profiles.recordBoxOf(profile.id)).close();
+  });
 }

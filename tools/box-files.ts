@@ -11,21 +11,23 @@ import { DailyRecord, registerRecordTypes } from '../src/records';
 import { BoxStore } from '../src/store';
 
 /** File name to bytes, as plain numbers so that they pass through Playwright's evaluate. */
-export async function agreedBoxFiles(
-  records: readonly DailyRecord[],
-): Promise<Record<string, number[]>> {
+export type BoxFiles = Record<string, number[]>;
+
+/**
+ * The box files that `write` leaves in a fresh directory, written through a store with the
+ * record types the app registers. `write` closes the boxes it opens (the store holds the files
+ * until then).
+ */
+export async function boxFilesWrittenBy(
+  write: (store: BoxStore) => Promise<void>,
+): Promise<BoxFiles> {
   const dir = await mkdtemp(join(tmpdir(), 'tallygrid-boxes-'));
   try {
     const store = new BoxStore(new NodeFileSystem());
     store.init(dir);
     registerRecordTypes(store);
-    const membership = await store.open('membershipBox');
-    await membership.put('isAgree', true);
-    await membership.close();
-    const recordBox = await store.open('recordBox', DailyRecord);
-    await recordBox.putAll(records.map((record) => [record.id, record] as const));
-    await recordBox.close();
-    const files: Record<string, number[]> = {};
+    await write(store);
+    const files: BoxFiles = {};
     for (const name of await readdir(dir)) {
       if (name.endsWith('.kvbox')) files[name] = [...(await readFile(join(dir, name)))];
     }
@@ -33,4 +35,16 @@ export async function agreedBoxFiles(
   } finally {
     await rm(dir, { recursive: true, force: true });
   }
+}
+
+/** The box files of an agreed app whose record box holds `records`. */
+export function agreedBoxFiles(records: readonly DailyRecord[]): Promise<BoxFiles> {
+  return boxFilesWrittenBy(async (store) => {
+    const membership = await store.open('membershipBox');
+    await membership.put('isAgree', true);
+    await membership.close();
+    const recordBox = await store.open('recordBox', DailyRecord);
+    await recordBox.putAll(records.map((record) => [record.id, record] as const));
+    await recordBox.close();
+  });
 }

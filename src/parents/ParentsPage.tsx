@@ -9,6 +9,7 @@ import {
   type TextKey,
 } from '../ui';
 import { BackupSection } from './BackupSection';
+import { ChildrenSection } from './ChildrenSection';
 import { DeleteSection } from './DeleteSection';
 import { useParentServices, type BoxRole } from './parent-services';
 import { ParentSection } from './ParentSection';
@@ -50,6 +51,7 @@ export function ParentsPage() {
       <IonContent className="parents-body">
         {parentArea.granted && (
           <div className="parents-sections">
+            <ChildrenSection />
             <BackupSection />
             <RestoreSection />
             <DeleteSection />

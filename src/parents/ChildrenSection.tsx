@@ -1,0 +1,161 @@
+import { useIonAlert } from '@ionic/react';
+import { Suspense, useState } from 'react';
+import {
+  AVATAR_COUNT,
+  AvatarPicture,
+  MAX_PROFILES,
+  ProfileForm,
+  profileName,
+  useProfiles,
+  useProfilesView,
+  type Profile,
+  type Profiles,
+} from '../profiles';
+import { backupFileName } from '../records';
+import { ActionButton, tr, type TextKey } from '../ui';
+import { Notice } from './Notice';
+import { useParentServices, type ParentServices } from './parent-services';
+import { ParentSection } from './ParentSection';
+import { useTask } from './use-task';
+import './children.css';
+
+/** Writes one child's record box, as it stands, to a backup file and hands it to the parent. */
+export async function backUpChild(
+  services: ParentServices,
+  profiles: Profiles,
+  id: number,
+): Promise<TextKey | null> {
+  const box = await profiles.recordBoxOf(id);
+  const bytes = await box.fileBytes();
+  const outcome = await services.files.exportFile(backupFileName(services.now()), bytes);
+  return outcome === 'cancelled' ? null : 'backupDone';
+}
+
+type Editing = { readonly id: number } | 'new' | null;
+
+function firstFree(taken: ReadonlySet<number>): number {
+  for (let i = 0; i < AVATAR_COUNT; i++) if (!taken.has(i)) return i;
+  return 0;
+}
+
+/**
+ * The children on this device: add one, change a nickname or an avatar, remove one. Removing
+ * asks first and offers that child's backup before anything is deleted.
+ */
+export function ChildrenSection() {
+  const services = useParentServices();
+  const profiles = useProfiles();
+  const view = useProfilesView();
+  const [presentAlert] = useIonAlert();
+  const [editing, setEditing] = useState<Editing>(null);
+  const { outcome, busy, run } = useTask();
+  if (!profiles || !view) return null;
+
+  const takenBy = (owner: number | undefined) =>
+    new Set(view.profiles.filter((p) => p.id !== owner).map((p) => p.avatar));
+  const full = view.profiles.length >= MAX_PROFILES;
+
+  const askRemove = (profile: Profile) => {
+    if (busy) return;
+    void presentAlert({
+      cssClass: 'parents-child-remove-confirm',
+      header: tr('profileRemoveTitle'),
+      subHeader: profileName(profile, tr),
+      message: tr('profileRemoveContent'),
+      buttons: [
+        {
+          text: tr('profileBackUpFirst'),
+          // Within the tap, which a share may need.
+          handler: () =>
+            void run(() => backUpChild(services, profiles, profile.id), 'backupFailed'),
+        },
+        { text: tr('cancel'), role: 'cancel' },
+        {
+          text: tr('profileRemoveNow'),
+          role: 'destructive',
+          handler: () =>
+            void run(async () => {
+              await profiles.remove(profile.id);
+              return 'profileRemoved';
+            }, 'profileRemoveFailed'),
+        },
+      ],
+    });
+  };
+
+  return (
+    <ParentSection title={tr('profilesTitle')} className="parents-children">
+      <p>{tr('profilesNote')}</p>
+      <ul className="parents-children-list">
+        {view.profiles.map((profile) => {
+          const name = profileName(profile, tr);
+          return (
+            <li key={profile.id} data-profile={profile.id}>
+              {editing !== 'new' && editing?.id === profile.id ? (
+                <Suspense fallback={null}>
+                  <ProfileForm
+                    nickname={profile.nickname}
+                    avatar={profile.avatar}
+                    taken={takenBy(profile.id)}
+                    onSave={async (changes) => {
+                      await profiles.update(profile.id, changes);
+                      setEditing(null);
+                    }}
+                    onCancel={() => setEditing(null)}
+                  />
+                </Suspense>
+              ) : (
+                <div className="parents-child">
+                  <AvatarPicture avatar={profile.avatar} size={40} />
+                  <span className="parents-child-name">{name}</span>
+                  <button
+                    type="button"
+                    className="parents-child-action"
+                    aria-label={`${tr('profileEdit')}: ${name}`}
+                    onClick={() => setEditing({ id: profile.id })}
+                  >
+                    {tr('profileEdit')}
+                  </button>
+                  {view.profiles.length > 1 && (
+                    <button
+                      type="button"
+                      className="parents-child-action"
+                      aria-label={`${tr('profileRemove')}: ${name}`}
+                      onClick={() => askRemove(profile)}
+                    >
+                      {tr('profileRemove')}
+                    </button>
+                  )}
+                </div>
+              )}
+            </li>
+          );
+        })}
+      </ul>
+      {editing === 'new' ? (
+        <Suspense fallback={null}>
+          <ProfileForm
+            nickname=""
+            avatar={firstFree(takenBy(undefined))}
+            taken={takenBy(undefined)}
+            onSave={async (changes) => {
+              await profiles.add(changes);
+              setEditing(null);
+            }}
+            onCancel={() => setEditing(null)}
+          />
+        </Suspense>
+      ) : full ? (
+        <p>{tr('profileLimit')}</p>
+      ) : (
+        <ActionButton
+          compact
+          outlined
+          label={tr('profileAdd')}
+          onPressed={() => setEditing('new')}
+        />
+      )}
+      <Notice outcome={outcome} />
+    </ParentSection>
+  );
+}
