@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cspPlugin } from './tools/csp-plugin.ts';
+import { licencesPlugin } from './tools/licences-plugin.ts';
 import { pwaPlugin } from './tools/pwa.ts';
 import { appAddress, qrCodePlugin } from './tools/qrcode-plugin.ts';
 
@@ -12,6 +13,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     qrCodePlugin(appAddress(loadEnv(mode, process.cwd(), 'VITE_'))),
     cspPlugin(),
+    licencesPlugin(process.env.OUT_DIR ?? 'dist'),
     pwaPlugin(),
   ],
   // OUT_DIR lets parallel builds (and their preview servers) keep apart.

@@ -73,3 +73,30 @@ test('the app is installable: its manifest names it, locks portrait and brings i
     expect(size).toBe(icon.sizes);
   }
 });
+
+test("the service worker answers the app's own addresses only, never the agreement pages", async ({
+  page,
+  context,
+}) => {
+  await openMainApp(page);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  await context.setOffline(true);
+
+  // An address of the app opens the app from the cache.
+  await page.goto('/help');
+  await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+
+  // The agreement, the privacy policy and any other page of the host are not the app's to
+  // answer: offline they fail to load rather than show the app in their place.
+  for (const path of ['/contract/guide.html', '/contract/privacy.html', '/elsewhere/page']) {
+    const failed = await page.goto(path).then(
+      () => false,
+      () => true,
+    );
+    expect(failed, path).toBe(true);
+    expect(await page.locator('#root').count(), path).toBe(0);
+  }
+});

@@ -3,6 +3,18 @@ import { VitePWA } from 'vite-plugin-pwa';
 // Larger than any bundled file (the default of 2 MiB would silently leave big chunks uncached).
 const PRECACHE_LIMIT = 4 * 1024 * 1024;
 
+/** The screens pushed over the home screen, by route name (a test checks them against the app). */
+export const PUSHED_SCREENS = ['sheet', 'help', 'about', 'preferences', 'parents'];
+
+/**
+ * The addresses the app answers itself, matched against path and query: its start page and the
+ * routes of its screens. Any other navigation on the host goes to the network.
+ */
+export const APP_ROUTES: RegExp[] = [
+  /^\/(?:index\.html)?(?:\?.*)?$/,
+  new RegExp(`^\\/(?:${PUSHED_SCREENS.join('|')})(?:\\/[^/?]*)?(?:\\?.*)?$`),
+];
+
 /**
  * The installable, offline app: a manifest and a service worker that precaches every built file,
  * so the app starts and plays a round with no network. Nothing is fetched from other origins.
@@ -36,6 +48,9 @@ export function pwaPlugin() {
       globIgnores: ['**/*.map'],
       maximumFileSizeToCacheInBytes: PRECACHE_LIMIT,
       navigateFallback: 'index.html',
+      // Only the app's own routes get the app: the agreement pages (/contract/…) and anything
+      // else the host serves beside the app must reach the network.
+      navigateFallbackAllowlist: APP_ROUTES,
       cleanupOutdatedCaches: true,
       // The first install takes the open page over at once, so it works offline from then on.
       clientsClaim: true,

@@ -1,4 +1,5 @@
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useState } from 'react';
 import {
   assetUrl,
   BackArrow,
@@ -12,6 +13,7 @@ import {
   usePlatform,
 } from '../ui';
 import { APP_VERSION, COMPLAINT_LABEL, complaintEmail } from './about-settings';
+import { LicencesDialog } from './LicencesDialog';
 import './info.css';
 
 const COMPLAINT_ICON = 0xf1aa;
@@ -23,6 +25,7 @@ export function AboutPage() {
   // Leaving the app is for grown-ups: the gate comes first. A failed open leaves the screen
   // as it is; the opener's failure goes to the debug log.
   const open = (url: string) => guard(() => void openWebPage(platform, url));
+  const [licencesOpen, setLicencesOpen] = useState(false);
   return (
     <IonPage className="about-page">
       <IonHeader className="ion-no-border">
@@ -61,6 +64,13 @@ export function AboutPage() {
                 {tr('privacyPolicy')}
               </button>
             </div>
+            <button
+              type="button"
+              className="about-link-extra"
+              onClick={() => setLicencesOpen(true)}
+            >
+              {tr('thirdPartyLicences')}
+            </button>
             <div className="about-complaint">
               <MaterialIcon code={COMPLAINT_ICON} size={16} className="about-complaint-icon" />
               <span>
@@ -71,6 +81,7 @@ export function AboutPage() {
           </div>
         </div>
       </IonContent>
+      <LicencesDialog open={licencesOpen} onClose={() => setLicencesOpen(false)} />
     </IonPage>
   );
 }

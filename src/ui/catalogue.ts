@@ -262,6 +262,9 @@ const en = {
   settingHideClockDesc: 'The time is still measured and recorded',
   shareUnavailable: 'Sharing is not available here',
   shareUseSave: 'Tap Save to keep the poster.',
+  thirdPartyLicences: 'Open-source licences',
+  licencesClose: 'Close',
+  licencesUnavailable: 'The licence notices could not be loaded.',
 } as const;
 
 /** A key that every table of the catalogue holds. */
@@ -507,6 +510,9 @@ const zhHans: TextTable = {
   settingHideClockDesc: '仍会计时并记录用时',
   shareUnavailable: '这里无法分享',
   shareUseSave: '点“保存到相册”即可保存海报。',
+  thirdPartyLicences: '开源软件许可',
+  licencesClose: '关闭',
+  licencesUnavailable: '许可说明未能加载。',
 };
 
 const zhHant: TextTable = {
@@ -739,6 +745,9 @@ const zhHant: TextTable = {
   settingHideClockDesc: '仍會計時並記錄時間',
   shareUnavailable: '這裡無法分享',
   shareUseSave: '點「保存到相簿」即可保存海報。',
+  thirdPartyLicences: '開源軟體授權',
+  licencesClose: '關閉',
+  licencesUnavailable: '授權說明未能載入。',
 };
 
 /** The three tables, for checks over the whole catalogue. */
