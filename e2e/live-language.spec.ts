@@ -1,15 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
+import { switchDeviceLanguage } from './device-language';
 
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
-
-/** The device's language changes while the app runs, as the system would report it. */
-async function switchDeviceLanguage(page: Page, tag: string): Promise<void> {
-  await page.evaluate((language) => {
-    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => [language] });
-    Object.defineProperty(navigator, 'language', { configurable: true, get: () => language });
-    window.dispatchEvent(new Event('languagechange'));
-  }, tag);
-}
 
 const switches = [
   {

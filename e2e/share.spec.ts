@@ -1,6 +1,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { passGate } from './gate-helpers';
 import type { Locator, Page } from '@playwright/test';
+import { switchDeviceLanguage } from './device-language';
 import { expect, test } from './privacy-fixture';
 import { openMainApp } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
@@ -123,15 +124,6 @@ async function swipe(page: Page, x: number, y: number, dy: number): Promise<void
   for (let step = 1; step <= 10; step++) await touch('touchMove', y + (dy * step) / 10);
   await touch('touchEnd', y + dy);
   await cdp.detach();
-}
-
-/** Switches the device's languages the way the system does: new list, then the change event. */
-async function switchDeviceLanguage(page: Page, tag: string): Promise<void> {
-  await page.evaluate((language) => {
-    Object.defineProperty(navigator, 'languages', { configurable: true, get: () => [language] });
-    Object.defineProperty(navigator, 'language', { configurable: true, get: () => language });
-    window.dispatchEvent(new Event('languagechange'));
-  }, tag);
 }
 
 const languages = [
