@@ -64,6 +64,7 @@ test('a finished round shares as a 1179 × 2294 poster and saves as poster_<ms>.
 test('the preview scrolls under a finger; a tap on its margin closes the sheet, on the image not', async ({
   page,
 }) => {
+  test.slow(); // a whole round first
   await openMainApp(page);
   await startRound(page);
   await playRoundToResult(page);
