@@ -31,6 +31,7 @@ import { agreedBoxFiles } from '../tools/box-files';
 import { AppServer, BLANK_PATH, GO_PATH, type Report } from './app-server';
 import { launchPlain, PipeBrowser, WINDOW, type CdpPage } from './cdp';
 import type { FirstScreen, TapWork } from './probe';
+import { median } from './stats';
 
 const HISTORY_DAYS = 3_650;
 const TAPS = 100;
@@ -61,12 +62,6 @@ const SECTIONS = ['harness', 'start', 'taps', 'round', 'poster', 'box'] as const
 const only = new Set(argValue('--only')?.split(',') ?? SECTIONS);
 const measures = (section: (typeof SECTIONS)[number]) => only.has(section);
 if (!Number.isInteger(repeats) || repeats < 1) throw new Error('--repeats needs a whole number');
-
-const median = (values: readonly number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 /** The value at or below which a share `p` of the values lie (nearest rank). */
 const percentile = (values: readonly number[], p: number): number => {

@@ -12,23 +12,11 @@ import { join, resolve } from 'node:path';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import type { BackEndName, Round } from './files/page';
+import { median, repeatsFromArgs } from './stats';
 
 const DAYS = 3_650;
 const PUTS = 50;
 const ORIGIN = 'http://localhost:4399';
-
-function repeatsFromArgs(): number {
-  const at = process.argv.indexOf('--repeats');
-  const repeats = at === -1 ? 7 : Number(process.argv[at + 1]);
-  if (!Number.isInteger(repeats) || repeats < 1) throw new Error('--repeats needs a whole number');
-  return repeats;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 const figure = (values: number[]) =>
   `${median(values).toFixed(2)} ms (${Math.min(...values).toFixed(2)} to ${Math.max(...values).toFixed(2)})`;

@@ -17,6 +17,7 @@ import Database from 'better-sqlite3';
 import { NodeFileSystem } from '../src/platform/node';
 import { DailyRecord, registerRecordTypes } from '../src/records';
 import { BoxStore, crc32, FrameWriter, type Box } from '../src/store';
+import { median, repeatsFromArgs } from './stats';
 
 const PUTS = 20_000;
 const BURST_DAYS = 400;
@@ -32,19 +33,6 @@ const GOALS = { putVsAppend: 1.5, burstVsSqlite: 1, openVsRead: 2 };
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as (options: { type: 'minor' | 'major' }) => void;
 const collectGarbage = () => gc({ type: 'minor' });
-
-function repeatsFromArgs(): number {
-  const at = process.argv.indexOf('--repeats');
-  const repeats = at === -1 ? 7 : Number(process.argv[at + 1]);
-  if (!Number.isInteger(repeats) || repeats < 1) throw new Error('--repeats needs a whole number');
-  return repeats;
-}
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 /** Largest over smallest: how far the runs of one figure lie apart. */
 const spread = (values: number[]) => Math.max(...values) / Math.min(...values);
