@@ -4,7 +4,6 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@fontsource/material-icons';
 import './app.css';
-import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { secureRandom, type AppPlatform, type LocalePort, type TimerPort } from '../platform';
 import type { RoundBox } from '../practice';
@@ -89,7 +88,7 @@ export function RootApp(props: RootAppProps) {
   );
 }
 
-/** A bare app with the toolkit's defaults whose only screen is the consent screen. */
+/** A bare app whose only screen is the consent screen: no theme, no catalogue, no routes. */
 function ConsentApp({
   controller,
   platform,
@@ -124,11 +123,9 @@ function ConsentApp({
   );
 
   return (
-    <IonApp>
-      <ParentalGateProvider gate={gate} parentArea={parentArea} text={consentText}>
-        <GatedConsentPage controller={controller} platform={platform} />
-      </ParentalGateProvider>
-    </IonApp>
+    <ParentalGateProvider gate={gate} parentArea={parentArea} text={consentText}>
+      <GatedConsentPage controller={controller} platform={platform} />
+    </ParentalGateProvider>
   );
 }
 

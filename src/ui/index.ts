@@ -15,6 +15,9 @@ export {
 } from './locale-hooks';
 export { ActionButton } from './ActionButton';
 export { MaterialIcon } from './MaterialIcon';
+export { AppBar, MenuButton, type AppBarProps } from './AppBar';
+export { SideDrawer, type SideDrawerProps } from './SideDrawer';
+export { Switch, type SwitchProps } from './Switch';
 export { ScreenFrame, type ScreenProps } from './ScreenFrame';
 export {
   assetUrl,
