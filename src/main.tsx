@@ -1,6 +1,5 @@
 // Entry point: prepares local storage before any screen exists, then hands the page to the
 // root app. Nothing reads or writes a box before all of them are open.
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import {
   AppController,
@@ -26,14 +25,7 @@ import {
 } from './platform';
 import { AppSettings } from './settings';
 import { StoreError } from './store';
-import {
-  adoptDeviceLocale,
-  slideTransition,
-  textLanguage,
-  tr,
-  universalLink,
-  weChatAppId,
-} from './ui';
+import { adoptDeviceLocale, textLanguage, tr, universalLink, weChatAppId } from './ui';
 
 /**
  * Where the boxes can live, best first: files with synchronous access in the file worker, then
@@ -80,7 +72,6 @@ async function start(root: HTMLElement): Promise<void> {
   });
   controller.init();
 
-  setupIonicReact({ mode: 'md', navAnimation: slideTransition });
   platform.backButton.takeOver();
   createRoot(root).render(
     <RootApp
