@@ -114,7 +114,11 @@ function PosterLayer({
  */
 export function SheetScreen({ route }: ScreenProps) {
   const liveRef = useRef<SheetScreenState | null>(null);
-  useScreenLeave(() => liveRef.current?.close());
+  useScreenLeave(() => {
+    const live = liveRef.current;
+    liveRef.current = null;
+    live?.close();
+  });
 
   return (
     <IonPage className="tg-sheet">
@@ -129,7 +133,7 @@ function SheetVisit({
   liveRef,
 }: {
   route: string;
-  /** Where the visit leaves its round logic, for the screen's leave event. */
+  /** Where the visit leaves its round logic until it is closed, for the screen's leaving. */
   liveRef: RefObject<SheetScreenState | null>;
 }) {
   const { controller, timer, recordRound, recordSaving, retryUnsaved, closeScreen } =
@@ -153,7 +157,12 @@ function SheetVisit({
   useEffect(() => {
     liveRef.current = screen;
     screen.open();
-    return () => screen.close();
+    return () => {
+      // Closed once, as the screen started to leave: the clock may be a newer visit's by now.
+      if (liveRef.current !== screen) return;
+      liveRef.current = null;
+      screen.close();
+    };
   }, [screen, liveRef]);
 
   const actions = {

@@ -148,6 +148,23 @@ describe('the screen stack', () => {
     expect(left).toEqual(['/help']);
   });
 
+  it('lets a push still sliding in end its slide before its pop slides it out', async () => {
+    draw();
+    void held.navigation!.openNamed('/help');
+    const slideIn = await slideOf(() => slots()[1]);
+    held.navigation!.closeScreen();
+    await expect.poll(() => slots()[1]!.inert).toBe(true);
+    expect(left).toEqual(['/help']);
+    expect(slots()[1]!.getAnimations()).toEqual([slideIn]);
+
+    slideIn.finish();
+    const slideOut = await slideOf(() => slots()[1]);
+    expect(slideOut).not.toBe(slideIn);
+    expect(transforms(slideOut)).toEqual(['translateX(0px)', 'translateX(100%)']);
+    slideOut.finish();
+    await expect.poll(() => slots().length).toBe(1);
+  });
+
   it('follows the browser back and forward, making the screen afresh on the way forward', async () => {
     draw();
     void held.navigation!.openNamed('/about');

@@ -185,7 +185,7 @@ function StackSlot({
       model.left(key);
       return;
     }
-    slideOut(ref.current!).finished.then(
+    slideOut(ref.current!).then(
       () => model.left(key),
       () => {},
     );

@@ -16,15 +16,15 @@ export function slideIn(el: HTMLElement): Animation {
 }
 
 /**
- * A popped screen slides out to the right, uncovering the one below, which does not move. It
- * starts where the screen stands, so a screen popped while still sliding in turns back from there.
+ * A popped screen slides out to the right, uncovering the one below, which does not move. A
+ * screen popped while it is still sliding in first ends its slide-in, as the two follow each
+ * other; the returned promise settles when it is out.
  */
-export function slideOut(el: HTMLElement): Animation {
-  const from = getComputedStyle(el).transform;
-  for (const running of el.getAnimations()) running.cancel();
-  return el.animate([{ transform: from === 'none' ? IN_PLACE : from }, { transform: OFF_RIGHT }], {
+export async function slideOut(el: HTMLElement): Promise<void> {
+  await Promise.all(el.getAnimations().map((running) => running.finished.catch(() => {})));
+  await el.animate([{ transform: IN_PLACE }, { transform: OFF_RIGHT }], {
     duration: TRANSITION_MS,
     easing: EASING,
     fill: 'forwards',
-  });
+  }).finished;
 }
