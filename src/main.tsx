@@ -1,6 +1,6 @@
-// Entry point: prepares local storage before any screen exists, then hands the page to the
-// root app. Nothing reads or writes a box before all of them are open.
-import { setupIonicReact } from '@ionic/react';
+// The start sequence, run by the page's first script (boot.ts) once the file worker is working:
+// prepares local storage before any screen exists, then hands the page to the root app. Nothing
+// reads or writes a box before all of them are open.
 import { createRoot } from 'react-dom/client';
 import {
   AppController,
@@ -26,27 +26,21 @@ import {
 } from './platform';
 import { AppSettings } from './settings';
 import { StoreError } from './store';
-import {
-  adoptDeviceLocale,
-  slideTransition,
-  textLanguage,
-  tr,
-  universalLink,
-  weChatAppId,
-} from './ui';
+import { adoptDeviceLocale, textLanguage, tr, universalLink, weChatAppId } from './ui';
 
 /**
  * Where the boxes can live, best first: files with synchronous access in the file worker, then
  * IndexedDB where the worker has no such files; memory (nothing kept) only where neither exists.
  */
-function storageBackEnds(log: DebugLog): StorageBackEnd[] {
+function storageBackEnds(log: DebugLog, early: OpfsFileSystem | null): StorageBackEnd[] {
   let opfs: OpfsFileSystem | null = null;
   let database: IndexedDbFileSystem | null = null;
   return [
     {
       name: 'Origin Private File System',
       directory: opfsDocumentsDirectory,
-      make: () => logFileFailures((opfs = new OpfsFileSystem()), log),
+      // The worker that the page's first script started, with its reads under way.
+      make: () => logFileFailures((opfs = early ?? new OpfsFileSystem()), log),
       // Ends the worker, and with it any lock it took.
       dispose: () => opfs?.terminate(),
     },
@@ -59,13 +53,13 @@ function storageBackEnds(log: DebugLog): StorageBackEnd[] {
   ];
 }
 
-async function start(root: HTMLElement): Promise<void> {
+async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<void> {
   // Every start opens on the home screen, whatever address the page was reloaded at.
   if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
 
   const platform = createAppPlatform();
   const { boxes, backEnd } = await openDurableBoxes(
-    storageBackEnds(platform.log),
+    storageBackEnds(platform.log, early),
     platform.log,
     () => new MemoryFileSystem(),
   );
@@ -80,7 +74,6 @@ async function start(root: HTMLElement): Promise<void> {
   });
   controller.init();
 
-  setupIonicReact({ mode: 'md', navAnimation: slideTransition });
   platform.backButton.takeOver();
   createRoot(root).render(
     <RootApp
@@ -124,5 +117,8 @@ function showStartupFailure(root: HTMLElement, error: unknown): void {
   root.replaceChildren(page);
 }
 
-const root = document.getElementById('root');
-if (root !== null) start(root).catch((error: unknown) => showStartupFailure(root, error));
+/** Starts the app on the file port that the page's first script made, if it could make one. */
+export function startApp(early: OpfsFileSystem | null): void {
+  const root = document.getElementById('root');
+  if (root !== null) start(root, early).catch((error: unknown) => showStartupFailure(root, error));
+}

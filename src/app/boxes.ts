@@ -11,15 +11,9 @@ import {
   type RecordClass,
 } from '../store';
 import { IS_AGREE } from './app-controller';
+import { MEMBERSHIP_BOX, PROFILE_BOX, RECORD_BOX, ROUND_BOX } from './box-names';
 
-/** The consent flag's box, opened for values of any type. */
-export const MEMBERSHIP_BOX = 'membershipBox';
-/** One `DailyRecord` per day, under its day key: the first profile's record box. */
-export const RECORD_BOX = 'recordBox';
-/** The children's profiles and which one is playing. */
-export const PROFILE_BOX = 'profileBox';
-/** The round in progress, kept across restarts; empty while no round is in progress. */
-export const ROUND_BOX = 'roundBox';
+export { MEMBERSHIP_BOX, PROFILE_BOX, RECORD_BOX, ROUND_BOX };
 
 export interface AppBoxes {
   readonly store: BoxStore;

@@ -1,4 +1,3 @@
-import { IonPage } from '@ionic/react';
 import { useId, useRef, useState, type ComponentType } from 'react';
 import { useProfiles, useProfilesView } from '../profiles';
 import {
@@ -69,7 +68,7 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
   const view = useProfilesView();
 
   return (
-    <IonPage className="home-page">
+    <div className="home-page">
       <div className="home-main" inert={drawerOpen}>
         <AppBar
           className="home-app-bar"
@@ -126,6 +125,6 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
           onSwitch={(id) => profiles?.switchTo(id) ?? Promise.resolve()}
         />
       </SideDrawer>
-    </IonPage>
+    </div>
   );
 }

@@ -1,5 +1,12 @@
 import type { FileLock, FileSystem, OpenFile } from '../store';
-import type { OpfsCall, OpfsReply, OpfsRequest, OpfsResult, OpfsResults } from './opfs-protocol';
+import type {
+  AheadBox,
+  OpfsCall,
+  OpfsReply,
+  OpfsRequest,
+  OpfsResult,
+  OpfsResults,
+} from './opfs-protocol';
 
 type Op = OpfsRequest['op'];
 type RequestOf<K extends Op> = Extract<OpfsRequest, { op: K }>;
@@ -13,6 +20,31 @@ function rebuildError(name: string, message: string): Error {
   const error = new Error(message);
   error.name = name;
   return error;
+}
+
+/** The one form of a path that both sides use as a key. */
+function normalise(path: string): string {
+  return (
+    '/' +
+    path
+      .split('/')
+      .filter((part) => part !== '')
+      .join('/')
+  );
+}
+
+/** The steps that `openAhead` may already have done, by what the store would ask. */
+function aheadKey(request: OpfsRequest): string | null {
+  switch (request.op) {
+    case 'tryLock':
+    case 'exists':
+    case 'open':
+      return `${request.op} ${normalise(request.path)}`;
+    case 'readAll':
+      return `readAll ${request.fileId}`;
+    default:
+      return null;
+  }
 }
 
 function startFileWorker(): Worker {
@@ -36,6 +68,10 @@ export class OpfsFileSystem implements FileSystem {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private failure: Error | null = null;
+  /** Settles once the answers of `openAhead` are in. */
+  private ahead: Promise<void> | null = null;
+  /** Answers of `openAhead` not asked for yet; each is given once. */
+  private readonly answers = new Map<string, OpfsResult>();
 
   /** `makeWorker` stands in for the file worker, for tests that give it an older surface. */
   constructor(makeWorker: () => Worker = startFileWorker) {
@@ -61,6 +97,32 @@ export class OpfsFileSystem implements FileSystem {
   terminate(): void {
     this.worker.terminate();
     this.fail(new Error('The file system has been terminated.'));
+  }
+
+  /**
+   * Has the worker take the locks of these boxes and read their files now, in one message, so
+   * that the store's opens find the answers here instead of asking step by step. The worker
+   * does exactly what the store would do, in its order, and stops where the store would meet
+   * anything else (a lock held elsewhere, a compaction copy, a failure), which the store's own
+   * calls then meet in the same way. Call it before any other call.
+   */
+  openAhead(boxes: readonly AheadBox[]): void {
+    if (this.ahead !== null || this.nextId !== 1) {
+      throw new Error('Files are opened ahead only before any other call.');
+    }
+    this.ahead = this.send({ op: 'openAhead', boxes }).then(
+      ({ locks, missing, files }) => {
+        for (const { path, lockId } of locks)
+          this.answers.set(`tryLock ${normalise(path)}`, lockId);
+        for (const path of missing) this.answers.set(`exists ${normalise(path)}`, false);
+        for (const { path, fileId, bytes } of files) {
+          this.answers.set(`open ${normalise(path)}`, fileId);
+          this.answers.set(`readAll ${fileId}`, bytes);
+        }
+      },
+      // A worker that failed fails every later call too, with its own error.
+      () => {},
+    );
   }
 
   makeDirectory(path: string): Promise<void> {
@@ -94,6 +156,21 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   private call<K extends Op>(request: RequestOf<K>): Promise<OpfsResults[K]> {
+    if (this.ahead === null) return this.send(request);
+    return this.ahead.then(() => {
+      const key = aheadKey(request);
+      if (this.failure === null && key !== null && this.answers.has(key)) {
+        const answer = this.answers.get(key);
+        this.answers.delete(key);
+        if (this.answers.size === 0) this.ahead = null;
+        // Stored under the key of a request of kind K, from the worker's answer to it.
+        return answer as OpfsResults[K];
+      }
+      return this.send(request);
+    });
+  }
+
+  private send<K extends Op>(request: RequestOf<K>): Promise<OpfsResults[K]> {
     if (this.failure !== null) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise<OpfsResults[K]>((resolve, reject) => {

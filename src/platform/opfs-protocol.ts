@@ -16,7 +16,27 @@ export type OpfsRequest =
   | { op: 'append'; fileId: number; bytes: Uint8Array }
   | { op: 'truncate'; fileId: number; size: number }
   | { op: 'sync'; fileId: number }
-  | { op: 'close'; fileId: number };
+  | { op: 'close'; fileId: number }
+  | { op: 'openAhead'; boxes: readonly AheadBox[] };
+
+/** The files of one box, as the store names them. */
+export interface AheadBox {
+  readonly lock: string;
+  readonly box: string;
+  readonly compaction: string;
+}
+
+/**
+ * What `openAhead` did, in the order the store would have asked for it: each lock taken, each
+ * path found missing, each box file opened and read. It stops at the first box that is locked
+ * elsewhere, has a compaction copy to settle or fails in any way; the store then asks for the
+ * rest itself and meets the same answer.
+ */
+export interface AheadResult {
+  readonly locks: readonly { path: string; lockId: number }[];
+  readonly missing: readonly string[];
+  readonly files: readonly { path: string; fileId: number; bytes: Uint8Array }[];
+}
 
 /** What each request answers with. */
 export interface OpfsResults {
@@ -35,6 +55,7 @@ export interface OpfsResults {
   truncate: null;
   sync: null;
   close: null;
+  openAhead: AheadResult;
 }
 
 export type OpfsResult = OpfsResults[keyof OpfsResults];

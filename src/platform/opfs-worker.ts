@@ -6,7 +6,14 @@
  */
 import { availableLockKind, tryExclusiveLock } from './exclusive-lock';
 import { lockNamePrefix } from './opfs-protocol';
-import type { OpfsCall, OpfsReply, OpfsRequest, OpfsResult } from './opfs-protocol';
+import type {
+  AheadBox,
+  AheadResult,
+  OpfsCall,
+  OpfsReply,
+  OpfsRequest,
+  OpfsResult,
+} from './opfs-protocol';
 
 // The DOM library that this project compiles against lacks the worker-only parts of the API.
 // Safari builds before the end of 2022 return promises from getSize, truncate, flush and close;
@@ -266,6 +273,41 @@ function unlock(lockId: number): void {
   heldLocks.delete(lockId);
 }
 
+/**
+ * Takes the locks of the boxes and reads their files, box by box in the store's own order (lock,
+ * compaction copy, box file), so that the page gets in one message what would otherwise cost it
+ * a round trip per step. Whatever stops it is left for the store's own calls to meet again.
+ */
+async function openAhead(boxes: readonly AheadBox[]): Promise<AheadResult> {
+  const done = {
+    locks: [] as { path: string; lockId: number }[],
+    missing: [] as string[],
+    files: [] as { path: string; fileId: number; bytes: Uint8Array }[],
+  };
+  try {
+    for (const { lock, box, compaction } of boxes) {
+      const lockId = await tryLock(lock);
+      if (lockId === null) break;
+      done.locks.push({ path: lock, lockId });
+      if (await exists(compaction)) break;
+      done.missing.push(compaction);
+      const fileId = await open(box, true);
+      let bytes: Uint8Array;
+      try {
+        const handle = openHandle(fileId);
+        bytes = await readRange(handle, 0, await handle.getSize());
+      } catch (error) {
+        await close(fileId);
+        throw error;
+      }
+      done.files.push({ path: box, fileId, bytes });
+    }
+  } catch {
+    // The store's own call for the same step fails the same way, and reports it.
+  }
+  return done;
+}
+
 async function run(request: OpfsRequest): Promise<OpfsResult> {
   switch (request.op) {
     case 'makeDirectory':
@@ -309,12 +351,21 @@ async function run(request: OpfsRequest): Promise<OpfsResult> {
     case 'close':
       await close(request.fileId);
       return null;
+    case 'openAhead':
+      return openAhead(request.boxes);
   }
 }
 
+function transferable(result: OpfsResult): ArrayBuffer[] {
+  if (result instanceof Uint8Array) return [result.buffer as ArrayBuffer];
+  if (result !== null && typeof result === 'object') {
+    return result.files.map(({ bytes }) => bytes.buffer as ArrayBuffer);
+  }
+  return [];
+}
+
 function reply(message: OpfsReply): void {
-  const transfer =
-    message.ok && message.result instanceof Uint8Array ? [message.result.buffer] : [];
+  const transfer = message.ok ? transferable(message.result) : [];
   self.postMessage(message, { transfer });
 }
 

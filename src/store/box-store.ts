@@ -1,8 +1,9 @@
 import { Box, releaseLock, type BoxPaths } from './box';
 import { scanBoxFile } from './box-file';
+import { boxPaths, storeDirectory } from './box-paths';
 import { StoreError } from './errors';
 import type { FileSystem, OpenFile } from './files';
-import { BOX_EXTENSION, COMPACTION_EXTENSION, CUT_EXTENSION, LOCK_EXTENSION } from './format';
+import { CUT_EXTENSION } from './format';
 import { TypeRegistry, type RecordAdapter, type RecordClass } from './registry';
 
 export interface BoxStoreOptions {
@@ -89,9 +90,8 @@ export class BoxStore {
     if (opening !== undefined) await opening.catch(noop);
     await this.openBoxes.get(lower)?.close();
     await this.closing.get(lower);
-    const directory = this.directory.endsWith('/') ? this.directory.slice(0, -1) : this.directory;
-    const base = `${directory}/${lower}`;
-    const lockPath = base + LOCK_EXTENSION;
+    const paths = boxPaths(this.directory, lower);
+    const lockPath = paths.lock;
     const lock = await this.fs.tryLock(lockPath);
     if (lock === null) {
       throw new StoreError(
@@ -100,8 +100,8 @@ export class BoxStore {
       );
     }
     try {
-      await this.fs.remove(base + COMPACTION_EXTENSION);
-      await this.fs.remove(base + BOX_EXTENSION);
+      await this.fs.remove(paths.compaction);
+      await this.fs.remove(paths.box);
     } finally {
       await releaseLock(this.fs, lock, lockPath);
     }
@@ -137,14 +137,10 @@ export class BoxStore {
     if (this.directory === null) {
       throw new StoreError('no-directory', 'The box store needs a directory: call init() first.');
     }
-    const directory = this.directory.endsWith('/') ? this.directory.slice(0, -1) : this.directory;
+    const directory = storeDirectory(this.directory);
     if (directory !== '') await this.fs.makeDirectory(directory);
     const base = `${directory}/${name}`;
-    const paths: BoxPaths = {
-      box: base + BOX_EXTENSION,
-      compaction: base + COMPACTION_EXTENSION,
-      lock: base + LOCK_EXTENSION,
-    };
+    const paths: BoxPaths = boxPaths(directory, name);
 
     // The lock comes first: only its holder may touch the box and compaction files.
     const lock = await this.fs.tryLock(paths.lock);

@@ -1,3 +1,4 @@
+import '../ionic';
 import { IonModal } from '@ionic/react';
 import { useEffect, useReducer, useRef } from 'react';
 import type { TextKey } from './catalogue';

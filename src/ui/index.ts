@@ -18,7 +18,7 @@ export { MaterialIcon } from './MaterialIcon';
 export { AppBar, MenuButton, type AppBarProps } from './AppBar';
 export { SideDrawer, type SideDrawerProps } from './SideDrawer';
 export { Switch, type SwitchProps } from './Switch';
-export { ScreenFrame, type ScreenProps } from './ScreenFrame';
+export type { ScreenProps } from './ScreenFrame';
 export {
   assetUrl,
   privacyPolicyUrl,
@@ -26,8 +26,9 @@ export {
   universalLink,
   weChatAppId,
 } from './config';
-export { NavigationProvider, useNavigation, type Navigation } from './navigation-context';
-export { slideTransition } from './transitions';
+export { useNavigation, type Navigation } from './navigation-context';
+export { ScreenStack, type RouteTable } from './ScreenStack';
+export { useScreenLeave } from './screen-context';
 export { usePopup } from './use-popup';
 export { useAlert, useToast, type AlertRequest, type ToastRequest } from './overlays';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
