@@ -84,7 +84,8 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
 
   setupIonicReact({ mode: 'md', navAnimation: slideTransition });
   platform.backButton.takeOver();
-  createRoot(root).render(
+  const app = createRoot(root);
+  app.render(
     <RootApp
       controller={controller}
       platform={platform}
@@ -102,6 +103,31 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
       screens={appScreens}
     />,
   );
+  // Nothing on the first screen shows records, so the current child's record box is read and
+  // decoded once that screen is drawn; whatever shows records waits for it.
+  afterFirstFrame(() => {
+    boxes.profiles.openRecords().catch((error: unknown) => {
+      app.unmount();
+      showStartupFailure(root, error);
+    });
+  });
+}
+
+/**
+ * Runs `work` once the frame being prepared has been drawn: frame callbacks run before the
+ * drawing, the task they queue after it. A page in the background draws no frames, so there
+ * it runs at once, and a timer stands in should frames stop while it waits.
+ */
+function afterFirstFrame(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (document.visibilityState === 'hidden') return once();
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 2000);
 }
 
 /** What the user sees when storage cannot be prepared: plain text, no part of the app. */

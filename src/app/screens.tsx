@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { HomePage, loadAboutPage, loadHelpPage, loadPreferencesPage } from '../pages';
 import { loadParentsPage } from '../parents';
 import { loadSheetScreen, PracticeSetupPage } from '../practice';
@@ -6,27 +6,59 @@ import { loadRecordsPage, useRecords } from '../records';
 import type { ScreenProps } from '../ui';
 import type { AppScreens } from './MainApp';
 
+/** The loader, called once however often it is asked: the code is fetched while records are read. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => (loading ??= load());
+}
+
 // The records screen comes in its own chunk, loaded when its tab first shows.
-const RecordsPage = lazy(loadRecordsPage);
+const loadRecords = once(loadRecordsPage);
+const RecordsPage = lazy(loadRecords);
+
+/**
+ * Its children once the current child's records are read (start-up draws the first screen
+ * before): until then they are not drawn at all, as while their code is fetched, rather than
+ * drawn with no days or a day's figures that are not the stored ones.
+ */
+function AfterRecords({ children }: { children: ReactNode }) {
+  use(useRecords().ready);
+  return children;
+}
 
 function RecordsTab() {
+  void loadRecords();
   return (
     <Suspense fallback={null}>
-      <RecordsPage store={useRecords()} />
+      <AfterRecords>
+        <RecordsPage store={useRecords()} />
+      </AfterRecords>
     </Suspense>
   );
 }
 
 /**
  * A screen whose code is fetched on its first push. Until it has arrived the router has no page to
- * slide in, so the screen below stays as it is.
+ * slide in, so the screen below stays as it is. A screen that shows or adds to the records waits
+ * for them in the same way.
  */
-function lazyScreen(load: () => Promise<{ default: ComponentType<ScreenProps> }>) {
-  const Screen = lazy(load);
+function lazyScreen(
+  load: () => Promise<{ default: ComponentType<ScreenProps> }>,
+  { showsRecords = false } = {},
+) {
+  const loading = once(load);
+  const Screen = lazy(loading);
   return function LazyScreen(props: ScreenProps) {
+    void loading();
     return (
       <Suspense fallback={null}>
-        <Screen {...props} />
+        {showsRecords ? (
+          <AfterRecords>
+            <Screen {...props} />
+          </AfterRecords>
+        ) : (
+          <Screen {...props} />
+        )}
       </Suspense>
     );
   };
@@ -40,11 +72,13 @@ export const appScreens: AppScreens = {
   home: () => (
     <HomePage initialTab={0} tabs={{ practice: PracticeSetupPage, records: RecordsTab }} />
   ),
-  sheet: lazyScreen(loadSheetScreen),
+  // The result page shows the day's figures, its poster too.
+  sheet: lazyScreen(loadSheetScreen, { showsRecords: true }),
   about: lazyScreen(loadAboutPage),
   help: lazyScreen(loadHelpPage),
   preferences: lazyScreen(loadPreferencesPage),
-  parents: lazyScreen(loadParentsPage),
+  // Box sizes, backups, restores and the children's records.
+  parents: lazyScreen(loadParentsPage, { showsRecords: true }),
   preload: () =>
     void Promise.all([
       loadSheetScreen(),
