@@ -3,7 +3,7 @@ import { HomePage, loadAboutPage, loadHelpPage, loadPreferencesPage } from '../p
 import { loadParentsPage } from '../parents';
 import { loadSheetScreen, PracticeSetupPage } from '../practice';
 import { loadRecordsPage, useRecords } from '../records';
-import type { ScreenProps } from '../ui';
+import { loadBackArrow, type ScreenProps } from '../ui';
 import type { AppScreens } from './MainApp';
 
 /** The loader, called once however often it is asked: the code is fetched while records are read. */
@@ -38,28 +38,23 @@ function RecordsTab() {
 }
 
 /**
- * A screen whose code is fetched on its first push. Until it has arrived the router has no page to
- * slide in, so the screen below stays as it is. A screen that shows or adds to the records waits
- * for them in the same way.
+ * A screen whose code is fetched on its first push. The screen stack waits for it before it
+ * slides the screen in, so the screen below stays as it is meanwhile. A screen that shows or
+ * adds to the records waits for them in the same way, its code fetched meanwhile.
  */
 function lazyScreen(
   load: () => Promise<{ default: ComponentType<ScreenProps> }>,
   { showsRecords = false } = {},
-) {
+): ComponentType<ScreenProps> {
+  if (!showsRecords) return lazy(load);
   const loading = once(load);
   const Screen = lazy(loading);
-  return function LazyScreen(props: ScreenProps) {
+  return function ScreenAfterRecords(props: ScreenProps) {
     void loading();
     return (
-      <Suspense fallback={null}>
-        {showsRecords ? (
-          <AfterRecords>
-            <Screen {...props} />
-          </AfterRecords>
-        ) : (
-          <Screen {...props} />
-        )}
-      </Suspense>
+      <AfterRecords>
+        <Screen {...props} />
+      </AfterRecords>
     );
   };
 }
@@ -86,5 +81,6 @@ export const appScreens: AppScreens = {
       loadHelpPage(),
       loadPreferencesPage(),
       loadParentsPage(),
+      loadBackArrow(),
     ]),
 };

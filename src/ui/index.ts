@@ -15,7 +15,7 @@ export {
 } from './locale-hooks';
 export { ActionButton } from './ActionButton';
 export { MaterialIcon } from './MaterialIcon';
-export { ScreenFrame, type ScreenProps } from './ScreenFrame';
+export type { ScreenProps } from './ScreenFrame';
 export {
   assetUrl,
   privacyPolicyUrl,
@@ -23,13 +23,14 @@ export {
   universalLink,
   weChatAppId,
 } from './config';
-export { NavigationProvider, useNavigation, type Navigation } from './navigation-context';
-export { slideTransition } from './transitions';
+export { useNavigation, type Navigation } from './navigation-context';
+export { ScreenStack, type RouteTable } from './ScreenStack';
+export { useScreenLeave } from './screen-context';
 export { usePopup } from './use-popup';
 export { useAlert, useToast, type AlertRequest, type ToastRequest } from './overlays';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
 export { GATE_LOCK_MS, ParentalGate } from './parental-gate';
 export { AreaPass, ParentalGateProvider, useParentalGate, type GuardAction } from './ParentalGate';
 export { closeIonicTransient } from './ionic-transients';
-export { BackArrow } from './BackArrow';
+export { BackArrow, loadBackArrow } from './BackArrow';
 export { StorageNotice, storageNoticeKey, useStorageState } from './StorageNotice';
