@@ -150,7 +150,8 @@ test('each push makes its screen afresh, and going back keeps the screen below',
   await expect(page.locator('ion-toggle.tg-no-hints')).toHaveJSProperty('checked', true);
   await page.getByText('Help', { exact: true }).click();
   await expect(page).toHaveURL(/\/help$/);
-  await expect(page.locator('.ion-page.help-page:not(.ion-page-hidden)')).toBeVisible();
+  // The help page of the screen on show, not of one hidden below or on its way out.
+  await expect(page.locator('.tg-screen:not([aria-hidden]) .help-page')).toBeVisible();
   await expect(page.locator('.help-page[data-seen]')).toHaveCount(0);
 });
 

@@ -7,16 +7,9 @@ import { startRound } from './round-journey';
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
 
 /**
- * Android's back button as the native shell delivers it: the shell fires `backbutton` on the
- * document, which the toolkit hands on to the app. In a browser the toolkit listens for it only
- * when told to, which the page is told before it starts.
+ * Android's back button as a web view shell delivers it: a `backbutton` event on the document,
+ * which the app's back handler hears.
  */
-async function withAndroidBack(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    Object.assign(window, { Ionic: { config: { hardwareBackButton: true } } });
-  });
-}
-
 async function androidBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
@@ -42,7 +35,6 @@ test.describe("Android's back button", () => {
     test(`closes the ${name} drop-down and keeps the paused round and the app`, async ({
       page,
     }) => {
-      await withAndroidBack(page);
       await openMainApp(page);
       await pauseRound(page);
       await page.getByRole('button', { name: field }).click();

@@ -11,7 +11,7 @@ test('the built app ships the notices of the packages it is made of', async ({ r
   for (const [name, licence] of [
     ['react', 'MIT'],
     ['@ionic/core', 'MIT'],
-    ['react-router', 'MIT'],
+    ['react-dom', 'MIT'],
     ['@fontsource/material-icons', 'OFL-1.1'],
   ] as const) {
     expect(text).toMatch(

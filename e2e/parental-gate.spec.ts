@@ -47,20 +47,9 @@ async function cancelGate(page: Page): Promise<void> {
   await expect(gateDialog(page)).toBeHidden();
 }
 
-/** The system back action as the app shell delivers it: Ionic's back-button event. */
+/** The system back action as a web view shell delivers it: a `backbutton` event on the document. */
 async function systemBack(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: [number, () => void][] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: {
-          register: (priority: number, handler: () => void) => handlers.push([priority, handler]),
-        },
-      }),
-    );
-    handlers.sort((a, b) => b[0] - a[0]);
-    handlers[0]?.[1]();
-  });
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 }
 
 test('one tap on any gated control opens nothing, shares nothing and downloads nothing', async ({

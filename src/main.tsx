@@ -1,7 +1,6 @@
 // The start sequence, run by the page's first script (boot.ts) once the file worker is working:
 // prepares local storage before any screen exists, then hands the page to the root app. Nothing
 // reads or writes a box before all of them are open.
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import {
   AppController,
@@ -27,14 +26,7 @@ import {
 } from './platform';
 import { AppSettings } from './settings';
 import { StoreError } from './store';
-import {
-  adoptDeviceLocale,
-  slideTransition,
-  textLanguage,
-  tr,
-  universalLink,
-  weChatAppId,
-} from './ui';
+import { adoptDeviceLocale, textLanguage, tr, universalLink, weChatAppId } from './ui';
 
 /**
  * Where the boxes can live, best first: files with synchronous access in the file worker, then
@@ -82,7 +74,6 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
   });
   controller.init();
 
-  setupIonicReact({ mode: 'md', navAnimation: slideTransition });
   platform.backButton.takeOver();
   createRoot(root).render(
     <RootApp

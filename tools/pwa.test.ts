@@ -34,7 +34,8 @@ describe("the service worker's navigation fallback", () => {
 
   it("covers every screen in the app's route table", () => {
     const source = readFileSync(new URL('../src/app/MainApp.tsx', import.meta.url), 'utf8');
-    const pushed = [...source.matchAll(/pushed\('([^']+)'\)/g)].map((m) => m[1]!);
+    // The pushed screens' entries of the route table: "'/help': screens.help".
+    const pushed = [...source.matchAll(/'(\/[a-z]+)': screens\.\w+/g)].map((m) => m[1]!);
     expect(pushed.length).toBeGreaterThan(0);
     for (const path of pushed) {
       expect(answered(path), path).toBe(true);

@@ -1,7 +1,4 @@
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
-import { Route } from 'react-router-dom';
+import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { PreferencesServicesContext, type PreferencesServices } from '../pages';
 import { ParentServicesContext, type ParentServices } from '../parents';
 import { onPageHidden, type LocalePort, type TimerPort } from '../platform';
@@ -21,10 +18,8 @@ import type { AppSettings } from '../settings';
 import {
   adoptDeviceLocale,
   followDeviceLocale,
-  NavigationProvider,
   ParentalGateProvider,
-  ScreenFrame,
-  slideTransition,
+  ScreenStack,
   getCurrentLocale,
   textLanguage,
   tr,
@@ -32,6 +27,7 @@ import {
   usePlatform,
   type AreaPass,
   type ParentalGate,
+  type RouteTable,
   type ScreenProps,
 } from '../ui';
 import { APP_SCHEME, ionicThemeVariables } from './theme';
@@ -48,17 +44,23 @@ export interface AppScreens {
   preload?: () => void;
 }
 
-/**
- * The route path of a screen that is pushed over the home screen. The router keeps a popped
- * screen alive for a later "forward" and hands it to the next push of the same path, except for
- * paths with a parameter; the optional, never used parameter makes every push create its screen
- * afresh, as a push should.
- */
-function pushed(path: string): string {
-  return `${path}/:unused?`;
-}
+const themeVariables = ionicThemeVariables(APP_SCHEME);
 
-const themeStyle = ionicThemeVariables(APP_SCHEME) as CSSProperties;
+/**
+ * The theme's colours go on the document's root: the toolkit lays its dialogs, sheets and
+ * notices outside the app's element, and they draw with the same colours as the screens.
+ */
+function useThemeOnRoot(): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    for (const [property, value] of Object.entries(themeVariables)) {
+      root.style.setProperty(property, value);
+    }
+    return () => {
+      for (const property of Object.keys(themeVariables)) root.style.removeProperty(property);
+    };
+  }, []);
+}
 
 export interface MainAppProps {
   screens: AppScreens;
@@ -153,6 +155,16 @@ export function MainApp(props: MainAppProps) {
     });
   }, [profiles, practice]);
 
+  const [routes] = useState<RouteTable>(() => ({
+    '/': screens.home,
+    '/sheet': screens.sheet,
+    '/about': screens.about,
+    '/help': screens.help,
+    '/preferences': screens.preferences,
+    '/parents': screens.parents,
+  }));
+  useThemeOnRoot();
+
   const locale = useCurrentLocale();
   useEffect(() => {
     document.title = tr('appName');
@@ -167,28 +179,9 @@ export function MainApp(props: MainAppProps) {
       preferences={preferences}
       parents={parentServices}
     >
-      <IonApp style={themeStyle}>
-        <ParentalGateProvider gate={gate} parentArea={parentArea}>
-          <IonReactRouter>
-            <NavigationProvider>
-              <IonRouterOutlet animation={slideTransition}>
-                <Route path="/" element={<ScreenFrame screen={screens.home} />} />
-                <Route path={pushed('/sheet')} element={<ScreenFrame screen={screens.sheet} />} />
-                <Route path={pushed('/about')} element={<ScreenFrame screen={screens.about} />} />
-                <Route path={pushed('/help')} element={<ScreenFrame screen={screens.help} />} />
-                <Route
-                  path={pushed('/preferences')}
-                  element={<ScreenFrame screen={screens.preferences} />}
-                />
-                <Route
-                  path={pushed('/parents')}
-                  element={<ScreenFrame screen={screens.parents} />}
-                />
-              </IonRouterOutlet>
-            </NavigationProvider>
-          </IonReactRouter>
-        </ParentalGateProvider>
-      </IonApp>
+      <ParentalGateProvider gate={gate} parentArea={parentArea}>
+        <ScreenStack routes={routes} />
+      </ParentalGateProvider>
     </ScreenServices>
   );
 }

@@ -1,9 +1,8 @@
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
 import '@fontsource/material-icons';
+import './base.css';
 import './app.css';
+// The home and consent screens still draw toolkit components.
+import '../ionic';
 import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { secureRandom, type AppPlatform, type LocalePort, type TimerPort } from '../platform';

@@ -18,18 +18,11 @@ function RecordsTab() {
 }
 
 /**
- * A screen whose code is fetched on its first push. Until it has arrived the router has no page to
- * slide in, so the screen below stays as it is.
+ * A screen whose code is fetched on its first push. The screen stack waits for it before it
+ * slides the screen in, so the screen below stays as it is meanwhile.
  */
 function lazyScreen(load: () => Promise<{ default: ComponentType<ScreenProps> }>) {
-  const Screen = lazy(load);
-  return function LazyScreen(props: ScreenProps) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
+  return lazy(load);
 }
 
 /**

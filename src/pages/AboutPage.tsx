@@ -1,3 +1,4 @@
+import '../ionic';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import {

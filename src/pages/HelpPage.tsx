@@ -1,3 +1,4 @@
+import '../ionic';
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import {

@@ -1,3 +1,4 @@
+import '../ionic';
 import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { assetUrl, tr } from '../ui';

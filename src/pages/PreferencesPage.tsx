@@ -1,3 +1,4 @@
+import '../ionic';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { useCallback, useSyncExternalStore } from 'react';
 import { BackArrow, tr, type TextKey } from '../ui';

@@ -1,3 +1,4 @@
+import '../ionic';
 import { useIonAlert } from '@ionic/react';
 import { Suspense, useState } from 'react';
 import {

@@ -1,3 +1,4 @@
+import '../ionic';
 import { useIonAlert } from '@ionic/react';
 import { ActionButton, tr } from '../ui';
 import { backUp } from './BackupSection';

@@ -1,44 +1,56 @@
+import { App } from '@capacitor/app';
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_BACK_PRIORITY, nativeBackButton, webBackButton } from './back-button';
+import { nativeBackButton, webBackButton, type BackButtonPort } from './back-button';
 
-type Registered = { priority: number; handler: () => void };
+/** The plugin's own delivery of one back press, as the shell's bridge makes it. */
+type Delivering = { notifyListeners(event: string, data: unknown): Promise<void> };
 
-/** Sends one back action the way Ionic does, and returns the handlers registered for it. */
-function pressBack(): Registered[] {
-  const registered: Registered[] = [];
-  document.dispatchEvent(
-    new CustomEvent('ionBackButton', {
-      detail: {
-        register: (priority: number, handler: (next: () => void) => void) =>
-          registered.push({ priority, handler: () => handler(() => {}) }),
-      },
-    }),
-  );
-  return registered;
-}
+const ports: { name: string; port: BackButtonPort; press: () => Promise<void> }[] = [
+  {
+    name: 'web',
+    port: webBackButton,
+    press: async () => void document.dispatchEvent(new Event('backbutton')),
+  },
+  {
+    name: 'native',
+    port: nativeBackButton,
+    press: () => (App as unknown as Delivering).notifyListeners('backButton', { canGoBack: false }),
+  },
+];
 
 const stops: (() => void)[] = [];
-afterEach(() => stops.splice(0).forEach((stop) => stop()));
+afterEach(async () => {
+  stops.splice(0).forEach((stop) => stop());
+  await App.removeAllListeners();
+});
 
-describe.each([
-  { name: 'web', port: webBackButton },
-  { name: 'native', port: nativeBackButton },
-])('the $name back button', ({ port }) => {
-  it('runs the handler above the priority of Ionic menus and overlays, once per press', () => {
+describe.each(ports)('the $name back button', ({ port, press }) => {
+  it('runs the handler once per press', async () => {
     let backs = 0;
     stops.push(port.onBack(() => backs++));
+    await press();
+    expect(backs).toBe(1);
+    await press();
+    expect(backs).toBe(2);
+  });
 
-    const registered = pressBack();
-    expect(registered.map((r) => r.priority)).toEqual([APP_BACK_PRIORITY]);
-    expect(APP_BACK_PRIORITY).toBeGreaterThan(100);
-    expect(backs).toBe(0);
-    registered[0]!.handler();
+  it('runs nothing once the returned function has been called', async () => {
+    let backs = 0;
+    const stop = port.onBack(() => backs++);
+    // The native listener is registered asynchronously; a press after the stop must not reach it.
+    await press();
+    stop();
+    await press();
+    await press();
     expect(backs).toBe(1);
   });
+});
 
-  it('registers nothing once the returned function has been called', () => {
-    const stop = port.onBack(() => {});
-    stop();
-    expect(pressBack()).toEqual([]);
-  });
+it('does not hear the web view back event in the native shell, nor the plugin on the web', async () => {
+  let backs = 0;
+  stops.push(nativeBackButton.onBack(() => backs++));
+  document.dispatchEvent(new Event('backbutton'));
+  stops.push(webBackButton.onBack(() => (backs += 10)));
+  await (App as unknown as Delivering).notifyListeners('backButton', {});
+  expect(backs).toBe(1);
 });

@@ -1,10 +1,6 @@
 import { App } from '@capacitor/app';
 
-/**
- * The system back action (Android's back button). It reaches the page as Ionic's `ionBackButton`
- * event, whose handlers Ionic runs by priority; the app registers one above Ionic's own (menus
- * and overlays at 100 and below), so the app alone decides what back does.
- */
+/** The system back action (Android's back button), heard by one handler that decides what it does. */
 export interface BackButtonPort {
   /**
    * Hands the back action to the page instead of the shell's own default (going back in the
@@ -20,37 +16,40 @@ export interface BackButtonPort {
   readonly movesThroughHistory: boolean;
 }
 
-/** What Ionic's `ionBackButton` event carries. */
-interface IonBackButtonDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
-
-/** Above the priorities of Ionic's own back handlers. */
-export const APP_BACK_PRIORITY = 101;
-
-function onIonicBack(handler: () => void): () => void {
-  const listener = (event: Event) => {
-    (event as CustomEvent<IonBackButtonDetail>).detail.register(APP_BACK_PRIORITY, () => handler());
-  };
-  document.addEventListener('ionBackButton', listener);
-  return () => document.removeEventListener('ionBackButton', listener);
-}
-
-/** A browser's back button moves through its own history; there is nothing to take over. */
+/**
+ * A browser's back button moves through its own history; there is nothing to take over. A web
+ * view that has a back button of its own tells the page with a `backbutton` event on the
+ * document, as the Cordova-style shells do.
+ */
 export const webBackButton: BackButtonPort = {
   takeOver() {},
-  onBack: onIonicBack,
+  onBack(handler) {
+    const listener = () => handler();
+    document.addEventListener('backbutton', listener);
+    return () => document.removeEventListener('backbutton', listener);
+  },
   movesThroughHistory: true,
 };
 
 /**
  * The shell sends the back action to the page only while a listener for it is registered, and
- * runs its default otherwise; the listener itself has nothing to do.
+ * runs its default otherwise. The one registered at the take-over has nothing to do but keep the
+ * default away between the handlers of the consent app and the main app.
  */
 export const nativeBackButton: BackButtonPort = {
   takeOver() {
     App.addListener('backButton', () => {}).catch(() => {});
   },
-  onBack: onIonicBack,
+  onBack(handler) {
+    // The listener goes some time after the call that removes it; no back reaches it meanwhile.
+    let on = true;
+    const registered = App.addListener('backButton', () => {
+      if (on) handler();
+    });
+    return () => {
+      on = false;
+      registered.then((listener) => listener.remove()).catch(() => {});
+    };
+  },
   movesThroughHistory: false,
 };

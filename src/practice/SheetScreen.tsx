@@ -1,3 +1,4 @@
+import '../ionic';
 import {
   IonContent,
   IonHeader,
@@ -6,12 +7,10 @@ import {
   IonSpinner,
   IonTitle,
   IonToolbar,
-  useIonViewWillEnter,
-  useIonViewWillLeave,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Ref, type RefObject } from 'react';
-import { MaterialIcon, tr, type ScreenProps } from '../ui';
+import { MaterialIcon, tr, useScreenLeave, type ScreenProps } from '../ui';
 import { useSheetServices } from './services';
 import { useProfilesView } from '../profiles';
 import { SharePoster, usePosterShare } from '../share';
@@ -110,30 +109,20 @@ function PosterLayer({
  * app's `SheetController`; each visit of the screen has round logic of its own, a
  * `SheetScreenState` made when the screen opens and dropped when it closes.
  *
- * The router may keep a popped screen alive and show it again for the next push of "/sheet", so a
- * visit is bounded by the page's enter and leave events rather than by mounting: leaving stops
- * the clock, and entering again starts a fresh visit on the address pushed.
+ * Each push makes the screen afresh, so a visit lasts from its opening until the screen starts to
+ * leave: the clock stops as the pop begins, not once the screen has slid out.
  */
 export function SheetScreen({ route }: ScreenProps) {
-  const [visit, setVisit] = useState({ id: 0, route });
-  const leftRef = useRef(false);
   const liveRef = useRef<SheetScreenState | null>(null);
-
-  useIonViewWillEnter(() => {
-    // Only a screen shown again after leaving needs a new visit; a new one has its own already.
-    if (!leftRef.current) return;
-    leftRef.current = false;
-    setVisit((v) => ({ id: v.id + 1, route: `/sheet${window.location.search}` }));
-  });
-  useIonViewWillLeave(() => {
-    leftRef.current = true;
-    liveRef.current?.close();
+  useScreenLeave(() => {
+    const live = liveRef.current;
+    liveRef.current = null;
+    live?.close();
   });
 
-  // The page element itself stays: the router animates it and would lose a replaced one.
   return (
     <IonPage className="tg-sheet">
-      <SheetVisit key={visit.id} route={visit.route} liveRef={liveRef} />
+      <SheetVisit route={route} liveRef={liveRef} />
     </IonPage>
   );
 }
@@ -144,7 +133,7 @@ function SheetVisit({
   liveRef,
 }: {
   route: string;
-  /** Where the visit leaves its round logic, for the screen's leave event. */
+  /** Where the visit leaves its round logic until it is closed, for the screen's leaving. */
   liveRef: RefObject<SheetScreenState | null>;
 }) {
   const { controller, timer, recordRound, recordSaving, retryUnsaved, closeScreen } =
@@ -168,7 +157,12 @@ function SheetVisit({
   useEffect(() => {
     liveRef.current = screen;
     screen.open();
-    return () => screen.close();
+    return () => {
+      // Closed once, as the screen started to leave: the clock may be a newer visit's by now.
+      if (liveRef.current !== screen) return;
+      liveRef.current = null;
+      screen.close();
+    };
   }, [screen, liveRef]);
 
   const actions = {

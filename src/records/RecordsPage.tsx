@@ -1,3 +1,4 @@
+import '../ionic';
 import {
   lazy,
   Suspense,

@@ -1,3 +1,4 @@
+import '../ionic';
 import { IonModal } from '@ionic/react';
 import { useMemo, type MouseEvent } from 'react';
 import {

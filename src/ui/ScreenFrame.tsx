@@ -1,6 +1,6 @@
-import { useState, type ComponentType } from 'react';
-import { useLocation } from 'react-router-dom';
+import type { ComponentType } from 'react';
 import { useCurrentLocale } from './locale-hooks';
+import { useScreenRoute } from './screen-context';
 
 /** What every routed screen is given: the route name it was pushed with, query included. */
 export interface ScreenProps {
@@ -8,13 +8,12 @@ export interface ScreenProps {
 }
 
 /**
- * Draws one routed screen and draws it again when the language changes. The router keeps the
- * screens below the top one as they were first drawn, so each screen needs its own subscription
- * to switch its texts at once with the others.
+ * Draws one routed screen and draws it again when the language changes. The stack keeps the
+ * screens below the top one as they were drawn, so each screen needs its own subscription to
+ * switch its texts at once with the others.
  */
 export function ScreenFrame({ screen: Screen }: { screen: ComponentType<ScreenProps> }) {
-  const location = useLocation();
-  const [route] = useState(() => location.pathname + location.search);
+  const route = useScreenRoute();
   useCurrentLocale();
   return <Screen route={route} />;
 }

@@ -15,7 +15,7 @@ export {
 } from './locale-hooks';
 export { ActionButton } from './ActionButton';
 export { MaterialIcon } from './MaterialIcon';
-export { ScreenFrame, type ScreenProps } from './ScreenFrame';
+export type { ScreenProps } from './ScreenFrame';
 export {
   assetUrl,
   privacyPolicyUrl,
@@ -23,8 +23,9 @@ export {
   universalLink,
   weChatAppId,
 } from './config';
-export { NavigationProvider, useNavigation, type Navigation } from './navigation-context';
-export { slideTransition } from './transitions';
+export { useNavigation, type Navigation } from './navigation-context';
+export { ScreenStack, type RouteTable } from './ScreenStack';
+export { useScreenLeave } from './screen-context';
 export { usePopup } from './use-popup';
 export { useAlert, useToast, type AlertRequest, type ToastRequest } from './overlays';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';

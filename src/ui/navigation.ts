@@ -39,6 +39,11 @@ export class Navigator {
     return this.stack.length;
   }
 
+  /** The route names of the stack, bottom first. */
+  get names(): string[] {
+    return this.stack.map((entry) => entry.name);
+  }
+
   /**
    * Pushes the screen of `name`; resolves when that screen is popped again. A push of the name
    * already on top (query included) does nothing and resolves at once.

@@ -14,13 +14,15 @@ interface Overlay extends HTMLElement {
 }
 
 /**
- * The toolkit's alert and toast components are fetched on their first use: neither first screen
- * shows one, and the alert is one of the larger components.
+ * The toolkit's alert and toast components are fetched on their first use, with the toolkit's
+ * style sheets and set-up: neither first screen shows one, and the alert is one of the larger
+ * components.
  */
 async function createAlert(options: AlertOptions): Promise<Overlay> {
   const [{ alertController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-alert.js'),
+    import('../ionic'),
   ]);
   defineCustomElement();
   return alertController.create(options);
@@ -30,6 +32,7 @@ async function createToast(options: ToastOptions): Promise<Overlay> {
   const [{ toastController }, { defineCustomElement }] = await Promise.all([
     import('@ionic/core/components'),
     import('@ionic/core/components/ion-toast.js'),
+    import('../ionic'),
   ]);
   defineCustomElement();
   return toastController.create(options);

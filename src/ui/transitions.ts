@@ -1,35 +1,30 @@
-import { createAnimation, getIonPageElement, type AnimationBuilder } from '@ionic/react';
-
 /** Every push and pop takes this long. */
 export const TRANSITION_MS = 300;
 
-/**
- * A pushed screen slides in from the right edge over the one below; a popped screen slides back
- * out to the right, uncovering the one below, which does not move.
- */
-export const slideTransition: AnimationBuilder = (_base, opts) => {
-  const { enteringEl, leavingEl, direction } = opts as {
-    enteringEl: HTMLElement;
-    leavingEl?: HTMLElement;
-    direction?: string;
-  };
-  const root = createAnimation().duration(TRANSITION_MS).easing('cubic-bezier(0.2, 0, 0, 1)');
-  const entering = createAnimation()
-    .addElement(getIonPageElement(enteringEl))
-    .fill('both')
-    .beforeRemoveClass('ion-page-invisible');
+const EASING = 'cubic-bezier(0.2, 0, 0, 1)';
 
-  if (direction === 'back') {
-    root.addAnimation(entering.fromTo('transform', 'translateX(0)', 'translateX(0)'));
-    if (leavingEl) {
-      const leaving = createAnimation()
-        .addElement(getIonPageElement(leavingEl))
-        .fill('both')
-        .fromTo('transform', 'translateX(0)', 'translateX(100%)');
-      root.addAnimation(leaving);
-    }
-  } else {
-    root.addAnimation(entering.fromTo('transform', 'translateX(100%)', 'translateX(0)'));
-  }
-  return root;
-};
+const OFF_RIGHT = 'translateX(100%)';
+const IN_PLACE = 'translateX(0)';
+
+/** A pushed screen slides in from the right edge over the one below, which does not move. */
+export function slideIn(el: HTMLElement): Animation {
+  return el.animate([{ transform: OFF_RIGHT }, { transform: IN_PLACE }], {
+    duration: TRANSITION_MS,
+    easing: EASING,
+    fill: 'backwards',
+  });
+}
+
+/**
+ * A popped screen slides out to the right, uncovering the one below, which does not move. A
+ * screen popped while it is still sliding in first ends its slide-in, as the two follow each
+ * other; the returned promise settles when it is out.
+ */
+export async function slideOut(el: HTMLElement): Promise<void> {
+  await Promise.all(el.getAnimations().map((running) => running.finished.catch(() => {})));
+  await el.animate([{ transform: IN_PLACE }, { transform: OFF_RIGHT }], {
+    duration: TRANSITION_MS,
+    easing: EASING,
+    fill: 'forwards',
+  }).finished;
+}
