@@ -3,7 +3,7 @@ import { HomePage, loadAboutPage, loadHelpPage, loadPreferencesPage } from '../p
 import { loadParentsPage } from '../parents';
 import { loadSheetScreen, PracticeSetupPage } from '../practice';
 import { loadRecordsPage, useRecords } from '../records';
-import type { ScreenProps } from '../ui';
+import { loadBackArrow, type ScreenProps } from '../ui';
 import type { AppScreens } from './MainApp';
 
 // The records screen comes in its own chunk, loaded when its tab first shows.
@@ -45,5 +45,6 @@ export const appScreens: AppScreens = {
       loadHelpPage(),
       loadPreferencesPage(),
       loadParentsPage(),
+      loadBackArrow(),
     ]),
 };
