@@ -3,7 +3,7 @@ import { HomePage, loadAboutPage, loadHelpPage, loadPreferencesPage } from '../p
 import { loadParentsPage } from '../parents';
 import { loadSheetScreen, PracticeSetupPage } from '../practice';
 import { loadRecordsPage, useRecords } from '../records';
-import { loadBackArrow, type ScreenProps } from '../ui';
+import type { ScreenProps } from '../ui';
 import type { AppScreens } from './MainApp';
 
 /** The loader, called once however often it is asked: the code is fetched while records are read. */
@@ -81,6 +81,5 @@ export const appScreens: AppScreens = {
       loadHelpPage(),
       loadPreferencesPage(),
       loadParentsPage(),
-      loadBackArrow(),
     ]),
 };

@@ -1,16 +1,20 @@
-import { lazy } from 'react';
-
-/** Fetches the arrow's toolkit button; the pushed screens' code is fetched ahead the same way. */
-export function loadBackArrow() {
-  return import('./BackArrowButton');
-}
-
-// Only pushed screens, which come in chunks of their own, show the arrow; its toolkit button
-// comes with them, not with the first screens. Until it has arrived the screen stack holds the
-// screen back, so the arrow is there when the screen slides in.
-const BackArrowButton = lazy(loadBackArrow);
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { tr } from './catalogue';
+import { useNavigation } from './navigation-context';
 
 /** The app bar's back arrow of a pushed screen; the system back action does the same. */
 export function BackArrow() {
-  return <BackArrowButton />;
+  const navigation = useNavigation();
+  return (
+    <IonButtons slot="start">
+      <IonButton
+        className="info-back"
+        aria-label={tr('a11yBack')}
+        onClick={() => navigation.closeScreen()}
+      >
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+      </IonButton>
+    </IonButtons>
+  );
 }

@@ -32,5 +32,5 @@ export { openWebPage, PlatformContext, usePlatform } from './platform-context';
 export { GATE_LOCK_MS, ParentalGate } from './parental-gate';
 export { AreaPass, ParentalGateProvider, useParentalGate, type GuardAction } from './ParentalGate';
 export { closeIonicTransient } from './ionic-transients';
-export { BackArrow, loadBackArrow } from './BackArrow';
+export { BackArrow } from './BackArrow';
 export { StorageNotice, storageNoticeKey, useStorageState } from './StorageNotice';
