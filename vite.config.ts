@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cspPlugin } from './tools/csp-plugin.ts';
 import { licencesPlugin } from './tools/licences-plugin.ts';
+import { startPreloadPlugin } from './tools/preload-plugin.ts';
 import { pwaPlugin } from './tools/pwa.ts';
 import { appAddress, qrCodePlugin } from './tools/qrcode-plugin.ts';
 
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     qrCodePlugin(appAddress(loadEnv(mode, process.cwd(), 'VITE_'))),
     cspPlugin(),
+    startPreloadPlugin(),
     licencesPlugin(process.env.OUT_DIR ?? 'dist'),
     pwaPlugin(),
   ],

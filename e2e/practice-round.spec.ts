@@ -4,6 +4,7 @@ import {
   chooseLevel,
   clockSeconds,
   currentQuestion,
+  digitKey,
   fillCurrent,
   grid,
   keypadKey,
@@ -88,6 +89,30 @@ test('a whole medium round, solved from the grid, is shown and stored as the day
     avgTwo: avgMs,
     avgThree: 0,
   });
+});
+
+test('keypad keys type without taking the focus, and a keyboard still reaches and presses them', async ({
+  page,
+}) => {
+  await openMainApp(page);
+  await page.getByRole('button', { name: 'Start', exact: true }).click();
+  const { cells } = await readGrid(page);
+  const cell = cells.find((c) => !c.given)!.button;
+
+  await cell.tap();
+  await expect(cell).toBeFocused();
+  await digitKey(page, '3').tap();
+  await keypadKey(page, 'Clear').tap();
+  await digitKey(page, '1').tap();
+  await digitKey(page, '2').click();
+  await expect(cell).toHaveText('12');
+  await expect(cell).toBeFocused();
+
+  await digitKey(page, '4').focus();
+  await page.keyboard.press('Enter');
+  // A third digit after two starts the number anew.
+  await expect(cell).toHaveText('4');
+  await expect(digitKey(page, '4')).toBeFocused();
 });
 
 test.describe('hints', () => {

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, type MouseEvent } from 'react';
 import { tr, useCurrentLocale } from '../ui';
 import { useSettleGuard } from './use-settle-guard';
 import { KEYPAD_DIGITS } from './sheet-layout';
@@ -16,6 +16,13 @@ export interface KeypadProps {
 }
 
 /**
+ * A pressed key does not take the focus, as keys of a phone's own keyboard do not: moving the
+ * focus at every key would send blur and focus events and restyle the page for each digit.
+ * Keyboard users still reach and press every key.
+ */
+const keepFocus = (event: MouseEvent) => event.preventDefault();
+
+/**
  * Prev, Clear and Next (or Finish), then the ten digit keys. It is drawn again only when its
  * props or the language change, not for every key that it sends.
  */
@@ -23,7 +30,7 @@ export const Keypad = memo(function Keypad(props: KeypadProps) {
   const { columns, isLast, onPrev, onClear, onNext, onFinish, onDigit } = props;
   useCurrentLocale();
   return (
-    <div className="tg-keypad">
+    <div className="tg-keypad" onMouseDown={keepFocus}>
       <div className="tg-keypad-actions">
         <button type="button" className="tg-action-key" onClick={onPrev}>
           {tr('prev')}

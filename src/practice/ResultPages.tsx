@@ -137,7 +137,11 @@ export function ResultPage(props: ResultPageProps) {
   const level = useObservable(controller.level);
   const preset = useObservable(controller.questionCount);
   const correct = useObservable(controller.correctQuestions).size;
-  const ms = clockMs(useObservable(controller.seconds), useObservable(controller.millis));
+  // Hidden during the round, the page would otherwise redraw with every tick of the clock.
+  const ms = clockMs(
+    useObservable(controller.seconds, !hidden),
+    useObservable(controller.millis, !hidden),
+  );
   const today = todayFigures(todayRecord, level);
   const sec = tr('sec');
   const spq = tr('spq');

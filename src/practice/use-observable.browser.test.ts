@@ -24,10 +24,19 @@ class CountedObservable<T> extends Observable<T> {
 interface ShowProps {
   first: ReadonlyObservable<number>;
   second: ReadonlyObservable<number>;
+  /** Whether the component follows `first`; it always follows `second`. */
+  followFirst?: boolean;
+  /** Called at each of the component's draws. */
+  onDraw?: () => void;
 }
 
-function Show({ first, second }: ShowProps) {
-  return createElement('output', null, `${useObservable(first)} ${useObservable(second)}`);
+function Show({ first, second, followFirst = true, onDraw }: ShowProps) {
+  onDraw?.();
+  return createElement(
+    'output',
+    null,
+    `${useObservable(first, followFirst)} ${useObservable(second)}`,
+  );
 }
 
 let root: Root | undefined;
@@ -75,5 +84,31 @@ describe('useObservable', () => {
     flushSync(() => root!.unmount());
     root = undefined;
     expect([after.open, still.open]).toEqual([0, 0]);
+  });
+
+  it('does not redraw for a source it does not follow, yet draws its current value', () => {
+    const clock = new CountedObservable(0);
+    const page = new CountedObservable(1);
+    const draws = { count: 0 };
+    const onDraw = () => draws.count++;
+    const shown = draw({ first: clock, second: page, followFirst: false, onDraw });
+    const drawn = draws.count;
+
+    for (let tick = 1; tick <= 20; tick++) flushSync(() => clock.set(tick));
+    expect(draws.count).toBe(drawn);
+    expect(clock.open).toBe(0);
+    expect(shown.textContent).toBe('0 1');
+
+    // Drawn for another reason, it shows where the clock is now.
+    flushSync(() => page.set(2));
+    expect(shown.textContent).toBe('20 2');
+
+    // Followed again, it catches up with a change made while it was not following.
+    flushSync(() => clock.set(21));
+    flushSync(() => root!.render(createElement(Show, { first: clock, second: page, onDraw })));
+    expect(shown.textContent).toBe('21 2');
+    expect(clock.open).toBe(1);
+    flushSync(() => clock.set(22));
+    expect(shown.textContent).toBe('22 2');
   });
 });
