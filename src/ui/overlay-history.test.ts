@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { followOverlaysInHistory } from './overlay-history';
-import { popupOpened } from './popups';
+import { drawerOpened, popupOpened } from './popups';
 
 /** A window whose history moves as a browser's does: back arrives later, as a popstate. */
 function fakeWindow() {
@@ -106,6 +106,27 @@ describe('overlays in the history', () => {
     w.userBack();
     w.userForward();
     w.settle();
+    expect(w.at()).toBe(0);
+    stop();
+  });
+
+  it('the drawer has an entry too: back closes it, and one over it closes first', () => {
+    const w = fakeWindow();
+    const stop = followOverlaysInHistory(w.win);
+    const drawer = { closedBy: '' };
+    const releaseDrawer = drawerOpened({
+      close: () => {
+        drawer.closedBy = 'back';
+        releaseDrawer();
+      },
+    });
+    const list = popup();
+    list.open();
+    expect([w.entries(), w.at()]).toEqual([3, 2]);
+    w.userBack();
+    expect([list.state.closedBy, drawer.closedBy]).toEqual(['back', '']);
+    w.userBack();
+    expect(drawer.closedBy).toBe('back');
     expect(w.at()).toBe(0);
     stop();
   });
