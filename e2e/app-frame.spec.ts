@@ -1,6 +1,6 @@
 import { passGate } from './gate-helpers';
 import { expect, test, type Page } from '@playwright/test';
-import { expectDrawerOpen } from './drawer-helpers';
+import { drawer, expectDrawerClosed, expectDrawerOpen } from './drawer-helpers';
 import { noHintsSwitch } from './practice-helpers';
 
 const HOST = 'https://tallygrid.example.com';
@@ -216,6 +216,37 @@ test.describe('home shell', () => {
     // A fixed local time, so that the greeting is known.
     await page.clock.setFixedTime(new Date(2026, 11, 19, 21, 0, 0));
     await agreeToTerms(page);
+  });
+
+  test('a swipe from the left edge opens the drawer; one over the page does not', async ({
+    page,
+  }) => {
+    // A finger's touches, as the page receives them. (A real one would also start the test
+    // browser's own swipe through the history, which an app's web view does not have.)
+    const swipe = (from: number, to: number) =>
+      page.evaluate(
+        ({ from, to }) => {
+          const target = document.elementFromPoint(from, 400)!;
+          const send = (type: string, x: number) => {
+            const touch = new Touch({ identifier: 1, target, clientX: x, clientY: 400 });
+            const touches = type === 'touchend' ? [] : [touch];
+            target.dispatchEvent(
+              new TouchEvent(type, { bubbles: true, touches, changedTouches: [touch] }),
+            );
+          };
+          send('touchstart', from);
+          for (let x = from; x <= to; x += 20) send('touchmove', x);
+          send('touchend', to);
+        },
+        { from, to },
+      );
+    await swipe(120, 320);
+    await expect(drawer(page)).toHaveAttribute('data-state', 'closed');
+    await swipe(4, 260);
+    await expectDrawerOpen(page);
+    await expect(page.getByText('Good evening, premium member!')).toBeVisible();
+    await page.goBack();
+    await expectDrawerClosed(page);
   });
 
   test('the drawer greets by the hour and stays open under a pushed screen', async ({ page }) => {

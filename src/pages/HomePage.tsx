@@ -109,6 +109,7 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
       <SideDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
+        onSwipeOpen={() => setDrawerOpen(true)}
         // Named as the toolkit names its menu: its own texts stay English.
         label="menu"
         returnFocus={menuButton}

@@ -37,6 +37,7 @@ function Screen() {
         onClose();
         setOpen(false);
       },
+      onSwipeOpen: () => setOpen(true),
       label: 'menu',
       returnFocus: opener,
       children: [
@@ -167,5 +168,68 @@ describe('SideDrawer', () => {
     expect(new DOMMatrix(from).m41).toBeCloseTo(midway, 0);
     await settled(drawer, 'closed');
     expect(panel.checkVisibility()).toBe(false);
+  });
+
+  describe('a swipe from the start edge', () => {
+    /** One finger on the drawer's screen. */
+    function finger(target: Element) {
+      let last = 0;
+      const send = (type: string, x: number, y: number) => {
+        last = x;
+        const touch = new Touch({ identifier: 1, target, clientX: x, clientY: y });
+        const touches = type === 'touchend' ? [] : [touch];
+        target.dispatchEvent(
+          new TouchEvent(type, { bubbles: true, touches, changedTouches: [touch] }),
+        );
+      };
+      return {
+        down: (x: number, y = 300) => send('touchstart', x, y),
+        move: (x: number, y = 300) => send('touchmove', x, y),
+        up: () => send('touchend', last, 300),
+      };
+    }
+
+    it('follows the finger, and let go while moving back it slides shut', async () => {
+      const { drawer, panel } = draw();
+      const hand = finger(host!.firstElementChild!);
+      hand.down(10);
+      hand.move(40);
+      hand.move(100);
+      expect(drawer.dataset.state).toBe('dragging');
+      // 90 of 304 across: the panel and its shadow's 8 px are that far out.
+      expect(panel.getBoundingClientRect().right).toBeCloseTo(304 - 312 * (1 - 90 / 304), 0);
+      hand.move(60);
+      hand.up();
+      expect(asked.close).toBe(0);
+      await settled(drawer, 'closed');
+      expect(panel.style.transform).toBe('');
+    });
+
+    it('let go far enough across, it asks to open and slides the rest of the way', async () => {
+      const { drawer, panel } = draw();
+      const hand = finger(host!.firstElementChild!);
+      hand.down(10);
+      hand.move(120);
+      hand.move(240);
+      hand.up();
+      await settled(drawer, 'open');
+      expect(panel.getBoundingClientRect().x).toBe(0);
+      expect(panel.style.transform).toBe('');
+      expect(document.activeElement).toBe(panel);
+    });
+
+    it('takes no upright move and no touch away from the edge', () => {
+      const { drawer } = draw();
+      const hand = finger(host!.firstElementChild!);
+      hand.down(10);
+      hand.move(14, 340);
+      hand.move(200, 340);
+      expect(drawer.dataset.state).toBe('closed');
+      hand.up();
+      hand.down(120);
+      hand.move(300);
+      expect(drawer.dataset.state).toBe('closed');
+      hand.up();
+    });
   });
 });

@@ -7,6 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { drawerOpened } from './popups';
 import './side-drawer.css';
 
@@ -19,6 +20,11 @@ const EASE_IN = 'cubic-bezier(0, 0, 0.2, 1)';
 const EASE_OUT = 'cubic-bezier(0.4, 0, 0.6, 1)';
 const SCRIM_SHOWN = '0.25';
 const SCRIM_HIDDEN = '0.01';
+// A swipe starts this near the start edge and counts once it has gone this far across; let go,
+// it opens the drawer past half its width or when still moving outwards this fast (px per ms).
+const EDGE_PX = 50;
+const SWIPE_THRESHOLD_PX = 10;
+const SWIPE_SPEED = 0.2;
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -34,6 +40,8 @@ export interface SideDrawerProps {
   className?: string;
   /** The panel's id, for the button that opens it to name. */
   id?: string;
+  /** Asked to open by a swipe from the start edge of the drawer's screen; none, no swipe. */
+  onSwipeOpen?: () => void;
   children: ReactNode;
 }
 
@@ -56,9 +64,12 @@ export function SideDrawer({
   returnFocus,
   className,
   id,
+  onSwipeOpen,
   children,
 }: SideDrawerProps) {
   const [phase, setPhase] = useState<DrawerPhase>(open ? 'open' : 'closed');
+  // Following a finger from the edge, before the drawer is asked to open.
+  const [dragging, setDragging] = useState(false);
   const panel = useRef<HTMLDivElement>(null);
   const scrim = useRef<HTMLDivElement>(null);
   const root = useRef<HTMLDivElement>(null);
@@ -66,9 +77,12 @@ export function SideDrawer({
   const motion = useRef(0);
   const moving = useRef(false);
   const latestClose = useRef(onClose);
+  const latestSwipeOpen = useRef(onSwipeOpen);
   useEffect(() => {
     latestClose.current = onClose;
+    latestSwipeOpen.current = onSwipeOpen;
   });
+  const swipes = onSwipeOpen !== undefined;
 
   // The phase follows `open` at once, within the same draw.
   if (open && (phase === 'closed' || phase === 'closing')) setPhase('opening');
@@ -93,6 +107,9 @@ export function SideDrawer({
         ? { transform: shut, opacity: SCRIM_HIDDEN }
         : { transform: 'none', opacity: SCRIM_SHOWN };
     for (const el of [p, s]) for (const running of el.getAnimations()) running.cancel();
+    // Where a finger left it, if it did.
+    p.style.transform = '';
+    s.style.opacity = '';
     const to = opening
       ? { transform: 'none', opacity: SCRIM_SHOWN }
       : { transform: shut, opacity: SCRIM_HIDDEN };
@@ -113,6 +130,84 @@ export function SideDrawer({
       () => {},
     );
   }, [phase]);
+
+  useEffect(() => {
+    if (phase !== 'closed' || !swipes) return undefined;
+    const r = root.current!;
+    const p = panel.current!;
+    const s = scrim.current!;
+    let start: { x: number; y: number; id: number } | null = null;
+    let rtl = false;
+    let width = 0;
+    let dragged = false;
+    let last = { dx: 0, t: 0 };
+    let speed = 0;
+    const across = (x: number) => (rtl ? start!.x - x : x - start!.x);
+    const touchOf = (event: TouchEvent) =>
+      Array.from(event.changedTouches).find((t) => t.identifier === start?.id);
+
+    const onStart = (event: TouchEvent) => {
+      const touch = event.changedTouches[0];
+      const screen = r.parentElement;
+      if (touch === undefined || event.touches.length > 1 || screen === null) return;
+      // Only on the drawer's own screen, shown and not under an overlay of its own.
+      if (!screen.contains(event.target as Node)) return;
+      if (!screen.checkVisibility({ visibilityProperty: true })) return;
+      rtl = getComputedStyle(r).direction === 'rtl';
+      const fromEdge = rtl ? innerWidth - touch.clientX : touch.clientX;
+      if (fromEdge > EDGE_PX) return;
+      start = { x: touch.clientX, y: touch.clientY, id: touch.identifier };
+      dragged = false;
+      last = { dx: 0, t: event.timeStamp };
+      speed = 0;
+    };
+    const onMove = (event: TouchEvent) => {
+      const touch = touchOf(event);
+      if (start === null || touch === undefined) return;
+      const dx = across(touch.clientX);
+      const dy = touch.clientY - start.y;
+      if (!dragged) {
+        // An upright move is the page's own scroll.
+        if (Math.abs(dy) > SWIPE_THRESHOLD_PX && Math.abs(dy) > Math.abs(dx)) start = null;
+        if (start === null || dx < SWIPE_THRESHOLD_PX) return;
+        dragged = true;
+        flushSync(() => setDragging(true));
+        width = p.offsetWidth;
+      }
+      const shown = Math.min(Math.max(dx, 0), width) / width;
+      const shut = `(${rtl ? '100% + 8px' : '-100% - 8px'}) * ${1 - shown}`;
+      p.style.transform = `translateX(calc(${shut}))`;
+      s.style.opacity = String(
+        Number(SCRIM_HIDDEN) + (Number(SCRIM_SHOWN) - Number(SCRIM_HIDDEN)) * shown,
+      );
+      const dt = event.timeStamp - last.t;
+      if (dt > 0) speed = (dx - last.dx) / dt;
+      last = { dx, t: event.timeStamp };
+    };
+    const onEnd = (event: TouchEvent) => {
+      if (start === null || touchOf(event) === undefined) return;
+      start = null;
+      if (!dragged) return;
+      const opens = speed > SWIPE_SPEED || (speed >= 0 && last.dx > width / 2);
+      // The slide that follows starts from where the finger left the drawer.
+      moving.current = true;
+      setDragging(false);
+      if (opens) latestSwipeOpen.current?.();
+      else setPhase('closing');
+    };
+
+    const options = { passive: true };
+    document.addEventListener('touchstart', onStart, options);
+    document.addEventListener('touchmove', onMove, options);
+    document.addEventListener('touchend', onEnd, options);
+    document.addEventListener('touchcancel', onEnd, options);
+    return () => {
+      document.removeEventListener('touchstart', onStart);
+      document.removeEventListener('touchmove', onMove);
+      document.removeEventListener('touchend', onEnd);
+      document.removeEventListener('touchcancel', onEnd);
+    };
+  }, [phase, swipes]);
 
   const shownBefore = useRef(false);
   useLayoutEffect(() => {
@@ -155,7 +250,7 @@ export function SideDrawer({
     <div
       ref={root}
       className={['side-drawer', className ?? ''].join(' ').trim()}
-      data-state={phase}
+      data-state={dragging ? 'dragging' : phase}
       onKeyDown={onKeyDown}
     >
       <div ref={scrim} className="side-drawer__scrim" aria-hidden="true" onClick={onClose} />
