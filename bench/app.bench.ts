@@ -356,7 +356,9 @@ async function tapAndMeasure(page: CdpPage, points: readonly Point[]): Promise<T
     const { x, y } = points[i % points.length]!;
     const mark = await page.evaluate(() => performance.now());
     marks.push(mark);
-    await page.tap(x, y);
+    // The touch ends once the frame after its start is painted: a touch end sent at once would
+    // be handled inside that frame's render time, and so counted twice, as render and handler.
+    await page.tap(x, y, () => page.evaluate((since) => window.benchProbe!.painted(since), mark));
     await page.evaluate((since) => window.benchProbe!.settle(since), mark);
   }
   const end = await page.evaluate(() => performance.now());
