@@ -2,6 +2,7 @@ import { defineConfig } from 'vitest/config';
 import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cspPlugin } from './tools/csp-plugin.ts';
+import { firstChunksPlugin } from './tools/first-chunks.ts';
 import { licencesPlugin } from './tools/licences-plugin.ts';
 import { startPreloadPlugin } from './tools/preload-plugin.ts';
 import { pwaPlugin } from './tools/pwa.ts';
@@ -14,6 +15,8 @@ export default defineConfig(({ mode }) => ({
     react(),
     qrCodePlugin(appAddress(loadEnv(mode, process.cwd(), 'VITE_'))),
     cspPlugin(),
+    // Fails the build when the first screens' chunks bundle the toolkit or the router.
+    firstChunksPlugin(),
     startPreloadPlugin(),
     licencesPlugin(process.env.OUT_DIR ?? 'dist'),
     pwaPlugin(),

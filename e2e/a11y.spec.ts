@@ -1,7 +1,8 @@
 import { passGate } from './gate-helpers';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { digitKey } from './practice-helpers';
+import { drawer, expectDrawerOpen, openDrawer, openDrawerEntry } from './drawer-helpers';
+import { digitKey, noHintsSwitch } from './practice-helpers';
 
 // The audit runs at phone size; the tablet project would repeat the same screens larger.
 test.beforeEach(() => {
@@ -193,16 +194,15 @@ for (const [locale, contrast] of [
       await audit(page, 'the consent screen');
 
       await agree(page);
-      await page.locator('ion-menu-button').click();
-      await expect(page.locator('ion-menu.home-drawer')).toHaveClass(/show-menu/);
+      await openDrawer(page);
       await audit(page, 'home with the drawer open');
 
-      const entries = page.locator('ion-menu .drawer-entry');
+      const entries = drawer(page).locator('.drawer-entry');
       await entries.first().click();
       await expect(page.locator('.help-page')).toBeVisible();
       await audit(page, 'help');
       await page.goBack();
-      await expect(page.locator('ion-menu.home-drawer')).toHaveClass(/show-menu/);
+      await expectDrawerOpen(page);
       await entries.filter({ hasText: /^(About|关于应用)$/ }).click();
       await expect(page.locator('.about-page')).toBeVisible();
       await audit(page, 'about');
@@ -210,8 +210,7 @@ for (const [locale, contrast] of [
 
     test('the parental gate and the parent area', async ({ page }) => {
       await agree(page);
-      await page.locator('ion-menu-button').click();
-      await page.locator('ion-menu .drawer-entry', { hasText: /^(For parents|家长专区)$/ }).click();
+      await openDrawerEntry(page, /^(For parents|家长专区)$/);
       await expect(page.locator('ion-modal.parental-gate')).toBeVisible();
       await audit(page, 'the parental gate');
       await passGate(page);
@@ -274,7 +273,7 @@ for (const [locale, contrast] of [
 
     test('the result page of a round with nothing right', async ({ page }) => {
       await agree(page);
-      await page.locator('ion-toggle.tg-no-hints').click();
+      await noHintsSwitch(page).click();
       await startRound(page);
       for (let q = 1; q <= 5; q++) await goForward(page, q === 5);
       await expect(page.locator('[data-page="noAnswer"]')).toBeVisible();

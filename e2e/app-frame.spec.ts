@@ -1,5 +1,7 @@
 import { passGate } from './gate-helpers';
 import { expect, test, type Page } from '@playwright/test';
+import { expectDrawerOpen } from './drawer-helpers';
+import { noHintsSwitch } from './practice-helpers';
 
 const HOST = 'https://tallygrid.example.com';
 const agree = { name: '同意', exact: true } as const;
@@ -147,7 +149,7 @@ test('each push makes its screen afresh, and going back keeps the screen below',
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
   // Under the drawer, still open, the settings keep the switch as it was left.
-  await expect(page.locator('ion-toggle.tg-no-hints')).toHaveJSProperty('checked', true);
+  await expect(noHintsSwitch(page)).toHaveJSProperty('checked', true);
   await page.getByText('Help', { exact: true }).click();
   await expect(page).toHaveURL(/\/help$/);
   // The help page of the screen on show, not of one hidden below or on its way out.
@@ -226,7 +228,7 @@ test.describe('home shell', () => {
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
     await expect(page.getByText('Good evening, premium member!')).toBeVisible();
-    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expectDrawerOpen(page);
   });
 
   test('a push slides in from the right and a pop out to the right, each in 300 ms', async ({

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator } from '@playwright/test';
+import { expectDrawerOpen, openDrawer } from './drawer-helpers';
 
 /** The computed style properties of an element, for comparing with the drawn sizes and colours. */
 function styleOf(locator: Locator, names: string[]) {
@@ -74,8 +75,16 @@ test('home screen: app bar, bottom bar and the open drawer as drawn', async ({
   await page.getByRole('button', { name: '同意', exact: true }).click();
   const bar = page.locator('.home-app-bar');
   await expect(bar).toBeVisible();
-  expect(await styleOf(bar, ['--background'])).toEqual({ '--background': '#71d561' });
-  expect(await styleOf(bar.locator('ion-title'), ['color'])).toEqual({
+  const toolbar = bar.locator('.app-bar__toolbar');
+  expect((await toolbar.boundingBox())!.height).toBe(56);
+  expect(await styleOf(toolbar, ['background-color'])).toEqual({
+    'background-color': 'rgb(113, 213, 97)',
+  });
+  expect(await styleOf(bar.locator('.app-bar__title'), ['color', 'font-size'])).toEqual({
+    color: 'rgb(255, 255, 255)',
+    'font-size': '22px',
+  });
+  expect(await styleOf(bar.getByRole('button', { name: 'menu' }), ['color'])).toEqual({
     color: 'rgb(255, 255, 255)',
   });
   const tabs = page.locator('.home-bottom-bar');
@@ -85,8 +94,10 @@ test('home screen: app bar, bottom bar and the open drawer as drawn', async ({
     'true',
   );
 
-  await page.getByRole('button', { name: 'menu' }).click();
+  await openDrawer(page);
   await expect(page.getByText('Good morning, premium member!')).toBeVisible();
+  // The toolkit's drawer width, over a shade.
+  expect((await page.locator('.drawer-body').boundingBox())!.width).toBe(304);
   const badge = page.locator('.drawer-badge').first();
   expect(await styleOf(badge, ['background-color', 'border-top-left-radius'])).toEqual({
     'background-color': 'rgb(194, 194, 194)',
@@ -105,13 +116,7 @@ test('home screen: app bar, bottom bar and the open drawer as drawn', async ({
   // Help and about entries are tall enough to tap.
   expect(about.height).toBeGreaterThanOrEqual(44);
 
-  await page.locator('ion-menu').evaluate(
-    (menu) =>
-      new Promise<void>((resolve) => {
-        if (menu.classList.contains('show-menu')) requestAnimationFrame(() => resolve());
-        else menu.addEventListener('ionDidOpen', () => resolve(), { once: true });
-      }),
-  );
+  await expectDrawerOpen(page);
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: testInfo.outputPath('home-drawer.png') });
 });

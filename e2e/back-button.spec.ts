@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { drawerEntry, expectDrawerClosed, expectDrawerOpen, openDrawer } from './drawer-helpers';
 import { passGate } from './gate-helpers';
 import { fillCurrent, keypadKey, openMainApp, pressKey, settledResult } from './practice-helpers';
 import { startRound } from './round-journey';
@@ -31,6 +32,27 @@ const dropDowns = [
 ];
 
 test.describe("Android's back button", () => {
+  test('pops a screen opened from the drawer, then closes the drawer, then leaves', async ({
+    page,
+  }) => {
+    await openMainApp(page);
+    await openDrawer(page);
+    await drawerEntry(page, 'Help').click();
+    await expect(page.locator('.help-page')).toBeVisible();
+
+    await androidBack(page);
+    await expect(page.locator('.help-page')).toHaveCount(0);
+    await expectDrawerOpen(page);
+
+    await androidBack(page);
+    await expectDrawerClosed(page);
+    await expect(start(page)).toBeVisible();
+    expect(page.url()).not.toBe('about:blank');
+
+    await androidBack(page);
+    await expect.poll(() => page.url()).toBe('about:blank');
+  });
+
   for (const { name, field } of dropDowns) {
     test(`closes the ${name} drop-down and keeps the paused round and the app`, async ({
       page,
@@ -56,11 +78,9 @@ test.describe("Android's back button", () => {
 test.describe("the browser's back button", () => {
   test('closes the drawer, then leaves from home', async ({ page }) => {
     await openMainApp(page);
-    await page.getByRole('button', { name: 'menu' }).click();
-    const menu = page.locator('ion-menu');
-    await expect(menu).toHaveClass(/show-menu/);
+    await openDrawer(page);
     await page.goBack();
-    await expect(menu).not.toHaveClass(/show-menu/);
+    await expectDrawerClosed(page);
     await expect(start(page)).toBeVisible();
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
@@ -68,15 +88,14 @@ test.describe("the browser's back button", () => {
 
   test('comes back from help to the open drawer, then closes the drawer', async ({ page }) => {
     await openMainApp(page);
-    await page.getByRole('button', { name: 'menu' }).click();
+    await openDrawer(page);
     await page.getByText('Help', { exact: true }).click();
     await expect(page).toHaveURL(/\/help$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
-    const menu = page.locator('ion-menu');
-    await expect(menu).toHaveClass(/show-menu/);
+    await expectDrawerOpen(page);
     await page.goBack();
-    await expect(menu).not.toHaveClass(/show-menu/);
+    await expectDrawerClosed(page);
     await expect(start(page)).toBeVisible();
   });
 

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { passGate } from './gate-helpers';
+import { openDrawerEntry } from './drawer-helpers';
 
 const HOST = 'tallygrid.example.com';
 
@@ -7,8 +8,7 @@ const HOST = 'tallygrid.example.com';
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.goto('/');
   await page.getByRole('button', { name: '同意', exact: true }).click();
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: entry }).click();
+  await openDrawerEntry(page, entry);
 }
 
 const LANGUAGES = [

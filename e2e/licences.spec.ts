@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
+import { openDrawerEntry } from './drawer-helpers';
 
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
 
@@ -39,8 +40,7 @@ for (const { locale, about: entry, link, close } of [
     test('the about screen opens the notices and back closes them', async ({ page }) => {
       await page.goto('/');
       await page.getByRole('button', { name: '同意', exact: true }).click();
-      await page.locator('ion-menu-button').click();
-      await page.locator('ion-menu ion-item', { hasText: entry }).click();
+      await openDrawerEntry(page, entry);
       const about = page.locator('.about-page');
       await about.getByRole('button', { name: link }).click();
       const dialog = page.locator('ion-modal.licences-dialog');

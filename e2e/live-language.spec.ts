@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { switchDeviceLanguage } from './device-language';
+import { openDrawerEntry } from './drawer-helpers';
 
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
 
@@ -34,8 +35,7 @@ for (const { from, help, to, title, heading } of switches) {
     test(`help switches its title artwork with its texts to ${to}`, async ({ page }) => {
       await page.goto('/');
       await page.getByRole('button', { name: '同意', exact: true }).click();
-      await page.locator('ion-menu-button').click();
-      await page.locator('ion-menu ion-item', { hasText: help }).click();
+      await openDrawerEntry(page, help);
       const helpPage = page.locator('.help-page');
       await expect(helpPage.locator('img.help-title-art')).toBeVisible();
 

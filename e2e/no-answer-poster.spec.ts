@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { settledResult } from './practice-helpers';
+import { noHintsSwitch, settledResult } from './practice-helpers';
 
 test.beforeEach(() => {
   test.skip(test.info().project.name !== 'phone');
@@ -16,7 +16,7 @@ for (const locale of ['en-US', 'zh-CN', 'zh-TW']) {
     }) => {
       await page.goto('/');
       await page.getByRole('button', { name: '同意', exact: true }).click();
-      await page.locator('ion-toggle.tg-no-hints').click();
+      await noHintsSwitch(page).click();
       await page.locator('.tg-setup-card .action-label').click();
       const forward = page.locator('.tg-keypad-actions .tg-action-key').last();
       for (let q = 1; q < 5; q++) await forward.click();

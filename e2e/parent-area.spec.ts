@@ -4,6 +4,7 @@ import { DailyRecordAdapter, QuestionRecordAdapter, readBackup } from '../src/re
 import { TypeRegistry } from '../src/store';
 import { passGate } from './gate-helpers';
 import { buildBoxFiles, seedBoxes, type SeedDay } from './records-seed';
+import { closeDrawer, openDrawerEntry } from './drawer-helpers';
 
 // 20 December 2026, local time; the page reads its clock from here.
 const TODAY = new Date(2026, 11, 20, 10, 0);
@@ -35,8 +36,7 @@ async function startWith(page: Page, days: SeedDay[]): Promise<void> {
 }
 
 async function openParents(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'For parents' }).click();
+  await openDrawerEntry(page, 'For parents');
   await passGate(page);
   await expect(page.locator('.parents-sections')).toBeVisible();
 }
@@ -44,7 +44,7 @@ async function openParents(page: Page): Promise<void> {
 async function leaveParents(page: Page): Promise<void> {
   await page.locator('.parents-page').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.locator('.parents-page')).toHaveCount(0);
-  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+  await closeDrawer(page);
 }
 
 /** The days the records tab lists for a month of this year, newest first. */

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { passGate } from './gate-helpers';
 import { buildChildrenFiles } from './profiles-seed';
 import { seedFiles, type SeedDay } from './records-seed';
+import { openDrawerEntry } from './drawer-helpers';
 
 const TODAY = new Date(2026, 11, 20, 10, 0); // 20 December 2026, local time
 const FIRST: SeedDay[] = [{ year: 2026, month: 12, day: 3, correctOne: 6, avgOne: 2000 }];
@@ -17,8 +18,7 @@ const children = (page: Page) => page.locator('.parents-children');
 const rows = (page: Page) => children(page).locator('.parents-child-name');
 
 async function openParents(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'For parents' }).click();
+  await openDrawerEntry(page, 'For parents');
   await passGate(page);
   await expect(children(page)).toBeVisible();
 }

@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeDrawer, drawerEntry, openDrawer, openDrawerEntry } from './drawer-helpers';
 import { gateDialog, gateDigits, passGate, typeOnGate } from './gate-helpers';
 import { openMainApp } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
@@ -32,11 +33,6 @@ async function watchOutside(page: Page) {
     seen,
     shares: () => page.evaluate(() => (window as unknown as { shares: number }).shares),
   };
-}
-
-async function openDrawerEntry(page: Page, name: string): Promise<void> {
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: name }).click();
 }
 
 /** Dismisses the showing gate with its own cancel button. */
@@ -74,11 +70,11 @@ test('one tap on any gated control opens nothing, shares nothing and downloads n
   }
   await page.locator('.about-page').getByRole('button', { name: 'Back', exact: true }).click();
 
-  await page.locator('ion-menu ion-item', { hasText: 'For parents' }).click();
+  await drawerEntry(page, 'For parents').click();
   await expect(gateDialog(page)).toBeVisible();
   await cancelGate(page);
   await expect(page.locator('.parents-page')).toHaveCount(0);
-  await page.locator('ion-menu').evaluate((menu: HTMLIonMenuElement) => menu.close());
+  await closeDrawer(page);
 
   await startRound(page);
   await playRoundToResult(page);
@@ -114,7 +110,7 @@ test('the right digits pass, and one pass opens one thing only', async ({ page }
   // Leaving the parent area closes it: the way back in passes the gate again, with new digits.
   await page.locator('.parents-page').getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.locator('.parents-page')).toHaveCount(0);
-  await page.locator('ion-menu ion-item', { hasText: 'For parents' }).click();
+  await drawerEntry(page, 'For parents').click();
   await expect(dialog).toBeVisible();
   await cancelGate(page);
   // The browser's forward button does not get round it either: arriving there, the parent area
@@ -130,10 +126,10 @@ test('the right digits pass, and one pass opens one thing only', async ({ page }
 
 test('the digits are new at every showing', async ({ page }) => {
   await openMainApp(page);
-  await page.locator('ion-menu-button').click();
+  await openDrawer(page);
   const shown = new Set<string>();
   for (let i = 0; i < 6; i++) {
-    await page.locator('ion-menu ion-item', { hasText: 'For parents' }).click();
+    await drawerEntry(page, 'For parents').click();
     shown.add((await gateDigits(page)).join(''));
     await cancelGate(page);
   }
@@ -163,7 +159,7 @@ test('after three wrong tries the gate is locked, and it opens again after the m
   for (const key of await keys.all()) await expect(key).toBeDisabled();
   // Closing and opening the gate again does not lift the lock.
   await cancelGate(page);
-  await page.locator('ion-menu ion-item', { hasText: 'For parents' }).click();
+  await drawerEntry(page, 'For parents').click();
   await expect(keys.first()).toBeDisabled();
 
   // The page's clock runs on while the test taps; the steps above take well under 5 seconds.
@@ -249,8 +245,7 @@ for (const { locale, prompt, title, entry } of [
       test.skip(test.info().project.name !== 'phone');
       await page.goto('/');
       await page.getByRole('button', { name: '同意', exact: true }).click();
-      await page.locator('ion-menu-button').click();
-      await page.locator('ion-menu ion-item', { hasText: entry }).click();
+      await openDrawerEntry(page, entry);
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
       await expect(gateDialog(page).locator('.parental-gate__prompt')).toHaveText(prompt);
       await passGate(page);

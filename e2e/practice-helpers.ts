@@ -19,6 +19,11 @@ export async function chooseCount(page: Page, count: 5 | 10 | 15 | 20): Promise<
   await page.getByRole('option', { name: `Number of questions: ${count}`, exact: true }).click();
 }
 
+/** The settings screen's no-hints switch, in any language. */
+export function noHintsSwitch(page: Page): Locator {
+  return page.locator('.tg-no-hints [role="switch"]');
+}
+
 export function grid(page: Page): Locator {
   return page.getByRole('grid', { name: 'Number grid' });
 }

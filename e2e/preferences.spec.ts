@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { expectDrawerClosed, expectDrawerOpen, openDrawerEntry } from './drawer-helpers';
 import { digitKey, fillCurrent, keypadKey, openMainApp, statLine } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
@@ -37,8 +38,7 @@ const spoken = (page: Page) => page.evaluate(() => window.spoken ?? []);
 
 /** Opens the preferences screen from the drawer. */
 async function openSettings(page: Page, title: string): Promise<void> {
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu .drawer-entry').filter({ hasText: title }).click();
+  await openDrawerEntry(page, title);
   await expect(page.locator('.prefs-page')).toBeVisible();
 }
 
@@ -53,11 +53,10 @@ async function backHome(page: Page): Promise<void> {
   await page.locator('.prefs-page .info-back').click();
   // The popped screen is removed once it has slid out.
   await expect(page.locator('.prefs-page')).toHaveCount(0);
-  const drawer = page.locator('ion-menu.home-drawer');
-  await expect(drawer).toHaveClass(/show-menu/);
+  await expectDrawerOpen(page);
   // A tap on the shade beside the drawer closes it.
   await page.mouse.click(380, 400);
-  await expect(drawer).not.toHaveClass(/show-menu/);
+  await expectDrawerClosed(page);
 }
 
 /** The number of the given cell, in any language. */

@@ -3,6 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { closeDrawer, drawer, openDrawer } from './drawer-helpers';
 import { statLine } from './practice-helpers';
 import { buildChildrenFiles } from './profiles-seed';
 import { seedFiles, type SeedDay } from './records-seed';
@@ -20,13 +21,6 @@ async function localToday(page: Page): Promise<{ year: number; month: number; da
   });
 }
 
-const drawer = (page: Page) => page.locator('ion-menu.home-drawer');
-
-async function openDrawer(page: Page): Promise<void> {
-  await page.locator('ion-menu-button').click();
-  await expect(drawer(page)).toHaveClass(/show-menu/);
-}
-
 /** Opens the drawer, switches to the named child and closes the drawer again. */
 async function switchTo(page: Page, name: string): Promise<void> {
   await openDrawer(page);
@@ -35,16 +29,6 @@ async function switchTo(page: Page, name: string): Promise<void> {
     .click();
   await expect(drawer(page).getByRole('group', { name: `Playing now: ${name}` })).toBeVisible();
   await closeDrawer(page);
-}
-
-async function closeDrawer(page: Page): Promise<void> {
-  // The drawer refuses to close while it is still sliding in: ask until it has closed.
-  await expect(async () => {
-    await drawer(page).evaluate((menu) =>
-      (menu as HTMLElement & { close(): Promise<boolean> }).close(),
-    );
-    await expect(drawer(page)).not.toHaveClass(/show-menu/, { timeout: 1000 });
-  }).toPass();
 }
 
 const poster = (page: Page) => page.getByTestId('share-poster');

@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { seedBoxes } from './records-seed';
+import { drawerEntry, openDrawerEntry } from './drawer-helpers';
 
 // The greys and pale greens of these screens are fixed by the app's palette, so contrast is
 // not judged here; everything else of the accessibility rules is.
@@ -25,13 +26,12 @@ test('records, its month wheel, help and about pass the accessibility rules', as
   await page.keyboard.press('Escape');
   await expect(page.locator('ion-modal.month-picker')).toBeHidden();
 
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'Help' }).click();
+  await openDrawerEntry(page, 'Help');
   await expect(page.locator('.help-page .help-heading').first()).toBeVisible();
   expect((await rules(page).include('.help-page').analyze()).violations).toEqual([]);
   await page.locator('.help-page .info-back').click();
 
-  await page.locator('ion-menu ion-item', { hasText: 'About' }).click();
+  await drawerEntry(page, 'About').click();
   await expect(page.locator('.about-page .about-version')).toBeVisible();
   expect((await rules(page).include('.about-page').analyze()).violations).toEqual([]);
 });

@@ -1,13 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openMainApp } from './practice-helpers';
+import { openDrawerEntry } from './drawer-helpers';
 
 // Storage behaves alike at any screen size.
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
 
 async function openAbout(page: Page): Promise<void> {
   await openMainApp(page);
-  await page.locator('ion-menu-button').click();
-  await page.locator('ion-menu ion-item', { hasText: 'About' }).click();
+  await openDrawerEntry(page, 'About');
   await expect(page.locator('.about-page ion-title')).toHaveText('About');
 }
 

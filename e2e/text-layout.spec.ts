@@ -76,13 +76,13 @@ for (const locale of ['en-US', 'zh-CN', 'zh-TW']) {
       page,
     }) => {
       await settingsIn(page);
-      const row = page.locator('ion-toggle.tg-no-hints');
+      const row = page.locator('.tg-no-hints');
       const rowBox = await boxOf(row);
       expect(rowBox.height).toBeGreaterThanOrEqual(48);
       const middle = rowBox.y + rowBox.height / 2;
       const label = await lineBoxes(row);
       expect(label).toHaveLength(1);
-      const track = await boxOf(row.locator('[part="track"]'));
+      const track = await boxOf(row.locator('.tg-switch__track'));
       expect(Math.abs(label[0]!.y + label[0]!.height / 2 - middle)).toBeLessThanOrEqual(1);
       expect(Math.abs(track.y + track.height / 2 - middle)).toBeLessThanOrEqual(1);
       // The label starts where the drop-downs' texts start, and the switch ends with their carets.

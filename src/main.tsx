@@ -1,6 +1,6 @@
 // The start sequence, run by the page's first script (boot.ts) once the file worker is working:
-// prepares local storage before any screen exists, then hands the page to the root app. Nothing
-// reads or writes a box before all of them are open.
+// opens the boxes the first screen reads, hands the page to the root app, and once that screen
+// is drawn opens the current child's record box, for which everything that shows records waits.
 import { createRoot } from 'react-dom/client';
 import {
   AppController,
@@ -75,7 +75,8 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
   controller.init();
 
   platform.backButton.takeOver();
-  createRoot(root).render(
+  const app = createRoot(root);
+  app.render(
     <RootApp
       controller={controller}
       platform={platform}
@@ -93,6 +94,31 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
       screens={appScreens}
     />,
   );
+  // Nothing on the first screen shows records, so the current child's record box is read and
+  // decoded once that screen is drawn; whatever shows records waits for it.
+  afterFirstFrame(() => {
+    boxes.profiles.openRecords().catch((error: unknown) => {
+      app.unmount();
+      showStartupFailure(root, error);
+    });
+  });
+}
+
+/**
+ * Runs `work` once the frame being prepared has been drawn: frame callbacks run before the
+ * drawing, the task they queue after it. A page in the background draws no frames, so there
+ * it runs at once, and a timer stands in should frames stop while it waits.
+ */
+function afterFirstFrame(work: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    work();
+  };
+  if (document.visibilityState === 'hidden') return once();
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 2000);
 }
 
 /** What the user sees when storage cannot be prepared: plain text, no part of the app. */

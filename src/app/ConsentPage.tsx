@@ -1,6 +1,5 @@
-import { IonButton } from '@ionic/react';
 import type { MouseEvent } from 'react';
-import { ActionButton, assetUrl, privacyPolicyUrl, serviceAgreementUrl } from '../ui';
+import { ActionButton, assetUrl, privacyPolicyUrl, serviceAgreementUrl, stateLayer } from '../ui';
 import './consent.css';
 
 export interface ConsentPageProps {
@@ -59,9 +58,9 @@ export function ConsentPage({ onAgree, onDisagree, onOpenLink }: ConsentPageProp
             {link(privacyPolicyUrl, '《隐私政策》')}了解详细信息。
           </p>
           <ActionButton compact label="同意" onPressed={onAgree} />
-          <IonButton fill="clear" className="consent-disagree" onClick={onDisagree}>
+          <button type="button" className={`consent-disagree ${stateLayer}`} onClick={onDisagree}>
             不同意并退出
-          </IonButton>
+          </button>
         </section>
       </div>
     </main>

@@ -1,9 +1,6 @@
 import '@fontsource/material-icons';
 import './base.css';
 import './app.css';
-// The home and consent screens still draw toolkit components.
-import '../ionic';
-import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { secureRandom, type AppPlatform, type LocalePort, type TimerPort } from '../platform';
 import type { RoundBox } from '../practice';
@@ -88,7 +85,7 @@ export function RootApp(props: RootAppProps) {
   );
 }
 
-/** A bare app with the toolkit's defaults whose only screen is the consent screen. */
+/** A bare app whose only screen is the consent screen: no theme, no catalogue, no routes. */
 function ConsentApp({
   controller,
   platform,
@@ -123,11 +120,9 @@ function ConsentApp({
   );
 
   return (
-    <IonApp>
-      <ParentalGateProvider gate={gate} parentArea={parentArea} text={consentText}>
-        <GatedConsentPage controller={controller} platform={platform} />
-      </ParentalGateProvider>
-    </IonApp>
+    <ParentalGateProvider gate={gate} parentArea={parentArea} text={consentText}>
+      <GatedConsentPage controller={controller} platform={platform} />
+    </ParentalGateProvider>
   );
 }
 

@@ -1,4 +1,4 @@
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -11,22 +11,23 @@ import {
   MEMBERSHIP_BOX,
   openAppBoxes,
   openDurableBoxes,
+  openFirstBoxes,
   PROFILE_BOX,
   RECORD_BOX,
   ROUND_BOX,
-  type AppBoxes,
+  type AllAppBoxes,
 } from './boxes';
 
 let directory: string;
-const opened: AppBoxes[] = [];
+const opened: AllAppBoxes[] = [];
 
-async function start(log = new MemoryDebugLog()): Promise<AppBoxes> {
+async function start(log = new MemoryDebugLog()): Promise<AllAppBoxes> {
   const boxes = await openAppBoxes(new NodeFileSystem(), directory, log);
   opened.push(boxes);
   return boxes;
 }
 
-async function stop(boxes: AppBoxes): Promise<void> {
+async function stop(boxes: AllAppBoxes): Promise<void> {
   await boxes.membershipBox.close();
   if (boxes.store.isOpen('profileBox')) await boxes.store.box('profileBox').close();
   await boxes.profiles.currentBox.close();
@@ -58,6 +59,37 @@ const keptRound = () =>
     ['correct', []],
     ['answered', []],
   ]);
+
+describe('openFirstBoxes', () => {
+  it('opens the boxes of the first screen and leaves the record box to the record store', async () => {
+    const first = await start();
+    await first.membershipBox.put('isAgree', true);
+    await first.recordBox.put(20261219, day());
+    await stop(first);
+
+    const boxes = await openFirstBoxes(new NodeFileSystem(), directory, new MemoryDebugLog());
+    const { store, membershipBox, profiles } = boxes;
+    expect(membershipBox.get('isAgree')).toBe(true);
+    expect(profiles.get().current.id).toBe(1);
+    expect(store.isOpen(RECORD_BOX)).toBe(false);
+    expect(profiles.records.isReady).toBe(false);
+    expect(profiles.records.recordsOfMonth(2026, 12)).toEqual([]);
+
+    await profiles.openRecords();
+    await profiles.records.ready;
+    expect(profiles.records.recordsOfMonth(2026, 12)).toEqual([day()]);
+    opened.push({ ...boxes, recordBox: profiles.currentBox });
+  });
+
+  it('makes no record box file on a first start until the records are opened', async () => {
+    const boxes = await openFirstBoxes(new NodeFileSystem(), directory, new MemoryDebugLog());
+    const files = async () => (await readdir(directory)).filter((f) => f.endsWith('.kvbox')).sort();
+    expect(await files()).toEqual(['membershipbox.kvbox', 'profilebox.kvbox', 'roundbox.kvbox']);
+    await boxes.profiles.openRecords();
+    opened.push({ ...boxes, recordBox: boxes.profiles.currentBox });
+    expect(await files()).toContain('recordbox.kvbox');
+  });
+});
 
 describe('openAppBoxes', () => {
   it('creates every box empty in a fresh directory, under lower-cased file names', async () => {
@@ -206,8 +238,10 @@ describe('openDurableBoxes', () => {
       () => new MemoryFileSystem(),
     );
     expect(opened.backEnd).toBeNull();
-    await opened.boxes.recordBox.put(20261219, day());
-    expect(opened.boxes.recordBox.get(20261219)).toEqual(day());
+    await opened.boxes.profiles.openRecords();
+    const recordBox = opened.boxes.profiles.currentBox;
+    await recordBox.put(20261219, day());
+    expect(recordBox.get(20261219)).toEqual(day());
   });
 
   it('passes a store error on: a box held by another tab is not a reason to play on memory', async () => {

@@ -15,22 +15,30 @@ import { MEMBERSHIP_BOX, PROFILE_BOX, RECORD_BOX, ROUND_BOX } from './box-names'
 
 export { MEMBERSHIP_BOX, PROFILE_BOX, RECORD_BOX, ROUND_BOX };
 
+/** The boxes open when the first screen is drawn; the current child's record box follows. */
 export interface AppBoxes {
   readonly store: BoxStore;
   readonly membershipBox: Box<unknown>;
-  /** The record box of the profile current at start-up. */
-  readonly recordBox: Box<DailyRecord>;
+  /** The children, with the current one's record box opened by `openRecords`. */
   readonly profiles: Profiles;
   readonly roundBox: Box<unknown>;
 }
 
+/** Every box of a start, the current child's record box included. */
+export interface AllAppBoxes extends AppBoxes {
+  /** The record box of the profile current at start-up. */
+  readonly recordBox: Box<DailyRecord>;
+}
+
 /**
- * Prepares local storage before any screen exists: the store works in `directory`, both record
+ * Prepares local storage for the first screen: the store works in `directory`, both record
  * types are registered before a box is read (so that records of an earlier run decode), and the
- * boxes are opened one after the other: the consent box, the profile list, the current
- * profile's record box, then the round in progress. Any failure reaches the caller unchanged.
+ * boxes the first screen reads are opened one after the other: the consent box, the profile
+ * list, then the round in progress. The current profile's record box is left to
+ * `profiles.openRecords()`: nothing on the first screen shows records, and the record store
+ * waits for it. Any failure reaches the caller unchanged.
  */
-export async function openAppBoxes(
+export async function openFirstBoxes(
   fileSystem: FileSystem,
   directory: string,
   log: DebugLog,
@@ -39,12 +47,23 @@ export async function openAppBoxes(
   store.init(directory);
   registerRecordTypes(store);
   const membershipBox = await store.open(MEMBERSHIP_BOX);
-  const profiles = await Profiles.open(await store.open(PROFILE_BOX), {
+  const profiles = Profiles.read(await store.open(PROFILE_BOX), {
     open: (name) => store.open(name, DailyRecord),
     delete: (name) => store.deleteBox(name),
   });
   const roundBox = await store.open(ROUND_BOX);
-  return { store, membershipBox, recordBox: profiles.currentBox, profiles, roundBox };
+  return { store, membershipBox, profiles, roundBox };
+}
+
+/** The first boxes, then the current profile's record box, as tools and tests need them. */
+export async function openAppBoxes(
+  fileSystem: FileSystem,
+  directory: string,
+  log: DebugLog,
+): Promise<AllAppBoxes> {
+  const boxes = await openFirstBoxes(fileSystem, directory, log);
+  await boxes.profiles.openRecords();
+  return { ...boxes, recordBox: boxes.profiles.currentBox };
 }
 
 /** One place the boxes can live, tried in turn at start-up. */
@@ -68,7 +87,7 @@ const isUnsupported = (error: unknown) =>
   error instanceof Error && error.name === 'NotSupportedError';
 
 /**
- * Opens the boxes on the first back end this browser has. A back end that is missing here hands
+ * Opens the first screen's boxes (`openFirstBoxes`) on the first back end this browser has. A back end that is missing here hands
  * over to the next. One that exists but refuses (full, or not allowed) ends the search: a later
  * back end would hold another, empty set of records, and the next start, finding the first one
  * willing again, would show the old ones. Then, or when none is left, the boxes live in memory
@@ -84,7 +103,7 @@ export async function openDurableBoxes(
     const files = backEnd.make();
     try {
       return {
-        boxes: await openAppBoxes(files, backEnd.directory, log),
+        boxes: await openFirstBoxes(files, backEnd.directory, log),
         backEnd: backEnd.name,
       };
     } catch (error) {
@@ -99,7 +118,7 @@ export async function openDurableBoxes(
     }
   }
   log.debug('No durable storage, records are kept in memory for this run.');
-  return { boxes: await openAppBoxes(memory(), '/', log), backEnd: null };
+  return { boxes: await openFirstBoxes(memory(), '/', log), backEnd: null };
 }
 
 /**

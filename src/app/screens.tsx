@@ -1,28 +1,62 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { HomePage, loadAboutPage, loadHelpPage, loadPreferencesPage } from '../pages';
 import { loadParentsPage } from '../parents';
 import { loadSheetScreen, PracticeSetupPage } from '../practice';
 import { loadRecordsPage, useRecords } from '../records';
-import { loadBackArrow, type ScreenProps } from '../ui';
+import type { ScreenProps } from '../ui';
 import type { AppScreens } from './MainApp';
 
+/** The loader, called once however often it is asked: the code is fetched while records are read. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () => (loading ??= load());
+}
+
 // The records screen comes in its own chunk, loaded when its tab first shows.
-const RecordsPage = lazy(loadRecordsPage);
+const loadRecords = once(loadRecordsPage);
+const RecordsPage = lazy(loadRecords);
+
+/**
+ * Its children once the current child's records are read (start-up draws the first screen
+ * before): until then they are not drawn at all, as while their code is fetched, rather than
+ * drawn with no days or a day's figures that are not the stored ones.
+ */
+function AfterRecords({ children }: { children: ReactNode }) {
+  use(useRecords().ready);
+  return children;
+}
 
 function RecordsTab() {
+  void loadRecords();
   return (
     <Suspense fallback={null}>
-      <RecordsPage store={useRecords()} />
+      <AfterRecords>
+        <RecordsPage store={useRecords()} />
+      </AfterRecords>
     </Suspense>
   );
 }
 
 /**
  * A screen whose code is fetched on its first push. The screen stack waits for it before it
- * slides the screen in, so the screen below stays as it is meanwhile.
+ * slides the screen in, so the screen below stays as it is meanwhile. A screen that shows or
+ * adds to the records waits for them in the same way, its code fetched meanwhile.
  */
-function lazyScreen(load: () => Promise<{ default: ComponentType<ScreenProps> }>) {
-  return lazy(load);
+function lazyScreen(
+  load: () => Promise<{ default: ComponentType<ScreenProps> }>,
+  { showsRecords = false } = {},
+): ComponentType<ScreenProps> {
+  if (!showsRecords) return lazy(load);
+  const loading = once(load);
+  const Screen = lazy(loading);
+  return function ScreenAfterRecords(props: ScreenProps) {
+    void loading();
+    return (
+      <AfterRecords>
+        <Screen {...props} />
+      </AfterRecords>
+    );
+  };
 }
 
 /**
@@ -33,11 +67,13 @@ export const appScreens: AppScreens = {
   home: () => (
     <HomePage initialTab={0} tabs={{ practice: PracticeSetupPage, records: RecordsTab }} />
   ),
-  sheet: lazyScreen(loadSheetScreen),
+  // The result page shows the day's figures, its poster too.
+  sheet: lazyScreen(loadSheetScreen, { showsRecords: true }),
   about: lazyScreen(loadAboutPage),
   help: lazyScreen(loadHelpPage),
   preferences: lazyScreen(loadPreferencesPage),
-  parents: lazyScreen(loadParentsPage),
+  // Box sizes, backups, restores and the children's records.
+  parents: lazyScreen(loadParentsPage, { showsRecords: true }),
   preload: () =>
     void Promise.all([
       loadSheetScreen(),
@@ -45,6 +81,5 @@ export const appScreens: AppScreens = {
       loadHelpPage(),
       loadPreferencesPage(),
       loadParentsPage(),
-      loadBackArrow(),
     ]),
 };

@@ -1,7 +1,6 @@
-import { IonItem, IonLabel } from '@ionic/react';
 import { useState } from 'react';
 import { AvatarPicture, profileName, type Profile, type ProfilesView } from '../profiles';
-import { tr } from '../ui';
+import { stateLayer, tr } from '../ui';
 
 /** The current child in the header's avatar place, named beside the picture. */
 export function CurrentChild({ profile }: { profile: Profile }) {
@@ -37,21 +36,19 @@ export function ChildSwitcher({
   return (
     <div className="drawer-children">
       {others.map((profile) => (
-        <IonItem
+        <button
           key={profile.id}
-          button
-          detail={false}
-          lines="none"
-          className="drawer-entry drawer-child-entry"
+          type="button"
+          className={`drawer-entry drawer-child-entry ${stateLayer}`}
           data-profile={profile.id}
           aria-label={tr('profileSwitchTo') + profileName(profile, tr)}
           onClick={() => switchTo(profile.id)}
         >
-          <span className="drawer-badge drawer-child-badge" slot="start">
+          <span className="drawer-badge drawer-child-badge">
             <AvatarPicture avatar={profile.avatar} size={40} />
           </span>
-          <IonLabel>{profileName(profile, tr)}</IonLabel>
-        </IonItem>
+          <span className="drawer-entry-label">{profileName(profile, tr)}</span>
+        </button>
       ))}
       {failure !== null && (
         <p className="drawer-child-failure" role="alert">

@@ -1,7 +1,6 @@
-import { IonItem, IonLabel } from '@ionic/react';
 import { lazy, Suspense } from 'react';
 import type { ProfilesView } from '../profiles';
-import { assetUrl, MaterialIcon, tr } from '../ui';
+import { assetUrl, MaterialIcon, stateLayer, tr } from '../ui';
 import { drawerGreeting } from './greeting';
 
 // Who plays and the switch to the others come in a chunk of their own, fetched only on a device
@@ -37,12 +36,12 @@ function DrawerEntry(props: {
   onTap: () => void;
 }) {
   return (
-    <IonItem button detail={false} lines="none" className="drawer-entry" onClick={props.onTap}>
-      <span className="drawer-badge" slot="start">
+    <button type="button" className={`drawer-entry ${stateLayer}`} onClick={props.onTap}>
+      <span className="drawer-badge">
         <MaterialIcon code={props.icon} size={24} color="#ffffff" mirrored={props.mirrored} />
       </span>
-      <IonLabel>{props.title}</IonLabel>
-    </IonItem>
+      <span className="drawer-entry-label">{props.title}</span>
+    </button>
   );
 }
 
@@ -58,7 +57,7 @@ export function HomeDrawer(props: HomeDrawerProps) {
   return (
     <div className="drawer-body">
       <div className="drawer-top">
-        <header
+        <div
           className="drawer-header"
           style={{ backgroundImage: `url(${assetUrl('assets/images/avatar_background.png')})` }}
         >
@@ -71,7 +70,7 @@ export function HomeDrawer(props: HomeDrawerProps) {
           </div>
           <div className="drawer-greeting">{greeting}</div>
           <div className="drawer-tip">{tip}</div>
-        </header>
+        </div>
         {children && onSwitch && (
           <Suspense fallback={null}>
             <ChildSwitcher view={children} onSwitch={onSwitch} />

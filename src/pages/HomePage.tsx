@@ -1,17 +1,10 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonMenu,
-  IonMenuButton,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { useId, useState, type ComponentType } from 'react';
+import { useId, useRef, useState, type ComponentType } from 'react';
 import { useProfiles, useProfilesView } from '../profiles';
 import {
+  AppBar,
   MaterialIcon,
+  MenuButton,
+  SideDrawer,
   StorageNotice,
   tr,
   useCurrentLocale,
@@ -58,9 +51,9 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
   const [selectedTab, setSelectedTab] = useState(initialTab);
   // Read once: the greeting keeps the hour at which the home screen was created.
   const [openedHour] = useState(() => new Date().getHours());
-  const ids = useId().replaceAll(':', '');
-  const menuId = `home-drawer-${ids}`;
-  const contentId = `home-main-${ids}`;
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const menuButton = useRef<HTMLButtonElement>(null);
+  const drawerId = `home-drawer-${useId().replaceAll(':', '')}`;
   const tabList = tabsOf(tabs);
   const tab = tabList[selectedTab] ?? tabList[0]!;
   const { guard, parentArea } = useParentalGate();
@@ -75,34 +68,26 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
   const view = useProfilesView();
 
   return (
-    <IonPage className="home-page">
-      {/* The drawer belongs to this screen, so a screen pushed from it slides in over it and
-          the drawer is still open on the way back. */}
-      <IonMenu menuId={menuId} contentId={contentId} className="home-drawer">
-        <HomeDrawer
-          openedHour={openedHour}
-          onHelp={() => void openNamed('/help')}
-          onPreferences={() => void openNamed('/preferences')}
-          onAbout={() => void openNamed('/about')}
-          onParents={openParents}
-          profiles={view}
-          onSwitch={(id) => profiles?.switchTo(id) ?? Promise.resolve()}
-        />
-      </IonMenu>
-      <div className="ion-page" id={contentId}>
-        <IonHeader>
-          <IonToolbar className="home-app-bar">
-            <IonButtons slot="start">
-              <IonMenuButton menu={menuId} autoHide={false} />
-            </IonButtons>
-            {selectedTab === 0 && <IonTitle>{tr('appName')}</IonTitle>}
-          </IonToolbar>
+    <div className="home-page">
+      <div className="home-main" inert={drawerOpen}>
+        <AppBar
+          className="home-app-bar"
+          start={
+            <MenuButton
+              ref={menuButton}
+              expanded={drawerOpen}
+              controls={drawerId}
+              onClick={() => setDrawerOpen(true)}
+            />
+          }
+          title={selectedTab === 0 ? tr('appName') : undefined}
+        >
           <StorageNotice />
-        </IonHeader>
-        <IonContent className="home-body" scrollY={selectedTab === 0}>
+        </AppBar>
+        <div className={selectedTab === 0 ? 'home-body home-body-scrolls' : 'home-body'}>
           {/* A switch to another child creates the tab afresh, on that child's records. */}
           <Screen key={`${selectedTab}-${view?.current.id ?? 0}`} />
-        </IonContent>
+        </div>
         <nav className="home-bottom-bar" role="tablist" aria-label={tr('appName')}>
           {tabList.map((entry, index) => (
             <button
@@ -119,6 +104,27 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
           ))}
         </nav>
       </div>
-    </IonPage>
+      {/* The drawer belongs to this screen, so a screen pushed from it slides in over it and
+          the drawer is still open on the way back. */}
+      <SideDrawer
+        open={drawerOpen}
+        onClose={() => setDrawerOpen(false)}
+        // Named as the toolkit names its menu: its own texts stay English.
+        label="menu"
+        returnFocus={menuButton}
+        className="home-drawer"
+        id={drawerId}
+      >
+        <HomeDrawer
+          openedHour={openedHour}
+          onHelp={() => void openNamed('/help')}
+          onPreferences={() => void openNamed('/preferences')}
+          onAbout={() => void openNamed('/about')}
+          onParents={openParents}
+          profiles={view}
+          onSwitch={(id) => profiles?.switchTo(id) ?? Promise.resolve()}
+        />
+      </SideDrawer>
+    </div>
   );
 }

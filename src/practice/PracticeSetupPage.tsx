@@ -1,6 +1,5 @@
-import { IonToggle } from '@ionic/react';
 import { useState } from 'react';
-import { ActionButton, MaterialIcon, tr, useAlert, useNavigation } from '../ui';
+import { ActionButton, MaterialIcon, Switch, tr, useAlert, useNavigation } from '../ui';
 import { useSheetController } from './services';
 import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
@@ -98,14 +97,13 @@ export function PracticeSetupPage() {
         <div className="tg-setup-card">
           <Dropdown items={levelItems} value={level} onChange={setLevel} />
           <Dropdown items={countItems} value={count} onChange={setCount} />
-          <IonToggle
+          <Switch
             className="tg-no-hints"
-            justify="space-between"
             checked={noHintsFlag === '1'}
-            onIonChange={(event) => setNoHintsFlag(event.detail.checked ? '1' : '0')}
+            onChange={(on) => setNoHintsFlag(on ? '1' : '0')}
           >
             {tr('noHints')}
-          </IonToggle>
+          </Switch>
           <div className="tg-setup-gap" />
           <ActionButton label={tr('start')} onPressed={start} />
         </div>

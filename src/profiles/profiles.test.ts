@@ -276,3 +276,103 @@ describe('removing a profile', () => {
     expect(await readdir(directory)).not.toContain('recordbox.kvbox');
   });
 });
+
+describe('the list before the record box', () => {
+  /** The record box of an earlier run: today's level-one figures, 4 of 5 right at 2.5 s each. */
+  async function storedToday(): Promise<void> {
+    const old = newStore();
+    const recordBox = await old.open('recordBox', DailyRecord);
+    const day = new DailyRecord(20260517, TODAY, 2026, 5, 17, 5, 0, 0, 4, 0, 0, 2500, 0, 0);
+    await recordBox.put(day.id, day);
+    await recordBox.close();
+  }
+
+  /** The profiles read from their box, with the record box's open held until `release`. */
+  async function readWithRecordsHeld() {
+    const store = newStore();
+    const box = await store.open(PROFILE_BOX);
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const opened: string[] = [];
+    const profiles = Profiles.read(
+      box,
+      {
+        open: async (name) => {
+          await held;
+          opened.push(name);
+          return store.open(name, DailyRecord);
+        },
+        delete: (name) => store.deleteBox(name),
+      },
+      now,
+    );
+    return { store, profiles, release, opened };
+  }
+
+  it('shows the list at once and no record until the box is open, then the stored ones', async () => {
+    await storedToday();
+    const { store, profiles, release, opened } = await readWithRecordsHeld();
+
+    expect(profiles.get().current.id).toBe(1);
+    const records = profiles.records;
+    expect(records.isReady).toBe(false);
+    expect(records.recordsOfMonth(2026, 5)).toEqual([]);
+    expect(() => profiles.currentBox).toThrow('still opening');
+    const opening = profiles.openRecords();
+    expect(profiles.openRecords()).toBe(opening);
+    expect(store.isOpen('recordBox')).toBe(false);
+
+    release();
+    await records.ready;
+    expect(opened).toEqual(['recordBox']);
+    expect(records.isReady).toBe(true);
+    expect(records.recordsOfMonth(2026, 5).map((r) => [r.id, r.correctOne])).toEqual([
+      [20260517, 4],
+    ]);
+  });
+
+  it('adds a round recorded while the box opens to the stored day, and writes it once', async () => {
+    await storedToday();
+    const { store, profiles, release } = await readWithRecordsHeld();
+    void profiles.openRecords();
+
+    // Without the stored day the store cannot know the day's figures: only this round's.
+    const early = profiles.records.recordRound(round(1, 3, 6_000));
+    expect([early.levelOne, early.correctOne]).toEqual([3, 3]);
+    release();
+    await profiles.records.ready;
+    const today = profiles.records.recordsOfMonth(2026, 5)[0]!;
+    expect([today.levelOne, today.correctOne, today.avgOne]).toEqual([8, 7, 2250]);
+    await stop(store);
+
+    const kept = await storedRecords('recordBox');
+    expect(kept.map((r) => [r.id, r.levelOne, r.correctOne, r.avgOne])).toEqual([
+      [20260517, 8, 7, 2250],
+    ]);
+  });
+
+  it('holds a change back until the box is open, and fails it with the box', async () => {
+    const { store, profiles, release } = await readWithRecordsHeld();
+    const added = profiles.add({ nickname: 'Mia' });
+    void profiles.openRecords();
+    // A trip to the disk and back: a change let through would have put its entries by now.
+    await new NodeFileSystem().exists(directory);
+    expect(store.box(PROFILE_BOX).length).toBe(0);
+    expect(profiles.get().profiles).toHaveLength(1);
+    release();
+    expect((await added).id).toBe(2);
+    await stop(store);
+
+    const failing = newStore();
+    const refused = Profiles.read(
+      await failing.open(PROFILE_BOX),
+      {
+        open: () => Promise.reject(new Error('disk gone')),
+        delete: () => Promise.resolve(),
+      },
+      now,
+    );
+    await expect(refused.openRecords()).rejects.toThrow('disk gone');
+    await expect(refused.records.ready).rejects.toThrow('disk gone');
+  });
+});

@@ -33,11 +33,19 @@ export interface ProfileChanges {
  * The children on this device and the one playing now. Each profile has its own record box; the
  * current profile's box is open, the others are opened when they are switched to. Changes are
  * made one at a time, each written before it shows: a change whose write fails changes nothing.
+ *
+ * The list can be read before the current profile's record box is open (`read`, then
+ * `openRecords`): start-up shows the first screen first. The record store and every change wait
+ * for that box.
  */
 export class Profiles {
   #view: ProfilesView;
   #nextId: number;
-  #currentBox: Box<DailyRecord>;
+  #currentBox: Box<DailyRecord> | null = null;
+  #opening: Promise<void> | null = null;
+  readonly #opened: Promise<void>;
+  #openOpening!: () => void;
+  #failOpening!: (error: unknown) => void;
   readonly #records: RecordStore;
   #queue: Promise<unknown> = Promise.resolve();
   readonly #listeners = new Set<() => void>();
@@ -48,27 +56,48 @@ export class Profiles {
     now: (() => Date) | undefined,
     view: ProfilesView,
     nextId: number,
-    currentBox: Box<DailyRecord>,
   ) {
     this.#view = view;
     this.#nextId = nextId;
-    this.#currentBox = currentBox;
-    this.#records = new RecordStore(() => this.#currentBox, now);
+    this.#opened = new Promise<void>((resolve, reject) => {
+      this.#openOpening = resolve;
+      this.#failOpening = reject;
+    });
+    this.#records = new RecordStore(() => this.#currentBox, now, this.#opened);
+    // Changes wait for the current profile's record box, and fail with it.
+    this.#queue = this.#opened;
+  }
+
+  /** Reads the list from its box; the current profile's record box is opened by `openRecords`. */
+  static read(box: Box<unknown>, boxes: RecordBoxes, now?: () => Date): Profiles {
+    const stored = readProfiles(box);
+    const current = stored.profiles.find((p) => p.id === stored.currentId)!;
+    return new Profiles(box, boxes, now, { profiles: stored.profiles, current }, stored.nextId);
   }
 
   /** Reads the list from its box and opens the current profile's record box. */
   static async open(box: Box<unknown>, boxes: RecordBoxes, now?: () => Date): Promise<Profiles> {
-    const stored = readProfiles(box);
-    const current = stored.profiles.find((p) => p.id === stored.currentId)!;
-    const currentBox = await boxes.open(recordBoxName(current.id));
-    return new Profiles(
-      box,
-      boxes,
-      now,
-      { profiles: stored.profiles, current },
-      stored.nextId,
-      currentBox,
+    const profiles = Profiles.read(box, boxes, now);
+    await profiles.openRecords();
+    return profiles;
+  }
+
+  /**
+   * Opens the current profile's record box; every later call gives the same completion. The
+   * record store is `ready` and changes go ahead once it is open.
+   */
+  openRecords(): Promise<void> {
+    this.#opening ??= this.boxes.open(recordBoxName(this.#view.current.id)).then(
+      (box) => {
+        this.#currentBox = box;
+        this.#openOpening();
+      },
+      (error: unknown) => {
+        this.#failOpening(error);
+        throw error;
+      },
     );
+    return this.#opening;
   }
 
   get(): ProfilesView {
@@ -87,8 +116,11 @@ export class Profiles {
     return this.#records;
   }
 
-  /** The current profile's record box. */
+  /** The current profile's record box; only once the record store is `ready`. */
   get currentBox(): Box<DailyRecord> {
+    if (this.#currentBox === null) {
+      throw new Error('The record box is still opening: wait for the record store to be ready.');
+    }
     return this.#currentBox;
   }
 

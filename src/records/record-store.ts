@@ -40,6 +40,12 @@ interface Unsaved {
   readonly record: DailyRecord;
 }
 
+/** A round recorded before the record box was open, with the moment it ended. */
+interface EarlyRound {
+  readonly tally: RoundTally;
+  readonly at: Date;
+}
+
 /**
  * The practice history: one `DailyRecord` per local calendar day in the record box. Records
  * are the box's own objects, changed in place and put back, so the record `recordRound`
@@ -47,9 +53,16 @@ interface Unsaved {
  *
  * A day record whose write failed stays here, in memory, and goes out again with the next
  * round or at `retryUnsaved`; until it is stored, `saving` says why it is not.
+ *
+ * The record box may still be opening when the store is made (start-up draws the first screen
+ * first). Until `ready` has settled the store knows no days: whatever shows records or a day's
+ * figures waits for it, and a round recorded meanwhile is added to its day once the box is open.
  */
 export class RecordStore {
-  private readonly source: () => Box<DailyRecord>;
+  private readonly source: () => Box<DailyRecord> | null;
+  /** Settles once the record box is open; rejects with the reason when it cannot be opened. */
+  readonly ready: Promise<void>;
+  private readonly early: EarlyRound[] = [];
   /** By box, then day key: a profile switch may leave another box's records waiting. */
   private readonly unsaved = new Map<Box<DailyRecord>, Map<number, Unsaved>>();
   private trouble: SaveTrouble = null;
@@ -67,15 +80,27 @@ export class RecordStore {
   };
 
   constructor(
-    /** The record box, or where to find it each time: a profile switch hands over another. */
-    box: Box<DailyRecord> | (() => Box<DailyRecord>),
+    /**
+     * The record box, or where to find it each time: a profile switch hands over another. Null
+     * while the box is still opening; `opened` settles once it is there.
+     */
+    box: Box<DailyRecord> | (() => Box<DailyRecord> | null),
     /** The local clock. */
     private readonly now: () => Date = () => new Date(),
+    opened: Promise<unknown> = Promise.resolve(),
   ) {
     this.source = typeof box === 'function' ? box : () => box;
+    this.ready = opened.then(() => this.recordEarlyRounds());
+    // Whoever shows records waits for `ready` and meets a failure there.
+    this.ready.catch(() => {});
   }
 
-  private get box(): Box<DailyRecord> {
+  /** Whether the record box is open, so that the figures are the stored ones. */
+  get isReady(): boolean {
+    return this.source() !== null;
+  }
+
+  private get box(): Box<DailyRecord> | null {
     return this.source();
   }
 
@@ -83,6 +108,9 @@ export class RecordStore {
    * Adds a finished round to the record of the current local day and returns that record.
    * The write is started and not awaited. A round without a correct answer is not recorded:
    * the day's record (or an empty one for a day without any) is returned unchanged.
+   *
+   * Before the record box is open the round is kept and added to its day once the box is
+   * there; what is returned then holds this round alone, so nothing shows it as the day's.
    */
   recordRound(tally: RoundTally): DailyRecord {
     const level = tally.level;
@@ -90,10 +118,31 @@ export class RecordStore {
       throw new RangeError(`A round's level is 1, 2 or 3, got ${level}.`);
     }
     const now = this.now();
-    const key = dayKey(now);
     const box = this.box;
+    if (box === null) {
+      if (tally.correct >= 1) this.early.push({ tally, at: now });
+      return this.addRound(tally, now, undefined);
+    }
+    return this.addRound(tally, now, box);
+  }
+
+  /** The rounds recorded while the record box was opening, added to their days in order. */
+  private recordEarlyRounds(): void {
+    const box = this.box;
+    if (box === null) return;
+    for (const { tally, at } of this.early.splice(0)) this.addRound(tally, at, box);
+  }
+
+  /**
+   * Adds the round to its day in `box` and starts the write; without a box, to a new day
+   * record that is neither kept nor written.
+   */
+  private addRound(tally: RoundTally, now: Date, box: Box<DailyRecord> | undefined): DailyRecord {
+    const level = tally.level;
+    const key = dayKey(now);
     // A failed write of a new day took the day out of the box again; its figures are here.
-    const existing = this.unsaved.get(box)?.get(key)?.record ?? box.get(key);
+    const existing =
+      box === undefined ? undefined : (this.unsaved.get(box)?.get(key)?.record ?? box.get(key));
     if (tally.correct < 1) return existing ?? newRecord(key, now);
 
     const fields = LEVEL_FIELDS[level as Level];
@@ -114,6 +163,7 @@ export class RecordStore {
         record[fields.avg] = stored < 1 ? avg : roundHalfAway((stored + avg) / 2);
       }
     }
+    if (box === undefined) return record;
     this.retryUnsaved();
     this.write({ box, key, record });
     return record;
@@ -163,6 +213,7 @@ export class RecordStore {
   /** The days of the box in key order, with those whose write failed as memory holds them. */
   private allDays(): DailyRecord[] {
     const box = this.box;
+    if (box === null) return [];
     let all = box.values();
     const waiting = this.unsaved.get(box);
     if (waiting !== undefined) {

@@ -14,6 +14,11 @@ export interface AppRecords {
   readonly saving: SaveState;
   /** Writes again the day records whose write failed. */
   retryUnsaved(): void;
+  /**
+   * Settles once the records are read. Until then there are none to show and a day's figures
+   * are unknown: whatever shows them waits.
+   */
+  readonly ready: Promise<void>;
 }
 
 /** The app's record store, provided by the main app to every screen that shows records. */

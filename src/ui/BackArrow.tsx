@@ -1,16 +1,34 @@
-import { lazy } from 'react';
+import { tr } from './catalogue';
+import { useNavigation } from './navigation-context';
+import { stateLayer } from './state-layer';
+import './app-bar.css';
 
-/** Fetches the arrow's toolkit button; the pushed screens' code is fetched ahead the same way. */
-export function loadBackArrow() {
-  return import('./BackArrowButton');
-}
-
-// Only pushed screens, which come in chunks of their own, show the arrow; its toolkit button
-// comes with them, not with the first screens. Until it has arrived the screen stack holds the
-// screen back, so the arrow is there when the screen slides in.
-const BackArrowButton = lazy(loadBackArrow);
-
-/** The app bar's back arrow of a pushed screen; the system back action does the same. */
+/**
+ * The app bar's back arrow of a pushed screen; the system back action does the same. It stands
+ * in a toolkit toolbar's start slot as well as in the app's own bar, and is drawn without the
+ * toolkit, so that importing it brings none.
+ */
 export function BackArrow() {
-  return <BackArrowButton />;
+  const navigation = useNavigation();
+  return (
+    <div slot="start" className="app-bar__start back-arrow">
+      <button
+        type="button"
+        className={`app-bar__icon-button info-back ${stateLayer}`}
+        aria-label={tr('a11yBack')}
+        onClick={() => navigation.closeScreen()}
+      >
+        <svg viewBox="0 0 512 512" aria-hidden="true">
+          <path
+            d="M244 400 100 256l144-144M120 256h292"
+            fill="none"
+            stroke="currentColor"
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            strokeWidth="48"
+          />
+        </svg>
+      </button>
+    </div>
+  );
 }

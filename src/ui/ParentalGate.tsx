@@ -1,18 +1,23 @@
-import { IonModal } from '@ionic/react';
 import {
   createContext,
+  lazy,
+  Suspense,
   useCallback,
   useContext,
   useEffect,
   useMemo,
-  useReducer,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 import { tr, type TextKey } from './catalogue';
-import { ParentalGate } from './parental-gate';
-import './parental-gate.css';
+import type { ParentalGate } from './parental-gate';
+
+// The gate's dialog comes with the toolkit's modal in a chunk of its own: neither first screen
+// shows it until a gated control is tapped. It is fetched at the first touch, so that it is
+// there by the time that touch's tap asks for it.
+const loadGateDialog = () => import('./ParentalGateDialog');
+const GateDialog = lazy(loadGateDialog);
 
 /** Asks the gate, then runs `action` if it was passed; a cancelled gate runs `onCancel`. */
 export type GuardAction = (action: () => void, onCancel?: () => void) => void;
@@ -44,19 +49,6 @@ export function useParentalGate(): GateContextValue {
   if (!value) throw new Error('useParentalGate needs a ParentalGateProvider around it');
   return value;
 }
-
-const DIGIT_KEYS: readonly TextKey[] = [
-  'gateDigit0',
-  'gateDigit1',
-  'gateDigit2',
-  'gateDigit3',
-  'gateDigit4',
-  'gateDigit5',
-  'gateDigit6',
-  'gateDigit7',
-  'gateDigit8',
-  'gateDigit9',
-];
 
 export interface ParentalGateProviderProps {
   /** The one gate of the app; its tries and lock outlive a screen. */
@@ -98,6 +90,19 @@ export function ParentalGateProvider({
   );
   const value = useMemo(() => ({ guard, parentArea }), [guard, parentArea]);
 
+  useEffect(() => {
+    const events = ['pointerdown', 'keydown'] as const;
+    const first = () => {
+      for (const type of events) window.removeEventListener(type, first, true);
+      // One that fails here is asked for again when the gate first opens.
+      loadGateDialog().catch(() => {});
+    };
+    for (const type of events) window.addEventListener(type, first, true);
+    return () => {
+      for (const type of events) window.removeEventListener(type, first, true);
+    };
+  }, []);
+
   const onPass = () => {
     const current = request;
     passed.current = true;
@@ -115,107 +120,16 @@ export function ParentalGateProvider({
     <GateContext.Provider value={value}>
       {children}
       {used && (
-        <GateDialog
-          open={request !== null}
-          gate={gate}
-          text={text}
-          onPass={onPass}
-          onClosed={onClosed}
-        />
+        <Suspense fallback={null}>
+          <GateDialog
+            open={request !== null}
+            gate={gate}
+            text={text}
+            onPass={onPass}
+            onClosed={onClosed}
+          />
+        </Suspense>
       )}
     </GateContext.Provider>
-  );
-}
-
-function GateDialog({
-  open,
-  gate,
-  text,
-  onPass,
-  onClosed,
-}: {
-  open: boolean;
-  gate: ParentalGate;
-  text: (key: TextKey) => string;
-  onPass: () => void;
-  onClosed: () => void;
-}) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const lockedFor = gate.lockedFor();
-
-  // A lock ends by itself: the dialog draws again once the minute is up.
-  useEffect(() => {
-    if (!open || lockedFor === 0) return undefined;
-    const timer = setTimeout(redraw, lockedFor);
-    return () => clearTimeout(timer);
-  }, [open, lockedFor]);
-
-  const press = (digit: number) => {
-    if (gate.press(digit) === 'passed') onPass();
-    else redraw();
-  };
-  const erase = () => {
-    gate.erase();
-    redraw();
-  };
-
-  const locked = lockedFor > 0;
-  const words = gate.digits.map((d) => text(DIGIT_KEYS[d]!)).join(text('gateDigitSeparator'));
-  const notice = locked ? text('gateLocked') : gate.wasWrong ? text('gateWrong') : '';
-
-  return (
-    <IonModal
-      ref={modal}
-      className="parental-gate"
-      isOpen={open}
-      aria-label={text('gateTitle')}
-      onDidDismiss={onClosed}
-    >
-      <div className="parental-gate__body">
-        <h2 className="parental-gate__title">{text('gateTitle')}</h2>
-        <p className="parental-gate__prompt" aria-live="polite">
-          {locked ? '' : text('gatePrompt').replace('{digits}', words)}
-        </p>
-        <div
-          className="parental-gate__typed"
-          role="status"
-          aria-label={`${text('gateTyped')}${gate.typed}`}
-        >
-          {gate.digits.map((_, i) => (
-            <span key={i} className={i < gate.typed ? 'filled' : ''} />
-          ))}
-        </div>
-        <p className="parental-gate__notice" role="alert">
-          {notice}
-        </p>
-        <div className="parental-gate__keypad">
-          {[1, 2, 3, 4, 5, 6, 7, 8, 9].map((d) => (
-            <button key={d} type="button" disabled={locked} onClick={() => press(d)}>
-              {d}
-            </button>
-          ))}
-          <button
-            type="button"
-            className="parental-gate__erase"
-            disabled={locked}
-            aria-label={text('gateErase')}
-            onClick={erase}
-          >
-            ⌫
-          </button>
-          <button type="button" disabled={locked} onClick={() => press(0)}>
-            0
-          </button>
-        </div>
-        <button
-          type="button"
-          className="parental-gate__cancel"
-          onClick={() => void modal.current?.dismiss()}
-        >
-          {text('cancel')}
-        </button>
-      </div>
-    </IonModal>
   );
 }

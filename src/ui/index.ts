@@ -15,6 +15,10 @@ export {
 } from './locale-hooks';
 export { ActionButton } from './ActionButton';
 export { MaterialIcon } from './MaterialIcon';
+export { AppBar, MenuButton, type AppBarProps } from './AppBar';
+export { SideDrawer, type SideDrawerProps } from './SideDrawer';
+export { Switch, type SwitchProps } from './Switch';
+export { stateLayer } from './state-layer';
 export type { ScreenProps } from './ScreenFrame';
 export {
   assetUrl,
@@ -32,5 +36,5 @@ export { openWebPage, PlatformContext, usePlatform } from './platform-context';
 export { GATE_LOCK_MS, ParentalGate } from './parental-gate';
 export { AreaPass, ParentalGateProvider, useParentalGate, type GuardAction } from './ParentalGate';
 export { closeIonicTransient } from './ionic-transients';
-export { BackArrow, loadBackArrow } from './BackArrow';
+export { BackArrow } from './BackArrow';
 export { StorageNotice, storageNoticeKey, useStorageState } from './StorageNotice';

@@ -3,6 +3,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { closeIonicTransient } from './ionic-transients';
+import { drawerOpened, popupOpened } from './popups';
 
 beforeAll(() => {
   defineToast();
@@ -38,6 +39,45 @@ describe('closeIonicTransient', () => {
   });
 
   it('answers null when nothing shows', async () => {
+    expect(await closeIonicTransient(true)).toBeNull();
+  });
+
+  it('closes the dialog drawn highest, whatever its place in the page', async () => {
+    const lower = await showAlert();
+    const upper = await showAlert();
+    // The first one raised over the second, as a dialog brought forward would be.
+    lower.style.zIndex = String(Number(getComputedStyle(upper).zIndex) + 10);
+    expect(await closeIonicTransient(false)).toEqual({ closed: 'dialog' });
+    expect(lower.isConnected).toBe(false);
+    expect(upper.isConnected).toBe(true);
+  });
+
+  it("closes the toolkit's dialogs, then the app's popups, then the drawer on its own screen", async () => {
+    const closed: string[] = [];
+    const releaseDrawer = drawerOpened({
+      close: () => {
+        closed.push('drawer');
+        releaseDrawer();
+      },
+    });
+    const alert = await showAlert();
+    const releasePopup = popupOpened({
+      close: () => {
+        closed.push('popup');
+        releasePopup();
+      },
+    });
+
+    expect(await closeIonicTransient(true)).toEqual({ closed: 'dialog' });
+    expect(alert.isConnected).toBe(false);
+    expect(await closeIonicTransient(true)).toEqual({ closed: 'dialog' });
+    expect(closed).toEqual(['popup']);
+
+    // Under a pushed screen the drawer stays open for the way back.
+    expect(await closeIonicTransient(false)).toBeNull();
+    expect(closed).toEqual(['popup']);
+    expect(await closeIonicTransient(true)).toEqual({ closed: 'dialog' });
+    expect(closed).toEqual(['popup', 'drawer']);
     expect(await closeIonicTransient(true)).toBeNull();
   });
 });

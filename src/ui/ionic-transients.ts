@@ -1,29 +1,40 @@
-import {
-  actionSheetController,
-  alertController,
-  loadingController,
-  menuController,
-  modalController,
-  popoverController,
-  toastController,
-} from '@ionic/core/components';
 import type { RouterDriver } from './navigation';
-import { closeTopPopup } from './popups';
+import { closeOpenDrawer, closeTopPopup } from './popups';
 
-const DIALOG_CONTROLLERS = [
-  alertController,
-  actionSheetController,
-  modalController,
-  popoverController,
-  loadingController,
-];
+const DIALOG_TAGS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading';
+
+interface IonicOverlay extends HTMLElement {
+  dismiss(): Promise<boolean>;
+}
+
+/**
+ * The toolkit's overlays that show: an overlay element is in the page from its creation, and is
+ * marked hidden until it is presented and again once it has been dismissed. Finding them in the
+ * page, rather than through the toolkit's controllers, keeps the toolkit out of the first screens'
+ * code: the overlays come with the lazy screens that show them.
+ */
+function showing(doc: Document, selector: string): IonicOverlay[] {
+  return Array.from(doc.querySelectorAll<HTMLElement>(selector)).filter(
+    (el): el is IonicOverlay =>
+      !el.classList.contains('overlay-hidden') &&
+      typeof (el as Partial<IonicOverlay>).dismiss === 'function',
+  );
+}
 
 /** Overlays stack by z-index; the one drawn highest is the one the user sees on top. */
-async function topDialog(): Promise<HTMLElement | undefined> {
-  const tops = await Promise.all(DIALOG_CONTROLLERS.map((controller) => controller.getTop()));
-  const shown = tops.filter((el): el is NonNullable<typeof el> => el !== undefined);
-  shown.sort((a, b) => Number(b.style.zIndex || 0) - Number(a.style.zIndex || 0));
-  return shown[0];
+function topmost(overlays: IonicOverlay[]): IonicOverlay | undefined {
+  let top: IonicOverlay | undefined;
+  let topZ = -Infinity;
+  // In page order, so that of two at the same height the later one, drawn over, wins.
+  for (const el of overlays) {
+    const z = Number.parseInt(getComputedStyle(el).zIndex, 10);
+    const height = Number.isNaN(z) ? 0 : z;
+    if (height >= topZ) {
+      top = el;
+      topZ = height;
+    }
+  }
+  return top;
 }
 
 /**
@@ -32,12 +43,12 @@ async function topDialog(): Promise<HTMLElement | undefined> {
  * screen, so below those), then, when the bottom screen is on top, an open drawer.
  */
 export const closeIonicTransient: RouterDriver['closeTransient'] = async (onBottomScreen) => {
-  const toast = await toastController.getTop();
+  const toast = topmost(showing(document, 'ion-toast'));
   if (toast) {
     await toast.dismiss();
     return { closed: 'snackbar' };
   }
-  const dialog = (await topDialog()) as { dismiss(): Promise<boolean> } | undefined;
+  const dialog = topmost(showing(document, DIALOG_TAGS));
   if (dialog) {
     await dialog.dismiss();
     return { closed: 'dialog' };
@@ -45,9 +56,6 @@ export const closeIonicTransient: RouterDriver['closeTransient'] = async (onBott
   if (closeTopPopup()) return { closed: 'dialog' };
   // The home screen's drawer counts as a dialog only while the home screen is on top: under a
   // pushed screen it stays open for the way back.
-  if (onBottomScreen && (await menuController.isOpen())) {
-    await menuController.close();
-    return { closed: 'dialog' };
-  }
+  if (onBottomScreen && closeOpenDrawer()) return { closed: 'dialog' };
   return null;
 };

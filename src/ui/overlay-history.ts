@@ -3,7 +3,7 @@ import { watchPopups, type OpenPopup } from './popups';
 /**
  * In a browser, back is the browser's own: it moves through the page's history, and with no
  * entry for an open dialog it would leave the screen under it, or the app. So each overlay that
- * opens (a toolkit dialog, sheet or pop-over, the drawer, a popup of the app's own) adds an entry
+ * opens (a toolkit dialog, sheet or pop-over, a popup or the drawer of the app's own) adds an entry
  * with the same address, and back to below that entry closes the overlay instead. An overlay
  * closed any other way takes its entry away again. The router sees only moves between entries of
  * one address, which it ignores.
@@ -89,22 +89,10 @@ export function followOverlaysInHistory(win: Window = window): () => void {
     opened({ owner: el, close: () => void el.dismiss() });
   };
   const onDismissed = (event: Event) => closed(event.target);
-  const onMenuOpen = (event: Event) => {
-    const menu = event.target as HTMLElement & { close(): Promise<boolean> };
-    // A drawer still sliding open refuses to close: it closes once it is open.
-    const close = async () => {
-      if (await menu.close()) return;
-      menu.addEventListener('ionDidOpen', () => void menu.close(), { once: true });
-    };
-    opened({ owner: menu, close: () => void close() });
-  };
-  const onMenuClose = (event: Event) => closed(event.target);
 
   const doc = win.document;
   for (const name of PRESENTING) doc.addEventListener(name, onPresented);
   for (const name of DISMISSED) doc.addEventListener(name, onDismissed);
-  doc.addEventListener('ionWillOpen', onMenuOpen);
-  doc.addEventListener('ionDidClose', onMenuClose);
   win.addEventListener('popstate', onPopState);
   const stopPopups = watchPopups((change, popup: OpenPopup) => {
     if (change === 'opened') opened({ owner: popup, close: () => popup.close() });
@@ -114,8 +102,6 @@ export function followOverlaysInHistory(win: Window = window): () => void {
   return () => {
     for (const name of PRESENTING) doc.removeEventListener(name, onPresented);
     for (const name of DISMISSED) doc.removeEventListener(name, onDismissed);
-    doc.removeEventListener('ionWillOpen', onMenuOpen);
-    doc.removeEventListener('ionDidClose', onMenuClose);
     win.removeEventListener('popstate', onPopState);
     stopPopups();
   };
