@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { ActionButton, assetUrl, privacyPolicyUrl, serviceAgreementUrl } from '../ui';
+import { ActionButton, assetUrl, privacyPolicyUrl, serviceAgreementUrl, stateLayer } from '../ui';
 import './consent.css';
 
 export interface ConsentPageProps {
@@ -58,7 +58,7 @@ export function ConsentPage({ onAgree, onDisagree, onOpenLink }: ConsentPageProp
             {link(privacyPolicyUrl, '《隐私政策》')}了解详细信息。
           </p>
           <ActionButton compact label="同意" onPressed={onAgree} />
-          <button type="button" className="consent-disagree" onClick={onDisagree}>
+          <button type="button" className={`consent-disagree ${stateLayer}`} onClick={onDisagree}>
             不同意并退出
           </button>
         </section>

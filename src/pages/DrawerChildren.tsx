@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { AvatarPicture, profileName, type Profile, type ProfilesView } from '../profiles';
-import { tr } from '../ui';
+import { stateLayer, tr } from '../ui';
 
 /** The current child in the header's avatar place, named beside the picture. */
 export function CurrentChild({ profile }: { profile: Profile }) {
@@ -39,7 +39,7 @@ export function ChildSwitcher({
         <button
           key={profile.id}
           type="button"
-          className="drawer-entry drawer-child-entry"
+          className={`drawer-entry drawer-child-entry ${stateLayer}`}
           data-profile={profile.id}
           aria-label={tr('profileSwitchTo') + profileName(profile, tr)}
           onClick={() => switchTo(profile.id)}

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import type { ProfilesView } from '../profiles';
-import { assetUrl, MaterialIcon, tr } from '../ui';
+import { assetUrl, MaterialIcon, stateLayer, tr } from '../ui';
 import { drawerGreeting } from './greeting';
 
 // Who plays and the switch to the others come in a chunk of their own, fetched only on a device
@@ -36,7 +36,7 @@ function DrawerEntry(props: {
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="drawer-entry" onClick={props.onTap}>
+    <button type="button" className={`drawer-entry ${stateLayer}`} onClick={props.onTap}>
       <span className="drawer-badge">
         <MaterialIcon code={props.icon} size={24} color="#ffffff" mirrored={props.mirrored} />
       </span>

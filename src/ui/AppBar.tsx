@@ -1,4 +1,5 @@
 import { forwardRef, type ReactNode } from 'react';
+import { stateLayer } from './state-layer';
 import './app-bar.css';
 
 export interface AppBarProps {
@@ -40,7 +41,7 @@ export const MenuButton = forwardRef<HTMLButtonElement, MenuButtonProps>(functio
     <button
       ref={ref}
       type="button"
-      className="app-bar__icon-button app-bar__menu-button"
+      className={`app-bar__icon-button app-bar__menu-button ${stateLayer}`}
       aria-label="menu"
       aria-haspopup="dialog"
       aria-expanded={expanded}

@@ -1,5 +1,6 @@
 import { tr } from './catalogue';
 import { useNavigation } from './navigation-context';
+import { stateLayer } from './state-layer';
 import './app-bar.css';
 
 /**
@@ -13,7 +14,7 @@ export function BackArrow() {
     <div slot="start" className="app-bar__start back-arrow">
       <button
         type="button"
-        className="app-bar__icon-button info-back"
+        className={`app-bar__icon-button info-back ${stateLayer}`}
         aria-label={tr('a11yBack')}
         onClick={() => navigation.closeScreen()}
       >

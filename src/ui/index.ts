@@ -18,6 +18,7 @@ export { MaterialIcon } from './MaterialIcon';
 export { AppBar, MenuButton, type AppBarProps } from './AppBar';
 export { SideDrawer, type SideDrawerProps } from './SideDrawer';
 export { Switch, type SwitchProps } from './Switch';
+export { stateLayer } from './state-layer';
 export type { ScreenProps } from './ScreenFrame';
 export {
   assetUrl,
