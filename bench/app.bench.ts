@@ -356,7 +356,9 @@ async function tapAndMeasure(page: CdpPage, points: readonly Point[]): Promise<T
     const { x, y } = points[i % points.length]!;
     const mark = await page.evaluate(() => performance.now());
     marks.push(mark);
-    await page.tap(x, y);
+    // The touch ends once the frame after its start is painted: a touch end sent at once would
+    // be handled inside that frame's render time, and so counted twice, as render and handler.
+    await page.tap(x, y, () => page.evaluate((since) => window.benchProbe!.painted(since), mark));
     await page.evaluate((since) => window.benchProbe!.settle(since), mark);
   }
   const end = await page.evaluate(() => performance.now());
@@ -535,6 +537,8 @@ async function timeRecordBox(
 }
 
 function report(label: string, value: string, goal: string, met?: boolean): void {
+  // A section left out with --only has no runs: it is neither met nor missed.
+  if (value.includes('NaN')) return console.log(`${label.padEnd(36)} not measured`);
   const verdict = met === undefined ? '' : met ? 'met' : 'MISSED';
   console.log(`${label.padEnd(36)} ${value.padEnd(44)} ${goal && `goal ${goal}`} ${verdict}`);
 }

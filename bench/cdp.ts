@@ -220,9 +220,13 @@ export class CdpPage {
     }
   }
 
-  /** A finger's tap at (x, y), as Playwright's touchscreen sends it. */
-  async tap(x: number, y: number): Promise<void> {
+  /**
+   * A finger's tap at (x, y), as Playwright's touchscreen sends it. With `resting`, the finger
+   * stays on the glass until that promise settles, as a real finger does for a frame or more.
+   */
+  async tap(x: number, y: number, resting?: () => Promise<unknown>): Promise<void> {
     await this.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await resting?.();
     await this.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
 

@@ -13,6 +13,10 @@
  * Event Timing API reports only events whose duration (event to next paint) reaches 16 ms, so
  * while taps are measured the probe holds each following frame back by STALL_MS before it starts
  * the render clock: every event of a tap then has an entry, and the hold is in neither figure.
+ * A finger rests on the glass for a frame or more, so the benchmark ends a touch only once the
+ * frame after its start has been painted (`painted`): a touch end sent at once would arrive during
+ * the hold, and its handling would be counted inside that frame's render time as well as in the
+ * handler time.
  */
 
 export interface TapWork {
@@ -36,6 +40,8 @@ export interface BenchProbe {
   longTasks: { startTime: number; duration: number }[];
   /** Starts holding the frames after tap events; taps before this are not measured. */
   startTaps(): void;
+  /** Resolves once a frame held after `since` has been painted. */
+  painted(since: number): Promise<void>;
   /** Resolves once a click after `since` has been handled and its frame painted. */
   settle(since: number): Promise<void>;
   /** The work of each tap, tap i being the events from `marks[i]` up to the next mark. */
@@ -94,6 +100,7 @@ function probe(): void {
   const state: BenchProbe = {
     longTasks: [],
     startTaps,
+    painted,
     settle,
     tapWork,
   };
@@ -167,6 +174,16 @@ function probe(): void {
       entries.push(...(list.getEntries() as PerformanceEventTiming[]));
     });
     observer.observe({ type: 'event', durationThreshold: 16 } as PerformanceObserverInit);
+  }
+
+  function painted(since: number): Promise<void> {
+    return new Promise((done) => {
+      const poll = () => {
+        if (!held && frames.some((f) => f.start > since)) done();
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    });
   }
 
   function settle(since: number): Promise<void> {

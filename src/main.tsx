@@ -17,6 +17,7 @@ import {
   webBackupFiles,
   deviceLocales,
   IndexedDbFileSystem,
+  installOfflineCopy,
   intervalTimer,
   logFileFailures,
   MemoryFileSystem,
@@ -101,6 +102,8 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
       app.unmount();
       showStartupFailure(root, error);
     });
+    if (import.meta.env.PROD)
+      installOfflineCopy(import.meta.env.BASE_URL, (line) => platform.log.debug(line));
   });
 }
 

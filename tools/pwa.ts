@@ -24,8 +24,10 @@ export function pwaPlugin() {
     // A new version waits until every page of the old one has closed: a running page keeps
     // loading its own lazily split files, which the new version's cache no longer holds.
     registerType: 'prompt',
-    // A script file, not an inline script: the Content-Security-Policy forbids inline ones.
-    injectRegister: 'script',
+    // The app registers the worker itself, once its first screen is up (installOfflineCopy):
+    // registering at the page's load would start downloading every file while the first screen
+    // is still being prepared, since the app's code is fetched after that load.
+    injectRegister: false,
     manifest: {
       name: 'Tallygrid',
       short_name: 'Tallygrid',

@@ -6,7 +6,14 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { setupIonicReact } from '@ionic/react';
+import { startFocusVisible } from '@ionic/core/dist/collection/utils/focus-visible.js';
+import { startTapClick } from '@ionic/core/dist/collection/utils/tap-click/index.js';
 
 // The screen stack does the page transitions and hears the system back action itself: the
 // toolkit has no app element to start either from.
 setupIonicReact({ mode: 'md', hardwareBackButton: false });
+
+// What the toolkit's app element would start: a pressed button shows its press (and its ripple),
+// and one reached with the keyboard shows its focus. The app sets neither option they read.
+startTapClick({ getBoolean: (_key: string, fallback = false) => fallback });
+startFocusVisible();

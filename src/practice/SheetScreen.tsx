@@ -15,8 +15,9 @@ import { useSheetServices } from './services';
 import { useProfilesView } from '../profiles';
 import { SharePoster, usePosterShare } from '../share';
 import { NoAnswerPage, ResultPage } from './ResultPages';
+import { ClockFigure } from './ClockFigure';
 import { QuestionPanel } from './QuestionPanel';
-import { levelNameKey, secondsOneDecimal, clockMs } from './result-format';
+import { levelNameKey } from './result-format';
 import type { SheetController } from './sheet-controller';
 import { SheetPage, SheetScreenState } from './sheet-screen-state';
 import { useObservable } from './use-observable';
@@ -24,21 +25,6 @@ import './sheet.css';
 import './result.css';
 
 const ICON_PROGRESS = 0xe156;
-const ICON_CLOCK = 0xf44a;
-
-/** The round clock's reading; only it redraws ten times a second. */
-function ClockFigure({ controller }: { controller: SheetController }) {
-  const clock = secondsOneDecimal(
-    clockMs(useObservable(controller.seconds), useObservable(controller.millis)),
-  );
-  return (
-    <div>
-      <MaterialIcon code={ICON_CLOCK} size={22} color="var(--tg-green)" />
-      <span className="tg-sr-only">{tr('a11yClock')}</span>
-      <span className="tg-clock">{clock}</span>
-    </div>
-  );
-}
 
 /**
  * Progress and clock above the question panel; each figure redraws on its own. With the clock
@@ -65,7 +51,7 @@ function HeaderLine({ controller }: { controller: SheetController }) {
         <span className="tg-header-sep"> / </span>
         <span className="tg-header-total">{total}</span>
       </div>
-      {clockHidden ? <div /> : <ClockFigure controller={controller} />}
+      {clockHidden ? <div /> : <ClockFigure clock={controller} />}
     </div>
   );
 }

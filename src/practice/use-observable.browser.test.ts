@@ -2,24 +2,9 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Observable, type ReadonlyObservable } from './observable';
+import type { ReadonlyObservable } from './observable';
+import { CountedObservable } from './observable.testing';
 import { useObservable } from './use-observable';
-
-/** An observable that counts the subscriptions made to it and those still open. */
-class CountedObservable<T> extends Observable<T> {
-  made = 0;
-  open = 0;
-
-  override subscribe(listener: () => void): () => void {
-    this.made++;
-    this.open++;
-    const unsubscribe = super.subscribe(listener);
-    return () => {
-      this.open--;
-      unsubscribe();
-    };
-  }
-}
 
 interface ShowProps {
   first: ReadonlyObservable<number>;

@@ -1,0 +1,35 @@
+/** The part of `navigator.serviceWorker` that installing the offline copy needs. */
+export interface ServiceWorkerHost {
+  register(url: string, options: { scope: string }): Promise<unknown>;
+}
+
+/**
+ * Installs the service worker that keeps the app's files for offline use. Its install downloads
+ * every file of the app, so it is started only once the first screen is up (the caller's task)
+ * and the page is idle: on a first visit it would otherwise compete with the first screen for
+ * the network and the processor. Where the browser has no service workers nothing happens, and a
+ * refusal is only logged: the app works the same, only not offline.
+ */
+export function installOfflineCopy(
+  base: string,
+  log: (line: string) => void,
+  host: ServiceWorkerHost | undefined = globalThis.navigator?.serviceWorker,
+  whenIdle: (task: () => void) => void = idleSoon,
+): void {
+  if (host === undefined) return;
+  whenIdle(() => {
+    host.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
+      log(
+        `service worker not installed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  });
+}
+
+function idleSoon(task: () => void): void {
+  const idle = (
+    globalThis as { requestIdleCallback?: (task: () => void, options: { timeout: number }) => void }
+  ).requestIdleCallback;
+  if (idle) idle(task, { timeout: 2000 });
+  else setTimeout(task, 500);
+}
