@@ -13,7 +13,7 @@ function pngSize(path: string): [number, number] {
 describe('the first screen’s bitmaps', () => {
   const html = readFileSync(new URL('index.html', root), 'utf8');
   const links = [...html.matchAll(/<link rel="(icon|apple-touch-icon)"([^>]*)>/g)].map(
-    ([, rel, rest]) => ({
+    ([, rel, rest = '']) => ({
       rel,
       href: /href="\/([^"]+)"/.exec(rest)?.[1],
       sizes: /sizes="(\d+)x(\d+)"/.exec(rest),
