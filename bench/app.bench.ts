@@ -537,6 +537,8 @@ async function timeRecordBox(
 }
 
 function report(label: string, value: string, goal: string, met?: boolean): void {
+  // A section left out with --only has no runs: it is neither met nor missed.
+  if (value.includes('NaN')) return console.log(`${label.padEnd(36)} not measured`);
   const verdict = met === undefined ? '' : met ? 'met' : 'MISSED';
   console.log(`${label.padEnd(36)} ${value.padEnd(44)} ${goal && `goal ${goal}`} ${verdict}`);
 }
