@@ -18,6 +18,7 @@ const durable: { name: string; worker: BrowserPatch[]; page?: BrowserPatch[] }[]
   { name: 'access handles whose methods answer with promises', worker: ['promiseHandles'] },
   { name: 'no Web Locks', worker: ['noWebLocks'], page: ['noWebLocks'] },
   { name: 'no Origin Private File System', worker: ['noDirectory'], page: ['noDirectory'] },
+  { name: 'no module workers', worker: [], page: ['noModuleWorkers'] },
   {
     name: 'neither synchronous access handles nor Web Locks',
     worker: ['noSyncHandles', 'noWebLocks'],

@@ -44,7 +44,7 @@ export function ConsentPage({ onAgree, onDisagree, onOpenLink }: ConsentPageProp
         </filter>
       </svg>
       <div className="consent-brand">
-        <img src={assetUrl('assets/icon/icon.png')} alt="" />
+        <img src={assetUrl('assets/icon/brand-114.png')} alt="" />
         <span>米格乐</span>
       </div>
       <div className="consent-layer">

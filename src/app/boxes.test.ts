@@ -197,6 +197,15 @@ describe('openDurableBoxes', () => {
       disposed: ['first'],
     },
     {
+      name: 'a first back end that cannot be made (no module workers) hands over to the next',
+      first: (): FileSystem => {
+        throw new TypeError('Module scripts are not supported on DedicatedWorker yet');
+      },
+      kept: 'second',
+      made: ['first', 'second'],
+      disposed: [],
+    },
+    {
       name: 'a first back end that refuses ends the search on memory',
       first: () => failing('QuotaExceededError'),
       kept: null,

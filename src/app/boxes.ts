@@ -100,7 +100,15 @@ export async function openDurableBoxes(
   memory: () => FileSystem,
 ): Promise<OpenedBoxes> {
   for (const backEnd of backEnds) {
-    const files = backEnd.make();
+    let files: FileSystem;
+    try {
+      files = backEnd.make();
+    } catch (error) {
+      // A browser that cannot even make it (no workers, or no module workers, as in older
+      // Firefox) does not have this back end: the next one may still keep the records.
+      log.debug(`No ${backEnd.name} here, trying the next storage: ${String(error)}`);
+      continue;
+    }
     try {
       return {
         boxes: await openFirstBoxes(files, backEnd.directory, log),

@@ -20,6 +20,18 @@ export const browserPatches = {
   noWebLocks: `delete Object.getPrototypeOf(navigator).locks;`,
   /** No Origin Private File System. */
   noDirectory: `delete StorageManager.prototype.getDirectory;`,
+  /** Firefox before 114: a module worker cannot be made; its constructor throws. */
+  noModuleWorkers: `{
+    const Original = Worker;
+    globalThis.Worker = class extends Original {
+      constructor(url, options) {
+        if (options && options.type === 'module') {
+          throw new TypeError('Module scripts are not supported on DedicatedWorker yet');
+        }
+        super(url, options);
+      }
+    };
+  }`,
   /** No IndexedDB (as in some private modes). */
   noIndexedDb: `Object.defineProperty(globalThis, 'indexedDB', { value: undefined, configurable: true });`,
 } as const;
