@@ -5,7 +5,8 @@
  *
  * - Start-up at 4× CPU throttling, up to the first frame that paints the screen's real content
  *   where a finger can tap it, beside a blank page from the same server; ratios are taken within
- *   each run. A second set of starts, unthrottled, times the same pages in browsers started with
+ *   each run; beside them, a returning user's home start served from the service worker's
+ *   cache. A second set of starts, unthrottled, times the same pages in browsers started with
  *   no DevTools connection at all: the difference is what the harness adds.
  * - Tap work: the app's own time for each keypad tap (handlers plus the render of the frames
  *   after them), at 4× and unthrottled, beside the same taps on a blank page's counter button.
@@ -228,6 +229,35 @@ async function timeStart(
     const reported = server.report(start.token);
     await page.navigate(server.origin + start.path);
     return await firstScreenRun(await reported, screen);
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * A returning user's home start: the page opened again in the same browser once the service
+ * worker has taken it over, so the app's files come from its cache (which the browser compiles
+ * ahead when it stores them), as on every start after the first one. Only the second start is
+ * throttled and timed.
+ */
+async function timeReturningStart(
+  browser: PipeBrowser,
+  files: Record<string, Uint8Array>,
+): Promise<StartRun> {
+  const page = await browser.newPage();
+  try {
+    await page.emulate({ ...WINDOW, throttle: 1 });
+    await seedFiles(page, files);
+    const first = withToken('/');
+    const firstShown = server.report(first.token);
+    await page.navigate(server.origin + first.path);
+    await firstShown;
+    await page.waitFor(() => navigator.serviceWorker.controller !== null, undefined, 60_000, 100);
+    await page.throttle(THROTTLE);
+    const again = withToken('/');
+    const reported = server.report(again.token);
+    await page.navigate(server.origin + again.path);
+    return await firstScreenRun(await reported, 'home');
   } finally {
     await page.close();
   }
@@ -574,6 +604,8 @@ async function main(): Promise<void> {
       const home: StartRun[] = [];
       const homeEmpty: number[] = [];
       const homeRatio: number[] = [];
+      const returning: number[] = [];
+      const returningRatio: number[] = [];
       const consentRatio: number[] = [];
       // Interleaved, so that a slow spell of the machine touches all of them alike.
       for (let i = 0; measures('start') && i < repeats; i++) {
@@ -586,6 +618,9 @@ async function main(): Promise<void> {
         homeEmpty.push((await timeStart(browser, '/', 'home', agreedOnly)).ms);
         consentRatio.push(c.ms / b);
         homeRatio.push(h.ms / b);
+        const r = (await timeReturningStart(browser, files)).ms;
+        returning.push(r);
+        returningRatio.push(r / b);
       }
       const taps = { app: [] as TapRun[], appFree: [] as TapRun[], blank: [] as TapRun[] };
       const blankFree: TapRun[] = [];
@@ -622,6 +657,8 @@ async function main(): Promise<void> {
         consent: runs(consent.map((r) => r.ms)),
         home: runs(home.map((r) => r.ms)),
         homeEmpty: runs(homeEmpty),
+        returning: runs(returning),
+        returningRatio: runs(returningRatio, 2),
         consentRatio: runs(consentRatio, 2),
         homeRatio: runs(homeRatio, 2),
         consentKB: runs(consent.map((r) => r.initialBytes / 1024)),
@@ -644,6 +681,8 @@ async function main(): Promise<void> {
         startHomeMs: Math.round(f.home.median),
         startConsentMs: Math.round(f.consent.median),
         startBlankMs: Math.round(f.blank.median),
+        startHomeReturningMs: Math.round(f.returning.median),
+        startHomeReturningVsBlank: f.returningRatio.median,
         // Whichever first screen needs more: the consent screen or the home screen.
         initialKB: Math.max(f.consentKB.median, f.homeKB.median),
         tapWorkP95Ms: f.tap.median,
@@ -692,6 +731,11 @@ async function main(): Promise<void> {
         f.homeRatio.median <= GOALS.startHomeVsBlank,
       );
       report('  home with no day recorded', shown(f.homeEmpty, ' ms'), '');
+      report(
+        '  home again, from the offline cache',
+        `${shown(f.returningRatio, 'x')}, ${shown(f.returning, ' ms')}`,
+        '',
+      );
       report(
         'JS + CSS before first screen, gzip',
         `consent ${shown(f.consentKB, ' kB')}, home ${shown(f.homeKB, ' kB')}`,
