@@ -56,6 +56,27 @@ describe('OpfsFileSystem files', () => {
     await later.close();
   });
 
+  it('waits for a handle that the page before this one still holds, as after a reload', async () => {
+    const fs = fileSystem();
+    const directory = await freshDirectory(fs);
+    const root = await navigator.storage.getDirectory();
+    const file = await (
+      await root.getDirectoryHandle(directory.slice(1))
+    ).getFileHandle('left.kvbox', { create: true });
+    // A writable stream blocks access handles as a dying worker's handle does.
+    const leaving = await file.createWritable();
+    await leaving.write(bytes(4, 2));
+    const opened = fs.open(`${directory}/left.kvbox`, { create: false });
+    let settled = false;
+    void opened.finally(() => (settled = true));
+    await new Promise((next) => setTimeout(next, 50));
+    expect(settled).toBe(false);
+    await leaving.close();
+    const later = await opened;
+    expect(await later.readAll()).toEqual(bytes(4, 2));
+    await later.close();
+  });
+
   it('rejects missing files with NotFoundError and removes or checks them quietly', async () => {
     const fs = fileSystem();
     const directory = await freshDirectory(fs);

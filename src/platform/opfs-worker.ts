@@ -173,6 +173,28 @@ async function exists(path: string): Promise<boolean> {
   }
 }
 
+/** The waits between asks for a file's access handle while another still holds it. */
+const HANDLE_RETRY_MS = [10, 20, 40, 80, 160, 320, 640];
+
+/**
+ * The file's access handle. A page that was just left (a reload, the app opened again) gives up
+ * its locks as it goes, but its file worker may still hold its handles for a moment after that:
+ * a handle refused because another is open is asked for again for a little over a second. The
+ * store asks only under the box's lock, so a refusal that outlasts the waits is a real conflict.
+ */
+async function accessHandle(file: WorkerFileHandle): Promise<SyncAccessHandle> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await file.createSyncAccessHandle();
+    } catch (error) {
+      const wait = HANDLE_RETRY_MS[attempt];
+      const held = (error as { name?: unknown } | null)?.name === 'NoModificationAllowedError';
+      if (!held || wait === undefined) throw error;
+      await new Promise((next) => setTimeout(next, wait));
+    }
+  }
+}
+
 async function open(path: string, create: boolean): Promise<number> {
   const key = normalise(path);
   let shared = handlesByPath.get(key);
@@ -181,7 +203,7 @@ async function open(path: string, create: boolean): Promise<number> {
     if (typeof file.createSyncAccessHandle !== 'function') {
       throw unsupported('Synchronous file access');
     }
-    shared = { handle: await file.createSyncAccessHandle(), opens: 0 };
+    shared = { handle: await accessHandle(file), opens: 0 };
     handlesByPath.set(key, shared);
   }
   shared.opens += 1;
