@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { START_MODULE } from './first-chunks';
+import { START_MODULE } from './first-chunks.ts';
 
 /** What the page's tags are made from: one output chunk. */
 export interface PreloadChunk {
