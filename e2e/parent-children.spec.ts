@@ -23,8 +23,8 @@ async function openParents(page: Page): Promise<void> {
   await expect(children(page)).toBeVisible();
 }
 
+/** The box files in the origin's private file system, listed from the page as it stands. */
 async function boxFiles(page: Page): Promise<string[]> {
-  await page.goto('/assets/images/help_numbers.svg');
   return page.evaluate(async () => {
     const root = await navigator.storage.getDirectory();
     const names: string[] = [];
@@ -92,8 +92,18 @@ test('children are added, changed and removed behind the gate; removing offers a
   );
   await expect(rows(page)).toHaveText(['Fox', 'Leo']);
 
-  expect(await boxFiles(page)).not.toContain('profile2recordbox.kvbox');
-  expect(await boxFiles(page)).toContain('recordbox.kvbox');
+  const files = await boxFiles(page);
+  expect(files).not.toContain('profile2recordbox.kvbox');
+  expect(files).toContain('recordbox.kvbox');
+  // The closed confirmation takes its history entry back with it; a load started before that
+  // would be cut short by the app's own step back.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (history.state as { tallygridOverlay?: number } | null)?.tallygridOverlay ?? 0,
+      ),
+    )
+    .toBe(0);
   await page.goto('/');
   await openParents(page);
   await expect(rows(page)).toHaveText(['Fox', 'Leo']);
