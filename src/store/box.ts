@@ -207,13 +207,7 @@ export class Box<T = unknown> {
         const old = this.file;
         this.file = null;
         await old?.close().catch(noop);
-        try {
-          await fs.rename(paths.compaction, paths.box);
-        } catch (error) {
-          await fs.remove(paths.compaction).catch(noop);
-          this.file = await fs.open(paths.box, { create: false }).catch(() => null);
-          throw error;
-        }
+        await this.installCopy();
         this.writePosition = copy.length;
         this.needsTruncate = false;
         this.file = await fs.open(paths.box, { create: false }).catch(() => null);
@@ -248,6 +242,22 @@ export class Box<T = unknown> {
   }
 
   /** Writes the compaction file with `bytes` and pushes it to stable storage. */
+  /**
+   * Puts the written compaction copy in place of the box file, whose handle the caller has
+   * closed. Should the rename fail, the old box file is still whole: the copy is thrown away
+   * (it would only be at the next open) and the old file opened again.
+   */
+  private async installCopy(): Promise<void> {
+    const { fs, paths } = this.context;
+    try {
+      await fs.rename(paths.compaction, paths.box);
+    } catch (error) {
+      await fs.remove(paths.compaction).catch(noop);
+      this.file = await fs.open(paths.box, { create: false }).catch(() => null);
+      throw error;
+    }
+  }
+
   private async writeCopy(bytes: Uint8Array): Promise<void> {
     const copy = await this.context.fs.open(this.context.paths.compaction, { create: true });
     try {
@@ -452,25 +462,11 @@ export class Box<T = unknown> {
       at += frame.length;
     }
 
-    const copy = await fs.open(paths.compaction, { create: true });
-    try {
-      await copy.truncate(0);
-      await copy.append(output);
-      await copy.sync?.();
-    } finally {
-      await copy.close();
-    }
+    await this.writeCopy(output);
 
     this.file = null;
     await source.close();
-    try {
-      await fs.rename(paths.compaction, paths.box);
-    } catch (error) {
-      // The old box file is still whole; the copy would only be thrown away at the next open.
-      await fs.remove(paths.compaction).catch(noop);
-      this.file = await fs.open(paths.box, { create: false }).catch(() => null);
-      throw error;
-    }
+    await this.installCopy();
     let offset = 0;
     for (const frame of frames) {
       frame.offset = offset;
