@@ -53,9 +53,20 @@ export const START_MODULE = /[\\/]src[\\/]main\.tsx$/;
  * the first script fetches, and what they import statically.
  */
 export function firstChunks(chunks: readonly ChunkFacts[], start = START_MODULE): ChunkFacts[] {
+  const roots = chunks.filter(
+    (chunk) => chunk.isEntry || (chunk.facadeModuleId !== null && start.test(chunk.facadeModuleId)),
+  );
+  return [...importClosure(chunks, roots).values()];
+}
+
+/** `roots` and every chunk they import statically, directly or not, by file name. */
+export function importClosure<C extends { fileName: string; imports: readonly string[] }>(
+  chunks: readonly C[],
+  roots: readonly C[],
+): Map<string, C> {
   const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const found = new Map<string, ChunkFacts>();
-  const visit = (chunk: ChunkFacts) => {
+  const found = new Map<string, C>();
+  const visit = (chunk: C) => {
     if (found.has(chunk.fileName)) return;
     found.set(chunk.fileName, chunk);
     for (const name of chunk.imports) {
@@ -63,12 +74,8 @@ export function firstChunks(chunks: readonly ChunkFacts[], start = START_MODULE)
       if (next) visit(next);
     }
   };
-  for (const chunk of chunks) {
-    if (chunk.isEntry || (chunk.facadeModuleId !== null && start.test(chunk.facadeModuleId))) {
-      visit(chunk);
-    }
-  }
-  return [...found.values()];
+  roots.forEach(visit);
+  return found;
 }
 
 /** The modules of `packages` in the chunks that the page loads at its start. */

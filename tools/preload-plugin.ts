@@ -1,5 +1,5 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
-import { START_MODULE } from './first-chunks.ts';
+import { importClosure, START_MODULE } from './first-chunks.ts';
 
 /** What the page's tags are made from: one output chunk. */
 export interface PreloadChunk {
@@ -21,25 +21,16 @@ export function startFiles(
   chunks: readonly PreloadChunk[],
   start = START_MODULE,
 ): { scripts: string[]; styles: string[] } {
-  const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
-  const closure = (roots: readonly PreloadChunk[]) => {
-    const found = new Map<string, PreloadChunk>();
-    const visit = (chunk: PreloadChunk) => {
-      if (found.has(chunk.fileName)) return;
-      found.set(chunk.fileName, chunk);
-      for (const name of chunk.imports) {
-        const next = byName.get(name);
-        if (next) visit(next);
-      }
-    };
-    roots.forEach(visit);
-    return found;
-  };
-  const linked = closure(chunks.filter((chunk) => chunk.isEntry));
+  const linked = importClosure(
+    chunks,
+    chunks.filter((chunk) => chunk.isEntry),
+  );
   const roots = chunks.filter(
     (chunk) => !chunk.isEntry && chunk.facadeModuleId !== null && start.test(chunk.facadeModuleId),
   );
-  const wanted = [...closure(roots).values()].filter((chunk) => !linked.has(chunk.fileName));
+  const wanted = [...importClosure(chunks, roots).values()].filter(
+    (chunk) => !linked.has(chunk.fileName),
+  );
   const linkedCss = new Set([...linked.values()].flatMap((chunk) => chunk.css));
   return {
     scripts: wanted.map((chunk) => chunk.fileName),
