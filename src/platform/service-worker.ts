@@ -1,3 +1,8 @@
+import { idleTasks } from './tasks';
+
+// Long waits: the install is in no hurry, and a busy start should finish first.
+const installWhenIdle = idleTasks(globalThis, { timeoutMs: 2000, fallbackMs: 500 });
+
 /** The part of `navigator.serviceWorker` that installing the offline copy needs. */
 export interface ServiceWorkerHost {
   register(url: string, options: { scope: string }): Promise<unknown>;
@@ -14,7 +19,7 @@ export function installOfflineCopy(
   base: string,
   log: (line: string) => void,
   host: ServiceWorkerHost | undefined = globalThis.navigator?.serviceWorker,
-  whenIdle: (task: () => void) => void = idleSoon,
+  whenIdle: (task: () => void) => void = (task) => installWhenIdle.soon(task),
 ): void {
   if (host === undefined) return;
   whenIdle(() => {
@@ -24,12 +29,4 @@ export function installOfflineCopy(
       );
     });
   });
-}
-
-function idleSoon(task: () => void): void {
-  const idle = (
-    globalThis as { requestIdleCallback?: (task: () => void, options: { timeout: number }) => void }
-  ).requestIdleCallback;
-  if (idle) idle(task, { timeout: 2000 });
-  else setTimeout(task, 500);
 }

@@ -12,11 +12,14 @@ interface IdleGlobals {
  * Idle time where the browser offers it, so that the work never holds up a tap's redraw; the
  * timeout keeps it from waiting long behind a busy page (the clock ticks ten times a second).
  */
-export function idleTasks(scope: IdleGlobals & typeof globalThis = globalThis): TaskScheduler {
+export function idleTasks(
+  scope: IdleGlobals & typeof globalThis = globalThis,
+  { timeoutMs = 250, fallbackMs = 16 } = {},
+): TaskScheduler {
   return {
     soon(task) {
-      if (scope.requestIdleCallback) scope.requestIdleCallback(task, { timeout: 250 });
-      else scope.setTimeout(task, 16);
+      if (scope.requestIdleCallback) scope.requestIdleCallback(task, { timeout: timeoutMs });
+      else scope.setTimeout(task, fallbackMs);
     },
   };
 }
