@@ -1,19 +1,24 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './privacy-fixture';
 import { openMainApp } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
 
+/** The service worker has precached every file once it controls the page. */
+async function offlineCopyInstalled(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
 test('once loaded, the app starts and plays a whole round with no network', async ({
   page,
   context,
 }) => {
   await openMainApp(page);
-  // The service worker has precached every file once it controls the page.
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await offlineCopyInstalled(page);
 
   await context.setOffline(true);
   await page.reload();
@@ -79,10 +84,7 @@ test("the service worker answers the app's own addresses only, never the agreeme
   context,
 }) => {
   await openMainApp(page);
-  await page.evaluate(() => navigator.serviceWorker.ready);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await offlineCopyInstalled(page);
   await context.setOffline(true);
 
   // An address of the app opens the app from the cache.
