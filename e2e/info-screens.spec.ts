@@ -1,3 +1,4 @@
+import { agreeToTerms } from './consent-helpers';
 import { expect, test, type Page } from '@playwright/test';
 import { passGate } from './gate-helpers';
 import { openDrawerEntry } from './drawer-helpers';
@@ -7,7 +8,7 @@ const HOST = 'tallygrid.example.com';
 /** Agrees on the consent screen and opens a drawer entry of the home screen. */
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await agreeToTerms(page);
   await openDrawerEntry(page, entry);
 }
 

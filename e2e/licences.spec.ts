@@ -1,3 +1,4 @@
+import { agreeToTerms } from './consent-helpers';
 import { readFile } from 'node:fs/promises';
 import { expect, test } from '@playwright/test';
 import { openDrawerEntry } from './drawer-helpers';
@@ -39,7 +40,7 @@ for (const { locale, about: entry, link, close } of [
 
     test('the about screen opens the notices and back closes them', async ({ page }) => {
       await page.goto('/');
-      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await agreeToTerms(page);
       await openDrawerEntry(page, entry);
       const about = page.locator('.about-page');
       await about.getByRole('button', { name: link }).click();

@@ -32,6 +32,19 @@ const en = {
   bottomBarRecords: 'Records',
   serviceAgreement: 'Service Agreement',
   privacyPolicy: 'Privacy Policy',
+  // Consent screen and the page left after disagreeing
+  consentTitle: 'Summary of the Service Agreement and Privacy Policy',
+  consentSummary:
+    'Thank you for choosing Tallygrid! To protect your rights, please read the Service Agreement and the Privacy Policy before you use our service: they explain how we use personal information and which rights you have. We provide our service strictly as these documents say, and we take great care to keep your information safe.',
+  consentReadFull: 'You can read the full {serviceAgreement} and {privacyPolicy} for details.',
+  consentAgreementLink: 'Service Agreement',
+  consentPrivacyLink: 'Privacy Policy',
+  consentAgree: 'Agree',
+  consentDisagree: 'Disagree and exit',
+  declinedTitle: 'Tallygrid was not started',
+  declinedText:
+    'You did not agree to the Service Agreement and the Privacy Policy, so the app was not started and nothing was stored. You can close this page.',
+  declinedReadAgain: 'Read the agreement again',
   // Round settings screen
   easy: 'Easy',
   medium: 'Medium',
@@ -305,6 +318,18 @@ const zhHans: TextTable = {
   bottomBarRecords: '记录',
   serviceAgreement: '服务协议',
   privacyPolicy: '隐私政策',
+  consentTitle: '服务协议和隐私政策概要',
+  consentSummary:
+    '感谢您选择米格乐应用！为保障您的权利，在使用我们的服务前，请通过《服务协议》和《隐私政策》了解我们对于个人信息的使用情况与您所享有的相关权利。我们将严格按照以上文件为您提供服务，并以专业的技术为您的信息安全保驾护航。',
+  consentReadFull: '您可以阅读完整版{serviceAgreement}和{privacyPolicy}了解详细信息。',
+  consentAgreementLink: '《服务协议》',
+  consentPrivacyLink: '《隐私政策》',
+  consentAgree: '同意',
+  consentDisagree: '不同意并退出',
+  declinedTitle: '米格乐未启动',
+  declinedText:
+    '您没有同意《服务协议》和《隐私政策》，因此应用没有启动，也没有保存任何内容。您可以关闭此页面。',
+  declinedReadAgain: '重新阅读协议',
   easy: '简单',
   medium: '中等',
   challenge: '挑战',
@@ -540,6 +565,18 @@ const zhHant: TextTable = {
   bottomBarRecords: '紀錄',
   serviceAgreement: '服務條款',
   privacyPolicy: '私隱政策',
+  consentTitle: '服務條款和私隱政策概要',
+  consentSummary:
+    '感謝您選擇米格樂！為保障您的權利，在使用我們的服務前，請透過《服務條款》和《私隱政策》了解我們如何使用個人資料，以及您享有的相關權利。我們將嚴格依照上述文件為您提供服務，並以專業的技術守護您的資料安全。',
+  consentReadFull: '您可以閱讀完整版{serviceAgreement}和{privacyPolicy}，了解詳細資訊。',
+  consentAgreementLink: '《服務條款》',
+  consentPrivacyLink: '《私隱政策》',
+  consentAgree: '同意',
+  consentDisagree: '不同意並退出',
+  declinedTitle: '米格樂未啟動',
+  declinedText:
+    '您沒有同意《服務條款》和《私隱政策》，因此應用程式沒有啟動，也沒有儲存任何內容。您可以關閉此頁面。',
+  declinedReadAgain: '重新閱讀條款',
   easy: '簡單',
   medium: '中等',
   challenge: '挑戰',
