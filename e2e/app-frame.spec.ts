@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { agreeButton, agreeToTerms as agree, CONSENT, consentHeading } from './consent-helpers';
-import { drawer, expectDrawerClosed, expectDrawerOpen } from './drawer-helpers';
+import { drawer, expectDrawerClosed, expectDrawerOpen, menuButton } from './drawer-helpers';
 import { gateDialog, passGate } from './gate-helpers';
 import { noHintsSwitch } from './practice-helpers';
 
@@ -198,7 +198,7 @@ test.describe('first start', () => {
 
 test('a reload on a pushed screen starts again on the home screen', async ({ page }) => {
   await agreeToTerms(page);
-  await page.getByRole('button', { name: 'menu' }).click();
+  await menuButton(page).click();
   await page.getByText('Help', { exact: true }).click();
   await expect(page).toHaveURL(/\/help$/);
 
@@ -216,7 +216,7 @@ test('each push makes its screen afresh, and going back keeps the screen below',
   await agreeToTerms(page);
   const noHints = page.getByRole('switch', { name: 'No hints for wrong answers' });
   await noHints.click();
-  await page.getByRole('button', { name: 'menu' }).click();
+  await menuButton(page).click();
   await page.getByText('Help', { exact: true }).click();
   await expect(page).toHaveURL(/\/help$/);
   // A mark on the help screen's element tells a reused screen from a new one.
@@ -260,7 +260,7 @@ test.describe('languages', () => {
       await expect(page.getByRole('tab')).toHaveText(row.tabs);
       await expect(page).toHaveTitle(row.title);
       await expect(page.locator('html')).toHaveAttribute('lang', row.lang);
-      await page.getByRole('button', { name: 'menu' }).click();
+      await menuButton(page).click();
       await expect(page.getByText(row.help, { exact: true })).toBeVisible();
       await context.close();
     });
@@ -268,7 +268,7 @@ test.describe('languages', () => {
 
   test('a change of the device languages switches every screen at once', async ({ page }) => {
     await agreeToTerms(page);
-    await page.getByRole('button', { name: 'menu' }).click();
+    await menuButton(page).click();
     await page.getByText('Help', { exact: true }).click();
     await expect(page).toHaveURL(/\/help$/);
 
@@ -326,7 +326,7 @@ test.describe('home shell', () => {
   });
 
   test('the drawer greets by the hour and stays open under a pushed screen', async ({ page }) => {
-    await page.getByRole('button', { name: 'menu' }).click();
+    await menuButton(page).click();
     await expect(page.getByText('Good evening, premium member!')).toBeVisible();
     await expect(page.getByText('Pay attention to rest at night!')).toBeVisible();
 
@@ -359,7 +359,7 @@ test.describe('home shell', () => {
     const seen = () =>
       page.evaluate(() => (window as unknown as { seenAnimations: unknown[] }).seenAnimations);
 
-    await page.getByRole('button', { name: 'menu' }).click();
+    await menuButton(page).click();
     await page.getByText('Help', { exact: true }).click();
     await expect(page).toHaveURL(/\/help$/);
     await expect
@@ -412,6 +412,6 @@ test('the greeting keeps the hour at which the home screen was created', async (
   await page.clock.setFixedTime(new Date(2026, 11, 19, 13, 0, 0));
   // Draw the home screen again at the new hour.
   await page.getByRole('tab', { name: 'Records' }).click();
-  await page.getByRole('button', { name: 'menu' }).click();
+  await menuButton(page).click();
   await expect(page.getByText('Good morning, premium member!')).toBeVisible();
 });

@@ -85,7 +85,7 @@ test('home screen: app bar, bottom bar and the open drawer as drawn', async ({
     color: 'rgb(255, 255, 255)',
     'font-size': '22px',
   });
-  expect(await styleOf(bar.getByRole('button', { name: 'menu' }), ['color'])).toEqual({
+  expect(await styleOf(bar.getByRole('button', { name: 'Menu', exact: true }), ['color'])).toEqual({
     color: 'rgb(255, 255, 255)',
   });
   const tabs = page.locator('.home-bottom-bar');

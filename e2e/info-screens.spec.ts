@@ -27,6 +27,7 @@ const LANGUAGES = [
     ],
     links: ['Service Agreement', 'Privacy Policy'],
     name: 'Tallygrid',
+    complaint: 'Complaints and suggestions: ',
   },
   {
     locale: 'zh-CN',
@@ -36,6 +37,7 @@ const LANGUAGES = [
     headings: ['什么是米格乐？', '完整的米格乐', '核心解题思路', '训练方式', '训练目的'],
     links: ['服务协议', '隐私政策'],
     name: '米格乐',
+    complaint: '投诉建议：',
   },
   {
     locale: 'zh-TW',
@@ -45,6 +47,7 @@ const LANGUAGES = [
     headings: ['什麼是米格樂？', '完整的米格樂', '核心解題思路', '訓練方式', '訓練目的'],
     links: ['服務條款', '私隱政策'],
     name: '米格樂',
+    complaint: '投訴及建議：',
   },
 ] as const;
 
@@ -75,7 +78,7 @@ for (const lang of LANGUAGES) {
       });
     });
 
-    test('about shows the fixed version and complaint label and opens the agreement', async ({
+    test('about shows the fixed version and the complaint label of the language and opens the agreement', async ({
       page,
       context,
     }) => {
@@ -87,7 +90,9 @@ for (const lang of LANGUAGES) {
       await expect(about.locator('ion-title')).toHaveText(lang.about);
       await expect(about.locator('.about-name')).toHaveText(lang.name);
       await expect(about.locator('.about-version')).toHaveText('V1.3.4');
-      await expect(about.locator('.about-complaint')).toContainText(/^投诉建议：\S+@\S+$/);
+      await expect(about.locator('.about-complaint')).toHaveText(
+        new RegExp(`^${lang.complaint}\\S+@\\S+$`),
+      );
       await expect(about.locator('.about-link')).toHaveText([...lang.links]);
       await page.screenshot({ path: test.info().outputPath(`about-${lang.locale}.png`) });
 

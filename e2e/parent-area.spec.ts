@@ -156,7 +156,7 @@ test('a restore into a box with the same days adds their figures up', async ({ p
   expect(await daysShown(page, 'December')).toEqual(['19', '18', '2']);
   const merged = page.locator('.day-tile[data-day="18"]');
   await expect(merged.locator('.level-correct')).toHaveText(['5']);
-  await expect(merged.locator('.level-average')).toHaveText(['2.8 Sec']);
+  await expect(merged.locator('.level-average')).toHaveText(['2.80 s']);
 });
 
 test('Undo restore gives the earlier box back, byte for byte', async ({ page }) => {

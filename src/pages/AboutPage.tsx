@@ -13,7 +13,7 @@ import {
   useParentalGate,
   usePlatform,
 } from '../ui';
-import { APP_VERSION, COMPLAINT_LABEL, complaintEmail } from './about-settings';
+import { APP_VERSION, complaintEmail } from './about-settings';
 import { LicencesDialog } from './LicencesDialog';
 import './info.css';
 
@@ -75,7 +75,7 @@ export function AboutPage() {
             <div className="about-complaint">
               <MaterialIcon code={COMPLAINT_ICON} size={16} className="about-complaint-icon" />
               <span>
-                {COMPLAINT_LABEL}
+                {tr('complaintLabel')}
                 {complaintEmail}
               </span>
             </div>

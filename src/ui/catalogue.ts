@@ -92,6 +92,7 @@ const en = {
   noAnswer: 'N/A',
   // Share poster and share sheet
   practiceCompleted: 'Tallygrid practice completed',
+  posterBadge: 'Premium',
   time: 'Time',
   speed: 'Speed',
   appleDownload: 'Search',
@@ -139,14 +140,13 @@ const en = {
   a11yWrongCount: 'Cells wrong: ',
   a11yQuestion: 'Question ',
   a11yBack: 'Back',
+  a11yMenu: 'Menu',
   a11yCorrectCount: 'Questions right: ',
   a11yAnsweredCount: 'Questions answered: ',
   a11yClock: 'Time: ',
   // Start-up
   boxInUse:
     'Tallygrid is already open in another tab or window. Close it there, then reload this page.',
-  // Records of other years
-  monthOfYear: '{month} {year}',
   // Parental gate
   gateTitle: 'For grown-ups',
   gatePrompt: 'Type {digits}',
@@ -210,7 +210,8 @@ const en = {
   storageRecords: 'Practice records: ',
   storageSettings: 'Settings: ',
   storageUndoCopy: 'Copy kept for undo: ',
-  storageKilobytes: ' KB',
+  // {size} stands for the size in kilobytes, with its decimal.
+  storageKilobytes: '{size} KB',
   // Storage notices for the parent
   recordsNotKept:
     'Records cannot be kept on this browser: it gives Tallygrid no lasting storage (private browsing, or storage turned off or full). Your child can still practise, but nothing is kept once the page closes.',
@@ -276,6 +277,7 @@ const en = {
   shareUnavailable: 'Sharing is not available here',
   shareUseSave: 'Tap Save to keep the poster.',
   thirdPartyLicences: 'Open-source licences',
+  complaintLabel: 'Complaints and suggestions: ',
   licencesClose: 'Close',
   licencesUnavailable: 'The licence notices could not be loaded.',
 } as const;
@@ -373,6 +375,7 @@ const zhHans: TextTable = {
   recordShare: '记录分享成绩',
   noAnswer: '未答题',
   practiceCompleted: '已完成米格乐练习',
+  posterBadge: '高级会员',
   time: '用时',
   speed: '每题',
   appleDownload: '现已上架',
@@ -416,11 +419,11 @@ const zhHans: TextTable = {
   a11yWrongCount: '答错的格子：',
   a11yQuestion: '题目 ',
   a11yBack: '返回',
+  a11yMenu: '菜单',
   a11yCorrectCount: '答对题数：',
   a11yAnsweredCount: '已答题数：',
   a11yClock: '用时：',
   boxInUse: '米格乐已在另一个标签页或窗口中打开。请先关闭那里的米格乐，再刷新本页。',
-  monthOfYear: '{year}年{month}',
   gateTitle: '家长验证',
   gatePrompt: '请输入：{digits}',
   gateDigitSeparator: '、',
@@ -479,7 +482,7 @@ const zhHans: TextTable = {
   storageRecords: '练习记录：',
   storageSettings: '设置：',
   storageUndoCopy: '为撤销保留的副本：',
-  storageKilobytes: ' KB',
+  storageKilobytes: '{size} KB',
   recordsNotKept:
     '此浏览器无法保存练习记录：它没有为米格乐提供长期存储（可能是无痕浏览，或存储已关闭或已满）。孩子仍可练习，但页面关闭后记录不会保留。',
   storageNotPersistent:
@@ -536,6 +539,7 @@ const zhHans: TextTable = {
   shareUnavailable: '这里无法分享',
   shareUseSave: '点“保存到相册”即可保存海报。',
   thirdPartyLicences: '开源软件许可',
+  complaintLabel: '投诉建议：',
   licencesClose: '关闭',
   licencesUnavailable: '许可说明未能加载。',
 };
@@ -620,6 +624,7 @@ const zhHant: TextTable = {
   recordShare: '紀錄分享成績',
   noAnswer: '無答題',
   practiceCompleted: '已完成米格樂練習',
+  posterBadge: '高級會員',
   time: '時間',
   speed: '每題',
   appleDownload: '現已上架',
@@ -663,11 +668,11 @@ const zhHant: TextTable = {
   a11yWrongCount: '答錯的格子：',
   a11yQuestion: '題目 ',
   a11yBack: '返回',
+  a11yMenu: '選單',
   a11yCorrectCount: '答對題數：',
   a11yAnsweredCount: '已答題數：',
   a11yClock: '時間：',
   boxInUse: '米格樂已在另一個分頁或視窗中開啟。請先關閉那裡的米格樂，再重新載入本頁。',
-  monthOfYear: '{year}年{month}',
   gateTitle: '家長驗證',
   gatePrompt: '請輸入：{digits}',
   gateDigitSeparator: '、',
@@ -726,7 +731,7 @@ const zhHant: TextTable = {
   storageRecords: '練習紀錄：',
   storageSettings: '設定：',
   storageUndoCopy: '為撤銷保留的副本：',
-  storageKilobytes: ' KB',
+  storageKilobytes: '{size} KB',
   recordsNotKept:
     '此瀏覽器無法保存練習記錄：它沒有為米格樂提供長期儲存（可能是無痕瀏覽，或儲存已關閉或已滿）。孩子仍可練習，但頁面關閉後記錄不會保留。',
   storageNotPersistent:
@@ -783,6 +788,7 @@ const zhHant: TextTable = {
   shareUnavailable: '這裡無法分享',
   shareUseSave: '點「保存到相簿」即可保存海報。',
   thirdPartyLicences: '開源軟體授權',
+  complaintLabel: '投訴及建議：',
   licencesClose: '關閉',
   licencesUnavailable: '授權說明未能載入。',
 };

@@ -13,6 +13,16 @@ export {
   textLanguage,
   useCurrentLocale,
 } from './locale-hooks';
+export {
+  formatClock,
+  formatDate,
+  formatDecimal,
+  formatMonthOfYear,
+  formatTime,
+  formatTimePer,
+  isSingular,
+  type TextLanguage,
+} from './formats';
 export { ActionButton } from './ActionButton';
 export { MaterialIcon } from './MaterialIcon';
 export { AppBar, MenuButton, type AppBarProps } from './AppBar';
