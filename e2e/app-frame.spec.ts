@@ -46,7 +46,7 @@ test.describe('first start', () => {
       await page.goto('/');
       await expect(page.getByRole('heading', { name: row.texts.title })).toBeVisible();
       await expect(page.locator('.consent-body')).toHaveText(row.first);
-      await expect(page.getByRole('link')).toHaveText([...row.texts.links]);
+      await expect(page.getByRole('link')).toHaveText([...row.texts.links, row.texts.note]);
       await expect(page.getByRole('button', { name: row.texts.agree, exact: true })).toBeVisible();
       await expect(page.getByRole('button', { name: row.texts.disagree })).toBeVisible();
       await expect(page.locator('.consent-brand')).toHaveText(row.title);
@@ -64,7 +64,8 @@ test.describe('first start', () => {
     await page.goto('/');
     await expect(page.locator('.consent-body')).toHaveText(
       '感谢您选择米格乐应用！为保障您的权利，在使用我们的服务前，请通过《服务协议》和《隐私政策》了解我们对于个人信息的使用情况与您所享有的相关权利。我们将严格按照以上文件为您提供服务，并以专业的技术为您的信息安全保驾护航。' +
-        '您可以阅读完整版《服务协议》和《隐私政策》了解详细信息。',
+        '您可以阅读完整版《服务协议》和《隐私政策》了解详细信息。' +
+        '也可以在应用内阅读《隐私简要说明》，无需联网。',
     );
     await context.close();
   });

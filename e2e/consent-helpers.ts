@@ -8,18 +8,21 @@ export const CONSENT = {
     agree: 'Agree',
     disagree: 'Disagree and exit',
     links: ['Service Agreement', 'Privacy Policy'],
+    note: 'Privacy in brief',
   },
   zhHans: {
     title: '服务协议和隐私政策概要',
     agree: '同意',
     disagree: '不同意并退出',
     links: ['《服务协议》', '《隐私政策》'],
+    note: '《隐私简要说明》',
   },
   zhHant: {
     title: '服務條款和私隱政策概要',
     agree: '同意',
     disagree: '不同意並退出',
     links: ['《服務條款》', '《私隱政策》'],
+    note: '《私隱簡要說明》',
   },
 } as const;
 

@@ -251,7 +251,7 @@ test('a round just played shows as today at the top of the list', async ({ page 
   await expect(top.locator('.day-badge')).toHaveCSS('background-color', LIGHT_GREEN);
   await expect(top.locator('.level-title')).toHaveText(['Easy']);
   await expect(top.locator('.level-correct')).toHaveText(['5']);
-  await expect(top.locator('.level-average')).toHaveText([/^\d+\.\d+ Sec$/]);
+  await expect(top.locator('.level-average')).toHaveText([/^\d+\.\d\d s$/]);
 });
 
 // Days of December 2026 and earlier, seen on 2 January 2027.

@@ -12,6 +12,8 @@ import './consent.css';
 export interface ConsentPageProps {
   onAgree: () => void;
   onDisagree: () => void;
+  /** Shows the short privacy note inside the app. */
+  onOpenNote: () => void;
   /** Opens a document's full text on the web. */
   onOpenLink: (url: string) => void;
 }
@@ -43,7 +45,7 @@ export function fillMarks(text: string, nodes: Readonly<Record<string, ReactNode
  * The consent screen, shown at every start until a grown-up agrees. It reads the catalogue in the
  * device's language like every other screen: a parent agrees only to what they can read.
  */
-export function ConsentPage({ onAgree, onDisagree, onOpenLink }: ConsentPageProps) {
+export function ConsentPage({ onAgree, onDisagree, onOpenNote, onOpenLink }: ConsentPageProps) {
   const link = (url: string, text: string) => (
     <a
       href={url}
@@ -76,6 +78,20 @@ export function ConsentPage({ onAgree, onDisagree, onOpenLink }: ConsentPageProp
             {fillMarks(tr('consentReadFull'), {
               serviceAgreement: link(serviceAgreementUrl, tr('consentAgreementLink')),
               privacyPolicy: link(privacyPolicyUrl, tr('consentPrivacyLink')),
+            })}
+            <br />
+            {fillMarks(tr('consentReadNote'), {
+              privacyNote: (
+                <a
+                  href="#privacy"
+                  onClick={(event: MouseEvent) => {
+                    event.preventDefault();
+                    onOpenNote();
+                  }}
+                >
+                  {tr('consentNoteLink')}
+                </a>
+              ),
             })}
           </p>
           <ActionButton compact label={tr('consentAgree')} onPressed={onAgree} />

@@ -1,4 +1,4 @@
-import { ActionButton, tr } from '../ui';
+import { ActionButton, PrivacyNote, tr } from '../ui';
 import './consent.css';
 
 /**
@@ -14,6 +14,20 @@ export function DeclinedPage({ onReadAgain }: { onReadAgain: () => void }) {
           <h1 id="declined-title">{tr('declinedTitle')}</h1>
           <p className="consent-body">{tr('declinedText')}</p>
           <ActionButton compact outlined label={tr('declinedReadAgain')} onPressed={onReadAgain} />
+        </section>
+      </div>
+    </main>
+  );
+}
+
+/** The privacy note over the consent screen, before there is any main app to show it. */
+export function ConsentPrivacyNote({ onClose }: { onClose: () => void }) {
+  return (
+    <main className="consent-page">
+      <div className="consent-layer">
+        <section className="consent-card consent-note">
+          <PrivacyNote headingId="privacy-note-title" />
+          <ActionButton compact outlined label={tr('privacyNoteClose')} onPressed={onClose} />
         </section>
       </div>
     </main>

@@ -7,7 +7,7 @@ import type { RoundBox } from '../practice';
 import type { AppSettings } from '../settings';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
-import { DeclinedPage } from './DeclinedPage';
+import { ConsentPrivacyNote, DeclinedPage } from './DeclinedPage';
 import { useHighContrast } from './high-contrast';
 import { MainApp, type AppScreens } from './MainApp';
 import type { ParentServices } from '../parents';
@@ -121,18 +121,21 @@ function ConsentApp({
   }, []);
 
   // Where the browser keeps the window open after a disagree, the page says that the app did not
-  // start. It has a history entry of its own, so that Back reads the consent again.
-  const [declined, setDeclined] = useState(false);
+  // start; the privacy note is read over the consent screen. Each has a history entry of its
+  // own, so that Back reads the consent again.
+  const [view, setView] = useState<ConsentView>('consent');
   useEffect(() => {
-    const onPopState = () => setDeclined(history.state?.[DECLINED] === true);
+    const onPopState = () => setView(viewOf(history.state));
     window.addEventListener('popstate', onPopState);
     return () => window.removeEventListener('popstate', onPopState);
   }, []);
+  const show = useCallback((next: Exclude<ConsentView, 'consent'>) => {
+    history.pushState({ [CONSENT_VIEW]: next }, '');
+    setView(next);
+  }, []);
   const disagree = useCallback(async () => {
-    if (await controller.exitApp()) return;
-    history.pushState({ [DECLINED]: true }, '');
-    setDeclined(true);
-  }, [controller]);
+    if (!(await controller.exitApp())) show('declined');
+  }, [controller, show]);
   const readAgain = useCallback(() => history.back(), []);
 
   // The system back action on the consent screen closes the gate when it shows, and otherwise
@@ -142,47 +145,59 @@ function ConsentApp({
     () =>
       platform.backButton.onBack(() => {
         void (async () => {
-          if (declined) return readAgain();
+          if (view !== 'consent') return readAgain();
           if (await closeIonicTransient(true)) return;
           await disagree();
         })();
       }),
-    [platform, declined, disagree, readAgain],
+    [platform, view, disagree, readAgain],
   );
 
   return (
     <ParentalGateProvider gate={gate} parentArea={parentArea}>
-      {declined ? (
-        <DeclinedPage onReadAgain={readAgain} />
-      ) : (
+      {view === 'declined' && <DeclinedPage onReadAgain={readAgain} />}
+      {view === 'privacy' && <ConsentPrivacyNote onClose={readAgain} />}
+      {view === 'consent' && (
         <GatedConsentPage
           controller={controller}
           platform={platform}
           onDisagree={() => void disagree()}
+          onOpenNote={() => show('privacy')}
         />
       )}
     </ParentalGateProvider>
   );
 }
 
-/** The history state's mark of the page shown after a disagree. */
-const DECLINED = 'tallygridDeclined';
+/** What the consent app shows: the consent screen, the page after a disagree, the note. */
+type ConsentView = 'consent' | 'declined' | 'privacy';
+
+/** The history state's field that names the consent app's view. */
+const CONSENT_VIEW = 'tallygridConsentView';
+
+function viewOf(state: unknown): ConsentView {
+  const view = (state as Record<string, unknown> | null)?.[CONSENT_VIEW];
+  return view === 'declined' || view === 'privacy' ? view : 'consent';
+}
 
 /** Agreeing is a grown-up's decision, and so is opening the documents: both ask the gate first. */
 function GatedConsentPage({
   controller,
   platform,
   onDisagree,
+  onOpenNote,
 }: {
   controller: AppController;
   platform: AppPlatform;
   onDisagree: () => void;
+  onOpenNote: () => void;
 }) {
   const { guard } = useParentalGate();
   return (
     <ConsentPage
       onAgree={() => guard(() => controller.agree())}
       onDisagree={onDisagree}
+      onOpenNote={onOpenNote}
       onOpenLink={(url) => guard(() => void openWebPage(platform, url))}
     />
   );

@@ -14,6 +14,7 @@ import {
   usePlatform,
 } from '../ui';
 import { APP_VERSION, complaintEmail } from './about-settings';
+import { PrivacyNoteDialog } from './PrivacyNoteDialog';
 import { LicencesDialog } from './LicencesDialog';
 import './info.css';
 
@@ -27,6 +28,7 @@ export function AboutPage() {
   // as it is; the opener's failure goes to the debug log.
   const open = (url: string) => guard(() => void openWebPage(platform, url));
   const [licencesOpen, setLicencesOpen] = useState(false);
+  const [noteOpen, setNoteOpen] = useState(false);
   return (
     <IonPage className="about-page">
       <IonHeader className="ion-no-border">
@@ -64,6 +66,11 @@ export function AboutPage() {
               <button type="button" className="about-link" onClick={() => open(privacyPolicyUrl)}>
                 {tr('privacyPolicy')}
               </button>
+              <span> | </span>
+              {/* Inside the app and offline: no gate, nothing leaves the app. */}
+              <button type="button" className="about-link" onClick={() => setNoteOpen(true)}>
+                {tr('privacyNoteTitle')}
+              </button>
             </div>
             <button
               type="button"
@@ -83,6 +90,7 @@ export function AboutPage() {
         </div>
       </IonContent>
       <LicencesDialog open={licencesOpen} onClose={() => setLicencesOpen(false)} />
+      <PrivacyNoteDialog open={noteOpen} onClose={() => setNoteOpen(false)} />
     </IonPage>
   );
 }

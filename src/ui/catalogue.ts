@@ -39,6 +39,19 @@ const en = {
   consentReadFull: 'You can read the full {serviceAgreement} and {privacyPolicy} for details.',
   consentAgreementLink: 'Service Agreement',
   consentPrivacyLink: 'Privacy Policy',
+  consentReadNote: 'You can also read {privacyNote} here in the app, even offline.',
+  consentNoteLink: 'Privacy in brief',
+  // Privacy in brief, readable inside the app and offline
+  privacyNoteTitle: 'Privacy in brief',
+  privacyNoteKept:
+    "What is kept: each day's practice figures (correct answers and times per level), the round in progress, the settings, and each child's nickname and picture if you give them.",
+  privacyNoteWhere:
+    "Where: only in this app's storage on this device. There is no account, and no server of ours receives any of it.",
+  privacyNoteShared:
+    'Nothing leaves the device unless a parent shares it: a poster saved or sent, or a backup file made in the parent area. The app shows no advertising and counts nothing about its users.',
+  privacyNoteControl:
+    'A parent can delete the records, or withdraw the agreement, in the parent area at any time.',
+  privacyNoteClose: 'Close',
   consentAgree: 'Agree',
   consentDisagree: 'Disagree and exit',
   declinedTitle: 'Tallygrid was not started',
@@ -326,6 +339,17 @@ const zhHans: TextTable = {
   consentReadFull: '您可以阅读完整版{serviceAgreement}和{privacyPolicy}了解详细信息。',
   consentAgreementLink: '《服务协议》',
   consentPrivacyLink: '《隐私政策》',
+  consentReadNote: '也可以在应用内阅读{privacyNote}，无需联网。',
+  consentNoteLink: '《隐私简要说明》',
+  privacyNoteTitle: '隐私简要说明',
+  privacyNoteKept:
+    '保存的内容：每天的练习数据（各难度的答对题数和用时）、进行中的一轮、设置，以及您填写的孩子昵称和头像。',
+  privacyNoteWhere:
+    '保存的位置：只保存在本设备上本应用的存储空间中。没有账号，也没有我们的服务器接收这些数据。',
+  privacyNoteShared:
+    '除非家长主动分享（保存或发送成绩海报，或在家长专区生成备份文件），任何数据都不会离开本设备。应用没有广告，也不统计任何用户信息。',
+  privacyNoteControl: '家长可以随时在家长专区删除记录或撤回同意。',
+  privacyNoteClose: '关闭',
   consentAgree: '同意',
   consentDisagree: '不同意并退出',
   declinedTitle: '米格乐未启动',
@@ -575,6 +599,17 @@ const zhHant: TextTable = {
   consentReadFull: '您可以閱讀完整版{serviceAgreement}和{privacyPolicy}，了解詳細資訊。',
   consentAgreementLink: '《服務條款》',
   consentPrivacyLink: '《私隱政策》',
+  consentReadNote: '也可以在應用程式內閱讀{privacyNote}，無需連網。',
+  consentNoteLink: '《私隱簡要說明》',
+  privacyNoteTitle: '私隱簡要說明',
+  privacyNoteKept:
+    '保存的內容：每天的練習資料（各難度的答對題數和用時）、進行中的一輪、設定，以及您填寫的孩子暱稱和頭像。',
+  privacyNoteWhere:
+    '保存的位置：只保存在本裝置上本應用程式的儲存空間中。沒有帳號，也沒有我們的伺服器接收這些資料。',
+  privacyNoteShared:
+    '除非家長主動分享（儲存或傳送成績海報，或在家長專區製作備份檔案），任何資料都不會離開本裝置。應用程式沒有廣告，也不統計任何使用者資訊。',
+  privacyNoteControl: '家長可以隨時在家長專區刪除紀錄或撤回同意。',
+  privacyNoteClose: '關閉',
   consentAgree: '同意',
   consentDisagree: '不同意並退出',
   declinedTitle: '米格樂未啟動',

@@ -24,6 +24,7 @@ export {
   type TextLanguage,
 } from './formats';
 export { ActionButton } from './ActionButton';
+export { PrivacyNote } from './PrivacyNote';
 export { MaterialIcon } from './MaterialIcon';
 export { AppBar, MenuButton, type AppBarProps } from './AppBar';
 export { SideDrawer, type SideDrawerProps } from './SideDrawer';
