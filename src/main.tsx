@@ -18,6 +18,7 @@ import {
   deviceLocales,
   IndexedDbFileSystem,
   installOfflineCopy,
+  keepPagesOffline,
   intervalTimer,
   logFileFailures,
   MemoryFileSystem,
@@ -27,7 +28,15 @@ import {
 } from './platform';
 import { AppSettings } from './settings';
 import { StoreError } from './store';
-import { adoptDeviceLocale, textLanguage, tr, universalLink, weChatAppId } from './ui';
+import {
+  adoptDeviceLocale,
+  privacyPolicyUrl,
+  serviceAgreementUrl,
+  textLanguage,
+  tr,
+  universalLink,
+  weChatAppId,
+} from './ui';
 
 /**
  * Where the boxes can live, best first: files with synchronous access in the file worker, then
@@ -102,8 +111,16 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
       app.unmount();
       showStartupFailure(root, error);
     });
-    if (import.meta.env.PROD)
+    if (import.meta.env.PROD) {
       installOfflineCopy(import.meta.env.BASE_URL, (line) => platform.log.debug(line));
+      // Where the agreements live beside the app, they can be read offline too.
+      void keepPagesOffline(
+        [serviceAgreementUrl, privacyPolicyUrl],
+        location.origin,
+        navigator.serviceWorker,
+        (url) => fetch(url),
+      );
+    }
   });
 }
 

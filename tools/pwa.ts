@@ -16,6 +16,15 @@ export const APP_ROUTES: RegExp[] = [
 ];
 
 /**
+ * The agreement pages, kept for reading offline where the host that serves the app serves them
+ * too: each visit takes a fresh copy, and without a network the last one is shown. Workbox writes
+ * this function into the service worker as its source, so it refers to nothing outside itself.
+ */
+export function isAgreementPage({ url, sameOrigin }: { url: URL; sameOrigin: boolean }): boolean {
+  return sameOrigin && /^\/contract\/(?:guide|privacy)\.html$/.test(url.pathname);
+}
+
+/**
  * The installable, offline app: a manifest and a service worker that precaches every built file,
  * so the app starts and plays a round with no network. Nothing is fetched from other origins.
  */
@@ -53,6 +62,17 @@ export function pwaPlugin() {
       // Only the app's own routes get the app: the agreement pages (/contract/…) and anything
       // else the host serves beside the app must reach the network.
       navigateFallbackAllowlist: APP_ROUTES,
+      runtimeCaching: [
+        {
+          urlPattern: isAgreementPage,
+          handler: 'NetworkFirst',
+          options: {
+            cacheName: 'agreements',
+            networkTimeoutSeconds: 5,
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
       cleanupOutdatedCaches: true,
       // The first install takes the open page over at once, so it works offline from then on.
       clientsClaim: true,
