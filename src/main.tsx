@@ -25,6 +25,7 @@ import {
   OpfsFileSystem,
   opfsDocumentsDirectory,
   type DebugLog,
+  type InstallPrompt,
 } from './platform';
 import { AppSettings } from './settings';
 import { StoreError } from './store';
@@ -63,11 +64,15 @@ function storageBackEnds(log: DebugLog, early: OpfsFileSystem | null): StorageBa
   ];
 }
 
-async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<void> {
+async function start(
+  root: HTMLElement,
+  early: OpfsFileSystem | null,
+  install: InstallPrompt | undefined,
+): Promise<void> {
   // Every start opens on the home screen, whatever address the page was reloaded at.
   if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
 
-  const platform = createAppPlatform();
+  const platform = createAppPlatform(isNativePlatform(), install);
   const { boxes, backEnd } = await openDurableBoxes(
     storageBackEnds(platform.log, early),
     platform.log,
@@ -164,7 +169,9 @@ function showStartupFailure(root: HTMLElement, error: unknown): void {
 }
 
 /** Starts the app on the file port that the page's first script made, if it could make one. */
-export function startApp(early: OpfsFileSystem | null): void {
+export function startApp(early: OpfsFileSystem | null, install?: InstallPrompt): void {
   const root = document.getElementById('root');
-  if (root !== null) start(root, early).catch((error: unknown) => showStartupFailure(root, error));
+  if (root !== null) {
+    start(root, early, install).catch((error: unknown) => showStartupFailure(root, error));
+  }
 }

@@ -7,6 +7,7 @@ import type { RoundBox } from '../practice';
 import type { AppSettings } from '../settings';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
+import { useDocumentLanguage } from './document-language';
 import { ConsentPrivacyNote, DeclinedPage } from './DeclinedPage';
 import { useHighContrast } from './high-contrast';
 import { MainApp, type AppScreens } from './MainApp';
@@ -22,9 +23,6 @@ import {
   ParentalGate,
   ParentalGateProvider,
   PlatformContext,
-  textLanguage,
-  tr,
-  useCurrentLocale,
   useParentalGate,
 } from '../ui';
 
@@ -109,11 +107,7 @@ function ConsentApp({
 }) {
   useState(() => adoptDeviceLocale(locales));
   useEffect(() => followDeviceLocale(locales), [locales]);
-  const locale = useCurrentLocale();
-  useEffect(() => {
-    document.title = tr('appName');
-    document.documentElement.lang = textLanguage(locale);
-  }, [locale]);
+  useDocumentLanguage();
   useEffect(() => {
     // After consent is withdrawn the page may stand at a pushed screen's address (the parent
     // area's); agreeing again starts the main app on the home screen, as a start does.

@@ -3,6 +3,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { useState } from 'react';
 import {
   assetUrl,
+  InstallOffer,
   BackArrow,
   MaterialIcon,
   openWebPage,
@@ -52,6 +53,7 @@ export function AboutPage() {
             <div className="about-icp">{tr('appICP')}</div>
           </div>
           <StorageNotice persistence />
+          <InstallOffer className="about-install" />
           <div className="about-spacer" />
           <div className="about-links">
             <div className="about-documents">

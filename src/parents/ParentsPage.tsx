@@ -4,6 +4,7 @@ import { useEffect, useReducer } from 'react';
 import {
   BackArrow,
   formatDecimal,
+  InstallOffer,
   tr,
   useNavigation,
   useParentalGate,
@@ -91,6 +92,7 @@ function StorageSection() {
   return (
     <ParentSection title={tr('storageTitle')} className="parents-storage">
       <p className="parents-storage-kept">{kept}</p>
+      <InstallOffer className="parents-install" />
       <ul className="parents-storage-sizes">
         {boxSizes().map(({ role, bytes }) => (
           <li key={role} data-role={role}>

@@ -40,4 +40,10 @@ export {
 export { type SpeechPort } from './speech';
 export { onPageHidden, type TaskScheduler } from './tasks';
 export { installOfflineCopy, keepPagesOffline } from './service-worker';
+export {
+  listenForInstallPrompt,
+  noInstallPrompt,
+  type InstallPrompt,
+  type InstallWay,
+} from './install-prompt';
 export { type ContrastPreference } from './contrast-preference';

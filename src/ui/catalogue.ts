@@ -230,6 +230,8 @@ const en = {
     'Records cannot be kept on this browser: it gives Tallygrid no lasting storage (private browsing, or storage turned off or full). Your child can still practise, but nothing is kept once the page closes.',
   storageNotPersistent:
     'This browser may delete the practice records when the device runs short of space. To keep them safe, install Tallygrid on the home screen.',
+  installApp: 'Install Tallygrid',
+  installIosHint: 'To install Tallygrid, tap Share, then Add to Home Screen.',
   resultNotSavedFull:
     "Today's result could not be saved: the device's storage is full. It is saved as soon as there is room again.",
   resultNotSaved: "Today's result could not be saved. It is tried again with the next round.",
@@ -511,6 +513,8 @@ const zhHans: TextTable = {
     '此浏览器无法保存练习记录：它没有为米格乐提供长期存储（可能是无痕浏览，或存储已关闭或已满）。孩子仍可练习，但页面关闭后记录不会保留。',
   storageNotPersistent:
     '设备空间不足时，此浏览器可能会删除练习记录。若要妥善保留记录，请将米格乐安装到主屏幕。',
+  installApp: '安装米格乐',
+  installIosHint: '安装方法：点按“分享”按钮，然后选择“添加到主屏幕”。',
   resultNotSavedFull: '今天的成绩未能保存：设备存储空间已满。一有空间就会保存。',
   resultNotSaved: '今天的成绩未能保存，下一轮练习时会再试一次。',
   recordsNotSavedFull: '最近的练习未能保存：设备存储空间已满。一有空间就会保存。',
@@ -771,6 +775,8 @@ const zhHant: TextTable = {
     '此瀏覽器無法保存練習記錄：它沒有為米格樂提供長期儲存（可能是無痕瀏覽，或儲存已關閉或已滿）。孩子仍可練習，但頁面關閉後記錄不會保留。',
   storageNotPersistent:
     '裝置空間不足時，此瀏覽器可能會刪除練習記錄。若要妥善保留記錄，請將米格樂安裝到主畫面。',
+  installApp: '安裝米格樂',
+  installIosHint: '安裝方式：點按「分享」按鈕，然後選擇「加入主畫面」。',
   resultNotSavedFull: '今天的成績未能儲存：裝置儲存空間已滿。一有空間就會儲存。',
   resultNotSaved: '今天的成績未能儲存，下一輪練習時會再試一次。',
   recordsNotSavedFull: '最近的練習未能儲存：裝置儲存空間已滿。一有空間就會儲存。',

@@ -25,6 +25,8 @@ export {
 } from './formats';
 export { ActionButton } from './ActionButton';
 export { PrivacyNote } from './PrivacyNote';
+export { linkManifest, MANIFEST_FILES, type ManifestLanguage } from './manifest-files';
+export { InstallOffer } from './InstallOffer';
 export { MaterialIcon } from './MaterialIcon';
 export { AppBar, MenuButton, type AppBarProps } from './AppBar';
 export { SideDrawer, type SideDrawerProps } from './SideDrawer';
