@@ -66,7 +66,9 @@ async function waitForServer(): Promise<void> {
   throw new Error(`the preview server did not answer at ${base}`);
 }
 
-const server = spawn('npx', ['vite', 'preview', '--strictPort', '--port', String(port)], {
+// The server's own binary rather than through npx, so that killing it stops the server itself.
+const vite = fileURLToPath(new URL('../node_modules/.bin/vite', import.meta.url));
+const server = spawn(vite, ['preview', '--strictPort', '--port', String(port)], {
   stdio: 'ignore',
 });
 const browser = await chromium.launch({
