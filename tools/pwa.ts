@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite';
 import { VitePWA, type ManifestOptions } from 'vite-plugin-pwa';
-import { MANIFEST_FILES, type ManifestLanguage } from '../src/ui/manifest-files';
+import { MANIFEST_FILES, type ManifestLanguage } from '../src/ui/manifest-files.ts';
 
 // Larger than any bundled file (the default of 2 MiB would silently leave big chunks uncached).
 const PRECACHE_LIMIT = 4 * 1024 * 1024;
