@@ -5,7 +5,7 @@ export { BoxStore } from './box-store';
 export { crc32 } from './crc32';
 export { StoreError } from './errors';
 export type { FileLock, FileSystem, OpenFile } from './files';
-export { MAX_NESTING } from './format';
+export { BOX_EXTENSION, COMPACTION_EXTENSION, MAX_NESTING } from './format';
 export { FrameReader, RecordFields } from './frame-reader';
 export { FrameWriter } from './frame-writer';
 export { TypeRegistry } from './registry';
