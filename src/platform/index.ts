@@ -27,6 +27,7 @@ export { nativePosterSharer, type PosterSharer } from './poster-share-native';
 export { bytesToBase64 } from './base64';
 export { OpfsFileSystem, opfsDocumentsDirectory } from './opfs-files';
 export { IndexedDbFileSystem } from './indexeddb-files';
+export { CapacitorFileSystem, capacitorBoxDirectory } from './capacitor-files';
 export { logFileFailures } from './logged-files';
 export { MemoryFileSystem, MemoryVolume } from './memory-files';
 export { type StoragePersistence } from './storage-persistence';

@@ -192,6 +192,8 @@ const en = {
   withdrawFailed: 'The agreement could not be withdrawn.',
   storageTitle: 'Storage',
   storagePersistent: 'The browser keeps the records even when space runs low.',
+  storageAppFiles:
+    "The records are kept in Tallygrid's own files on this device, which the system does not delete to make room.",
   storagePersistenceUnknown:
     'The browser has not said yet whether it keeps the records when space runs low.',
   storageRecords: 'Practice records: ',
@@ -201,8 +203,12 @@ const en = {
   // Storage notices for the parent
   recordsNotKept:
     'Records cannot be kept on this browser: it gives Tallygrid no lasting storage (private browsing, or storage turned off or full). Your child can still practise, but nothing is kept once the page closes.',
+  recordsNotKeptInApp:
+    'Records cannot be kept: Tallygrid could not open its storage on this device (it may be full). Your child can still practise, but nothing is kept once the app closes.',
   storageNotPersistent:
     'This browser may delete the practice records when the device runs short of space. To keep them safe, install Tallygrid on the home screen.',
+  storageWebViewNotPersistent:
+    "The records are kept in the app's web storage, which the system may clear when the device runs short of space. Back them up now and then.",
   resultNotSavedFull:
     "Today's result could not be saved: the device's storage is full. It is saved as soon as there is room again.",
   resultNotSaved: "Today's result could not be saved. It is tried again with the next round.",
@@ -450,6 +456,7 @@ const zhHans: TextTable = {
   withdrawFailed: '无法撤回同意。',
   storageTitle: '存储',
   storagePersistent: '空间不足时，浏览器也会保留记录。',
+  storageAppFiles: '练习记录保存在本设备上米格乐自己的文件中，系统不会为腾出空间而删除它们。',
   storagePersistenceUnknown: '浏览器尚未答复：空间不足时是否保留记录。',
   storageRecords: '练习记录：',
   storageSettings: '设置：',
@@ -457,8 +464,12 @@ const zhHans: TextTable = {
   storageKilobytes: ' KB',
   recordsNotKept:
     '此浏览器无法保存练习记录：它没有为米格乐提供长期存储（可能是无痕浏览，或存储已关闭或已满）。孩子仍可练习，但页面关闭后记录不会保留。',
+  recordsNotKeptInApp:
+    '无法保存练习记录：米格乐无法打开本设备上的存储（存储空间可能已满）。孩子仍可练习，但关闭应用后记录不会保留。',
   storageNotPersistent:
     '设备空间不足时，此浏览器可能会删除练习记录。若要妥善保留记录，请将米格乐安装到主屏幕。',
+  storageWebViewNotPersistent:
+    '练习记录保存在应用的网页存储中，设备空间不足时系统可能会将其清除。请不时备份记录。',
   resultNotSavedFull: '今天的成绩未能保存：设备存储空间已满。一有空间就会保存。',
   resultNotSaved: '今天的成绩未能保存，下一轮练习时会再试一次。',
   recordsNotSavedFull: '最近的练习未能保存：设备存储空间已满。一有空间就会保存。',
@@ -685,6 +696,7 @@ const zhHant: TextTable = {
   withdrawFailed: '無法撤回同意。',
   storageTitle: '儲存空間',
   storagePersistent: '空間不足時，瀏覽器也會保留紀錄。',
+  storageAppFiles: '練習紀錄保存在本裝置上米格樂自己的檔案中，系統不會為了騰出空間而刪除它們。',
   storagePersistenceUnknown: '瀏覽器尚未答覆：空間不足時是否保留紀錄。',
   storageRecords: '練習紀錄：',
   storageSettings: '設定：',
@@ -692,8 +704,12 @@ const zhHant: TextTable = {
   storageKilobytes: ' KB',
   recordsNotKept:
     '此瀏覽器無法保存練習記錄：它沒有為米格樂提供長期儲存（可能是無痕瀏覽，或儲存已關閉或已滿）。孩子仍可練習，但頁面關閉後記錄不會保留。',
+  recordsNotKeptInApp:
+    '無法保存練習紀錄：米格樂無法開啟本裝置上的儲存空間（可能已滿）。孩子仍可練習，但關閉應用程式後紀錄不會保留。',
   storageNotPersistent:
     '裝置空間不足時，此瀏覽器可能會刪除練習記錄。若要妥善保留記錄，請將米格樂安裝到主畫面。',
+  storageWebViewNotPersistent:
+    '練習紀錄保存在應用程式的網頁儲存空間中，裝置空間不足時系統可能會將其清除。請不時備份紀錄。',
   resultNotSavedFull: '今天的成績未能儲存：裝置儲存空間已滿。一有空間就會儲存。',
   resultNotSaved: '今天的成績未能儲存，下一輪練習時會再試一次。',
   recordsNotSavedFull: '最近的練習未能儲存：裝置儲存空間已滿。一有空間就會儲存。',

@@ -37,4 +37,9 @@ export { GATE_LOCK_MS, ParentalGate } from './parental-gate';
 export { AreaPass, ParentalGateProvider, useParentalGate, type GuardAction } from './ParentalGate';
 export { closeIonicTransient } from './ionic-transients';
 export { BackArrow } from './BackArrow';
-export { StorageNotice, storageNoticeKey, useStorageState } from './StorageNotice';
+export {
+  StorageNotice,
+  storageNoticeKey,
+  storageSummaryKey,
+  useStorageState,
+} from './StorageNotice';
