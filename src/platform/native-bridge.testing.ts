@@ -24,9 +24,14 @@ export function nativeError(message: string, code?: string): Error {
   return Object.assign(new Error(message), code === undefined ? {} : { code });
 }
 
+type Listener = (data: unknown) => void;
+
 export class StubBridge {
   readonly calls: BridgeCall[] = [];
   private readonly handlers = new Map<string, Handler>();
+  private readonly listeners = new Map<string, { key: string; listener: Listener }>();
+  private nextCallback = 0;
+  private readonly waits: { key: string; count: number; done: () => void }[] = [];
 
   /** Answers `plugin.method` with `handler`'s result, or its rejection, until `reset`. */
   answer(plugin: string, method: string, handler: Handler): void {
@@ -36,6 +41,46 @@ export class StubBridge {
   reset(): void {
     this.calls.length = 0;
     this.handlers.clear();
+    this.listeners.clear();
+    this.waits.length = 0;
+  }
+
+  /** Sends the event `eventName` of `plugin` to its listeners, as the native side would. */
+  emit(plugin: string, eventName: string, data: unknown = {}): void {
+    for (const { key, listener } of [...this.listeners.values()]) {
+      if (key === `${plugin}.${eventName}`) listener(data);
+    }
+  }
+
+  /** Resolves once `plugin` has `count` listeners for `eventName`. */
+  whenListeners(plugin: string, eventName: string, count: number): Promise<void> {
+    return new Promise((done) => {
+      this.waits.push({ key: `${plugin}.${eventName}`, count, done });
+      this.settleWaits();
+    });
+  }
+
+  private count(key: string): number {
+    return [...this.listeners.values()].filter((entry) => entry.key === key).length;
+  }
+
+  private settleWaits(): void {
+    for (const wait of [...this.waits]) {
+      if (this.count(wait.key) !== wait.count) continue;
+      this.waits.splice(this.waits.indexOf(wait), 1);
+      wait.done();
+    }
+  }
+
+  /** A call that answers through a callback: only `addListener`, whose answer is its id. */
+  callback(plugin: string, method: string, options: unknown, listener: Listener): string {
+    const given = (options ?? {}) as Record<string, unknown>;
+    this.calls.push({ plugin, method, options: given });
+    if (method !== 'addListener') throw new Error(`No callback method ${plugin}.${method}`);
+    const id = `callback-${++this.nextCallback}`;
+    this.listeners.set(id, { key: `${plugin}.${String(given.eventName)}`, listener });
+    this.settleWaits();
+    return id;
   }
 
   /** The calls of one plugin, in order. */
@@ -48,6 +93,11 @@ export class StubBridge {
   async call(plugin: string, method: string, options: unknown): Promise<unknown> {
     const given = (options ?? {}) as Record<string, unknown>;
     this.calls.push({ plugin, method, options: given });
+    if (method === 'removeListener') {
+      this.listeners.delete(String(given.callbackId));
+      this.settleWaits();
+      return undefined;
+    }
     const handler = this.handlers.get(`${plugin}.${method}`);
     if (handler === undefined) {
       throw nativeError(`"${plugin}.${method}()" has no answer in this test`, 'UNIMPLEMENTED');
@@ -67,7 +117,8 @@ export function switchPlatform(platform: Platform): void {
 
 /**
  * Sets up a shell of `platform` whose native side has `plugins` (plugin name to method names),
- * each method answering through the returned bridge.
+ * each method answering through the returned bridge. Every plugin can also be listened to, as
+ * every native plugin can.
  */
 export function installStubBridge(
   plugins: Record<string, readonly string[]>,
@@ -78,13 +129,17 @@ export function installStubBridge(
   (globalThis as Record<string, unknown>).Capacitor = {
     PluginHeaders: Object.entries(plugins).map(([name, methods]) => ({
       name,
-      methods: methods.map((method) => ({ name: method, rtype: 'promise' })),
+      methods: [
+        ...methods.map((method) => ({ name: method, rtype: 'promise' })),
+        { name: 'addListener', rtype: 'callback' },
+        { name: 'removeListener', rtype: 'promise' },
+      ],
     })),
     nativePromise: (plugin: string, method: string, options: unknown) =>
       bridge.call(plugin, method, options),
-    nativeCallback: () => {
-      throw new Error('This stand-in answers promise calls only');
-    },
+    // The bridge answers the call with its callback's id at once.
+    nativeCallback: (plugin: string, method: string, options: unknown, listener: Listener) =>
+      bridge.callback(plugin, method, options, listener),
   };
   return bridge;
 }

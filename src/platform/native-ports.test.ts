@@ -24,6 +24,7 @@ const { nativeSpeech } = await import('./speech-native');
 const { nativeUrlOpener, UrlLaunchError } = await import('./url-opener');
 const { nativeOrientation } = await import('./orientation');
 const { nativeAppCloser } = await import('./app-closer');
+const { nativeBackButton } = await import('./back-button');
 const { isNativePlatform } = await import('./native');
 
 const NAME = 'tallygrid-records-2027-01-02.kvbox';
@@ -271,6 +272,27 @@ describe('the system services', () => {
     expect(bridge.calls.map(({ plugin, method, options }) => [plugin, method, options])).toEqual([
       ['ScreenOrientation', 'lock', { orientation: 'portrait' }],
       ['App', 'exitApp', {}],
+    ]);
+  });
+});
+
+describe('the system back action', () => {
+  test('reaches the handler while it listens, and the take-over keeps the default away', async () => {
+    nativeBackButton.takeOver();
+    const backs: string[] = [];
+    const stop = nativeBackButton.onBack(() => backs.push('back'));
+    await bridge.whenListeners('App', 'backButton', 2);
+    bridge.emit('App', 'backButton', { canGoBack: false });
+    expect(backs).toEqual(['back']);
+    stop();
+    // A back between the call and the listener's removal reaches no handler.
+    bridge.emit('App', 'backButton', { canGoBack: false });
+    expect(backs).toEqual(['back']);
+    await bridge.whenListeners('App', 'backButton', 1);
+    expect(bridge.callsTo('App').map((call) => call.method)).toEqual([
+      'addListener',
+      'addListener',
+      'removeListener',
     ]);
   });
 });
