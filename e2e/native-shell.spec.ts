@@ -89,6 +89,18 @@ test('a backup leaves through the share sheet and comes back through the picker'
   expect((await shellCalls(page, 'FilePicker')).map((call) => call.options)).toEqual([
     { limit: 1, readData: false },
   ]);
+
+  // A file far larger than any backup is refused before its bytes cross the bridge.
+  const reads = (await shellCalls(page, 'Filesystem')).filter((c) => c.method === 'readFile');
+  await page.evaluate(() => {
+    (window as unknown as { shellPickedSize: number }).shellPickedSize = 64 * 1024 * 1024;
+  });
+  await restore.locator('button', { hasText: 'Choose a backup file' }).click();
+  await expect(
+    restore.getByText('This file is far larger than any backup, so it was not read.'),
+  ).toBeVisible();
+  const readsAfter = (await shellCalls(page, 'Filesystem')).filter((c) => c.method === 'readFile');
+  expect(readsAfter).toHaveLength(reads.length);
   await page.locator('.parents-page').getByRole('button', { name: 'Back', exact: true }).click();
   await closeDrawer(page);
 });

@@ -111,14 +111,17 @@ export async function startAsAndroidShell(page: Page): Promise<void> {
         },
         savePhoto: (o) => ({ filePath: `/media/x/${String(o.fileName)}.png` }),
       },
-      // The parent picks the file the last share handed out.
+      // The parent picks the file the last share handed out; a test may say it is of another size.
       FilePicker: {
         pickFiles() {
           const at = shared.at(-1);
           if (at === undefined) throw fail('pickFiles canceled.', 'UNKNOWN');
           const name = at.slice(at.lastIndexOf('/') + 1);
+          const told = (window as unknown as { shellPickedSize?: number }).shellPickedSize;
           return {
-            files: [{ name, size: size(at), mimeType: 'application/octet-stream', path: at }],
+            files: [
+              { name, size: told ?? size(at), mimeType: 'application/octet-stream', path: at },
+            ],
           };
         },
       },
