@@ -44,8 +44,11 @@ describe('a shell with the messenger SDK', () => {
     expect(bridge.callsTo('Share')).toEqual([]);
   });
 
-  test('offers the share sheet when the messenger is not installed on this phone', async () => {
-    bridge.answer('WeChat', 'isWeChatInstalled', async () => ({ value: false }));
+  test.each([
+    ['is not installed on this phone', async () => ({ value: false })],
+    ['cannot tell whether it is installed', () => Promise.reject(new Error('SDK not ready'))],
+  ])('offers the share sheet when the messenger %s', async (_case, answer) => {
+    bridge.answer('WeChat', 'isWeChatInstalled', answer);
     bridge.answer('Filesystem', 'writeFile', async () => ({ uri: 'file:///cache/poster.png' }));
     bridge.answer('Share', 'share', async () => ({}));
     expect(await nativePosterSharer(() => 'title').shareImage(shareImageArgs(PNG, 'session'))).toBe(

@@ -23,7 +23,8 @@ export function nativePosterSharer(
 ): PosterSharer {
   return {
     async shareImage(args) {
-      if (await weChat.isWeChatInstalled()) return weChat.shareImage(args);
+      // A messenger that cannot say whether it is there is passed over for the share sheet.
+      if (await weChat.isWeChatInstalled().catch(() => false)) return weChat.shareImage(args);
       const outcome = await sheet.shareFile(POSTER_FILE_NAME, args.source.source, title());
       return outcome === 'shared';
     },
