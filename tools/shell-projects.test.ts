@@ -35,9 +35,9 @@ function rules(xml: string, section?: string): Rule[] {
 
 /** Whether Android backs up the file at `path` of the files domain under `ruleSet`. */
 function backedUp(ruleSet: Rule[], path: string): boolean {
+  // A rule's path names a file or a folder, and a folder covers everything in it.
   const covers = (rule: Rule) =>
-    rule.domain === 'file' &&
-    (rule.path.endsWith('/') ? path.startsWith(rule.path) : path === rule.path);
+    rule.domain === 'file' && (path === rule.path || path.startsWith(`${rule.path}/`));
   return (
     ruleSet.some((r) => r.kind === 'include' && covers(r)) &&
     !ruleSet.some((r) => r.kind === 'exclude' && covers(r))
@@ -92,7 +92,7 @@ describe('Android backup rules', () => {
       expect(backedUp(ruleSet, path), path).toBe(false);
     }
     expect(ruleSet.filter((rule) => rule.kind === 'include')).toEqual([
-      { kind: 'include', domain: 'file', path: `${capacitorBoxDirectory.slice(1)}/` },
+      { kind: 'include', domain: 'file', path: capacitorBoxDirectory.slice(1) },
     ]);
   });
 });
