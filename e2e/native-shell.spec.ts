@@ -53,8 +53,12 @@ test('the records go to the app files, outlive a restart, and the parent is told
   expect(files).toEqual(
     expect.arrayContaining([`${BOXES}membershipbox.kvbox`, `${BOXES}profilebox.kvbox`]),
   );
-  // Nothing lives in the web view's own storage.
+  // Nothing lives in the web view's own storage, and no service worker holds the app's files: a
+  // browser has installed it by now, once its first screen was up and it was idle.
   expect((await opfsNames(page)).filter((name) => name.includes('box'))).toEqual([]);
+  expect(
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length),
+  ).toBe(0);
 
   await page.reload();
   // The consent is read back from the app's files: the practice tab, not the agreement.
