@@ -98,8 +98,12 @@ export function MainApp(props: MainAppProps) {
   const [services] = useState(() => {
     adoptDeviceLocale(locales);
     const sheetController = new SheetController();
-    const keeper = new RoundKeeper(sheetController, roundBox, platform.tasks, (line) =>
-      platform.log.debug(line),
+    const keeper = new RoundKeeper(
+      sheetController,
+      roundBox,
+      platform.tasks,
+      (line) => platform.log.debug(line),
+      records,
     );
     keeper.restore();
     const voice = new ReadAloud({
@@ -110,7 +114,7 @@ export function MainApp(props: MainAppProps) {
     const practice: PracticeServices = {
       sheetController,
       timer,
-      recordRound: (tally) => records.recordRound(tally),
+      recordRound: (tally) => keeper.finish(tally),
       hideClock: settings.hideClock,
       recordSaving: records.saving,
       retryUnsaved: () => records.retryUnsaved(),

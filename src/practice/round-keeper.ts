@@ -1,11 +1,16 @@
 import type { TaskScheduler } from '../platform';
 import {
   CLOCK_KEY,
-  decodeRound,
+  decodeKeptRound,
   encodeClock,
+  encodeFinished,
   encodeRound,
+  isFinishedRound,
   ROUND_KEY,
   RoundSnapshotError,
+  type DailyRecord,
+  type RoundLanding,
+  type RoundTally,
 } from '../records';
 import type { SheetController } from './sheet-controller';
 
@@ -18,12 +23,28 @@ export interface RoundBox {
   compact(): Promise<void>;
 }
 
+/** The slice of the record store that records a finished round before the kept one goes. */
+export interface FinishedRounds {
+  recordRound(tally: RoundTally): DailyRecord;
+  recordRoundFirst(
+    tally: RoundTally,
+    first: (landing: RoundLanding) => Promise<unknown>,
+  ): { record: DailyRecord; stored: Promise<boolean> } | null;
+  recordKeptRound(landing: RoundLanding): Promise<boolean>;
+}
+
 /**
  * Keeps the round in progress in `roundBox`, so that a reload, a closed tab or a phone that ran
  * out of memory finds it paused on the next start. Changes are only noted where they happen; one
  * write a little later takes all that changed meanwhile, so a tap never waits for encoding or the
  * disk. The running clock is written once a second and whenever it stops; a round that ends or
  * is discarded is deleted, and the box compacted, so nothing of it stays behind.
+ *
+ * A finished round goes through three steps, each on disk before the next starts: the kept
+ * round is replaced by a finished mark saying where the round lands in its day record, the day
+ * record is written, and the mark is deleted. A restart after the first step records the round
+ * unless its day already holds it, so a crash at any point neither loses nor doubles it. The
+ * next round's writes wait for those steps.
  */
 export class RoundKeeper {
   #roundChanged = false;
@@ -31,24 +52,39 @@ export class RoundKeeper {
   #scheduled = false;
   #stop: (() => void) | undefined;
   #lastWrite: Promise<void> = Promise.resolve();
+  /** The steps of a finished round still under way; null when there are none. */
+  #finishing: Promise<void> | null = null;
 
   constructor(
     private readonly controller: SheetController,
     private readonly box: RoundBox,
     private readonly tasks: TaskScheduler,
     private readonly log: (line: string) => void = () => {},
+    private readonly records?: FinishedRounds,
   ) {}
 
   /**
    * Puts a round kept by an earlier run back into the controller, paused; returns whether there
-   * was one. A kept round that cannot be resumed is deleted, and why goes to the debug log: the
+   * was one. A round found finished is recorded, unless its day already holds it, and then
+   * deleted. A kept round that cannot be resumed is deleted, and why goes to the debug log: the
    * app starts without it rather than not at all.
    */
   restore(): boolean {
     try {
-      const snapshot = decodeRound(this.box.get(ROUND_KEY), this.box.get(CLOCK_KEY));
-      if (snapshot === undefined) return false;
-      this.controller.restoreRound(snapshot);
+      const kept = decodeKeptRound(this.box.get(ROUND_KEY), this.box.get(CLOCK_KEY));
+      if (kept === undefined) return false;
+      if (kept.kind === 'finished') {
+        const records = this.records;
+        if (records !== undefined) {
+          this.#track(
+            records
+              .recordKeptRound(kept.landing)
+              .then((stored) => (stored ? this.#removeKept() : undefined)),
+          );
+        }
+        return false;
+      }
+      this.controller.restoreRound(kept.snapshot);
       return true;
     } catch (error) {
       if (!(error instanceof RoundSnapshotError)) throw error;
@@ -56,6 +92,33 @@ export class RoundKeeper {
       this.#forget();
       return false;
     }
+  }
+
+  /**
+   * Records a finished round in its day record and returns that record; the round's questions
+   * are cleared after this. The kept round is marked finished before the record is written and
+   * deleted once it is.
+   */
+  finish(tally: RoundTally): DailyRecord {
+    const records = this.records;
+    if (records === undefined) throw new Error('The round keeper was given no record store.');
+    let marked = false;
+    const held = records.recordRoundFirst(tally, (landing) =>
+      this.box.putAll([[ROUND_KEY, encodeFinished(landing)]]).then(
+        () => {
+          marked = true;
+        },
+        (error: unknown) => {
+          this.log(`The finished round could not be marked: ${String(error)}`);
+        },
+      ),
+    );
+    if (held === null) return records.recordRound(tally);
+    this.#track(
+      // Without its mark the kept round would come back paused although it is recorded.
+      held.stored.then((stored) => (stored || !marked ? this.#removeKept() : undefined)),
+    );
+    return held.record;
   }
 
   /** Follows the controller from now on; returns the function that stops it. */
@@ -108,6 +171,13 @@ export class RoundKeeper {
   }
 
   #write(): void {
+    const finishing = this.#finishing;
+    if (finishing !== null) {
+      // The next round must not replace a finished one's mark before its record is written.
+      this.#scheduled = true;
+      void finishing.then(() => this.#write());
+      return;
+    }
     this.#scheduled = false;
     const roundChanged = this.#roundChanged;
     const clockChanged = this.#clockChanged;
@@ -120,7 +190,9 @@ export class RoundKeeper {
     if (!roundChanged && !clockChanged) return;
     const snapshot = this.controller.snapshot();
     const entries: [string, unknown][] = [];
-    if (roundChanged || !this.box.has(ROUND_KEY)) entries.push([ROUND_KEY, encodeRound(snapshot)]);
+    if (roundChanged || !this.box.has(ROUND_KEY) || isFinishedRound(this.box.get(ROUND_KEY))) {
+      entries.push([ROUND_KEY, encodeRound(snapshot)]);
+    }
     entries.push([CLOCK_KEY, encodeClock(snapshot)]);
     this.#lastWrite = this.box.putAll(entries).catch((error: unknown) => {
       this.log(`The round in progress could not be kept: ${String(error)}`);
@@ -129,13 +201,36 @@ export class RoundKeeper {
 
   /** Settles (never rejected) once the writes started so far are done or have failed. */
   settled(): Promise<void> {
-    return this.#lastWrite;
+    return (this.#finishing ?? Promise.resolve()).then(() => this.#lastWrite);
   }
 
-  /** Deletes the kept round, if there is one, and compacts the box down to nothing. */
+  /** Follows the steps of a finished round, after those of an earlier one. */
+  #track(steps: Promise<void>): void {
+    const done: Promise<void> = Promise.all([this.#finishing, steps])
+      .then(
+        () => {},
+        (error: unknown) => {
+          this.log(`The finished round could not be recorded: ${String(error)}`);
+        },
+      )
+      .then(() => {
+        if (this.#finishing === done) this.#finishing = null;
+      });
+    this.#finishing = done;
+  }
+
+  /**
+   * Deletes the kept round, if there is one, and compacts the box down to nothing. A finished
+   * round's mark is left to the steps of its finish.
+   */
   #forget(): void {
-    if (!this.box.has(ROUND_KEY) && !this.box.has(CLOCK_KEY)) return;
-    this.#lastWrite = this.box
+    if (this.#finishing !== null || isFinishedRound(this.box.get(ROUND_KEY))) return;
+    this.#lastWrite = this.#removeKept();
+  }
+
+  #removeKept(): Promise<void> {
+    if (!this.box.has(ROUND_KEY) && !this.box.has(CLOCK_KEY)) return Promise.resolve();
+    return this.box
       .deleteAll([ROUND_KEY, CLOCK_KEY])
       .then(() => this.box.compact())
       .catch((error: unknown) => {
