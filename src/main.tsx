@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import {
   AppController,
   appScreens,
+  boxGateMemory,
   openDurableBoxes,
   parentServices,
   RootApp,
@@ -92,6 +93,7 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
       profiles={boxes.profiles}
       settings={new AppSettings(boxes.membershipBox)}
       roundBox={boxes.roundBox}
+      gateMemory={boxGateMemory(boxes.membershipBox, (line) => platform.log.debug(line))}
       screens={appScreens}
     />,
   );

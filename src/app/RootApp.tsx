@@ -21,6 +21,7 @@ import {
   ParentalGateProvider,
   PlatformContext,
   useParentalGate,
+  type GateMemory,
   type TextKey,
 } from '../ui';
 
@@ -36,19 +37,22 @@ export interface RootAppProps {
   /** Where the round in progress is kept across restarts. */
   roundBox: RoundBox;
   parentServices: ParentServices;
+  /** Where the parental gate keeps its wrong tries and its lock across restarts. */
+  gateMemory?: GateMemory;
 }
 
 /** The top of the UI: the consent app until the user agrees, the main app from then on. */
 export function RootApp(props: RootAppProps) {
   const { controller, platform, locales, screens, timer, records, profiles } = props;
-  const { settings, roundBox, parentServices } = props;
+  const { settings, roundBox, parentServices, gateMemory } = props;
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener),
     [controller],
   );
   const agreed = useSyncExternalStore(subscribe, () => controller.agreed);
-  // One gate for the app's life: its wrong tries and its lock hold across both apps.
-  const [gate] = useState(() => new ParentalGate(secureRandom, () => Date.now()));
+  // One gate for the app's life: its wrong tries and its lock hold across both apps, and
+  // through its memory across restarts.
+  const [gate] = useState(() => new ParentalGate(secureRandom, () => Date.now(), gateMemory));
   const [parentArea] = useState(() => new AreaPass());
 
   // Asked on every draw and never awaited; browsers outside full screen refuse, which is fine.

@@ -12,6 +12,7 @@ import {
 } from '../store';
 import { IS_AGREE } from './app-controller';
 import { MEMBERSHIP_BOX, PROFILE_BOX, RECORD_BOX, ROUND_BOX } from './box-names';
+import { GATE_KEYS } from './gate-memory';
 
 export { MEMBERSHIP_BOX, PROFILE_BOX, RECORD_BOX, ROUND_BOX };
 
@@ -152,6 +153,7 @@ const isRecordBoxName = (lowerName: string) => {
 };
 
 const SWITCH_KEYS: ReadonlySet<Key> = new Set(Object.values(SETTING_KEYS));
+const GATE_NUMBER_KEYS: ReadonlySet<Key> = new Set(Object.values(GATE_KEYS));
 
 export const APP_BOX_KINDS: readonly AppBoxKind[] = [
   {
@@ -159,11 +161,16 @@ export const APP_BOX_KINDS: readonly AppBoxKind[] = [
     matches: (lowerName) => lowerName === MEMBERSHIP_BOX.toLowerCase(),
     recordClass: undefined,
     // The controller trusts only a stored true; any other value would quietly undo consent, or
-    // leave a switch off that the user turned on.
-    refusal: (key, value) =>
-      (key === IS_AGREE || SWITCH_KEYS.has(key)) && typeof value !== 'boolean'
-        ? `"${String(key)}" is true or false.`
-        : null,
+    // leave a switch off that the user turned on. The gate ignores a count it could not write.
+    refusal: (key, value) => {
+      if ((key === IS_AGREE || SWITCH_KEYS.has(key)) && typeof value !== 'boolean') {
+        return `"${String(key)}" is true or false.`;
+      }
+      if (GATE_NUMBER_KEYS.has(key) && !(Number.isSafeInteger(value) && (value as number) >= 0)) {
+        return `"${String(key)}" is a whole number, 0 or more.`;
+      }
+      return null;
+    },
   },
   {
     name: ROUND_BOX,
