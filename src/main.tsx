@@ -6,6 +6,7 @@ import {
   AppController,
   appScreens,
   boxGateMemory,
+  openChildRound,
   openDurableBoxes,
   parentServices,
   RootApp,
@@ -93,6 +94,8 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
       profiles={boxes.profiles}
       settings={new AppSettings(boxes.membershipBox)}
       roundBox={boxes.roundBox}
+      roundBoxSetAside={boxes.roundBoxSetAside}
+      openRoundBox={(id) => openChildRound(boxes.store, id)}
       gateMemory={boxGateMemory(boxes.membershipBox, (line) => platform.log.debug(line))}
       screens={appScreens}
     />,

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDebugLog, MemoryFileSystem, MemoryVolume } from '../platform';
 import { NodeFileSystem } from '../platform/node';
 import { DailyRecord, QuestionRecord } from '../records';
-import type { FileSystem, Key } from '../store';
+import { crc32, type FileSystem, type Key } from '../store';
 import {
   APP_BOX_KINDS,
   MEMBERSHIP_BOX,
@@ -88,6 +88,71 @@ describe('openFirstBoxes', () => {
     await boxes.profiles.openRecords();
     opened.push({ ...boxes, recordBox: boxes.profiles.currentBox });
     expect(await files()).toContain('recordbox.kvbox');
+  });
+});
+
+/** A frame under the string key "round" with these value bytes, behind a right checksum. */
+function roundFrame(value: readonly number[]): Uint8Array {
+  const key = [1, 5, ...new TextEncoder().encode('round')];
+  const frame = new Uint8Array(4 + key.length + value.length + 4);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set([...key, ...value], 4);
+  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  return frame;
+}
+
+describe('a round box this app cannot read', () => {
+  it.each([
+    // Type id 99 belongs to no type of this app.
+    ['a value of an unknown type', roundFrame([99, 1, 2, 3])],
+    // A list of one list of one list... far deeper than any value the app writes.
+    [
+      'a value nested too deep',
+      roundFrame([...Array<number[]>(5_000).fill([10, 1, 0, 0, 0]).flat(), 0]),
+    ],
+    // A list of one question (stored type 33) that holds its id alone.
+    [
+      'a question missing its fields',
+      roundFrame([10, 1, 0, 0, 0, 33, 1, 1, 1, 0, 0, 0, 0, 0, 0, 28, 64]),
+    ],
+  ])(
+    'holding %s is set aside, and the start goes on with everything else',
+    async (_name, frame) => {
+      const first = await start();
+      await first.membershipBox.put('isAgree', true);
+      await first.recordBox.put(20261219, day());
+      await first.roundBox.put('clock', 4000);
+      await stop(first);
+      const damaged = new Uint8Array([
+        ...(await readFile(join(directory, 'roundbox.kvbox'))),
+        ...frame,
+      ]);
+      await writeFile(join(directory, 'roundbox.kvbox'), damaged);
+
+      for (const attempt of ['first', 'second']) {
+        const log = new MemoryDebugLog();
+        const boxes = await start(log);
+        expect(boxes.roundBoxSetAside, attempt).toBe(attempt === 'first');
+        expect(boxes.roundBox.keys()).toEqual([]);
+        expect(boxes.membershipBox.get('isAgree')).toBe(true);
+        expect(boxes.recordBox.values()).toEqual([day()]);
+        await stop(opened.pop()!);
+      }
+      const files = await readdir(directory);
+      const aside = files.filter((f) => /^roundbox\.[0-9]+\.kvboxcut$/.test(f));
+      expect(aside).toHaveLength(1);
+      expect(await readFile(join(directory, aside[0]!))).toEqual(Buffer.from(damaged));
+    },
+  );
+
+  it('is not set aside when another instance holds it', async () => {
+    const first = await start();
+    await expect(
+      openFirstBoxes(new NodeFileSystem(), directory, new MemoryDebugLog()),
+    ).rejects.toMatchObject({ code: 'box-locked' });
+    expect((await readdir(directory)).filter((f) => f.endsWith('.kvboxcut'))).toEqual([]);
+    expect(first.roundBox.isOpen).toBe(true);
   });
 });
 

@@ -1,9 +1,10 @@
 import type { DebugLog } from '../platform';
-import { profileEntryRefusal, Profiles, recordBoxName } from '../profiles';
+import { profileEntryRefusal, Profiles, recordBoxName, roundBoxName } from '../profiles';
 import { DailyRecord, dayKey, registerRecordTypes, roundEntryRefusal } from '../records';
 import { SETTING_KEYS } from '../settings';
 import {
   BoxStore,
+  DECODE_ERROR_CODES,
   StoreError,
   type Box,
   type FileSystem,
@@ -22,7 +23,10 @@ export interface AppBoxes {
   readonly membershipBox: Box<unknown>;
   /** The children, with the current one's record box opened by `openRecords`. */
   readonly profiles: Profiles;
+  /** The current child's kept round. */
   readonly roundBox: Box<unknown>;
+  /** Its file could not be read and was set aside: the paused round is lost, nothing else. */
+  readonly roundBoxSetAside: boolean;
 }
 
 /** Every box of a start, the current child's record box included. */
@@ -31,13 +35,40 @@ export interface AllAppBoxes extends AppBoxes {
   readonly recordBox: Box<DailyRecord>;
 }
 
+/** A child's round box, opened; `setAside` when its file could not be read and was moved. */
+export interface OpenedRoundBox {
+  readonly box: Box<unknown>;
+  readonly setAside: boolean;
+}
+
+/**
+ * Opens a child's round box. A file with a frame this app cannot decode (an unknown type, too
+ * deep a nesting, a question missing fields) would stop every start; it is set aside as a
+ * `.kvboxcut` file instead and the box opened empty: only the paused round is lost, and the
+ * caller says so. Every other failure reaches the caller unchanged.
+ */
+export async function openRoundBox(store: BoxStore, name: string): Promise<OpenedRoundBox> {
+  try {
+    return { box: await store.open(name), setAside: false };
+  } catch (error) {
+    if (!(error instanceof StoreError && DECODE_ERROR_CODES.includes(error.code))) throw error;
+    await store.setAside(name);
+    return { box: await store.open(name), setAside: true };
+  }
+}
+
+/** Opens the round box of a child, by its profile id (`openRoundBox`). */
+export function openChildRound(store: BoxStore, profileId: number): Promise<OpenedRoundBox> {
+  return openRoundBox(store, roundBoxName(profileId));
+}
+
 /**
  * Prepares local storage for the first screen: the store works in `directory`, both record
  * types are registered before a box is read (so that records of an earlier run decode), and the
  * boxes the first screen reads are opened one after the other: the consent box, the profile
- * list, then the round in progress. The current profile's record box is left to
- * `profiles.openRecords()`: nothing on the first screen shows records, and the record store
- * waits for it. Any failure reaches the caller unchanged.
+ * list, then the current child's round in progress (`openRoundBox`). The current profile's
+ * record box is left to `profiles.openRecords()`: nothing on the first screen shows records,
+ * and the record store waits for it. Any other failure reaches the caller unchanged.
  */
 export async function openFirstBoxes(
   fileSystem: FileSystem,
@@ -52,8 +83,8 @@ export async function openFirstBoxes(
     open: (name) => store.open(name, DailyRecord),
     delete: (name) => store.deleteBox(name),
   });
-  const roundBox = await store.open(ROUND_BOX);
-  return { store, membershipBox, profiles, roundBox };
+  const round = await openRoundBox(store, roundBoxName(profiles.get().current.id));
+  return { store, membershipBox, profiles, roundBox: round.box, roundBoxSetAside: round.setAside };
 }
 
 /** The first boxes, then the current profile's record box, as tools and tests need them. */
@@ -152,6 +183,13 @@ const isRecordBoxName = (lowerName: string) => {
   return lowerName === name.toLowerCase();
 };
 
+/** Every profile's round box: the first profile's `roundbox`, then one per later profile. */
+const isRoundBoxName = (lowerName: string) => {
+  const id = /^profile([1-9][0-9]*)roundbox$/.exec(lowerName)?.[1];
+  const name = id === undefined ? ROUND_BOX : roundBoxName(Number(id));
+  return lowerName === name.toLowerCase();
+};
+
 const SWITCH_KEYS: ReadonlySet<Key> = new Set(Object.values(SETTING_KEYS));
 const GATE_NUMBER_KEYS: ReadonlySet<Key> = new Set(Object.values(GATE_KEYS));
 
@@ -173,8 +211,8 @@ export const APP_BOX_KINDS: readonly AppBoxKind[] = [
     },
   },
   {
-    name: ROUND_BOX,
-    matches: (lowerName) => lowerName === ROUND_BOX.toLowerCase(),
+    name: "a profile's round box",
+    matches: isRoundBoxName,
     recordClass: undefined,
     refusal: roundEntryRefusal,
   },
