@@ -42,10 +42,10 @@ export interface OpenedRound {
 }
 
 /**
- * Keeps the round in progress in the current child's round box, so that a reload, a closed tab or a phone that ran
- * out of memory finds it paused on the next start. Changes are only noted where they happen; one
- * write a little later takes all that changed meanwhile, so a tap never waits for encoding or the
- * disk. The running clock is written once a second and whenever it stops; a round that ends or
+ * Keeps the round in progress in the current child's round box, so that a reload, a closed tab
+ * or a phone that ran out of memory finds it paused on the next start. Changes are only noted
+ * where they happen; one write a little later takes all that changed meanwhile, so a tap never
+ * waits for encoding or the disk. The running clock is written once a second and whenever it stops; a round that ends or
  * is discarded is deleted, and the box compacted, so nothing of it stays behind.
  *
  * A finished round goes through three steps, each on disk before the next starts: the kept

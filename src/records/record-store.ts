@@ -39,6 +39,8 @@ interface Unsaved {
   readonly box: Box<DailyRecord>;
   readonly key: number;
   readonly record: DailyRecord;
+  /** Its write waits for a step that must reach the disk first (`recordRoundFirst`). */
+  held?: boolean;
 }
 
 /** A round recorded before the record box was open, with the moment it ended. */
@@ -143,8 +145,9 @@ export class RecordStore {
     const now = this.now();
     const record = this.addRound(tally, now, box, false);
     const key = dayKey(now);
-    const entry: Unsaved = { box, key, record };
-    // Until its write, the day is one of those memory holds: shown, and added to by later rounds.
+    const entry: Unsaved = { box, key, record, held: true };
+    // Until its write the day is one of those memory holds: shown, and added to by later rounds,
+    // whose writes it carries.
     this.unsavedOf(box).set(key, entry);
     const landing: RoundLanding = {
       day: key,
@@ -152,10 +155,11 @@ export class RecordStore {
       tally: { ...tally },
       correctAfter: record[LEVEL_FIELDS[tally.level as Level].correct],
     };
-    const stored = first(landing).then(
-      () => this.write(entry),
-      () => this.write(entry),
-    );
+    const release = () => {
+      entry.held = false;
+      return this.write(entry);
+    };
+    const stored = first(landing).then(release, release);
     return { record, stored };
   }
 
@@ -224,14 +228,15 @@ export class RecordStore {
     }
     if (box === undefined || !write) return record;
     this.retryUnsaved();
-    void this.write({ box, key, record });
+    // A held write of the day carries this round too, once it may go.
+    if (this.unsaved.get(box)?.get(key)?.held !== true) void this.write({ box, key, record });
     return record;
   }
 
   /** Writes again every day record whose write failed. */
   retryUnsaved(): void {
     for (const days of this.unsaved.values()) {
-      for (const entry of days.values()) void this.write(entry);
+      for (const entry of days.values()) if (entry.held !== true) void this.write(entry);
     }
   }
 
