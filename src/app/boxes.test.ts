@@ -103,26 +103,29 @@ function roundFrame(value: readonly number[]): Uint8Array {
 }
 
 describe('a round box this app cannot read', () => {
-  it.each([
+  it.each<[string, { frame?: Uint8Array; round?: Map<string, unknown> }]>([
     // Type id 99 belongs to no type of this app.
-    ['a value of an unknown type', roundFrame([99, 1, 2, 3])],
+    ['a value of an unknown type', { frame: roundFrame([99, 1, 2, 3]) }],
     // A list of one list of one list... far deeper than any value the app writes.
     [
       'a value nested too deep',
-      roundFrame([...Array<number[]>(5_000).fill([10, 1, 0, 0, 0]).flat(), 0]),
+      { frame: roundFrame([...Array<number[]>(5_000).fill([10, 1, 0, 0, 0]).flat(), 0]) },
     ],
     // A list of one question (stored type 33) that holds its id alone.
     [
       'a question missing its fields',
-      roundFrame([10, 1, 0, 0, 0, 33, 1, 1, 1, 0, 0, 0, 0, 0, 0, 28, 64]),
+      { frame: roundFrame([10, 1, 0, 0, 0, 33, 1, 1, 1, 0, 0, 0, 0, 0, 0, 28, 64]) },
     ],
+    // Read without fault, but its current question lies past its last one.
+    ['a round that cannot be resumed', { round: keptRound().set('currentIndex', 5) }],
   ])(
     'holding %s is set aside, and the start goes on with everything else',
-    async (_name, frame) => {
+    async (_name, { frame = new Uint8Array(0), round }) => {
       const first = await start();
       await first.membershipBox.put('isAgree', true);
       await first.recordBox.put(20261219, day());
       await first.roundBox.put('clock', 4000);
+      if (round !== undefined) await first.roundBox.put('round', round);
       await stop(first);
       const damaged = new Uint8Array([
         ...(await readFile(join(directory, 'roundbox.kvbox'))),
@@ -172,12 +175,14 @@ describe('openAppBoxes', () => {
 
   it('reads back a kept round with its questions, a record type of its own', async () => {
     const first = await start();
-    const question = new QuestionRecord(7, new Date(0), 1, 1, 1, 2, [4, 5], 0, false, [4, 0]);
-    await first.roundBox.put('round', new Map<string, unknown>([['questions', [question]]]));
+    await first.roundBox.put('round', keptRound());
     await stop(first);
 
     const { roundBox } = await start();
-    expect(roundBox.get('round')).toEqual(new Map([['questions', [question]]]));
+    expect(roundBox.get('round')).toEqual(keptRound());
+    expect((roundBox.get('round') as Map<string, unknown[]>).get('questions')?.[0]).toBeInstanceOf(
+      QuestionRecord,
+    );
   });
 
   it('reads back what an earlier run stored, records included', async () => {

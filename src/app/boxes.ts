@@ -1,6 +1,15 @@
 import type { DebugLog } from '../platform';
 import { profileEntryRefusal, Profiles, recordBoxName, roundBoxName } from '../profiles';
-import { DailyRecord, dayKey, registerRecordTypes, roundEntryRefusal } from '../records';
+import {
+  CLOCK_KEY,
+  DailyRecord,
+  dayKey,
+  decodeKeptRound,
+  registerRecordTypes,
+  ROUND_KEY,
+  roundEntryRefusal,
+  RoundSnapshotError,
+} from '../records';
 import { SETTING_KEYS } from '../settings';
 import {
   BoxStore,
@@ -43,17 +52,33 @@ export interface OpenedRoundBox {
 
 /**
  * Opens a child's round box. A file with a frame this app cannot decode (an unknown type, too
- * deep a nesting, a question missing fields) would stop every start; it is set aside as a
- * `.kvboxcut` file instead and the box opened empty: only the paused round is lost, and the
- * caller says so. Every other failure reaches the caller unchanged.
+ * deep a nesting, a question missing fields) would stop every start, and one whose round cannot
+ * be resumed is of no use: either is set aside as a `.kvboxcut` file instead, its bytes kept,
+ * and the box opened empty. Only the paused round is lost, and the caller says so. Every other
+ * failure reaches the caller unchanged.
  */
 export async function openRoundBox(store: BoxStore, name: string): Promise<OpenedRoundBox> {
+  let box: Box<unknown>;
   try {
-    return { box: await store.open(name), setAside: false };
+    box = await store.open(name);
   } catch (error) {
     if (!(error instanceof StoreError && DECODE_ERROR_CODES.includes(error.code))) throw error;
     await store.setAside(name);
     return { box: await store.open(name), setAside: true };
+  }
+  if (keepsUsableRound(box)) return { box, setAside: false };
+  await box.close();
+  await store.setAside(name);
+  return { box: await store.open(name), setAside: true };
+}
+
+function keepsUsableRound(box: Box<unknown>): boolean {
+  try {
+    decodeKeptRound(box.get(ROUND_KEY), box.get(CLOCK_KEY));
+    return true;
+  } catch (error) {
+    if (error instanceof RoundSnapshotError) return false;
+    throw error;
   }
 }
 
