@@ -77,7 +77,8 @@ export async function runFinishTrial(
       }
     });
     child.on('error', reject);
-    child.on('exit', () => resolve());
+    // 'close', not 'exit': lines the child wrote before it died may still be on their way.
+    child.on('close', () => resolve());
   });
 
   const lines: string[] = [];
