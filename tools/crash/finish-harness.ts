@@ -3,7 +3,7 @@
 // again as a restart would, settles the kept round, and checks that every finished round is in
 // the records exactly once, or back as the paused round and not in them.
 import { spawn } from 'node:child_process';
-import { mkdir, rm } from 'node:fs/promises';
+import { mkdir, readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openAppBoxes } from '../../src/app/boxes';
@@ -19,6 +19,11 @@ export const FINISH_ROUNDS = 400;
 const MAX_KILL_AFTER = 120;
 
 const CHILD = fileURLToPath(new URL('./finish-child.ts', import.meta.url));
+
+/** Where the child writes its lines as well; beside the boxes, which it does not disturb. */
+export function finishReport(directory: string): string {
+  return join(directory, 'trial.report');
+}
 
 /**
  * Round `n` of a trial: one question of two cells whose id is `n`, so that a round found paused
@@ -47,8 +52,6 @@ export async function runFinishTrial(
 ): Promise<FinishTrialResult> {
   await rm(directory, { recursive: true, force: true });
   await mkdir(directory, { recursive: true });
-  let finished = 0;
-  let finishing = 0;
   await new Promise<void>((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', CHILD, directory], {
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -61,15 +64,9 @@ export async function runFinishTrial(
       buffered += chunk;
       const parts = buffered.split('\n');
       buffered = parts.pop() ?? '';
-      // Lines written before the kill landed still arrive, and count: the child plays on
-      // until then.
       for (const line of parts) {
-        const [word, n] = line.split(' ');
-        if (word === 'finishing') finishing = Number(n);
-        else if (word === 'finished') finished = Number(n);
-        else if (line === 'done') reject(new Error('the child finished every round'));
-        else if (line !== 'open') continue;
-        if (killed) continue;
+        if (line === 'done') reject(new Error('the child finished every round'));
+        if (killed || !/^(open|finishing|finished)/.test(line)) continue;
         if (line === 'open' ? killAfter === 0 : ++lines >= killAfter) {
           killed = true;
           child.kill('SIGKILL');
@@ -81,6 +78,14 @@ export async function runFinishTrial(
     child.on('close', () => resolve());
   });
 
+  // The child played on until the kill landed: its report file says how far.
+  let finished = 0;
+  let finishing = 0;
+  for (const line of (await readFile(finishReport(directory), 'utf8')).split('\n')) {
+    const [word, n] = line.split(' ');
+    if (word === 'finishing') finishing = Number(n);
+    else if (word === 'finished') finished = Number(n);
+  }
   const lines: string[] = [];
   const boxes = await openAppBoxes(new NodeFileSystem(), directory, { debug: () => {} });
   const controller = new SheetController(() => []);
