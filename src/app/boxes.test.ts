@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDebugLog, MemoryFileSystem, MemoryVolume } from '../platform';
 import { NodeFileSystem } from '../platform/node';
-import { DailyRecord, QuestionRecord } from '../records';
+import { DailyRecord, encodeFinished, QuestionRecord } from '../records';
 import { crc32, type FileSystem, type Key } from '../store';
 import {
   APP_BOX_KINDS,
@@ -349,8 +349,10 @@ describe('APP_BOX_KINDS', () => {
       expect(store.box(name).recordClass).toBe(kind(name).recordClass);
     }
     expect(kind('profile2RecordBox').recordClass).toBe(DailyRecord);
-    // The first profile keeps the old record box; no box of that name is ever opened.
+    expect(kind('profile2RoundBox')).toBe(kind(ROUND_BOX));
+    // The first profile keeps the old record and round boxes; no box of those names is opened.
     expect(APP_BOX_KINDS.filter((k) => k.matches('profile1recordbox'))).toEqual([]);
+    expect(APP_BOX_KINDS.filter((k) => k.matches('profile1roundbox'))).toEqual([]);
   });
 
   const recordOf = (id: number, year: number, month: number, date: number) =>
@@ -373,6 +375,19 @@ describe('APP_BOX_KINDS', () => {
     ['the clock of a round', ROUND_BOX, 'clock', 12_300, null],
     ['a clock with a fraction', ROUND_BOX, 'clock', 12.5, /whole number of milliseconds/],
     ['a key the round box does not have', ROUND_BOX, 'score', 1, /no key "score"/],
+    ['a later child’s round in progress', 'profile3RoundBox', 'round', keptRound(), null],
+    [
+      'a finished round waiting for its record',
+      ROUND_BOX,
+      'round',
+      encodeFinished({
+        day: 20261219,
+        at: 0,
+        tally: { level: 1, answered: 2, correct: 1, elapsedMs: 3000 },
+        correctAfter: 4,
+      }),
+      null,
+    ],
     ['the current profile', PROFILE_BOX, 'current', 2, null],
     ['a current profile that is no id', PROFILE_BOX, 'current', 'two', /whole number/],
     [
