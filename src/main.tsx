@@ -5,6 +5,8 @@ import { createRoot } from 'react-dom/client';
 import {
   AppController,
   appScreens,
+  boxGateMemory,
+  openChildRound,
   openDurableBoxes,
   parentServices,
   RootApp,
@@ -110,6 +112,9 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
       profiles={boxes.profiles}
       settings={new AppSettings(boxes.membershipBox)}
       roundBox={boxes.roundBox}
+      roundBoxSetAside={boxes.roundBoxSetAside}
+      openRoundBox={(id) => openChildRound(boxes.store, id)}
+      gateMemory={boxGateMemory(boxes.membershipBox, (line) => platform.log.debug(line))}
       screens={appScreens}
     />,
   );

@@ -3,7 +3,7 @@ export { inspectBoxFile } from './box-file';
 export { boxPaths } from './box-paths';
 export { BoxStore } from './box-store';
 export { crc32 } from './crc32';
-export { StoreError } from './errors';
+export { DECODE_ERROR_CODES, StoreError } from './errors';
 export type { FileLock, FileSystem, OpenFile } from './files';
 export { BOX_EXTENSION, COMPACTION_EXTENSION, MAX_NESTING } from './format';
 export { FrameReader, RecordFields } from './frame-reader';
