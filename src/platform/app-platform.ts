@@ -46,7 +46,7 @@ export function createAppPlatform(
   native = isNativePlatform(),
   install: InstallPrompt = noInstallPrompt,
 ): AppPlatform {
-  const storageState = new StorageState();
+  const storageState = new StorageState(native);
   return native
     ? {
         orientation: nativeOrientation,
@@ -54,7 +54,10 @@ export function createAppPlatform(
         urlOpener: nativeUrlOpener,
         log: consoleDebugLog,
         weChat: nativeWeChatBridge,
-        storage: recordingPersistence(nativeStoragePersistence, storageState),
+        storage: recordingPersistence(
+          nativeStoragePersistence(() => storageState.get().kept === 'app-files'),
+          storageState,
+        ),
         storageState,
         backButton: nativeBackButton,
         speech: nativeSpeech(),
