@@ -1,4 +1,14 @@
-import type { Box } from '../store';
+import { Box, type Key } from '../store';
+import type { ChildBoxes } from './child-boxes';
+import {
+  combineDay,
+  entriesByDay,
+  entriesOfDay,
+  OWN_ORIGIN_KEY,
+  originKey,
+  parseOriginKey,
+  sameDay,
+} from './origins';
 import { DailyRecord, type RoundTally } from './types';
 
 /** The day key of a local calendar date: year × 10000 + month × 100 + day. */
@@ -33,12 +43,20 @@ export interface SaveState {
 const isStorageFull = (error: unknown) =>
   error instanceof Error && error.name === 'QuotaExceededError';
 
-/** A day record whose write failed, with the box it belongs in. */
+/** A value whose write failed, with the box it belongs in: a day, or an origin's day. */
 interface Unsaved {
-  readonly box: Box<DailyRecord>;
-  readonly key: number;
+  readonly box: Box<unknown>;
+  readonly key: Key;
   readonly record: DailyRecord;
 }
+
+/** What a restore or its undo sets in a child's origin box: a record, or null to remove it. */
+export type OriginChanges = ReadonlyMap<string, DailyRecord | null>;
+
+type Source = Box<DailyRecord> | ChildBoxes | null;
+
+const childOf = (source: Source): ChildBoxes | null =>
+  source === null ? null : source instanceof Box ? { records: source, origins: null } : source;
 
 /** A round recorded before the record box was open, with the moment it ended. */
 interface EarlyRound {
@@ -51,6 +69,10 @@ interface EarlyRound {
  * are the box's own objects, changed in place and put back, so the record `recordRound`
  * returns is the one `recordsOfMonth` lists.
  *
+ * It is the one writer of a child's record and origin boxes: a round, a restore and its undo,
+ * a delete. So what the screens show, the records waiting in memory and the files never
+ * disagree. A day that other devices contributed to is the sum of its origins (see the README).
+ *
  * A day record whose write failed stays here, in memory, and goes out again with the next
  * round or at `retryUnsaved`; until it is stored, `saving` says why it is not.
  *
@@ -59,12 +81,14 @@ interface EarlyRound {
  * figures waits for it, and a round recorded meanwhile is added to its day once the box is open.
  */
 export class RecordStore {
-  private readonly source: () => Box<DailyRecord> | null;
+  private readonly source: () => ChildBoxes | null;
   /** Settles once the record box is open; rejects with the reason when it cannot be opened. */
   readonly ready: Promise<void>;
   private readonly early: EarlyRound[] = [];
-  /** By box, then day key: a profile switch may leave another box's records waiting. */
-  private readonly unsaved = new Map<Box<DailyRecord>, Map<number, Unsaved>>();
+  /** By box, then key: a profile switch may leave another box's records waiting. */
+  private readonly unsaved = new Map<Box<unknown>, Map<Key, Unsaved>>();
+  /** Counts the times a box was emptied or written anew, so that older failures are ignored. */
+  private readonly epochs = new WeakMap<Box<unknown>, number>();
   private trouble: SaveTrouble = null;
   private readonly listeners = new Set<() => void>();
 
@@ -84,12 +108,12 @@ export class RecordStore {
      * The record box, or where to find it each time: a profile switch hands over another. Null
      * while the box is still opening; `opened` settles once it is there.
      */
-    box: Box<DailyRecord> | (() => Box<DailyRecord> | null),
+    box: Box<DailyRecord> | ChildBoxes | (() => Source),
     /** The local clock. */
     private readonly now: () => Date = () => new Date(),
     opened: Promise<unknown> = Promise.resolve(),
   ) {
-    this.source = typeof box === 'function' ? box : () => box;
+    this.source = typeof box === 'function' ? () => childOf(box()) : () => childOf(box);
     this.ready = opened.then(() => this.recordEarlyRounds());
     // Whoever shows records waits for `ready` and meets a failure there.
     this.ready.catch(() => {});
@@ -101,7 +125,7 @@ export class RecordStore {
   }
 
   private get box(): Box<DailyRecord> | null {
-    return this.source();
+    return this.source()?.records ?? null;
   }
 
   /**
@@ -118,55 +142,169 @@ export class RecordStore {
       throw new RangeError(`A round's level is 1, 2 or 3, got ${level}.`);
     }
     const now = this.now();
-    const box = this.box;
-    if (box === null) {
+    const child = this.source();
+    if (child === null) {
       if (tally.correct >= 1) this.early.push({ tally, at: now });
       return this.addRound(tally, now, undefined);
     }
-    return this.addRound(tally, now, box);
+    return this.addRound(tally, now, child);
   }
 
   /** The rounds recorded while the record box was opening, added to their days in order. */
   private recordEarlyRounds(): void {
-    const box = this.box;
-    if (box === null) return;
-    for (const { tally, at } of this.early.splice(0)) this.addRound(tally, at, box);
+    const child = this.source();
+    if (child === null) return;
+    for (const { tally, at } of this.early.splice(0)) this.addRound(tally, at, child);
   }
 
   /**
-   * Adds the round to its day in `box` and starts the write; without a box, to a new day
-   * record that is neither kept nor written.
+   * Adds the round to its day in the child's boxes and starts the writes; without boxes, to a
+   * new day record that is neither kept nor written. A day that other devices contributed to
+   * gets the round in this device's own share, and shows the sum of the shares again.
    */
-  private addRound(tally: RoundTally, now: Date, box: Box<DailyRecord> | undefined): DailyRecord {
-    const level = tally.level;
+  private addRound(tally: RoundTally, now: Date, child: ChildBoxes | undefined): DailyRecord {
     const key = dayKey(now);
-    // A failed write of a new day took the day out of the box again; its figures are here.
-    const existing =
-      box === undefined ? undefined : (this.unsaved.get(box)?.get(key)?.record ?? box.get(key));
-    if (tally.correct < 1) return existing ?? newRecord(key, now);
+    const shares = child === undefined ? new Map() : this.sharesOfDay(child, key);
+    const own = child?.origins?.get(OWN_ORIGIN_KEY);
+    if (shares.size === 0 || typeof own !== 'string') {
+      const box = child?.records;
+      // A failed write of a new day took the day out of the box again; its figures are here.
+      const existing = box === undefined ? undefined : this.dayIn(box, key);
+      if (tally.correct < 1) return existing ?? newRecord(key, now);
+      const record = addTally(existing ?? newRecord(key, now), tally, existing === undefined);
+      if (box === undefined) return record;
+      this.retryUnsaved();
+      this.write({ box, key, record });
+      return record;
+    }
+    const records = child!.records;
+    const origins = child!.origins!;
+    if (tally.correct < 1) return this.dayIn(records, key) ?? newRecord(key, now);
+    const held = shares.get(own);
+    const share = addTally(held ?? newRecord(key, now), tally, held === undefined);
+    shares.set(own, share);
+    const record = this.dayIn(records, key) ?? newRecord(key, now);
+    Object.assign(record, combineDay(shares.values()));
+    this.retryUnsaved();
+    // The share first: a start that finds the day ahead of its shares adds them up again.
+    this.write({ box: origins, key: originKey(key, own), record: share });
+    this.write({ box: records, key, record });
+    return record;
+  }
 
-    const fields = LEVEL_FIELDS[level as Level];
-    const avg = roundHalfAway(tally.elapsedMs / tally.correct);
-    let record: DailyRecord;
-    if (existing === undefined) {
-      record = newRecord(key, now);
-      record[fields.answered] = tally.answered;
-      record[fields.correct] = tally.correct;
-      record[fields.avg] = avg;
-    } else {
-      record = existing;
-      record[fields.answered] += tally.answered;
-      record[fields.correct] += tally.correct;
-      if (avg > 0) {
-        const stored = record[fields.avg];
-        // Not weighted: each round moves the day's average half-way towards its own.
-        record[fields.avg] = stored < 1 ? avg : roundHalfAway((stored + avg) / 2);
+  /** A day of `box` as memory holds it: a failed write keeps its figures here. */
+  private dayIn(box: Box<unknown>, key: Key): DailyRecord | undefined {
+    const waiting = this.unsaved.get(box)?.get(key)?.record;
+    if (waiting !== undefined) return waiting;
+    const stored = box.get(key);
+    return stored instanceof DailyRecord ? stored : undefined;
+  }
+
+  /** The origins' shares of a day, with those whose write failed as memory holds them. */
+  private sharesOfDay(child: ChildBoxes, key: number): Map<string, DailyRecord> {
+    const shares = entriesOfDay(child.origins, key);
+    const waiting = child.origins === null ? undefined : this.unsaved.get(child.origins);
+    for (const [entryKey, entry] of waiting ?? []) {
+      const parsed = parseOriginKey(entryKey);
+      if (parsed?.day === key) shares.set(parsed.origin, entry.record);
+    }
+    return shares;
+  }
+
+  /**
+   * Sets or removes origins' shares of a child's days, and the days that follow from them. Both
+   * boxes are written anew, each as a copy that takes the old file's place, origins first: a
+   * crash leaves each box old or new, and `reconcile` at the next open makes the days follow
+   * the shares. Records waiting in memory go into the new files. Nothing is changed when a
+   * write fails before the origins are in place.
+   */
+  async rewrite(child: ChildBoxes, changes: OriginChanges): Promise<void> {
+    const origins = child.origins;
+    if (origins === null) throw new Error('A child without an origin box takes no shares.');
+    const shares = new Map<Key, unknown>();
+    for (const key of origins.keys()) shares.set(key, origins.get(key));
+    for (const [key, entry] of this.unsaved.get(origins) ?? []) shares.set(key, entry.record);
+    const touched = new Set<number>();
+    for (const [key, record] of changes) {
+      const parsed = parseOriginKey(key);
+      if (parsed === null) throw new Error(`Not an origin's day: ${key}`);
+      touched.add(parsed.day);
+      if (record === null) shares.delete(key);
+      else shares.set(key, record);
+    }
+    const days = new Map<number, DailyRecord>();
+    for (const record of this.allDaysOf(child.records)) days.set(record.id, record);
+    const byDay = new Map<number, DailyRecord[]>();
+    for (const [key, value] of shares) {
+      const parsed = parseOriginKey(key);
+      if (parsed === null || !touched.has(parsed.day) || !(value instanceof DailyRecord)) continue;
+      const list = byDay.get(parsed.day) ?? [];
+      list.push(value);
+      byDay.set(parsed.day, list);
+    }
+    for (const day of touched) {
+      const combined = combineDay(byDay.get(day) ?? []);
+      if (combined === undefined) days.delete(day);
+      else days.set(day, combined);
+    }
+    const before = origins.keys().map((key) => [key, origins.get(key)] as const);
+    await origins.replaceContents(shares);
+    try {
+      await child.records.replaceContents(
+        [...days.values()].sort((a, b) => a.id - b.id).map((r) => [r.id, r] as const),
+      );
+    } catch (error) {
+      // The shares go back, so that nothing is changed; should that fail too, the next open
+      // makes the days follow the shares.
+      await origins.replaceContents(before).catch(() => {});
+      throw error;
+    }
+    this.drop(origins);
+    this.drop(child.records);
+    this.settleTrouble();
+  }
+
+  /**
+   * Makes every day that has shares the sum of them again, after a crash between the writes of
+   * the shares and the day. Resolves once the corrected days are written.
+   */
+  async reconcile(child: ChildBoxes): Promise<void> {
+    const fixes: [number, DailyRecord][] = [];
+    for (const [day, shares] of entriesByDay(child.origins)) {
+      const combined = combineDay(shares.values());
+      const held = child.records.get(day);
+      if (combined !== undefined && (held === undefined || !sameDay(held, combined))) {
+        fixes.push([day, combined]);
       }
     }
-    if (box === undefined) return record;
-    this.retryUnsaved();
-    this.write({ box, key, record });
-    return record;
+    if (fixes.length > 0) await child.records.putAll(fixes);
+  }
+
+  /**
+   * Empties a child's boxes in place, the records waiting in memory first, so that nothing
+   * writes a deleted day back. Needs no room on the disk.
+   */
+  async clear(child: ChildBoxes): Promise<void> {
+    this.forget(child);
+    await child.origins?.clear();
+    await child.records.clear();
+  }
+
+  /** Drops what memory holds for a child's boxes: their records are being deleted. */
+  forget(child: ChildBoxes): void {
+    this.drop(child.records);
+    this.drop(child.origins);
+    if (this.source()?.records === child.records) this.early.length = 0;
+    this.settleTrouble();
+  }
+
+  private settleTrouble(): void {
+    if (this.unsaved.size === 0) this.setTrouble(null);
+  }
+
+  /** The days of a child's record box as memory holds them, in key order. */
+  daysOf(child: ChildBoxes): DailyRecord[] {
+    return this.allDaysOf(child.records);
   }
 
   /** Writes again every day record whose write failed. */
@@ -180,21 +318,35 @@ export class RecordStore {
    */
   private write(entry: Unsaved): void {
     const { box, key, record } = entry;
+    const epoch = this.epochOf(box);
     box.put(key, record).then(
       () => {
         const days = this.unsaved.get(box);
         if (days?.get(key)?.record !== record) return;
         days.delete(key);
         if (days.size === 0) this.unsaved.delete(box);
-        if (this.unsaved.size === 0) this.setTrouble(null);
+        this.settleTrouble();
       },
       (error: unknown) => {
+        // The box was emptied or written anew since: this record is no longer wanted.
+        if (this.epochOf(box) !== epoch) return;
         let days = this.unsaved.get(box);
         if (days === undefined) this.unsaved.set(box, (days = new Map()));
         days.set(key, entry);
         this.setTrouble(isStorageFull(error) ? 'storage-full' : 'write-failed');
       },
     );
+  }
+
+  private epochOf(box: Box<unknown>): number {
+    return this.epochs.get(box) ?? 0;
+  }
+
+  /** Makes the failures of writes started before now count for nothing. */
+  private drop(box: Box<unknown> | null): void {
+    if (box === null) return;
+    this.unsaved.delete(box);
+    this.epochs.set(box, this.epochOf(box) + 1);
   }
 
   private setTrouble(trouble: SaveTrouble): void {
@@ -213,12 +365,15 @@ export class RecordStore {
   /** The days of the box in key order, with those whose write failed as memory holds them. */
   private allDays(): DailyRecord[] {
     const box = this.box;
-    if (box === null) return [];
+    return box === null ? [] : this.allDaysOf(box);
+  }
+
+  private allDaysOf(box: Box<DailyRecord>): DailyRecord[] {
     let all = box.values();
     const waiting = this.unsaved.get(box);
     if (waiting !== undefined) {
       const byDay = new Map(all.map((r) => [r.id, r]));
-      for (const [day, entry] of waiting) byDay.set(day, entry.record);
+      for (const [day, entry] of waiting) byDay.set(day as number, entry.record);
       all = [...byDay.values()].sort((a, b) => a.id - b.id);
     }
     return all;
@@ -230,6 +385,28 @@ export class RecordStore {
     for (const record of this.allDays()) years.add(record.year);
     return [...years].sort((a, b) => b - a);
   }
+}
+
+/**
+ * Adds a round with a correct answer to a day's record, in place; `fresh` for a record made for
+ * it. Not weighted: each round moves the day's average half-way towards its own.
+ */
+function addTally(record: DailyRecord, tally: RoundTally, fresh: boolean): DailyRecord {
+  const fields = LEVEL_FIELDS[tally.level as Level];
+  const avg = roundHalfAway(tally.elapsedMs / tally.correct);
+  if (fresh) {
+    record[fields.answered] = tally.answered;
+    record[fields.correct] = tally.correct;
+    record[fields.avg] = avg;
+    return record;
+  }
+  record[fields.answered] += tally.answered;
+  record[fields.correct] += tally.correct;
+  if (avg > 0) {
+    const stored = record[fields.avg];
+    record[fields.avg] = stored < 1 ? avg : roundHalfAway((stored + avg) / 2);
+  }
+  return record;
 }
 
 function newRecord(key: number, now: Date): DailyRecord {
