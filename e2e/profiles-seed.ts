@@ -2,8 +2,7 @@
  * Test-only seeding of a device with several children: the box files are written in Node by the
  * app's own store and profile list, then copied into the page's private file system.
  */
-import { Profiles } from '../src/profiles';
-import { DailyRecord } from '../src/records';
+import { Profiles, recordBoxesIn } from '../src/profiles';
 import { boxFilesWrittenBy, type BoxFiles } from '../tools/box-files';
 import { recordOf, type SeedDay } from './records-seed';
 
@@ -25,10 +24,7 @@ export function buildChildrenFiles(
     const membership = await store.open('membershipBox');
     await membership.put('isAgree', true);
     const profileBox = await store.open('profileBox');
-    const profiles = await Profiles.open(profileBox, {
-      open: (name) => store.open(name, DailyRecord),
-      delete: (name) => store.deleteBox(name),
-    });
+    const profiles = await Profiles.open(profileBox, recordBoxesIn(store));
     const put = (days: readonly SeedDay[]) =>
       profiles.currentBox.putAll(days.map(recordOf).map((r) => [r.id, r] as const));
     await put(first);

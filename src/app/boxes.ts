@@ -1,5 +1,5 @@
 import type { DebugLog } from '../platform';
-import { profileEntryRefusal, Profiles, recordBoxName } from '../profiles';
+import { profileEntryRefusal, Profiles, recordBoxesIn, recordBoxName } from '../profiles';
 import { DailyRecord, dayKey, registerRecordTypes, roundEntryRefusal } from '../records';
 import { SETTING_KEYS } from '../settings';
 import {
@@ -47,10 +47,7 @@ export async function openFirstBoxes(
   store.init(directory);
   registerRecordTypes(store);
   const membershipBox = await store.open(MEMBERSHIP_BOX);
-  const profiles = Profiles.read(await store.open(PROFILE_BOX), {
-    open: (name) => store.open(name, DailyRecord),
-    delete: (name) => store.deleteBox(name),
-  });
+  const profiles = Profiles.read(await store.open(PROFILE_BOX), recordBoxesIn(store));
   const roundBox = await store.open(ROUND_BOX);
   return { store, membershipBox, profiles, roundBox };
 }

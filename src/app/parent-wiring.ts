@@ -1,10 +1,9 @@
-import type { BoxSize, ParentServices } from '../parents';
-import type { BackupFiles } from '../platform';
-import { RecordKeeping } from '../records';
+import { FamilyKeeping, type BoxSize, type ParentServices } from '../parents';
+import { secureRandom, type BackupFiles, type RandomSource } from '../platform';
 import type { AppController } from './app-controller';
 import type { AppBoxes } from './boxes';
 
-/** The box that keeps a record box's file aside during a restore, under that box's name. */
+/** The box that keeps the undo of the last restore. */
 export const UNDO_BOX = 'undoBox';
 
 export interface ParentWiring {
@@ -12,6 +11,14 @@ export interface ParentWiring {
   files: BackupFiles;
   controller: Pick<AppController, 'withdraw'>;
   now?: () => Date;
+  /** Draws the ids of children and origins. */
+  random?: RandomSource;
+}
+
+/** 64 random bits as 16 hex digits: an id of a child or an origin. */
+function randomId(random: RandomSource): string {
+  const word = () => random.nextUint32().toString(16).padStart(8, '0');
+  return word() + word();
 }
 
 /**
@@ -23,11 +30,19 @@ export function parentServices({
   controller,
   files,
   now = () => new Date(),
+  random = secureRandom,
 }: ParentWiring): ParentServices {
-  let keeping: Promise<RecordKeeping> | undefined;
+  let keeping: Promise<FamilyKeeping> | undefined;
   const openKeeping = () => {
     keeping ??= boxes.store.open(UNDO_BOX).then(
-      (undo) => new RecordKeeping(() => boxes.profiles.currentBox, undo, boxes.store.registry),
+      (undo) =>
+        new FamilyKeeping({
+          profiles: boxes.profiles,
+          undo,
+          registry: boxes.store.registry,
+          newId: () => randomId(random),
+          now,
+        }),
       (error: unknown) => {
         keeping = undefined;
         throw error;
@@ -38,7 +53,11 @@ export function parentServices({
   return {
     openKeeping,
     async withdraw({ deleteRecords }) {
-      if (deleteRecords) await (await openKeeping()).deleteAll();
+      if (deleteRecords) {
+        await (await openKeeping()).deleteEverything();
+        // Emptied in place, consent and switches with it: no write needs room on a full disk.
+        await boxes.membershipBox.clear();
+      }
       await controller.withdraw();
     },
     files,

@@ -1,34 +1,58 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { BackupRefused, type BackupRefusal, type RestorePlan } from '../records';
-import { ActionButton, tr, type TextKey } from '../ui';
+import { profileName, useProfiles, useProfilesView } from '../profiles';
+import { BackupRefused, type BackupRefusal } from '../records';
+import { ActionButton, getCurrentLocale, tr, type TextKey } from '../ui';
+import { RestoreRefused, type RestorePreview, type RestoreRefusal } from './family-keeping';
 import { Notice } from './Notice';
 import { useParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';
 import { ShownFailure, useTask } from './use-task';
 
-const REFUSAL_TEXT: Record<BackupRefusal, TextKey> = {
+const REFUSAL_TEXT: Record<BackupRefusal | RestoreRefusal, TextKey> = {
   'not-a-box': 'restoreNotABox',
   damaged: 'restoreDamaged',
   'other-kind': 'restoreOtherKind',
   empty: 'restoreEmpty',
+  impossible: 'restoreImpossible',
+  stale: 'restoreStale',
+  'too-many-children': 'restoreTooManyChildren',
 };
 
+/** A date as the parent reads it, in the language of the texts. */
+export function shownDate(date: Date): string {
+  const tag = getCurrentLocale()?.replaceAll('_', '-');
+  const options = { year: 'numeric', month: 'long', day: 'numeric' } as const;
+  try {
+    return date.toLocaleDateString(tag, options);
+  } catch {
+    return date.toLocaleDateString(undefined, options);
+  }
+}
+
+const refusalOf = (error: unknown) =>
+  error instanceof BackupRefused || error instanceof RestoreRefused
+    ? new ShownFailure(REFUSAL_TEXT[error.reason])
+    : error;
+
 /**
- * Restores a backup into the current record box: the parent picks a file, sees what the restore
- * will do, and only then confirms; the box is copied aside first, so the restore can be undone.
+ * Restores a backup: the parent picks a file, sees what the restore will do and for whom, and
+ * only then confirms. A preview belongs to the child playing when it was made: switching or
+ * removing a child drops it. A completed restore can be undone for a while, which it says.
  */
 export function RestoreSection() {
   const services = useParentServices();
+  const profiles = useProfiles();
+  const view = useProfilesView();
   const input = useRef<HTMLInputElement>(null);
-  const [plan, setPlan] = useState<RestorePlan | null>(null);
-  const [canUndo, setCanUndo] = useState(false);
+  const [preview, setPreview] = useState<RestorePreview | null>(null);
+  const [undoUntil, setUndoUntil] = useState<Date | null>(null);
   const { outcome, setOutcome, busy, run } = useTask();
 
   // Whether an earlier restore (of this visit or before) can still be undone.
   useEffect(() => {
     let live = true;
     services.openKeeping().then(
-      (keeping) => live && setCanUndo(keeping.canUndo),
+      (keeping) => live && setUndoUntil(keeping.undoUntil()),
       () => {},
     );
     return () => {
@@ -36,15 +60,18 @@ export function RestoreSection() {
     };
   }, [services]);
 
+  // A preview was worked out for the children as they were; any change to them drops it.
+  useEffect(() => profiles?.subscribe(() => setPreview(null)), [profiles]);
+
   const read = (bytes: Uint8Array) =>
     run(async () => {
-      setPlan(null);
+      setPreview(null);
       const keeping = await services.openKeeping();
       try {
-        setPlan(keeping.plan(bytes));
+        setPreview(await keeping.preview(bytes));
       } catch (error) {
-        if (error instanceof BackupRefused) throw new ShownFailure(REFUSAL_TEXT[error.reason]);
-        throw new ShownFailure('restoreUnreadable');
+        const shown = refusalOf(error);
+        throw shown instanceof ShownFailure ? shown : new ShownFailure('restoreUnreadable');
       }
       return null;
     }, 'restoreUnreadable').then(() => undefined);
@@ -77,23 +104,32 @@ export function RestoreSection() {
     );
   };
 
-  const confirm = (chosen: RestorePlan) =>
+  const confirm = (chosen: RestorePreview) =>
     void run(async () => {
       const keeping = await services.openKeeping();
-      await keeping.restore(chosen);
-      setPlan(null);
-      setCanUndo(keeping.canUndo);
-      return 'restoreDone';
+      setPreview(null);
+      let until: Date | null;
+      try {
+        until = await keeping.restore(chosen);
+      } catch (error) {
+        throw refusalOf(error);
+      }
+      setUndoUntil(until);
+      return until === null ? 'restoreDoneNoUndo' : 'restoreDone';
     }, 'restoreFailed');
 
   const undo = () =>
     void run(async () => {
       const keeping = await services.openKeeping();
       await keeping.undoRestore();
-      setCanUndo(keeping.canUndo);
+      setUndoUntil(keeping.undoUntil());
       return 'undoDone';
     }, 'undoFailed');
 
+  const into =
+    preview !== null && preview.scope === 'records' && view
+      ? view.profiles.find((p) => p.id === preview.targets[0]?.profileId)
+      : undefined;
   return (
     <ParentSection title={tr('restoreTitle')} className="parents-restore">
       <p>{tr('restoreText')}</p>
@@ -108,27 +144,49 @@ export function RestoreSection() {
       />
       <div className="parents-actions">
         <ActionButton compact outlined label={tr('restorePick')} onPressed={pick} />
-        {plan !== null && (
+        {preview !== null && (
           <div className="parents-restore-plan">
             <ul>
+              {into !== undefined && (
+                <li data-figure="into">
+                  {tr('restoreInto')}
+                  {profileName(into, tr)}
+                </li>
+              )}
+              {preview.newChildren > 0 && (
+                <li data-figure="children">
+                  {tr('restoreNewChildren')}
+                  {preview.newChildren}
+                </li>
+              )}
               <li data-figure="backup">
                 {tr('restoreDaysInBackup')}
-                {plan.backupDays}
+                {preview.backupDays}
               </li>
               <li data-figure="new">
                 {tr('restoreNewDays')}
-                {plan.newDays}
+                {preview.newDays}
               </li>
-              <li data-figure="both">
-                {tr('restoreBothDays')}
-                {plan.bothDays}
+              <li data-figure="changed">
+                {tr('restoreChangedDays')}
+                {preview.changedDays}
+              </li>
+              <li data-figure="same">
+                {tr('restoreSameDays')}
+                {preview.sameDays}
               </li>
             </ul>
-            <ActionButton compact label={tr('restoreConfirm')} onPressed={() => confirm(plan)} />
+            <ActionButton compact label={tr('restoreConfirm')} onPressed={() => confirm(preview)} />
           </div>
         )}
-        {canUndo && plan === null && (
-          <ActionButton compact outlined label={tr('undoRestore')} onPressed={undo} />
+        {undoUntil !== null && preview === null && (
+          <div className="parents-undo">
+            <ActionButton compact outlined label={tr('undoRestore')} onPressed={undo} />
+            <p className="parents-undo-until">
+              {tr('undoUntil')}
+              {shownDate(undoUntil)}
+            </p>
+          </div>
         )}
       </div>
       <Notice outcome={outcome} />

@@ -1,3 +1,4 @@
+export { FamilyKeeping, type FamilyKeepingOptions } from './family-keeping';
 export {
   ParentServicesContext,
   type BoxRole,

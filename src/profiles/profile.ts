@@ -36,13 +36,7 @@ export class ProfileError extends Error {
   }
 }
 
-/**
- * The record box of a profile. The first profile keeps the box that held every record before
- * there were profiles, so a device that had them loses no day.
- */
-export function recordBoxName(id: number): string {
-  return id === FIRST_PROFILE_ID ? 'recordBox' : `profile${id}RecordBox`;
-}
+export { recordBoxName } from '../records';
 
 /** The nickname as stored: trimmed, and refused when it is longer than allowed. */
 export function checkNickname(nickname: string): string {

@@ -1,5 +1,11 @@
-import { DailyRecord, RecordStore } from '../records';
-import type { Box } from '../store';
+import {
+  childBoxNames,
+  DailyRecord,
+  originBoxName,
+  RecordStore,
+  type ChildBoxes,
+} from '../records';
+import type { Box, BoxStore } from '../store';
 import {
   checkAvatar,
   checkNickname,
@@ -14,8 +20,22 @@ import { CURRENT_KEY, NEXT_ID_KEY, profileEntry, readProfiles } from './profile-
 /** Where the profiles' record boxes come from: the box store, in the app. */
 export interface RecordBoxes {
   open(name: string): Promise<Box<DailyRecord>>;
+  /** A box of any values: a child's origin box. */
+  openAny(name: string): Promise<Box<unknown>>;
   /** Closes the box and removes its files. */
   delete(name: string): Promise<void>;
+  /** Whether the box is open, so that memory may hold records for it. */
+  isOpen?(name: string): boolean;
+}
+
+/** The profiles' boxes in a box store. */
+export function recordBoxesIn(store: BoxStore): RecordBoxes {
+  return {
+    open: (name) => store.open(name, DailyRecord),
+    openAny: (name) => store.open(name),
+    delete: (name) => store.deleteBox(name),
+    isOpen: (name) => store.isOpen(name),
+  };
 }
 
 export interface ProfilesView {
@@ -41,7 +61,7 @@ export interface ProfileChanges {
 export class Profiles {
   #view: ProfilesView;
   #nextId: number;
-  #currentBox: Box<DailyRecord> | null = null;
+  #current: ChildBoxes | null = null;
   #opening: Promise<void> | null = null;
   readonly #opened: Promise<void>;
   #openOpening!: () => void;
@@ -63,7 +83,7 @@ export class Profiles {
       this.#openOpening = resolve;
       this.#failOpening = reject;
     });
-    this.#records = new RecordStore(() => this.#currentBox, now, this.#opened);
+    this.#records = new RecordStore(() => this.#current, now, this.#opened);
     // Changes wait for the current profile's record box, and fail with it.
     this.#queue = this.#opened;
   }
@@ -87,9 +107,9 @@ export class Profiles {
    * record store is `ready` and changes go ahead once it is open.
    */
   openRecords(): Promise<void> {
-    this.#opening ??= this.boxes.open(recordBoxName(this.#view.current.id)).then(
-      (box) => {
-        this.#currentBox = box;
+    this.#opening ??= this.openChild(this.#view.current.id).then(
+      (child) => {
+        this.#current = child;
         this.#openOpening();
       },
       (error: unknown) => {
@@ -118,10 +138,32 @@ export class Profiles {
 
   /** The current profile's record box; only once the record store is `ready`. */
   get currentBox(): Box<DailyRecord> {
-    if (this.#currentBox === null) {
+    return this.currentChild.records;
+  }
+
+  /** The current profile's boxes; only once the record store is `ready`. */
+  get currentChild(): ChildBoxes {
+    if (this.#current === null) {
       throw new Error('The record box is still opening: wait for the record store to be ready.');
     }
-    return this.#currentBox;
+    return this.#current;
+  }
+
+  /** A profile's boxes, opened when they are not open yet. */
+  childBoxesOf(id: number): Promise<ChildBoxes> {
+    return this.openChild(this.find(id).id);
+  }
+
+  /**
+   * Opens a child's record and origin boxes; a day left behind its origins' shares by a crash
+   * is put right (should that write fail, the next open tries again).
+   */
+  private async openChild(id: number): Promise<ChildBoxes> {
+    const records = await this.boxes.open(recordBoxName(id));
+    const origins = await this.boxes.openAny(originBoxName(id));
+    const child = { records, origins };
+    await this.#records.reconcile(child).catch(() => {});
+    return child;
   }
 
   /** A profile's record box, opened when it is not open yet (to back it up, for example). */
@@ -134,9 +176,9 @@ export class Profiles {
     return this.serially(async () => {
       const profile = this.find(id);
       if (profile.id === this.#view.current.id) return;
-      const box = await this.boxes.open(recordBoxName(profile.id));
+      const child = await this.openChild(profile.id);
       await this.box.put(CURRENT_KEY, profile.id);
-      this.useBox(box);
+      this.useChild(child);
       this.show({ profiles: this.#view.profiles, current: profile });
     });
   }
@@ -198,17 +240,69 @@ export class Profiles {
       }
       let current = this.#view.current;
       if (current.id === id) {
-        const box = await this.boxes.open(recordBoxName(successor.id));
+        const child = await this.openChild(successor.id);
         await this.box.put(CURRENT_KEY, successor.id);
-        this.useBox(box);
+        this.useChild(child);
         current = successor;
       }
       // Every profile has been written since the second one was added, and the next id with it,
       // so the removed id is never handed out again.
       await this.box.delete(id);
       this.show({ profiles: rest, current });
-      await this.boxes.delete(recordBoxName(profile.id));
+      await this.deleteBoxesOf(profile.id);
     });
+  }
+
+  /**
+   * Deletes every record of one profile, which stays. The current profile's boxes are emptied
+   * in place, another's files removed; neither needs room on the disk. What memory holds for
+   * them goes first, so nothing writes a deleted day back.
+   */
+  deleteRecordsOf(id: number): Promise<void> {
+    return this.serially(async () => {
+      const profile = this.find(id);
+      if (profile.id === this.#view.current.id) await this.#records.clear(this.currentChild);
+      else await this.deleteBoxesOf(profile.id);
+    });
+  }
+
+  /**
+   * Deletes every profile and all their records: afterwards the device has one first profile
+   * without records, as on a first start. The records go before the list, so a crash between
+   * leaves profiles without records, never records of a profile that is gone. Needs no room on
+   * the disk.
+   */
+  deleteEveryone(): Promise<void> {
+    return this.serially(async () => {
+      const current = this.currentChild;
+      for (const profile of this.#view.profiles) {
+        if (profile.id === this.#view.current.id) await this.#records.clear(current);
+        else await this.deleteBoxesOf(profile.id);
+      }
+      await this.box.clear();
+      const stored = readProfiles(this.box);
+      const first = stored.profiles[0]!;
+      if (first.id !== this.#view.current.id) {
+        const old = this.#view.current.id;
+        this.useChild(await this.openChild(first.id));
+        await this.deleteBoxesOf(old);
+      }
+      this.#nextId = stored.nextId;
+      this.show({ profiles: stored.profiles, current: first });
+    });
+  }
+
+  /** Removes the files of every box of a profile, forgetting first what memory holds for them. */
+  private async deleteBoxesOf(id: number): Promise<void> {
+    const names = childBoxNames(id);
+    const [records, origins] = names;
+    if (this.boxes.isOpen?.(records!)) {
+      this.#records.forget({
+        records: await this.boxes.open(records!),
+        origins: this.boxes.isOpen(origins!) ? await this.boxes.openAny(origins!) : null,
+      });
+    }
+    for (const name of names) await this.boxes.delete(name);
   }
 
   private find(id: number): Profile {
@@ -223,8 +317,8 @@ export class Profiles {
     }
   }
 
-  private useBox(box: Box<DailyRecord>): void {
-    this.#currentBox = box;
+  private useChild(child: ChildBoxes): void {
+    this.#current = child;
   }
 
   private show(view: ProfilesView): void {

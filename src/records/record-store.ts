@@ -1,8 +1,11 @@
 import { Box, type Key } from '../store';
 import type { ChildBoxes } from './child-boxes';
+import type { ChildRecordsView } from './merge';
 import {
+  CHILD_ID_KEY,
   combineDay,
   entriesByDay,
+  isOriginId,
   entriesOfDay,
   OWN_ORIGIN_KEY,
   originKey,
@@ -52,6 +55,12 @@ interface Unsaved {
 
 /** What a restore or its undo sets in a child's origin box: a record, or null to remove it. */
 export type OriginChanges = ReadonlyMap<string, DailyRecord | null>;
+
+/** A child's id, the same everywhere, and this device's origin for the child. */
+export interface ChildIds {
+  readonly childId: string;
+  readonly origin: string;
+}
 
 type Source = Box<DailyRecord> | ChildBoxes | null;
 
@@ -300,6 +309,80 @@ export class RecordStore {
 
   private settleTrouble(): void {
     if (this.unsaved.size === 0) this.setTrouble(null);
+  }
+
+  /**
+   * The child's id and this device's origin for it, made and stored the first time they are
+   * needed. Resolves once they are on disk: a backup that named an origin this device then
+   * forgot would be counted again from the next backup.
+   */
+  async idsOf(child: ChildBoxes, newId: () => string): Promise<ChildIds> {
+    const origins = child.origins;
+    if (origins === null) throw new Error('A child without an origin box has no ids.');
+    const stored = { childId: origins.get(CHILD_ID_KEY), origin: origins.get(OWN_ORIGIN_KEY) };
+    const childId = isOriginId(stored.childId) ? stored.childId : newId();
+    const origin = isOriginId(stored.origin) ? stored.origin : newId();
+    if (childId !== stored.childId || origin !== stored.origin) {
+      await origins.putAll([
+        [CHILD_ID_KEY, childId],
+        [OWN_ORIGIN_KEY, origin],
+      ]);
+    }
+    return { childId, origin };
+  }
+
+  /** Gives the child an id from elsewhere: a child restored from a backup keeps the one it had. */
+  async adoptChildId(child: ChildBoxes, childId: string): Promise<void> {
+    if (!isOriginId(childId)) throw new Error(`Not a child id: ${childId}`);
+    await child.origins?.put(CHILD_ID_KEY, childId);
+  }
+
+  /** A child's records as a restore plan reads them. */
+  viewOf(child: ChildBoxes, ownOrigin: string): ChildRecordsView {
+    const days = new Map(this.allDaysOf(child.records).map((r) => [r.id, r]));
+    const shares = new Map<string, DailyRecord>();
+    const sharedDays = new Set<number>();
+    for (const [day, byOrigin] of entriesByDay(child.origins)) {
+      sharedDays.add(day);
+      for (const [origin, record] of byOrigin) shares.set(originKey(day, origin), record);
+    }
+    for (const [key, entry] of (child.origins && this.unsaved.get(child.origins)) ?? []) {
+      const parsed = parseOriginKey(key);
+      if (parsed === null) continue;
+      shares.set(key as string, entry.record);
+      sharedDays.add(parsed.day);
+    }
+    return {
+      ownOrigin,
+      day: (day) => days.get(day),
+      share: (key) => shares.get(key),
+      hasShares: (day) => sharedDays.has(day),
+    };
+  }
+
+  /**
+   * Every share of a child's days, for a backup: the days only this device played as shares
+   * of its own origin, the others as they are held, so another device takes each once.
+   */
+  sharesOf(child: ChildBoxes, ownOrigin: string): Map<string, DailyRecord> {
+    const shares = new Map<string, DailyRecord>();
+    const byDay = entriesByDay(child.origins);
+    for (const [key, entry] of (child.origins && this.unsaved.get(child.origins)) ?? []) {
+      const parsed = parseOriginKey(key);
+      if (parsed === null) continue;
+      const day = byDay.get(parsed.day) ?? new Map<string, DailyRecord>();
+      day.set(parsed.origin, entry.record);
+      byDay.set(parsed.day, day);
+    }
+    for (const record of this.allDaysOf(child.records)) {
+      const held = byDay.get(record.id);
+      if (held === undefined) {
+        shares.set(originKey(record.id, ownOrigin), record);
+        continue;
+      }
+      for (const [origin, share] of held) shares.set(originKey(record.id, origin), share);
+    }
+    return shares;
   }
 
   /** The days of a child's record box as memory holds them, in key order. */
