@@ -1,6 +1,15 @@
 import type { DebugLog } from '../platform';
 import { profileEntryRefusal, Profiles, recordBoxesIn, recordBoxName } from '../profiles';
-import { DailyRecord, dayKey, registerRecordTypes, roundEntryRefusal } from '../records';
+import {
+  CHILD_ID_KEY,
+  DailyRecord,
+  dayRefusal,
+  latestDay,
+  originBoxName,
+  OWN_ORIGIN_KEY,
+  registerRecordTypes,
+  roundEntryRefusal,
+} from '../records';
 import { SETTING_KEYS } from '../settings';
 import {
   BoxStore,
@@ -148,6 +157,12 @@ const isRecordBoxName = (lowerName: string) => {
   return lowerName === name.toLowerCase();
 };
 
+/** Every profile's origin box: the first profile's `originbox`, then one per later profile. */
+const isOriginBoxName = (lowerName: string) => {
+  const id = /^profile([1-9][0-9]*)originbox$/.exec(lowerName)?.[1];
+  return lowerName === originBoxName(id === undefined ? 1 : Number(id)).toLowerCase();
+};
+
 const SWITCH_KEYS: ReadonlySet<Key> = new Set(Object.values(SETTING_KEYS));
 
 export const APP_BOX_KINDS: readonly AppBoxKind[] = [
@@ -180,15 +195,34 @@ export const APP_BOX_KINDS: readonly AppBoxKind[] = [
     recordClass: DailyRecord,
     refusal(boxKey, value) {
       if (!(value instanceof DailyRecord)) return 'A record box holds only DailyRecord values.';
-      const { id, year, month, day } = value;
-      // A date that the calendar rolls over (month 13, day 32) gives another day key.
-      const key = year * 10000 + month * 100 + day;
-      if (id !== key || dayKey(new Date(year, month - 1, day)) !== key) {
-        return `A DailyRecord's id is the day key of its date: ${id} is not ${year}-${month}-${day}.`;
-      }
-      return boxKey === id
+      // The figures the screens, the charts and the merges trust, from whatever source.
+      const refusal = dayRefusal(value, latestDay(new Date()));
+      if (refusal !== null) return refusal;
+      return boxKey === value.id
         ? null
-        : `A DailyRecord is stored under its id ${id}, not under ${boxKey}.`;
+        : `A DailyRecord is stored under its id ${value.id}, not under ${boxKey}.`;
+    },
+  },
+  {
+    name: "a profile's origin box",
+    matches: isOriginBoxName,
+    recordClass: undefined,
+    refusal(boxKey, value) {
+      if (boxKey === CHILD_ID_KEY || boxKey === OWN_ORIGIN_KEY) {
+        return typeof value === 'string' && /^[0-9a-z-]{1,40}$/.test(value)
+          ? null
+          : `"${boxKey}" is an id of up to 40 letters, digits and dashes.`;
+      }
+      const day = typeof boxKey === 'string' ? /^([0-9]{8})\/[0-9a-z-]{1,40}$/.exec(boxKey) : null;
+      if (day === null) {
+        return `An origin box holds "${CHILD_ID_KEY}", "${OWN_ORIGIN_KEY}" and "<day key>/<origin>" entries.`;
+      }
+      if (!(value instanceof DailyRecord)) return "An origin's day is a DailyRecord.";
+      const refusal = dayRefusal(value, latestDay(new Date()));
+      if (refusal !== null) return refusal;
+      return value.id === Number(day[1])
+        ? null
+        : `A DailyRecord is stored under its id ${value.id}, not under ${boxKey}.`;
     },
   },
 ];
