@@ -5,6 +5,7 @@ import { TypeRegistry } from '../src/store';
 import { passGate } from './gate-helpers';
 import { buildBoxFiles, seedBoxes, type SeedDay } from './records-seed';
 import { closeDrawer, openDrawerEntry } from './drawer-helpers';
+import { playRoundToResult, startRound } from './round-journey';
 
 // 20 December 2026, local time; the page reads its clock from here.
 const TODAY = new Date(2026, 11, 20, 10, 0);
@@ -103,16 +104,22 @@ test('back up, clear site data, restore: the records screen shows every day agai
   const downloading = page.waitForEvent('download');
   await page.locator('.parents-backup').getByRole('button', { name: 'Back up records' }).click();
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe('tallygrid-records-2026-12-20.kvbox');
+  expect(download.suggestedFilename()).toBe('tallygrid-family-2026-12-20.kvbox');
   const backup = await readFile(await download.path());
   await expect(page.locator('.parents-backup .parents-notice')).toHaveText(
     'The backup file is ready.',
   );
-  // The file is the box as the store reads it: every day, with its figures.
-  expect(readBackup(new Uint8Array(backup), registry).map((d) => [d.id, d.correctOne])).toEqual([
-    [20261115, 0],
-    [20261202, 0],
-    [20261218, 4],
+  // Every child with every day, each as this phone's share.
+  const family = readBackup(new Uint8Array(backup), registry, 20261221);
+  expect(family.scope).toBe('family');
+  expect(
+    family.children.map((child) => [...child.shares.values()].map((d) => [d.id, d.correctOne])),
+  ).toEqual([
+    [
+      [20261115, 0],
+      [20261202, 0],
+      [20261218, 4],
+    ],
   ]);
 
   await clearSiteData(page);
@@ -125,7 +132,8 @@ test('back up, clear site data, restore: the records screen shows every day agai
   await pickBackup(page, download.suggestedFilename(), backup);
   await expect(figure(page, 'backup')).toHaveText('Days in the backup: 3');
   await expect(figure(page, 'new')).toHaveText('New days: 3');
-  await expect(figure(page, 'both')).toHaveText('Days in both, added together: 0');
+  await expect(figure(page, 'changed')).toHaveText('Days that get rounds from another device: 0');
+  await expect(figure(page, 'same')).toHaveText('Days already here as they are: 0');
   await restore(page).getByRole('button', { name: 'Restore', exact: true }).click();
   await expect(restore(page).locator('.parents-notice')).toHaveText(
     'The backup has been restored.',
@@ -135,7 +143,9 @@ test('back up, clear site data, restore: the records screen shows every day agai
   expect(await daysShown(page, 'November')).toEqual(['15']);
 });
 
-test('a restore into a box with the same days adds their figures up', async ({ page }) => {
+test('an old backup adds its figures to the child who plays, once however often it is restored', async ({
+  page,
+}) => {
   await startWith(page, DAYS);
   const backup = await recordBoxOf([
     // 4 right at 2.0 s on the device and 1 at 6.0 s in the backup: 5 right at 2.8 s.
@@ -143,14 +153,23 @@ test('a restore into a box with the same days adds their figures up', async ({ p
     { year: 2026, month: 12, day: 19, correctOne: 2, avgOne: 1500 },
   ]);
   await openParents(page);
-  await pickBackup(page, 'tallygrid-records-2026-12-19.kvbox', backup);
-  await expect(figure(page, 'backup')).toHaveText('Days in the backup: 2');
-  await expect(figure(page, 'new')).toHaveText('New days: 1');
-  await expect(figure(page, 'both')).toHaveText('Days in both, added together: 1');
-  await restore(page).getByRole('button', { name: 'Restore', exact: true }).click();
-  await expect(restore(page).locator('.parents-notice')).toHaveText(
-    'The backup has been restored.',
-  );
+  for (const [changed, same] of [
+    [1, 0],
+    [0, 2],
+  ] as const) {
+    await pickBackup(page, 'tallygrid-records-2026-12-19.kvbox', backup);
+    await expect(figure(page, 'into')).toHaveText('Into the records of: Fox');
+    await expect(figure(page, 'backup')).toHaveText('Days in the backup: 2');
+    await expect(figure(page, 'new')).toHaveText(`New days: ${1 - same / 2}`);
+    await expect(figure(page, 'changed')).toHaveText(
+      `Days that get rounds from another device: ${changed}`,
+    );
+    await expect(figure(page, 'same')).toHaveText(`Days already here as they are: ${same}`);
+    await restore(page).getByRole('button', { name: 'Restore', exact: true }).click();
+    await expect(restore(page).locator('.parents-notice')).toHaveText(
+      'The backup has been restored.',
+    );
+  }
   await leaveParents(page);
   expect(await daysShown(page, 'December')).toEqual(['19', '18', '2']);
   const merged = page.locator('.day-tile[data-day="18"]');
@@ -158,32 +177,47 @@ test('a restore into a box with the same days adds their figures up', async ({ p
   await expect(merged.locator('.level-average')).toHaveText(['2.8 Sec']);
 });
 
-test('Undo restore gives the earlier box back, byte for byte', async ({ page }) => {
-  await startWith(page, DAYS);
-  const before = await boxFileOnDevice(page);
-  await page.goto('/');
+test('undo after a round takes out the restored records and keeps the round', async ({ page }) => {
+  await startWith(page, [{ year: 2026, month: 12, day: 18, correctOne: 4, avgOne: 2000 }]);
   await openParents(page);
   await expect(restore(page).getByRole('button', { name: 'Undo restore' })).toHaveCount(0);
   await pickBackup(
     page,
     'backup.kvbox',
-    await recordBoxOf([{ year: 2026, month: 12, day: 18, correctOne: 9, avgOne: 900 }]),
+    await recordBoxOf([
+      { year: 2026, month: 12, day: 20, correctOne: 9, avgOne: 900 },
+      { year: 2026, month: 12, day: 18, correctOne: 1, avgOne: 900 },
+    ]),
   );
   await restore(page).getByRole('button', { name: 'Restore', exact: true }).click();
   await expect(restore(page).locator('.parents-notice')).toHaveText(
     'The backup has been restored.',
   );
-  expect(await boxFileOnDevice(page)).not.toEqual(before);
+  await expect(restore(page).locator('.parents-undo-until')).toHaveText(
+    'Can be undone until December 27, 2026',
+  );
+  await leaveParents(page);
 
-  // The undo is kept through a restart of the app.
+  // Today's round goes on top of the restored day.
+  await startRound(page);
+  await playRoundToResult(page);
+  await page.goBack();
+  expect(await daysShown(page, 'December')).toEqual(['20', '18']);
+  await expect(page.locator('.day-tile[data-day="20"] .level-correct')).toHaveText(['14']);
+  await page.getByRole('tab', { name: 'Practice' }).click();
+
+  // The undo is kept through a restart of the app, and takes out the backup's days only.
   await page.goto('/');
   await openParents(page);
   await restore(page).getByRole('button', { name: 'Undo restore' }).click();
   await expect(restore(page).locator('.parents-notice')).toHaveText(
-    'The records are back as they were before the restore.',
+    'The restored records have been taken out again. Rounds played since are kept.',
   );
   await expect(restore(page).getByRole('button', { name: 'Undo restore' })).toHaveCount(0);
-  expect(await boxFileOnDevice(page)).toEqual(before);
+  await leaveParents(page);
+  expect(await daysShown(page, 'December')).toEqual(['20', '18']);
+  await expect(page.locator('.day-tile[data-day="20"] .level-correct')).toHaveText(['5']);
+  await expect(page.locator('.day-tile[data-day="18"] .level-correct')).toHaveText(['4']);
 });
 
 test('a damaged file, a box of another kind and a file that is not a box are refused', async ({
@@ -193,6 +227,21 @@ test('a damaged file, a box of another kind and a file that is not a box are ref
   const before = await boxFileOnDevice(page);
   const good = await recordBoxOf(DAYS);
   const consentBox = Buffer.from((await buildBoxFiles([]))['membershipbox.kvbox']!);
+  // Figures no practice gives: a negative count, a day in 2999, an average that is no number.
+  const hostile = await Promise.all(
+    [
+      { year: 2026, month: 12, day: 18, correctOne: -4 },
+      { year: 2999, month: 1, day: 1, correctOne: 3 },
+      { year: 2026, month: 12, day: 17, correctOne: 3, avgOne: Number.NaN },
+    ].map(
+      async (bad) =>
+        [
+          'hostile.kvbox',
+          await recordBoxOf([{ year: 2026, month: 12, day: 1, correctOne: 2 }, bad]),
+          'This backup holds figures that no practice can give. Nothing was changed.',
+        ] as const,
+    ),
+  );
   await page.goto('/');
   await openParents(page);
   for (const [name, bytes, message] of [
@@ -211,6 +260,7 @@ test('a damaged file, a box of another kind and a file that is not a box are ref
       Buffer.from('Dear diary, today we counted to a hundred.'),
       'This file is not a Tallygrid backup. Nothing was changed.',
     ],
+    ...hostile,
   ] as const) {
     await pickBackup(page, name, bytes);
     await expect(restore(page).locator('.parents-notice')).toHaveText(message);
@@ -235,7 +285,7 @@ test('delete all records behind a second confirmation, then withdraw the agreeme
   // The confirmation offers a backup first.
   const downloading = page.waitForEvent('download');
   await confirm.getByRole('button', { name: 'Back up first' }).click();
-  expect((await downloading).suggestedFilename()).toBe('tallygrid-records-2026-12-20.kvbox');
+  expect((await downloading).suggestedFilename()).toBe('tallygrid-family-2026-12-20.kvbox');
   await expect(confirm).toBeHidden();
   // Nothing is deleted without the second step.
   await section.getByRole('button', { name: 'Delete all records' }).click();

@@ -3,6 +3,7 @@
  * app's own store and profile list, then copied into the page's private file system.
  */
 import { Profiles, recordBoxesIn } from '../src/profiles';
+import { childBoxNames } from '../src/records';
 import { boxFilesWrittenBy, type BoxFiles } from '../tools/box-files';
 import { recordOf, type SeedDay } from './records-seed';
 
@@ -36,7 +37,10 @@ export function buildChildrenFiles(
     await profiles.switchTo(profiles.get().profiles[0]!.id);
     await membership.close();
     await profileBox.close();
-    for (const profile of profiles.get().profiles)
-      await (await profiles.recordBoxOf(profile.id)).close();
+    for (const profile of profiles.get().profiles) {
+      for (const name of childBoxNames(profile.id)) {
+        if (store.isOpen(name)) await store.box(name).close();
+      }
+    }
   });
 }
