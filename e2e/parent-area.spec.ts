@@ -3,7 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { DailyRecordAdapter, QuestionRecordAdapter, readBackup } from '../src/records';
 import { TypeRegistry } from '../src/store';
 import { passGate } from './gate-helpers';
-import { buildBoxFiles, seedBoxes, type SeedDay } from './records-seed';
+import { buildChildrenFiles } from './profiles-seed';
+import { buildBoxFiles, seedBoxes, seedFiles, type SeedDay } from './records-seed';
 import { closeDrawer, openDrawerEntry } from './drawer-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
@@ -340,4 +341,128 @@ test('the storage view shows whether storage is kept and what the boxes take', a
   // Three days of 156 bytes each: 0.5 KB.
   await expect(storage.locator('[data-role="records"]')).toHaveText('Practice records: 0.5 KB');
   await expect(storage.locator('[data-role="settings"]')).toContainText('Settings: ');
+});
+
+const LEO: SeedDay[] = [{ year: 2026, month: 12, day: 5, correctOne: 3, avgOne: 2500 }];
+
+async function startWithTwoChildren(page: Page): Promise<void> {
+  await page.clock.setFixedTime(TODAY);
+  await seedFiles(page, await buildChildrenFiles(DAYS, [{ nickname: 'Leo', days: LEO }]));
+  await page.goto('/');
+}
+
+const childRows = (page: Page) => page.locator('.parents-children .parents-child-name');
+
+test('with two children, delete says whose records go, and deletes just those', async ({
+  page,
+}) => {
+  test.slow();
+  await startWithTwoChildren(page);
+  await openParents(page);
+  const section = page.locator('.parents-delete');
+  const confirm = page.locator('ion-alert.parents-delete-confirm');
+  await section.getByRole('button', { name: 'Delete the records of Fox' }).click();
+  await expect(confirm).toContainText("Delete this child's records?");
+  await expect(confirm).toContainText('Fox');
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(section.locator('.parents-notice')).toHaveText('Deleted the records of Fox');
+  await expect(childRows(page)).toHaveText(['Fox', 'Leo']);
+  await leaveParents(page);
+  expect(await daysShown(page, 'December')).toEqual([]);
+  await page.getByRole('tab', { name: 'Practice' }).click();
+  // Leo keeps his day.
+  expect(await boxFileOnDevice(page, 'recordbox.kvbox')).toEqual([]);
+  expect((await boxFileOnDevice(page, 'profile2recordbox.kvbox')).length).toBe(156);
+
+  await page.goto('/');
+  await openParents(page);
+  await section.getByRole('button', { name: "Delete every child's records and profiles" }).click();
+  await expect(confirm).toContainText('Delete everything?');
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(section.locator('.parents-notice')).toHaveText(
+    "Every child's records and profiles have been deleted.",
+  );
+  await expect(childRows(page)).toHaveText(['Fox']);
+  const files = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names;
+  });
+  expect(files.filter((name) => name.startsWith('profile2'))).toEqual([]);
+  await page.reload();
+  await openParents(page);
+  await expect(childRows(page)).toHaveText(['Fox']);
+});
+
+test('a preview goes with its child: removing the child drops it, and nothing is restored', async ({
+  page,
+}) => {
+  await startWithTwoChildren(page);
+  const leo = await boxFileOnDevice(page, 'profile2recordbox.kvbox');
+  await page.goto('/');
+  await openParents(page);
+  await pickBackup(
+    page,
+    'old.kvbox',
+    await recordBoxOf([{ year: 2026, month: 12, day: 19, correctOne: 8, avgOne: 900 }]),
+  );
+  await expect(figure(page, 'into')).toHaveText('Into the records of: Fox');
+  await page.locator('.parents-children').getByRole('button', { name: 'Remove: Fox' }).click();
+  await page
+    .locator('ion-alert.parents-child-remove-confirm')
+    .getByRole('button', { name: 'Remove now' })
+    .click();
+  await expect(childRows(page)).toHaveText(['Leo']);
+  await expect(restore(page).getByRole('button', { name: 'Restore', exact: true })).toHaveCount(0);
+  await expect(figure(page, 'into')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (history.state as { tallygridOverlay?: number } | null)?.tallygridOverlay ?? 0,
+      ),
+    )
+    .toBe(0);
+  expect(await boxFileOnDevice(page, 'profile2recordbox.kvbox')).toEqual(leo);
+});
+
+test('with the storage full, delete and withdraw still delete everything', async ({
+  context,
+  page,
+}) => {
+  await startWithTwoChildren(page);
+  await page.goto('/assets/images/help_numbers.svg');
+  const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: used,
+  });
+  await page.goto('/');
+  await openParents(page);
+  const section = page.locator('.parents-delete');
+  await section.getByRole('button', { name: 'Delete the records of Fox' }).click();
+  await page
+    .locator('ion-alert.parents-delete-confirm')
+    .getByRole('button', { name: 'Delete', exact: true })
+    .click();
+  await expect(section.locator('.parents-notice')).toHaveText('Deleted the records of Fox');
+
+  await page
+    .locator('.parents-withdraw')
+    .getByRole('button', { name: 'Withdraw and delete records' })
+    .click();
+  await page
+    .locator('ion-alert.parents-withdraw-confirm')
+    .getByRole('button', { name: 'Withdraw and delete records' })
+    .click();
+  const consentTitle = page.getByRole('heading', { name: '服务协议和隐私政策概要' });
+  await expect(consentTitle).toBeVisible();
+  for (const name of ['recordbox.kvbox', 'profilebox.kvbox', 'membershipbox.kvbox']) {
+    expect(await boxFileOnDevice(page, name), name).toEqual([]);
+  }
+  await page.goto('/');
+  await expect(consentTitle).toBeVisible();
 });

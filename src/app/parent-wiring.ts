@@ -21,10 +21,7 @@ function randomId(random: RandomSource): string {
   return word() + word();
 }
 
-/**
- * The parent area's services over the app's boxes. The undo box is opened the first time the
- * parent area needs it, so that a start never pays for it.
- */
+/** The parent area's services over the app's boxes. */
 export function parentServices({
   boxes,
   controller,
@@ -32,24 +29,19 @@ export function parentServices({
   now = () => new Date(),
   random = secureRandom,
 }: ParentWiring): ParentServices {
-  let keeping: Promise<FamilyKeeping> | undefined;
-  const openKeeping = () => {
-    keeping ??= boxes.store.open(UNDO_BOX).then(
-      (undo) =>
-        new FamilyKeeping({
-          profiles: boxes.profiles,
-          undo,
-          registry: boxes.store.registry,
-          newId: () => randomId(random),
-          now,
-        }),
-      (error: unknown) => {
-        keeping = undefined;
-        throw error;
-      },
-    );
-    return keeping;
-  };
+  // The undo box is opened, and made, only when a restore or an undo needs it.
+  const keeping = new FamilyKeeping({
+    profiles: boxes.profiles,
+    undo: {
+      open: () => boxes.store.open(UNDO_BOX),
+      ifExists: async () =>
+        (await boxes.store.exists(UNDO_BOX)) ? boxes.store.open(UNDO_BOX) : null,
+    },
+    registry: boxes.store.registry,
+    newId: () => randomId(random),
+    now,
+  });
+  const openKeeping = () => Promise.resolve(keeping);
   return {
     openKeeping,
     async withdraw({ deleteRecords }) {

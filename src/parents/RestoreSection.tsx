@@ -51,10 +51,13 @@ export function RestoreSection() {
   // Whether an earlier restore (of this visit or before) can still be undone.
   useEffect(() => {
     let live = true;
-    services.openKeeping().then(
-      (keeping) => live && setUndoUntil(keeping.undoUntil()),
-      () => {},
-    );
+    services
+      .openKeeping()
+      .then((keeping) => keeping.undoUntil())
+      .then(
+        (until) => live && setUndoUntil(until),
+        () => {},
+      );
     return () => {
       live = false;
     };
@@ -122,7 +125,7 @@ export function RestoreSection() {
     void run(async () => {
       const keeping = await services.openKeeping();
       await keeping.undoRestore();
-      setUndoUntil(keeping.undoUntil());
+      setUndoUntil(await keeping.undoUntil());
       return 'undoDone';
     }, 'undoFailed');
 

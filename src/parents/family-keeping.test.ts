@@ -93,7 +93,10 @@ async function phone(name: string, disk = new Disk()): Promise<Phone> {
   let ids = 0;
   const keeping = new FamilyKeeping({
     profiles,
-    undo: await store.open('undoBox'),
+    undo: {
+      open: () => store.open('undoBox'),
+      ifExists: async () => ((await store.exists('undoBox')) ? store.open('undoBox') : null),
+    },
     registry: store.registry,
     newId: () => `${name}-${++ids}`,
     now: () => now,
@@ -284,14 +287,14 @@ describe('undoing a restore', () => {
     a.play(6);
     const until = await restore(b, await a.keeping.backupFamily());
     expect(until).toEqual(new Date(2026, 11, 27, 10, 0));
-    expect(b.keeping.undoUntil()).toEqual(until);
+    expect(await b.keeping.undoUntil()).toEqual(until);
     b.play(3);
     expect(b.correct()).toBe(12);
     const again = await b.restart();
     await again.keeping.undoRestore();
     // A's share is back at the 1 it had before; B's 2 and 3 stay.
     expect(again.correct()).toBe(6);
-    expect(again.keeping.undoUntil()).toBeNull();
+    expect(await again.keeping.undoUntil()).toBeNull();
     await expect(again.keeping.undoRestore()).rejects.toThrow();
     expect((await again.restart()).correct()).toBe(6);
   });
@@ -323,7 +326,7 @@ describe('undoing a restore', () => {
     await expect(b.keeping.restore(preview)).rejects.toThrow();
     b.disk.full = false;
     expect(b.correct()).toBe(2);
-    expect(b.keeping.undoUntil()).toBeNull();
+    expect(await b.keeping.undoUntil()).toBeNull();
     expect((await b.restart()).correct()).toBe(2);
   });
 
@@ -334,11 +337,11 @@ describe('undoing a restore', () => {
     const b = await phone('phone-b');
     await restore(b, backup);
     now = new Date(2026, 11, 27, 10, 0);
-    expect(b.keeping.undoUntil()).toBeNull();
+    expect(await b.keeping.undoUntil()).toBeNull();
     now = new Date(2026, 11, 20, 11, 0);
     await b.keeping.deleteChildRecords(b.profiles.get().current.id);
-    expect(b.keeping.undoUntil()).toBeNull();
-    expect((await b.restart()).keeping.undoUntil()).toBeNull();
+    expect(await b.keeping.undoUntil()).toBeNull();
+    expect(await (await b.restart()).keeping.undoUntil()).toBeNull();
   });
 });
 

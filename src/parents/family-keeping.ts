@@ -69,10 +69,17 @@ export interface RestorePreview {
   readonly newChildren: number;
 }
 
+/** The box of the undo copy, made only when a restore writes one: a delete needs no new file. */
+export interface UndoBox {
+  open(): Promise<Box<unknown>>;
+  /** The box when it has a file, else null. */
+  ifExists(): Promise<Box<unknown> | null>;
+}
+
 export interface FamilyKeepingOptions {
   readonly profiles: Profiles;
   /** Holds the undo of the last restore, and nothing else. */
-  readonly undo: Box<unknown>;
+  readonly undo: UndoBox;
   readonly registry: TypeRegistry;
   /** A new random id for a child or an origin. */
   readonly newId: () => string;
@@ -114,7 +121,7 @@ export class FamilyKeeping {
   }
 
   private async backupOf(profile: Profile): Promise<BackupChild> {
-    const child = await this.profiles.childBoxesOf(profile.id);
+    const child = await this.profiles.childBoxesOf(profile.id, { create: true });
     const ids = await this.records.idsOf(child, this.options.newId);
     return {
       childId: ids.childId,
@@ -217,14 +224,14 @@ export class FamilyKeeping {
       throw new RestoreRefused('stale', 'The preview was made for a child who has changed.');
     }
     // An older undo would describe records as they were before this restore.
-    await this.options.undo.clear();
+    await this.clearUndo();
     const added: number[] = [];
     const done: { child: ChildBoxes; previous: ReadonlyMap<string, DailyRecord | null> }[] = [];
     const changes: UndoCopy['changes'][number][] = [];
     try {
       for (const target of preview.targets) {
         const profileId = await this.profileFor(target, added);
-        const child = await this.profiles.childBoxesOf(profileId);
+        const child = await this.profiles.childBoxesOf(profileId, { create: true });
         if (target.child.childId !== null && (target.profileId === null || target.takesOver)) {
           await this.records.adoptChildId(child, target.child.childId);
         }
@@ -247,7 +254,8 @@ export class FamilyKeeping {
     const made = this.options.now();
     const until = new Date(made.getTime() + UNDO_DAYS * DAY_MS);
     try {
-      await this.options.undo.put(UNDO_KEY, encodeUndo({ made, until, added, changes }));
+      const undo = await this.options.undo.open();
+      await undo.put(UNDO_KEY, encodeUndo({ made, until, added, changes }));
     } catch {
       return null;
     }
@@ -277,11 +285,22 @@ export class FamilyKeeping {
     return target.profileId;
   }
 
-  /** Until when the last restore can be undone; null when there is nothing to undo. */
-  undoUntil(): Date | null {
-    const copy = decodeUndo(this.options.undo.get(UNDO_KEY));
+  /** The undo copy, when there is one that has not run out. */
+  private async undoCopy(): Promise<UndoCopy | null> {
+    const box = await this.options.undo.ifExists();
+    const copy = decodeUndo(box?.get(UNDO_KEY));
     if (copy === null || copy.until.getTime() <= this.options.now().getTime()) return null;
-    return copy.until;
+    return copy;
+  }
+
+  /** Empties the undo box in place, where there is one: no write needs room on the disk. */
+  private async clearUndo(): Promise<void> {
+    await (await this.options.undo.ifExists())?.clear();
+  }
+
+  /** Until when the last restore can be undone; null when there is nothing to undo. */
+  async undoUntil(): Promise<Date | null> {
+    return (await this.undoCopy())?.until ?? null;
   }
 
   /**
@@ -290,8 +309,8 @@ export class FamilyKeeping {
    * the restore added goes again when nothing else is left in it.
    */
   async undoRestore(): Promise<void> {
-    const copy = decodeUndo(this.options.undo.get(UNDO_KEY));
-    if (copy === null || this.undoUntil() === null) throw new Error('There is no restore to undo.');
+    const copy = await this.undoCopy();
+    if (copy === null) throw new Error('There is no restore to undo.');
     const byProfile = new Map<number, Map<string, DailyRecord | null>>();
     for (const { profile, key, previous } of copy.changes) {
       const changes = byProfile.get(profile) ?? new Map<string, DailyRecord | null>();
@@ -308,24 +327,24 @@ export class FamilyKeeping {
       const child = await this.profiles.childBoxesOf(id);
       if (this.records.daysOf(child).length === 0) await this.profiles.remove(id);
     }
-    await this.options.undo.clear();
+    await this.clearUndo();
   }
 
   /** Deletes one child's records; the child stays. The undo copy goes first. */
   async deleteChildRecords(id: number): Promise<void> {
-    await this.options.undo.clear();
+    await this.clearUndo();
     await this.profiles.deleteRecordsOf(id);
   }
 
   /** Removes a child with its records. The undo copy goes first. */
   async removeChild(id: number): Promise<void> {
-    await this.options.undo.clear();
+    await this.clearUndo();
     await this.profiles.remove(id);
   }
 
   /** Deletes every child's records and profiles. The undo copy goes first. */
   async deleteEverything(): Promise<void> {
-    await this.options.undo.clear();
+    await this.clearUndo();
     await this.profiles.deleteEveryone();
   }
 }

@@ -1,4 +1,4 @@
-export { FamilyKeeping, type FamilyKeepingOptions } from './family-keeping';
+export { FamilyKeeping, type FamilyKeepingOptions, type UndoBox } from './family-keeping';
 export {
   ParentServicesContext,
   type BoxRole,

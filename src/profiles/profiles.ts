@@ -26,6 +26,8 @@ export interface RecordBoxes {
   delete(name: string): Promise<void>;
   /** Whether the box is open, so that memory may hold records for it. */
   isOpen?(name: string): boolean;
+  /** Whether the box has a file: an origin box is only made when a restore or backup needs it. */
+  exists?(name: string): Promise<boolean>;
 }
 
 /** The profiles' boxes in a box store. */
@@ -35,6 +37,7 @@ export function recordBoxesIn(store: BoxStore): RecordBoxes {
     openAny: (name) => store.open(name),
     delete: (name) => store.deleteBox(name),
     isOpen: (name) => store.isOpen(name),
+    exists: (name) => store.exists(name),
   };
 }
 
@@ -149,19 +152,27 @@ export class Profiles {
     return this.#current;
   }
 
-  /** A profile's boxes, opened when they are not open yet. */
-  childBoxesOf(id: number): Promise<ChildBoxes> {
-    return this.openChild(this.find(id).id);
+  /**
+   * A profile's boxes, opened when they are not open yet. The origin box is made only when
+   * `create` asks for it (a restore or a backup): a start must not need room for a new file.
+   */
+  childBoxesOf(id: number, options: { create?: boolean } = {}): Promise<ChildBoxes> {
+    return this.openChild(this.find(id).id, options.create ?? false);
   }
 
   /**
-   * Opens a child's record and origin boxes; a day left behind its origins' shares by a crash
-   * is put right (should that write fail, the next open tries again).
+   * Opens a child's record box and, where it has one (or `create` makes it), its origin box; a
+   * day left behind its origins' shares by a crash is put right (should that write fail, the
+   * next open tries again). The current profile's boxes then include the origin box, so its
+   * rounds go to their shares.
    */
-  private async openChild(id: number): Promise<ChildBoxes> {
+  private async openChild(id: number, create = false): Promise<ChildBoxes> {
     const records = await this.boxes.open(recordBoxName(id));
-    const origins = await this.boxes.openAny(originBoxName(id));
+    const name = originBoxName(id);
+    const has = create || (this.boxes.exists === undefined ? true : await this.boxes.exists(name));
+    const origins = has ? await this.boxes.openAny(name) : null;
     const child = { records, origins };
+    if (this.#current?.records === records) this.#current = child;
     await this.#records.reconcile(child).catch(() => {});
     return child;
   }

@@ -76,6 +76,16 @@ export class BoxStore {
     return this.lookup(lower, recordClass);
   }
 
+  /** Whether a box of that name has a file, open or not; opening one that has not makes it. */
+  async exists(name: string): Promise<boolean> {
+    const lower = checkName(name);
+    if (this.openBoxes.has(lower)) return true;
+    if (this.directory === null) {
+      throw new StoreError('no-directory', 'The box store needs a directory: call init() first.');
+    }
+    return this.fs.exists(boxPaths(this.directory, lower).box);
+  }
+
   /**
    * Deletes a box for good: closes it when it is open, then removes its box file and any
    * compaction copy under the box's own lock, so that a box another instance holds is refused
