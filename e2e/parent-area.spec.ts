@@ -433,6 +433,8 @@ test('with the storage full, delete and withdraw still delete everything', async
   page,
 }) => {
   await startWithTwoChildren(page);
+  // Once the app has started, every box it opens at a start has its file.
+  await expect(page.getByRole('button', { name: 'menu', exact: true })).toBeVisible();
   await page.goto('/assets/images/help_numbers.svg');
   const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
   const cdp = await context.newCDPSession(page);
