@@ -2,6 +2,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runCrashTrials } from './crash-harness';
+import { runRecordsCrashTrials } from './records-crash-harness';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -27,4 +28,22 @@ console.log(
     `${results.reduce((n, r) => n + r.reported, 0)} reported puts checked`,
 );
 console.log(`${trials - failed.length} passed, ${failed.length} failed`);
-process.exitCode = failed.length > 0 ? 1 : 0;
+
+// A parent's restore and delete, killed before a seeded file operation of each.
+const records = await runRecordsCrashTrials(
+  join(tmpdir(), `tallygrid-records-crash-${process.pid}`),
+  Math.max(1, Math.round(trials / 10)),
+  seed,
+);
+const recordFaults = records.filter((r) => r.faults.length > 0);
+for (const r of recordFaults) console.log(`${r.mode}, kill at ${r.killAt}: ${r.faults.join('; ')}`);
+for (const mode of ['restore', 'delete'] as const) {
+  const of = records.filter((r) => r.mode === mode);
+  const count = (found: string) => of.filter((r) => r.found === found).length;
+  console.log(
+    `${mode}: ${of.length} trials, ${count('before')} found as before, ${count('after')} as after, ` +
+      `${count('other')} neither, ${of.filter((r) => r.undoOffered).length} with an undo offered`,
+  );
+}
+console.log(`${records.length - recordFaults.length} passed, ${recordFaults.length} failed`);
+process.exitCode = failed.length + recordFaults.length > 0 ? 1 : 0;
