@@ -425,3 +425,20 @@ describe('a preview', () => {
     }
   });
 });
+
+describe('removing a child', () => {
+  it('takes the undo copy of a restore into it along', async () => {
+    const a = await phone('phone-a');
+    a.play(3);
+    const b = await phone('phone-b');
+    b.play(1);
+    const leo = await b.profiles.add({ nickname: 'Leo' });
+    await b.profiles.switchTo(leo.id);
+    await restore(b, await plainBackup(5));
+    expect(await b.keeping.undoUntil()).not.toBeNull();
+    await b.keeping.removeChild(leo.id);
+    expect(await b.keeping.undoUntil()).toBeNull();
+    expect(b.store.box('undoBox').length).toBe(0);
+    expect(await readdir(join(root, 'phone-b'))).not.toContain('profile2originbox.kvbox');
+  });
+});
