@@ -32,5 +32,7 @@ describe('a restore or a delete killed with SIGKILL', () => {
       const found = new Set(results.filter((r) => r.mode === mode).map((r) => r.found));
       expect(found).toEqual(new Set(['before', 'after']));
     }
+    // The restore that completed offers its undo.
+    expect(results.some((r) => r.mode === 'restore' && r.undoOffered)).toBe(true);
   }, 180_000);
 });

@@ -146,7 +146,7 @@ async function runTrial(
 }
 
 /**
- * Runs `trials` trials of each mode, each killed before a seeded operation of the work,
+ * Runs `trials` trials of each mode, each but the last killed before a seeded operation of the work,
  * `parallel` at a time in directories under `root`.
  */
 export async function runRecordsCrashTrials(
@@ -161,8 +161,9 @@ export async function runRecordsCrashTrials(
   const results: RecordsTrialResult[] = [];
   for (const mode of ['restore', 'delete'] as const) {
     const prepared = await prepare(join(root, mode), mode);
-    const kills = Array.from({ length: trials }, () =>
-      Math.floor(random() * (prepared.operations + 1)),
+    // The last trial is not killed: the work completes, and its undo is there.
+    const kills = Array.from({ length: trials }, (_, i) =>
+      i === trials - 1 ? -1 : Math.floor(random() * (prepared.operations + 1)),
     );
     let next = 0;
     const worker = async (slot: number) => {
