@@ -1,5 +1,5 @@
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { DailyRecordAdapter, QuestionRecordAdapter, readBackup } from '../src/records';
 import { TypeRegistry } from '../src/store';
 import { passGate } from './gate-helpers';
@@ -428,11 +428,8 @@ test('a preview goes with its child: removing the child drops it, and nothing is
   expect(await boxFileOnDevice(page, 'profile2recordbox.kvbox')).toEqual(leo);
 });
 
-test('with the storage full, delete and withdraw still delete everything', async ({
-  context,
-  page,
-}) => {
-  await startWithTwoChildren(page);
+/** Lets the origin keep no more than it holds now, once the app has made its files. */
+async function fillStorage(context: BrowserContext, page: Page): Promise<void> {
   // Once the app has started, every box it opens at a start has its file.
   await expect(page.getByRole('button', { name: 'menu', exact: true })).toBeVisible();
   await page.goto('/assets/images/help_numbers.svg');
@@ -442,6 +439,34 @@ test('with the storage full, delete and withdraw still delete everything', async
     origin: new URL(page.url()).origin,
     quotaSize: used,
   });
+}
+
+test('with the storage full, withdrawing keeps the records and asks for consent again', async ({
+  context,
+  page,
+}) => {
+  await startWithTwoChildren(page);
+  await fillStorage(context, page);
+  const records = await boxFileOnDevice(page, 'recordbox.kvbox');
+  await page.goto('/');
+  await openParents(page);
+  await page
+    .locator('.parents-withdraw')
+    .getByRole('button', { name: 'Withdraw, keep records' })
+    .click();
+  const consentTitle = page.getByRole('heading', { name: '服务协议和隐私政策概要' });
+  await expect(consentTitle).toBeVisible();
+  await page.reload();
+  await expect(consentTitle).toBeVisible();
+  expect(await boxFileOnDevice(page, 'recordbox.kvbox')).toEqual(records);
+});
+
+test('with the storage full, delete and withdraw still delete everything', async ({
+  context,
+  page,
+}) => {
+  await startWithTwoChildren(page);
+  await fillStorage(context, page);
   await page.goto('/');
   await openParents(page);
   const section = page.locator('.parents-delete');

@@ -1,5 +1,6 @@
 import { FamilyKeeping, type BoxSize, type ParentServices } from '../parents';
 import { secureRandom, type BackupFiles, type RandomSource } from '../platform';
+import { SETTING_KEYS } from '../settings';
 import type { AppController } from './app-controller';
 import type { AppBoxes } from './boxes';
 
@@ -49,8 +50,24 @@ export function parentServices({
         await (await openKeeping()).deleteEverything();
         // Emptied in place, consent and switches with it: no write needs room on a full disk.
         await boxes.membershipBox.clear();
+        await controller.withdraw();
+        return;
       }
-      await controller.withdraw();
+      try {
+        await controller.withdraw();
+      } catch (error) {
+        if (!(error instanceof Error && error.name === 'QuotaExceededError')) throw error;
+        // A full disk has no room for the frame that deletes the consent: the box is emptied in
+        // place instead, and the switches are put back where there is room for them.
+        const box = boxes.membershipBox;
+        const switches = Object.values(SETTING_KEYS).flatMap((key) => {
+          const value = box.get(key);
+          return typeof value === 'boolean' ? [[key, value] as const] : [];
+        });
+        await box.clear();
+        if (switches.length > 0) await box.putAll(switches).catch(() => {});
+        await controller.withdraw();
+      }
     },
     files,
     boxSizes() {

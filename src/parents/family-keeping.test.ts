@@ -18,7 +18,11 @@ class Disk implements FileSystem {
   exists = (path: string) => this.inner.exists(path);
   rename = (from: string, to: string) => this.inner.rename(from, to);
   remove = (path: string) => this.inner.remove(path);
-  tryLock = (path: string) => this.inner.tryLock(path);
+  tryLock = async (path: string) => {
+    // A lock file is a new file too.
+    if (this.full && !(await this.inner.exists(path))) throw this.noRoom();
+    return this.inner.tryLock(path);
+  };
   private noRoom(): Error {
     const error = new Error('No room');
     error.name = 'QuotaExceededError';

@@ -30,12 +30,15 @@ export interface RecordBoxes {
   exists?(name: string): Promise<boolean>;
 }
 
-/** The profiles' boxes in a box store. */
-export function recordBoxesIn(store: BoxStore): RecordBoxes {
+/**
+ * The profiles' boxes in a box store. The profile box guards them: every start opens it first,
+ * so while it is open here no other instance holds a child's box.
+ */
+export function recordBoxesIn(store: BoxStore, profileBox = 'profileBox'): RecordBoxes {
   return {
     open: (name) => store.open(name, DailyRecord),
     openAny: (name) => store.open(name),
-    delete: (name) => store.deleteBox(name),
+    delete: (name) => store.deleteBox(name, { guardedBy: profileBox }),
     isOpen: (name) => store.isOpen(name),
     exists: (name) => store.exists(name),
   };
