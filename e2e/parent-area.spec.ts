@@ -493,3 +493,57 @@ test('with the storage full, delete and withdraw still delete everything', async
   await page.goto('/');
   await expect(consentTitle).toBeVisible();
 });
+
+test('a family backup moves both children to a new phone, each with their own records', async ({
+  page,
+}) => {
+  test.slow();
+  await page.clock.setFixedTime(TODAY);
+  await seedFiles(
+    page,
+    await buildChildrenFiles(
+      [{ year: 2026, month: 12, day: 18, correctOne: 5, avgOne: 2000 }],
+      [
+        {
+          nickname: 'Leo',
+          avatar: 3,
+          days: [{ year: 2026, month: 12, day: 18, correctOne: 10, avgOne: 1000 }],
+        },
+      ],
+    ),
+  );
+  await page.goto('/');
+  await openParents(page);
+  const downloading = page.waitForEvent('download');
+  await page.locator('.parents-backup').getByRole('button', { name: 'Back up records' }).click();
+  const download = await downloading;
+  const backup = await readFile(await download.path());
+
+  // The new phone: nothing on it but the first, empty child.
+  await clearSiteData(page);
+  await page.goto('/');
+  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await openParents(page);
+  for (const pass of [1, 2]) {
+    await pickBackup(page, download.suggestedFilename(), backup);
+    await expect(figure(page, 'backup')).toHaveText('Days in the backup: 2');
+    // The empty first child takes Fox's place; Leo comes as a new child, once.
+    await expect(figure(page, 'children')).toHaveCount(pass === 1 ? 1 : 0);
+    await restore(page).getByRole('button', { name: 'Restore', exact: true }).click();
+    await expect(restore(page).locator('.parents-notice')).toHaveText(
+      'The backup has been restored.',
+    );
+  }
+  await expect(childRows(page)).toHaveText(['Fox', 'Leo']);
+  await leaveParents(page);
+  // Fox's 5, not Fox's and Leo's together.
+  expect(await daysShown(page, 'December')).toEqual(['18']);
+  await expect(page.locator('.day-tile[data-day="18"] .level-correct')).toHaveText(['5']);
+  await page.goto('/assets/images/help_numbers.svg');
+  const leo = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle('profile2recordbox.kvbox')).getFile();
+    return file.size;
+  });
+  expect(leo).toBe(156);
+});
