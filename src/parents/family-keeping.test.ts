@@ -188,6 +188,19 @@ describe('restoring by origin and day', () => {
     expect((await b.restart()).correct()).toBe(expected.at(-1));
   });
 
+  it('its own backup, on a phone that never restored one, twice', async () => {
+    const a = await phone('phone-a');
+    a.play(4);
+    const own = await a.keeping.backupFamily();
+    for (let pass = 0; pass < 2; pass++) {
+      const preview = await a.keeping.preview(own);
+      expect([preview.newDays, preview.changedDays, preview.sameDays]).toEqual([0, 0, 1]);
+      await a.keeping.restore(preview);
+      expect(a.correct()).toBe(4);
+    }
+    expect((await a.restart()).correct()).toBe(4);
+  });
+
   it('says what it will do before it does it, and a repeat has nothing to do', async () => {
     const { a, b } = await pair();
     a.play(3);
