@@ -159,7 +159,7 @@ test('an old backup adds its figures to the child who plays, once however often 
     [0, 2],
   ] as const) {
     await pickBackup(page, 'tallygrid-records-2026-12-19.kvbox', backup);
-    await expect(figure(page, 'into')).toHaveText('Into the records of: Fox');
+    await expect(figure(page, 'into').locator('option:checked')).toHaveText('Fox');
     await expect(figure(page, 'backup')).toHaveText('Days in the backup: 2');
     await expect(figure(page, 'new')).toHaveText(`New days: ${1 - same / 2}`);
     await expect(figure(page, 'changed')).toHaveText(
@@ -409,7 +409,7 @@ test('a preview goes with its child: removing the child drops it, and nothing is
     'old.kvbox',
     await recordBoxOf([{ year: 2026, month: 12, day: 19, correctOne: 8, avgOne: 900 }]),
   );
-  await expect(figure(page, 'into')).toHaveText('Into the records of: Fox');
+  await expect(figure(page, 'into').locator('option:checked')).toHaveText('Fox');
   await page.locator('.parents-children').getByRole('button', { name: 'Remove: Fox' }).click();
   await page
     .locator('ion-alert.parents-child-remove-confirm')
@@ -440,6 +440,31 @@ async function fillStorage(context: BrowserContext, page: Page): Promise<void> {
     quotaSize: used,
   });
 }
+
+test('an old backup goes into the child the parent picks, and only into that one', async ({
+  page,
+}) => {
+  await startWithTwoChildren(page);
+  const fox = await boxFileOnDevice(page, 'recordbox.kvbox');
+  await page.goto('/');
+  await openParents(page);
+  await pickBackup(
+    page,
+    'old.kvbox',
+    await recordBoxOf([{ year: 2026, month: 12, day: 19, correctOne: 8, avgOne: 900 }]),
+  );
+  const into = figure(page, 'into').getByRole('combobox', { name: 'Into the records of:' });
+  await expect(into.locator('option')).toHaveText(['Fox', 'Leo', 'a new child']);
+  await into.selectOption({ label: 'Leo' });
+  await expect(figure(page, 'into').locator('option:checked')).toHaveText('Leo');
+  await restore(page).getByRole('button', { name: 'Restore', exact: true }).click();
+  await expect(restore(page).locator('.parents-notice')).toHaveText(
+    'The backup has been restored.',
+  );
+  expect(await boxFileOnDevice(page, 'recordbox.kvbox')).toEqual(fox);
+  // Leo's day of the 5th and the backup's 19th.
+  expect((await boxFileOnDevice(page, 'profile2recordbox.kvbox')).length).toBeGreaterThan(156);
+});
 
 test('with the storage full, withdrawing keeps the records and asks for consent again', async ({
   context,

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
-import { profileName, useProfiles, useProfilesView } from '../profiles';
+import { MAX_PROFILES, profileName, useProfiles, useProfilesView } from '../profiles';
 import { BackupRefused, type BackupRefusal } from '../records';
 import { ActionButton, getCurrentLocale, tr, type TextKey } from '../ui';
 import { RestoreRefused, type RestorePreview, type RestoreRefusal } from './family-keeping';
@@ -45,6 +45,8 @@ export function RestoreSection() {
   const view = useProfilesView();
   const input = useRef<HTMLInputElement>(null);
   const [preview, setPreview] = useState<RestorePreview | null>(null);
+  // The picked file, for a preview made again into another child.
+  const picked = useRef<Uint8Array | null>(null);
   const [undoUntil, setUndoUntil] = useState<Date | null>(null);
   const { outcome, setOutcome, busy, run } = useTask();
 
@@ -66,18 +68,24 @@ export function RestoreSection() {
   // A preview was worked out for the children as they were; any change to them drops it.
   useEffect(() => profiles?.subscribe(() => setPreview(null)), [profiles]);
 
-  const read = (bytes: Uint8Array) =>
+  const read = (bytes: Uint8Array, into?: number | null) =>
     run(async () => {
       setPreview(null);
+      picked.current = bytes;
       const keeping = await services.openKeeping();
       try {
-        setPreview(await keeping.preview(bytes));
+        setPreview(await keeping.preview(bytes, { into }));
       } catch (error) {
         const shown = refusalOf(error);
         throw shown instanceof ShownFailure ? shown : new ShownFailure('restoreUnreadable');
       }
       return null;
     }, 'restoreUnreadable').then(() => undefined);
+
+  const chooseInto = (value: string) => {
+    const bytes = picked.current;
+    if (bytes !== null && !busy) void read(bytes, value === 'new' ? null : Number(value));
+  };
 
   const onPicked = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
@@ -129,10 +137,8 @@ export function RestoreSection() {
       return 'undoDone';
     }, 'undoFailed');
 
-  const into =
-    preview !== null && preview.scope === 'records' && view
-      ? view.profiles.find((p) => p.id === preview.targets[0]?.profileId)
-      : undefined;
+  // A backup from before there were children's ids goes into the child the parent picks.
+  const into = preview !== null && preview.scope === 'records' ? preview.targets[0] : undefined;
   return (
     <ParentSection title={tr('restoreTitle')} className="parents-restore">
       <p>{tr('restoreText')}</p>
@@ -150,10 +156,25 @@ export function RestoreSection() {
         {preview !== null && (
           <div className="parents-restore-plan">
             <ul>
-              {into !== undefined && (
+              {into !== undefined && view && (
                 <li data-figure="into">
-                  {tr('restoreInto')}
-                  {profileName(into, tr)}
+                  <label>
+                    {tr('restoreInto')}
+                    <select
+                      className="parents-restore-into"
+                      value={into.profileId === null ? 'new' : String(into.profileId)}
+                      onChange={(event) => chooseInto(event.target.value)}
+                    >
+                      {view.profiles.map((profile) => (
+                        <option key={profile.id} value={String(profile.id)}>
+                          {profileName(profile, tr)}
+                        </option>
+                      ))}
+                      {view.profiles.length < MAX_PROFILES && (
+                        <option value="new">{tr('restoreIntoNewChild')}</option>
+                      )}
+                    </select>
+                  </label>
                 </li>
               )}
               {preview.newChildren > 0 && (

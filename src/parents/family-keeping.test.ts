@@ -247,6 +247,8 @@ describe('a family backup', () => {
     await a.profiles.update(1, { nickname: 'Mia' });
     await a.profiles.switchTo(leo.id);
     a.play(10);
+    // Leo's id is made first, so that it comes first in the file's key order.
+    await a.keeping.backupChild(leo.id);
     const backup = await a.keeping.backupFamily();
 
     const c = await phone('phone-c');
@@ -457,5 +459,24 @@ describe('removing a child', () => {
     expect(await b.keeping.undoUntil()).toBeNull();
     expect(b.store.box('undoBox').length).toBe(0);
     expect(await readdir(join(root, 'phone-b'))).not.toContain('profile2originbox.kvbox');
+  });
+});
+
+describe('a backup from before there were origins', () => {
+  it.each([
+    ['the child playing', undefined, [6, 0]],
+    ['the child the parent picks', 2, [1, 5]],
+    ['a new child', null, [1, 0, 5]],
+  ] as const)('goes into %s, and nowhere else', async (_name, into, figures) => {
+    const b = await phone('phone-b');
+    b.play(1);
+    await b.profiles.add({ nickname: 'Leo' });
+    await b.keeping.restore(await b.keeping.preview(await plainBackup(5), { into }));
+    const seen: number[] = [];
+    for (const child of b.profiles.get().profiles) {
+      await b.profiles.switchTo(child.id);
+      seen.push(b.correct());
+    }
+    expect(seen).toEqual(figures);
   });
 });

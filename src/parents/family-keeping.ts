@@ -55,6 +55,14 @@ export interface RestoreTarget {
   readonly plan: ChildRestorePlan;
 }
 
+export interface PreviewOptions {
+  /**
+   * Where a backup from before there were children's ids goes: a profile, or null for a new
+   * child. By default the child playing now.
+   */
+  readonly into?: number | null;
+}
+
 /** What restoring a backup will do, worked out before anything is written. */
 export interface RestorePreview {
   readonly scope: Backup['scope'];
@@ -136,7 +144,7 @@ export class FamilyKeeping {
    * for a file that cannot be restored and `RestoreRefused` for one that does not fit; nothing
    * is written either way.
    */
-  async preview(bytes: Uint8Array): Promise<RestorePreview> {
+  async preview(bytes: Uint8Array, options: PreviewOptions = {}): Promise<RestorePreview> {
     const backup = readBackup(bytes, this.options.registry, latestDay(this.options.now()));
     for (const child of backup.children) {
       if ([...child.nickname].length > MAX_NICKNAME_LENGTH) {
@@ -144,7 +152,7 @@ export class FamilyKeeping {
       }
     }
     const view = this.profiles.get();
-    const targets = await this.targetsOf(backup);
+    const targets = await this.targetsOf(backup, options.into);
     const newChildren = targets.filter((t) => t.profileId === null).length;
     if (view.profiles.length + newChildren > MAX_PROFILES) {
       throw new RestoreRefused(
@@ -168,11 +176,15 @@ export class FamilyKeeping {
 
   /**
    * Where each child of the backup goes. A backup from before there were children's ids goes
-   * into the child playing now, whom the preview names. Others go to the child with their id,
+   * into the child the parent picks (`into`: a profile, or null for a new one), by default the
+   * child playing now, whom the preview names. Others go to the child with their id,
    * or to a new profile; on a device whose only child has neither a nickname nor a record (a
    * new phone), the first new child takes that profile over.
    */
-  private async targetsOf(backup: Backup): Promise<RestoreTarget[]> {
+  private async targetsOf(
+    backup: Backup,
+    into: number | null | undefined,
+  ): Promise<RestoreTarget[]> {
     const view = this.profiles.get();
     const local = new Map<string, number>();
     const untouched: number[] = [];
@@ -187,8 +199,14 @@ export class FamilyKeeping {
     const free = view.profiles.length === 1 ? [...untouched] : [];
     const targets: RestoreTarget[] = [];
     for (const child of backup.children) {
-      const matched = child.childId === null ? view.current.id : (local.get(child.childId) ?? null);
-      const takeOver = matched === null ? (free.shift() ?? null) : null;
+      const matched =
+        child.childId !== null
+          ? (local.get(child.childId) ?? null)
+          : into === undefined
+            ? view.current.id
+            : into;
+      const chosenNew = child.childId === null && into === null;
+      const takeOver = matched === null && !chosenNew ? (free.shift() ?? null) : null;
       const profileId = matched ?? takeOver;
       const plan = await this.planFor(profileId, child);
       targets.push({ profileId, takesOver: takeOver !== null, child, plan });

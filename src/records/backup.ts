@@ -29,6 +29,7 @@ export class BackupRefused extends Error {
 /**
  * How a backup file lies: a box file, so that `box dump` reads it, of untyped values:
  * - "backup" → "family" (every child) or "child" (one), and "version" → 1;
+ * - "children" → the children's ids in the order of the device's list;
  * - "child/<child id>" → Map { "nickname" → string, "avatar" → integer };
  * - "<child id>/<day key>/<origin>" → the `DailyRecord` of that origin's share of that day.
  * A backup made before there were origins is a plain record box; see `readBackup`. Changing
@@ -37,6 +38,7 @@ export class BackupRefused extends Error {
 const SCOPE_KEY = 'backup';
 const VERSION_KEY = 'version';
 const VERSION = 1;
+const ORDER_KEY = 'children';
 const CHILD_PREFIX = 'child/';
 const NICKNAME = 'nickname';
 const AVATAR = 'avatar';
@@ -92,6 +94,10 @@ export function writeBackup(
   const writer = new FrameWriter(registry);
   writer.writeFrame(SCOPE_KEY, scope);
   writer.writeFrame(VERSION_KEY, VERSION);
+  writer.writeFrame(
+    ORDER_KEY,
+    children.map((child) => child.childId),
+  );
   for (const child of children) {
     if (child.childId === null) throw new Error('A child in a backup has an id.');
     writer.writeFrame(
@@ -159,7 +165,7 @@ function readFamily(entries: Map<Key, unknown>): Backup {
   const children = new Map<string, { nickname: string; avatar: number | null }>();
   const shares = new Map<string, Map<string, DailyRecord>>();
   for (const [key, value] of entries) {
-    if (key === SCOPE_KEY || key === VERSION_KEY) continue;
+    if (key === SCOPE_KEY || key === VERSION_KEY || key === ORDER_KEY) continue;
     if (typeof key !== 'string') throw otherKind(key);
     if (key.startsWith(CHILD_PREFIX)) {
       const id = key.slice(CHILD_PREFIX.length);
@@ -186,11 +192,23 @@ function readFamily(entries: Map<Key, unknown>): Backup {
   }
   for (const id of shares.keys()) if (!children.has(id)) throw otherKind(`${id}/…`);
   if (scope === 'child' && children.size !== 1) throw otherKind(SCOPE_KEY);
-  const list = [...children].map(([childId, profile]): BackupChild => ({
-    childId,
-    ...profile,
-    shares: shares.get(childId) ?? new Map(),
-  }));
+  // In the order of the list they came from: the first child may take a new phone's first place.
+  const order: unknown = entries.get(ORDER_KEY);
+  if (
+    !Array.isArray(order) ||
+    order.length !== children.size ||
+    new Set(order).size !== order.length ||
+    !order.every((id) => typeof id === 'string' && children.has(id))
+  ) {
+    throw otherKind(ORDER_KEY);
+  }
+  const list = (order as string[])
+    .map((id) => [id, children.get(id)!] as const)
+    .map(([childId, profile]): BackupChild => ({
+      childId,
+      ...profile,
+      shares: shares.get(childId) ?? new Map(),
+    }));
   if (list.every((child) => child.shares.size === 0)) {
     throw new BackupRefused('empty', 'The file holds no records.');
   }
