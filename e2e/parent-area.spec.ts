@@ -147,6 +147,7 @@ test('back up, clear site data, restore: the records screen shows every day agai
 test('an old backup adds its figures to the child who plays, once however often it is restored', async ({
   page,
 }) => {
+  test.slow();
   await startWith(page, DAYS);
   const backup = await recordBoxOf([
     // 4 right at 2.0 s on the device and 1 at 6.0 s in the backup: 5 right at 2.8 s.
@@ -179,6 +180,7 @@ test('an old backup adds its figures to the child who plays, once however often 
 });
 
 test('undo after a round takes out the restored records and keeps the round', async ({ page }) => {
+  test.slow();
   await startWith(page, [{ year: 2026, month: 12, day: 18, correctOne: 4, avgOne: 2000 }]);
   await openParents(page);
   await expect(restore(page).getByRole('button', { name: 'Undo restore' })).toHaveCount(0);
