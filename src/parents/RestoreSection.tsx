@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { BackupFileTooLarge } from '../platform';
 import { MAX_PROFILES, profileName, useProfiles, useProfilesView } from '../profiles';
 import { BackupRefused, type BackupRefusal } from '../records';
 import { ActionButton, getCurrentLocale, tr, type TextKey } from '../ui';
@@ -111,7 +112,11 @@ export function RestoreSection() {
     }
     void native().then(
       (picked) => picked && read(picked.bytes),
-      () => setOutcome({ text: 'restoreUnreadable', failed: true }),
+      (error: unknown) =>
+        setOutcome({
+          text: error instanceof BackupFileTooLarge ? 'restoreTooLarge' : 'restoreUnreadable',
+          failed: true,
+        }),
     );
   };
 

@@ -36,7 +36,9 @@ export class ProfileError extends Error {
   }
 }
 
-export { recordBoxName } from '../records';
+// A child's box names live beside the list of every box of a child (`childBoxNames`); the
+// round box keeps a profile's paused round, so that switching child leaves it with its child.
+export { recordBoxName, roundBoxName } from '../records';
 
 /** The nickname as stored: trimmed, and refused when it is longer than allowed. */
 export function checkNickname(nickname: string): string {

@@ -263,6 +263,7 @@ export class Profiles {
       // so the removed id is never handed out again.
       await this.box.delete(id);
       this.show({ profiles: rest, current });
+      // Its records and its paused round, if it had one, go with it.
       await this.deleteBoxesOf(profile.id);
     });
   }
@@ -293,13 +294,18 @@ export class Profiles {
         if (profile.id === this.#view.current.id) await this.#records.clear(current);
         else await this.deleteBoxesOf(profile.id);
       }
+      const nextId = this.#nextId;
       await this.box.clear();
+      // Ids are not handed out again where there is room to keep the next one: a box a crash
+      // left behind never meets a new child.
+      await this.box.put(NEXT_ID_KEY, nextId).catch(() => {});
       const stored = readProfiles(this.box);
       const first = stored.profiles[0]!;
       if (first.id !== this.#view.current.id) {
         const old = this.#view.current.id;
         this.useChild(await this.openChild(first.id));
-        await this.deleteBoxesOf(old);
+        // Its round box stays with the round keeper, which takes the first child's at the switch.
+        for (const name of [recordBoxName(old), originBoxName(old)]) await this.boxes.delete(name);
       }
       this.#nextId = stored.nextId;
       this.show({ profiles: stored.profiles, current: first });

@@ -17,13 +17,18 @@ export function originBoxName(id: number): string {
   return id === FIRST_CHILD ? 'originBox' : `profile${id}OriginBox`;
 }
 
+/** The round in progress of a child, kept across restarts. */
+export function roundBoxName(id: number): string {
+  return id === FIRST_CHILD ? 'roundBox' : `profile${id}RoundBox`;
+}
+
 /**
  * Every box that belongs to one child. Deleting a child, or everything, deletes exactly these:
  * a box of a child that is not listed here would outlive the child, so a new per-child box is
  * added to this list.
  */
 export function childBoxNames(id: number): string[] {
-  return [recordBoxName(id), originBoxName(id)];
+  return [recordBoxName(id), originBoxName(id), roundBoxName(id)];
 }
 
 /** The open boxes that hold one child's records. */

@@ -10,12 +10,17 @@ export {
 export { DailyRecord, QuestionRecord } from './types';
 export {
   CLOCK_KEY,
+  decodeKeptRound,
   decodeRound,
   encodeClock,
+  encodeFinished,
   encodeRound,
+  isFinishedRound,
   ROUND_KEY,
   roundEntryRefusal,
   RoundSnapshotError,
+  type KeptRound,
+  type RoundLanding,
   type RoundSnapshot,
 } from './round-snapshot';
 export type { RoundTally } from './types';
@@ -30,7 +35,13 @@ export {
   type BackupRefusal,
   type BackupScope,
 } from './backup';
-export { childBoxNames, originBoxName, recordBoxName, type ChildBoxes } from './child-boxes';
+export {
+  childBoxNames,
+  originBoxName,
+  recordBoxName,
+  roundBoxName,
+  type ChildBoxes,
+} from './child-boxes';
 export { dayRefusal, latestDay } from './figures';
 export { CHILD_ID_KEY, OWN_ORIGIN_KEY } from './origins';
 export { mergeDay, planChildRestore, type ChildRestorePlan } from './merge';

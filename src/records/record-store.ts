@@ -12,6 +12,7 @@ import {
   parseOriginKey,
   sameDay,
 } from './origins';
+import type { RoundLanding } from './round-snapshot';
 import { DailyRecord, type RoundTally } from './types';
 
 /** The day key of a local calendar date: year × 10000 + month × 100 + day. */
@@ -51,6 +52,8 @@ interface Unsaved {
   readonly box: Box<unknown>;
   readonly key: Key;
   readonly record: DailyRecord;
+  /** Its write waits for a step that must reach the disk first (`recordRoundFirst`). */
+  held?: boolean;
 }
 
 /** What a restore or its undo sets in a child's origin box: a record, or null to remove it. */
@@ -146,10 +149,7 @@ export class RecordStore {
    * there; what is returned then holds this round alone, so nothing shows it as the day's.
    */
   recordRound(tally: RoundTally): DailyRecord {
-    const level = tally.level;
-    if (level !== 1 && level !== 2 && level !== 3) {
-      throw new RangeError(`A round's level is 1, 2 or 3, got ${level}.`);
-    }
+    checkLevel(tally.level);
     const now = this.now();
     const child = this.source();
     if (child === null) {
@@ -157,6 +157,88 @@ export class RecordStore {
       return this.addRound(tally, now, undefined);
     }
     return this.addRound(tally, now, child);
+  }
+
+  /**
+   * Records a finished round as `recordRound` does, but writes its day record only once the
+   * promise that `first` returns for the round's landing has settled: the kept round is marked
+   * finished first, so that a restart that finds both the mark and the day can tell the round
+   * is in (`recordKeptRound`). `stored` resolves true once the day record that holds the round
+   * is written, false when that write failed (the record then waits in memory as any other).
+   * Null, and nothing recorded, while the record box is still opening or for a round without a
+   * correct answer: `recordRound` serves those. On a day that other devices contributed to,
+   * this device's share waits with the day and goes first.
+   */
+  recordRoundFirst(
+    tally: RoundTally,
+    first: (landing: RoundLanding) => Promise<unknown>,
+  ): { record: DailyRecord; stored: Promise<boolean> } | null {
+    checkLevel(tally.level);
+    const child = this.source();
+    if (child === null || tally.correct < 1) return null;
+    const box = child.records;
+    const now = this.now();
+    const record = this.addRound(tally, now, child, false);
+    const key = dayKey(now);
+    const entry: Unsaved = { box, key, record, held: true };
+    // Until its write the day is one of those memory holds: shown, and added to by later rounds,
+    // whose writes it carries.
+    this.unsavedOf(box).set(key, entry);
+    const share = this.heldShare(child, key);
+    const epoch = this.epochOf(box);
+    const landing: RoundLanding = {
+      day: key,
+      at: now.getTime(),
+      tally: { ...tally },
+      correctAfter: record[LEVEL_FIELDS[tally.level as Level].correct],
+    };
+    const release = () => {
+      entry.held = false;
+      // Emptied meanwhile (a delete): the round goes with the rest.
+      if (this.epochOf(box) !== epoch) return false;
+      if (share !== undefined) {
+        share.held = false;
+        void this.write(share);
+      }
+      return this.write(entry);
+    };
+    const stored = first(landing).then(release, release);
+    return { record, stored };
+  }
+
+  /**
+   * Records a round that a kept round's finished mark names, unless its day already holds it
+   * (its record was written, and the app stopped before the mark was removed). Resolves true
+   * once the day record holding the round is stored, false when it is not.
+   */
+  async recordKeptRound(landing: RoundLanding): Promise<boolean> {
+    await this.ready;
+    const child = this.source();
+    if (child === null) return false;
+    const box = child.records;
+    const { day, tally } = landing;
+    checkLevel(tally.level);
+    const waiting = this.unsaved.get(box)?.get(day);
+    const existing = waiting?.record ?? box.get(day);
+    const correct = LEVEL_FIELDS[tally.level as Level].correct;
+    if (existing !== undefined && existing[correct] >= landing.correctAfter) {
+      return waiting === undefined;
+    }
+    const record = this.addRound(tally, dateOfDay(day, landing.at), child, false);
+    const share = this.heldShare(child, day);
+    if (share !== undefined) {
+      share.held = false;
+      void this.write(share);
+    }
+    return this.write({ box, key: day, record });
+  }
+
+  /** This device's share of a day, when a round left it waiting for its day (`write` false). */
+  private heldShare(child: ChildBoxes, day: number): Unsaved | undefined {
+    const own = child.origins?.get(OWN_ORIGIN_KEY);
+    if (child.origins === null || typeof own !== 'string') return undefined;
+    const entry = this.unsaved.get(child.origins)?.get(originKey(day, own));
+    return entry?.held === true ? entry : undefined;
   }
 
   /** The rounds recorded while the record box was opening, added to their days in order. */
@@ -171,7 +253,12 @@ export class RecordStore {
    * new day record that is neither kept nor written. A day that other devices contributed to
    * gets the round in this device's own share, and shows the sum of the shares again.
    */
-  private addRound(tally: RoundTally, now: Date, child: ChildBoxes | undefined): DailyRecord {
+  private addRound(
+    tally: RoundTally,
+    now: Date,
+    child: ChildBoxes | undefined,
+    write = true,
+  ): DailyRecord {
     const key = dayKey(now);
     const shares = child === undefined ? new Map() : this.sharesOfDay(child, key);
     const own = child?.origins?.get(OWN_ORIGIN_KEY);
@@ -181,9 +268,10 @@ export class RecordStore {
       const existing = box === undefined ? undefined : this.dayIn(box, key);
       if (tally.correct < 1) return existing ?? newRecord(key, now);
       const record = addTally(existing ?? newRecord(key, now), tally, existing === undefined);
-      if (box === undefined) return record;
+      if (box === undefined || !write) return record;
       this.retryUnsaved();
-      this.write({ box, key, record });
+      // A held write of the day carries this round too, once it may go.
+      if (this.unsaved.get(box)?.get(key)?.held !== true) void this.write({ box, key, record });
       return record;
     }
     const records = child!.records;
@@ -194,10 +282,27 @@ export class RecordStore {
     shares.set(own, share);
     const record = this.dayIn(records, key) ?? newRecord(key, now);
     Object.assign(record, combineDay(shares.values()));
+    const shareKey = originKey(key, own);
+    const heldShare = this.unsaved.get(origins)?.get(shareKey)?.held === true;
+    if (!write) {
+      // Waits with its day, and goes out first when the day may.
+      if (!heldShare) {
+        this.unsavedOf(origins).set(shareKey, {
+          box: origins,
+          key: shareKey,
+          record: share,
+          held: true,
+        });
+      }
+      return record;
+    }
     this.retryUnsaved();
-    // The share first: a start that finds the day ahead of its shares adds them up again.
-    this.write({ box: origins, key: originKey(key, own), record: share });
-    this.write({ box: records, key, record });
+    // The share first: a start that finds the day ahead of its shares adds them up again. A held
+    // write carries this round too, once it may go.
+    if (!heldShare) void this.write({ box: origins, key: shareKey, record: share });
+    if (this.unsaved.get(records)?.get(key)?.held !== true) {
+      void this.write({ box: records, key, record });
+    }
     return record;
   }
 
@@ -392,33 +497,41 @@ export class RecordStore {
 
   /** Writes again every day record whose write failed. */
   retryUnsaved(): void {
-    for (const days of this.unsaved.values()) for (const entry of days.values()) this.write(entry);
+    for (const days of this.unsaved.values()) {
+      for (const entry of days.values()) if (entry.held !== true) void this.write(entry);
+    }
   }
 
   /**
-   * Starts the write and does not wait for it. A box finishes its writes in call order, so the
-   * last outcome for a day is that of its latest write.
+   * Starts the write; nothing needs to wait for it. A box finishes its writes in call order, so
+   * the last outcome for a day is that of its latest write. Resolves whether it was written.
    */
-  private write(entry: Unsaved): void {
+  private write(entry: Unsaved): Promise<boolean> {
     const { box, key, record } = entry;
     const epoch = this.epochOf(box);
-    box.put(key, record).then(
+    return box.put(key, record).then(
       () => {
         const days = this.unsaved.get(box);
-        if (days?.get(key)?.record !== record) return;
+        if (days?.get(key)?.record !== record) return true;
         days.delete(key);
         if (days.size === 0) this.unsaved.delete(box);
         this.settleTrouble();
+        return true;
       },
       (error: unknown) => {
         // The box was emptied or written anew since: this record is no longer wanted.
-        if (this.epochOf(box) !== epoch) return;
-        let days = this.unsaved.get(box);
-        if (days === undefined) this.unsaved.set(box, (days = new Map()));
-        days.set(key, entry);
+        if (this.epochOf(box) !== epoch) return false;
+        this.unsavedOf(box).set(key, entry);
         this.setTrouble(isStorageFull(error) ? 'storage-full' : 'write-failed');
+        return false;
       },
     );
+  }
+
+  private unsavedOf(box: Box<unknown>): Map<Key, Unsaved> {
+    let days = this.unsaved.get(box);
+    if (days === undefined) this.unsaved.set(box, (days = new Map()));
+    return days;
   }
 
   private epochOf(box: Box<unknown>): number {
@@ -494,4 +607,17 @@ function addTally(record: DailyRecord, tally: RoundTally, fresh: boolean): Daily
 
 function newRecord(key: number, now: Date): DailyRecord {
   return new DailyRecord(key, now, now.getFullYear(), now.getMonth() + 1, now.getDate());
+}
+
+function checkLevel(level: number): void {
+  if (level !== 1 && level !== 2 && level !== 3) {
+    throw new RangeError(`A round's level is 1, 2 or 3, got ${level}.`);
+  }
+}
+
+/** The moment `at`, or noon of `day` where the device's time zone puts `at` on another day. */
+function dateOfDay(day: number, at: number): Date {
+  const moment = new Date(at);
+  if (dayKey(moment) === day) return moment;
+  return new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100, 12);
 }
