@@ -84,6 +84,34 @@ describe('a round on a day that another device contributed to', () => {
     expect(boxes.origins!.get(originKey(DAY, 'there'))).toMatchObject({ correctOne: 4 });
   });
 
+  it('waits with its share, as with its day, until the kept round is marked finished', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const { boxes, records } = await child(fs);
+    await boxes.origins!.putAll([[OWN_ORIGIN_KEY, 'here']]);
+    await records.rewrite(boxes, new Map([[originKey(DAY, 'there'), share(4, 3000)]]));
+    let mark!: () => void;
+    const marked = new Promise<void>((resolve) => (mark = resolve));
+    const start = fs.log.length;
+    const first = records.recordRoundFirst(round(1, 8000), () => marked)!;
+    expect([first.record.correctOne, first.record.avgOne]).toEqual([5, 4000]);
+    // A second round meanwhile goes into the same held writes.
+    records.recordRound(round(1, 8000));
+    const appends = () => fs.log.slice(start).filter((line) => line.startsWith('append'));
+    expect(appends()).toEqual([]);
+    mark();
+    expect(await first.stored).toBe(true);
+    // The share first, then the day, each with both rounds.
+    expect(appends().map((line) => line.split('/').at(-1))).toEqual([
+      'originbox.kvbox',
+      'recordbox.kvbox',
+    ]);
+    await boxes.records.close();
+    await boxes.origins!.close();
+    const again = await child();
+    expect(again.boxes.origins!.get(originKey(DAY, 'here'))).toMatchObject({ correctOne: 2 });
+    expect(again.boxes.records.get(DAY)).toMatchObject({ correctOne: 6 });
+  });
+
   it('a day left behind its shares by a crash between the writes is summed again', async () => {
     const { boxes, records } = await child();
     await boxes.records.put(DAY, share(2, 1000));
