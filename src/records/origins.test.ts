@@ -97,6 +97,9 @@ describe('a round on a day that another device contributed to', () => {
     // A second round meanwhile goes into the same held writes.
     records.recordRound(round(1, 8000));
     const appends = () => fs.log.slice(start).filter((line) => line.startsWith('append'));
+    // Whatever either box accepted so far is on disk after these.
+    await boxes.origins!.fileBytes();
+    await boxes.records.fileBytes();
     expect(appends()).toEqual([]);
     mark();
     expect(await first.stored).toBe(true);
