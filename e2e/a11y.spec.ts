@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { drawer, expectDrawerOpen, openDrawer, openDrawerEntry } from './drawer-helpers';
 import { digitKey, noHintsSwitch } from './practice-helpers';
+import { MIN_TARGET, SMALL_TARGETS_ALLOWED } from './text-fit';
 
 // The audit runs at phone size; the tablet project would repeat the same screens larger.
 test.beforeEach(() => {
@@ -10,22 +11,6 @@ test.beforeEach(() => {
   // Each test audits several screens, and an audit takes a while.
   test.slow();
 });
-
-/** Touch targets smaller than this either way are reported, but for the exemptions below. */
-const MIN_TARGET = 44;
-
-/**
- * Targets whose size the design fixes, or that are also used another way. Each row names what
- * it matches (a CSS selector) and why it may stay small.
- */
-const SMALL_TARGETS_ALLOWED = [
-  { selector: '.tg-strip *', why: 'the question strip: Prev and Next reach every question too' },
-  { selector: '.action-button.compact > button', why: 'the compact action button is 42 high' },
-  {
-    selector: 'ion-picker-column-option',
-    why: 'wheel rows: the wheel turns under a drag anywhere on it',
-  },
-];
 
 /**
  * Colour pairs that the design prescribes, as axe reports them (foreground on the blended
