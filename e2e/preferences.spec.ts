@@ -223,5 +223,36 @@ test.describe('high contrast', () => {
       await expect(toggle).toHaveJSProperty('disabled', true);
       await expect(toggle).toContainText('On: the system asks for more contrast');
     });
+
+    test('the held switch keeps its name and note at 4.5:1 on its card', async ({ page }) => {
+      await openMainApp(page);
+      await openSettings(page, 'Settings');
+      const toggle = page.locator('ion-toggle.prefs-high-contrast');
+      await expect(toggle).toHaveJSProperty('disabled', true);
+      for (const part of ['.prefs-name', '.prefs-note']) {
+        // The text's colour as drawn: faded by every opacity it sits under, over the white card.
+        const ratio = await toggle.locator(part).evaluate((el) => {
+          const channels = (css: string) => css.match(/[\d.]+/g)!.map(Number);
+          const [r, g, b, a = 1] = channels(getComputedStyle(el).color);
+          let alpha = a;
+          for (let e: Element | null = el; e !== null;) {
+            alpha *= Number(getComputedStyle(e).opacity);
+            const parent: Node | null = e.assignedSlot ?? e.parentNode;
+            e = parent instanceof ShadowRoot ? parent.host : (parent as Element | null);
+            if (e === document.documentElement) break;
+          }
+          const drawn = [r!, g!, b!].map((c) => c * alpha + 255 * (1 - alpha));
+          const lum = (rgb: number[]) => {
+            const [x, y, z] = rgb.map((c) => {
+              const v = c / 255;
+              return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+            });
+            return 0.2126 * x! + 0.7152 * y! + 0.0722 * z!;
+          };
+          return (1 + 0.05) / (lum(drawn) + 0.05);
+        });
+        expect(ratio, part).toBeGreaterThanOrEqual(4.5);
+      }
+    });
   });
 });

@@ -1,10 +1,11 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { passGate } from './gate-helpers';
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 import { switchDeviceLanguage } from './device-language';
 import { expect, test } from './privacy-fixture';
 import { openMainApp } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
+import { swipe } from './touch-helpers';
 
 // The phone the poster's pixel size is worked out for: 393 wide, more than 764.44 high.
 test.use({ viewport: { width: 393, height: 852 } });
@@ -114,19 +115,6 @@ function sheetTop(sheet: Locator): Promise<number> {
 }
 
 /** A one-finger vertical drag by `dy` from (x, y), sent as touch events. */
-async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
-    });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', y + (dy * step) / 10);
-  await touch('touchEnd', y + dy);
-  await cdp.detach();
-}
-
 const languages = [
   {
     tag: 'en-US',

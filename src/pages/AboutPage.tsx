@@ -1,6 +1,6 @@
 import '../ionic';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import {
   assetUrl,
   InstallOffer,
@@ -20,6 +20,19 @@ import { LicencesDialog } from './LicencesDialog';
 import './info.css';
 
 const COMPLAINT_ICON = 0xf1aa;
+
+/**
+ * An address with the places it may wrap at on a narrow line (after "@" and each dot), so that
+ * a larger text size does not break it inside one of its names.
+ */
+function withAddressBreaks(address: string) {
+  return address.split(/(?<=[@.])/).map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
+}
 
 /** The screen at "/about": the app's identity, its two agreements and the complaint address. */
 export function AboutPage() {
@@ -85,7 +98,7 @@ export function AboutPage() {
               <MaterialIcon code={COMPLAINT_ICON} size={16} className="about-complaint-icon" />
               <span>
                 {tr('complaintLabel')}
-                {complaintEmail}
+                {withAddressBreaks(complaintEmail)}
               </span>
             </div>
           </div>

@@ -163,8 +163,7 @@ export function ResultPage(props: ResultPageProps) {
           <h2 className="tg-stats-title">
             {`${tr('practiceStatistics')} (${tr(levelNameKey(level))}${tr('difficulty')})`}
           </h2>
-          {/* It scrolls on low screens, so the keyboard reaches it too. */}
-          <ul className="tg-stat-lines" tabIndex={0}>
+          <ul className="tg-stat-lines">
             <Heading text={tr('thisRound')} />
             <Line label={tr('preset')} value={String(preset)} />
             <Line label={tr('correct')} value={String(correct)} />
