@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { agreeToTerms } from './consent-helpers';
 import { drawer, expectDrawerOpen, openDrawer } from './drawer-helpers';
 import { passGate } from './gate-helpers';
 import { expectTextsFit, forceFont, setDefaultFontSize, settle, textProblems } from './text-fit';
@@ -15,7 +16,7 @@ const drawerEntries = (page: Page) => drawer(page).locator('.drawer-entry');
 
 async function agree(page: Page): Promise<void> {
   await page.goto('/');
-  await page.locator('.consent-card .action-button button').click();
+  await agreeToTerms(page);
   await expect(page.locator('.tg-setup')).toBeVisible();
 }
 

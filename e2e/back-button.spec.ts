@@ -181,7 +181,8 @@ test('Exit Practice takes one tap while the save notice shows', async ({ page })
   await passGate(page);
   const notice = page.locator('ion-toast.tg-save-notice');
   await expect(notice).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // A second ahead: the clock runs on until then, and a busy machine may take a good part of it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(sheet).toBeHidden();
   await expect(notice).toBeVisible();

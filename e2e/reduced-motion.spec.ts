@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { drawer, expectDrawerOpen, openDrawer } from './drawer-helpers';
+import { agreeToTerms } from './consent-helpers';
 
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
 
@@ -32,7 +33,7 @@ const movements = (page: Page) =>
 /** Opens help from the drawer and comes back, then opens and closes the new-round dialog. */
 async function pushPopAndDialog(page: Page): Promise<void> {
   await page.goto('/');
-  await page.locator('.consent-card .action-button button').click();
+  await agreeToTerms(page);
   await openDrawer(page);
   await drawer(page).locator('.drawer-entry').first().click();
   await expect(page.locator('.help-page')).toBeVisible();

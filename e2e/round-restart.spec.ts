@@ -110,8 +110,13 @@ test('a round killed half-way is paused after the restart and resumes with its e
   await open[0]!.button.click();
   await typeNumber(page, 7);
   await page.clock.runFor(500);
-  const shown = Math.round((await clockSeconds(page)) * 1000);
-  expect(shown).toBe(started + 12_800);
+  // The figure shows tenths cut from the measured time, and `started` was read off the screen
+  // too, so the two readings may lie a tenth less than 12.8 s apart; a busy machine also paints
+  // the tick's figure a moment later.
+  const shownMs = async () => Math.round((await clockSeconds(page)) * 1000);
+  await expect.poll(shownMs).toBeGreaterThanOrEqual(started + 12_700);
+  const shown = await shownMs();
+  expect(shown).toBeLessThanOrEqual(started + 12_800);
   // Kept a moment after the taps, off their path; the test waits until the file has it.
   await expect.poll(async () => (await keptRound(page))?.entries.includes(7)).toBe(true);
   const kept = (await keptRound(page))!;
