@@ -40,6 +40,9 @@ const goPage =
 const goScript =
   "setTimeout(() => location.assign(new URLSearchParams(location.search).get('to')), 1000);\n";
 
+/** Before the module scripts, which run only after the document has been parsed. */
+const withProbe = (html: string) => html.replace('</title>', `</title>${PROBE_TAG}`);
+
 export interface Report {
   /** The `bench` query value of the page that reports. */
   token: string;
@@ -49,6 +52,7 @@ export interface Report {
 export class AppServer {
   readonly #waiting = new Map<string, (report: Report) => void>();
   #seed: Record<string, Uint8Array> = {};
+  readonly #pages = new Map<string, string>();
 
   private constructor(
     private readonly server: Server,
@@ -71,6 +75,11 @@ export class AppServer {
   /** The box files that `/bench-seed/NAME` serves until the next call. */
   seed(files: Record<string, Uint8Array>): void {
     this.#seed = files;
+  }
+
+  /** Serves `html` at `path`, with the probe put in as into the app's pages. */
+  page(path: string, html: string): void {
+    this.#pages.set(path, html);
   }
 
   /** The next report posted by a page whose address carried `?bench=token`. */
@@ -115,6 +124,8 @@ export class AppServer {
       });
       return;
     }
+    const page = this.#pages.get(path);
+    if (page !== undefined) return send(200, TYPES['.html']!, withProbe(page));
     if (path === '/bench-probe.js') return send(200, TYPES['.js']!, probeScript());
     if (path === BLANK_PATH) return send(200, TYPES['.html']!, blankPage);
     if (path === GO_PATH) return send(200, TYPES['.html']!, goPage);
@@ -134,9 +145,7 @@ export class AppServer {
       (bytes) => {
         const type = TYPES[extname(file)] ?? 'application/octet-stream';
         if (file.endsWith('.html')) {
-          // Before the module scripts, which run only after the document has been parsed.
-          const html = bytes.toString('utf8').replace('</title>', `</title>${PROBE_TAG}`);
-          send(200, type, html);
+          send(200, type, withProbe(bytes.toString('utf8')));
         } else {
           send(200, type, bytes);
         }

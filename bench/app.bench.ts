@@ -31,7 +31,8 @@ import { dayKey, DailyRecord } from '../src/records';
 import { agreedBoxFiles } from '../tools/box-files';
 import { AppServer, BLANK_PATH, GO_PATH, type Report } from './app-server';
 import { launchPlain, PipeBrowser, WINDOW, type CdpPage } from './cdp';
-import type { FirstScreen, TapWork } from './probe';
+import { plainCopy, PLAIN_PATHS } from './plain-pages';
+import type { FirstScreen, FirstTap, TapWork } from './probe';
 import { median } from './stats';
 
 const HISTORY_DAYS = 3_650;
@@ -41,6 +42,10 @@ const GOALS = {
   startHomeVsBlank: 5,
   startConsentVsBlank: 4,
   initialKB: 150,
+  allKB: 150,
+  startVsPlain: 1.5,
+  firstTapVsPlain: 1.5,
+  iconFlashFrames: 0,
   tapWorkP95Ms: 16,
   longTasks: 0,
   posterMs: 400,
@@ -185,10 +190,30 @@ interface StartRun {
   ms: number;
   /** Gzipped bytes of the JS and CSS that had arrived when the screen was painted. */
   initialBytes: number;
+  /** Gzipped bytes of everything that had arrived, the page itself, fonts and pictures too. */
+  allBytes: number;
+}
+
+/** The screen's main button, which a child taps first. */
+const MAIN_BUTTON: Partial<Record<FirstScreen['screen'], string>> = {
+  consent: '.consent-card .action-button button',
+  home: '.tg-setup-card .action-button button',
+};
+
+/** What a start measures beyond its first paint. */
+interface StartExtras {
+  /**
+   * From navigation to the paint after the main button's first tap, the tap sent as soon as the
+   * screen was painted: the time to a tappable button, plus the tap's wait and work.
+   */
+  firstTapMs?: number;
+  /** See `BenchProbe.iconFlashFrames`. */
+  iconFlashFrames?: number;
 }
 
 async function gzippedSize(url: string): Promise<number> {
-  const bytes = await readFile(join(outDir, decodeURIComponent(new URL(url).pathname)));
+  const path = decodeURIComponent(new URL(url).pathname);
+  const bytes = await readFile(join(outDir, path === '/' ? '/index.html' : path));
   return gzipSync(bytes).length;
 }
 
@@ -209,16 +234,36 @@ async function firstScreenRun(report: Report, screen: FirstScreen['screen']): Pr
   const urls = [...new Set(code)];
   if (process.env.BENCH_DEBUG) console.error(screen, urls);
   const sizes = await Promise.all(urls.map(gzippedSize));
-  return { ms: shownScreen.ms, initialBytes: sizes.reduce((a, b) => a + b, 0) };
+  // The page itself is no resource entry; the plain copies have no file and are not counted.
+  const served = [
+    ...new Set(
+      shownScreen.resources.filter(
+        (url) =>
+          url.startsWith(server.origin) &&
+          !/\/(sw|workbox-[\w-]+)\.js$/.test(url) &&
+          !url.includes('/bench-'),
+      ),
+    ),
+  ];
+  const all = await Promise.all([server.origin + '/', ...served].map(gzippedSize));
+  return {
+    ms: shownScreen.ms,
+    initialBytes: sizes.reduce((a, b) => a + b, 0),
+    allBytes: all.reduce((a, b) => a + b, 0),
+  };
 }
 
-/** One throttled start in a fresh browser context, up to the first paint of `screen`. */
+/**
+ * One throttled start in a fresh browser context, up to the first paint of `screen`; with
+ * `extras`, the main button's first tap and the icons' first frames too.
+ */
 async function timeStart(
   browser: PipeBrowser,
   path: string,
   screen: FirstScreen['screen'],
   files?: Record<string, Uint8Array>,
-): Promise<StartRun> {
+  extras = false,
+): Promise<StartRun & StartExtras> {
   const page = await browser.newPage();
   try {
     await page.emulate({ ...WINDOW, throttle: 1 });
@@ -228,9 +273,36 @@ async function timeStart(
     const start = withToken(path);
     const reported = server.report(start.token);
     await page.navigate(server.origin + start.path);
-    return await firstScreenRun(await reported, screen);
+    const run = await firstScreenRun(await reported, screen);
+    const button = MAIN_BUTTON[screen];
+    if (!extras || button === undefined) return run;
+    const { x, y } = await centreOf(page, button);
+    await page.tap(x, y);
+    const tap: FirstTap = await page.evaluate(() => window.benchProbe!.firstTap);
+    const iconFlashFrames =
+      screen === 'home' ? await page.evaluate(() => window.benchProbe!.iconFlashFrames) : 0;
+    return { ...run, firstTapMs: run.ms + (tap.paintedMs - tap.touchedMs), iconFlashFrames };
   } finally {
     await page.close();
+  }
+}
+
+/** Makes the plain copies of the consent screen and of home with `files`' days. */
+async function makePlainPages(
+  browser: PipeBrowser,
+  files: Record<string, Uint8Array>,
+): Promise<void> {
+  for (const screen of ['consent', 'home'] as const) {
+    const page = await browser.newPage();
+    try {
+      await page.emulate({ ...WINDOW, throttle: 1 });
+      if (screen === 'home') await seedFiles(page, files);
+      await page.navigate(server.origin + '/');
+      await page.waitFor((want) => window.benchProbe?.firstScreen?.screen === want, screen);
+      server.page(PLAIN_PATHS[screen], await plainCopy(page));
+    } finally {
+      await page.close();
+    }
   }
 }
 
@@ -607,14 +679,31 @@ async function main(): Promise<void> {
       const returning: number[] = [];
       const returningRatio: number[] = [];
       const consentRatio: number[] = [];
+      const plain = { consent: [] as number[], home: [] as number[] };
+      const vsPlain = { consent: [] as number[], home: [] as number[] };
+      const tapVsPlain = { consent: [] as number[], home: [] as number[] };
+      const firstTap = { consent: [] as number[], home: [] as number[] };
+      const iconFlashes: number[] = [];
+      if (measures('start')) await makePlainPages(browser, files);
       // Interleaved, so that a slow spell of the machine touches all of them alike.
       for (let i = 0; measures('start') && i < repeats; i++) {
         const b = (await timeStart(browser, BLANK_PATH, 'blank')).ms;
-        const c = await timeStart(browser, '/', 'consent');
-        const h = await timeStart(browser, '/', 'home', files);
+        const c = await timeStart(browser, '/', 'consent', undefined, true);
+        const h = await timeStart(browser, '/', 'home', files, true);
+        const pc = await timeStart(browser, PLAIN_PATHS.consent, 'consent', undefined, true);
+        const ph = await timeStart(browser, PLAIN_PATHS.home, 'home', undefined, true);
         blank.push(b);
         consent.push(c);
         home.push(h);
+        plain.consent.push(pc.ms);
+        plain.home.push(ph.ms);
+        vsPlain.consent.push(c.ms / pc.ms);
+        vsPlain.home.push(h.ms / ph.ms);
+        firstTap.consent.push(c.firstTapMs!);
+        firstTap.home.push(h.firstTapMs!);
+        tapVsPlain.consent.push(c.firstTapMs! / pc.firstTapMs!);
+        tapVsPlain.home.push(h.firstTapMs! / ph.firstTapMs!);
+        iconFlashes.push(h.iconFlashFrames!);
         homeEmpty.push((await timeStart(browser, '/', 'home', agreedOnly)).ms);
         consentRatio.push(c.ms / b);
         homeRatio.push(h.ms / b);
@@ -663,6 +752,17 @@ async function main(): Promise<void> {
         homeRatio: runs(homeRatio, 2),
         consentKB: runs(consent.map((r) => r.initialBytes / 1024)),
         homeKB: runs(home.map((r) => r.initialBytes / 1024)),
+        consentAllKB: runs(consent.map((r) => r.allBytes / 1024)),
+        homeAllKB: runs(home.map((r) => r.allBytes / 1024)),
+        plainConsent: runs(plain.consent),
+        plainHome: runs(plain.home),
+        consentVsPlain: runs(vsPlain.consent, 2),
+        homeVsPlain: runs(vsPlain.home, 2),
+        firstTapConsent: runs(firstTap.consent),
+        firstTapHome: runs(firstTap.home),
+        firstTapConsentVsPlain: runs(tapVsPlain.consent, 2),
+        firstTapHomeVsPlain: runs(tapVsPlain.home, 2),
+        iconFlashFrames: runs(iconFlashes),
         tap: runs(taps.app.map((t) => t.p95)),
         tapHandler: runs(taps.app.map((t) => t.handlerP95)),
         tapRender: runs(taps.app.map((t) => t.renderP95)),
@@ -685,6 +785,17 @@ async function main(): Promise<void> {
         startHomeReturningVsBlank: f.returningRatio.median,
         // Whichever first screen needs more: the consent screen or the home screen.
         initialKB: Math.max(f.consentKB.median, f.homeKB.median),
+        allKB: Math.max(f.consentAllKB.median, f.homeAllKB.median),
+        startConsentVsPlain: f.consentVsPlain.median,
+        startHomeVsPlain: f.homeVsPlain.median,
+        startConsentPlainMs: Math.round(f.plainConsent.median),
+        startHomePlainMs: Math.round(f.plainHome.median),
+        // Whichever first screen's first tap comes later against its plain copy.
+        firstTapVsPlain: Math.max(f.firstTapConsentVsPlain.median, f.firstTapHomeVsPlain.median),
+        firstTapConsentMs: Math.round(f.firstTapConsent.median),
+        firstTapHomeMs: Math.round(f.firstTapHome.median),
+        // The worst run: one start that shows a broken icon is one a child sees.
+        iconFlashFrames: f.iconFlashFrames.max,
         tapWorkP95Ms: f.tap.median,
         tapWorkP95MsUnthrottled: f.tapFree.median,
         blankTapWorkP95Ms: f.blankTap.median,
@@ -732,6 +843,36 @@ async function main(): Promise<void> {
       );
       report('  home with no day recorded', shown(f.homeEmpty, ' ms'), '');
       report(
+        '  consent vs its plain-HTML copy',
+        `${shown(f.consentVsPlain, 'x')}, plain ${shown(f.plainConsent, ' ms')}`,
+        '<= 1.5x',
+        f.consentVsPlain.median <= GOALS.startVsPlain,
+      );
+      report(
+        '  home vs its plain-HTML copy',
+        `${shown(f.homeVsPlain, 'x')}, plain ${shown(f.plainHome, ' ms')}`,
+        '<= 1.5x',
+        f.homeVsPlain.median <= GOALS.startVsPlain,
+      );
+      report(
+        '  first tap on Agree, vs plain copy',
+        `${shown(f.firstTapConsentVsPlain, 'x')}, ${shown(f.firstTapConsent, ' ms')}`,
+        '<= 1.5x',
+        f.firstTapConsentVsPlain.median <= GOALS.firstTapVsPlain,
+      );
+      report(
+        '  first tap on Start, vs plain copy',
+        `${shown(f.firstTapHomeVsPlain, 'x')}, ${shown(f.firstTapHome, ' ms')}`,
+        '<= 1.5x',
+        f.firstTapHomeVsPlain.median <= GOALS.firstTapVsPlain,
+      );
+      report(
+        '  home frames with an icon unready',
+        shown(f.iconFlashFrames),
+        '0 in every run',
+        figures.iconFlashFrames === GOALS.iconFlashFrames,
+      );
+      report(
         '  home again, from the offline cache',
         `${shown(f.returningRatio, 'x')}, ${shown(f.returning, ' ms')}`,
         '',
@@ -741,6 +882,12 @@ async function main(): Promise<void> {
         `consent ${shown(f.consentKB, ' kB')}, home ${shown(f.homeKB, ' kB')}`,
         '<= 150 kB',
         figures.initialKB <= GOALS.initialKB,
+      );
+      report(
+        'every byte before first screen, gzip',
+        `consent ${shown(f.consentAllKB, ' kB')}, home ${shown(f.homeAllKB, ' kB')}`,
+        '<= 150 kB',
+        figures.allKB <= GOALS.allKB,
       );
       console.log(`Tap work p95 over ${TAPS} taps (handlers + render):`);
       report(

@@ -35,8 +35,23 @@ export interface FirstScreen {
   resources: string[];
 }
 
+/** The first tap of a page: its touch and the end of the paint after its click. */
+export interface FirstTap {
+  /** Time stamp of the touch's pointerdown, which the browser sets when the touch arrives. */
+  touchedMs: number;
+  /** After the paint of the frame that follows the click's handlers. */
+  paintedMs: number;
+}
+
 export interface BenchProbe {
   firstScreen?: FirstScreen;
+  firstTap: Promise<FirstTap>;
+  /**
+   * Frames drawn with an icon on screen before the icon font's face was loaded: each showed the
+   * icon's ligature name in a fallback font, or (with `font-display: block`) nothing. Settles
+   * once an icon has been drawn with its face, or after 600 frames without one.
+   */
+  iconFlashFrames: Promise<number>;
   longTasks: { startTime: number; duration: number }[];
   /** Starts holding the frames after tap events; taps before this are not measured. */
   startTaps(): void;
@@ -97,7 +112,47 @@ function probe(): void {
     ['blank', () => shown(document.getElementById('blank'))],
   ];
 
+  let touchedMs = NaN;
+  addEventListener('pointerdown', (e) => (touchedMs = e.timeStamp), { capture: true, once: true });
+  const firstTap = new Promise<FirstTap>((done) => {
+    // Capturing, so before the page's own handlers: the frame asked for here follows them.
+    addEventListener(
+      'click',
+      () =>
+        requestAnimationFrame(() =>
+          afterPaint(() => done({ touchedMs, paintedMs: performance.now() })),
+        ),
+      { capture: true, once: true },
+    );
+  });
+
+  const iconFaceLoaded = () => {
+    let loaded = false;
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/["']/g, '') === 'Material Icons' && face.status === 'loaded') {
+        loaded = true;
+      }
+    });
+    return loaded;
+  };
+  const iconFlashFrames = new Promise<number>((done) => {
+    let flashes = 0;
+    let frames = 0;
+    const watch = () => {
+      const drawn = [...document.querySelectorAll('.material-icon')].some(
+        (icon) => icon.getBoundingClientRect().width > 0,
+      );
+      const loaded = iconFaceLoaded();
+      if (drawn && !loaded) flashes++;
+      if ((drawn && loaded) || ++frames > 600) done(flashes);
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+
   const state: BenchProbe = {
+    firstTap,
+    iconFlashFrames,
     longTasks: [],
     startTaps,
     painted,
