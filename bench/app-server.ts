@@ -33,15 +33,21 @@ const PROBE_TAG = '<script src="/bench-probe.js"></script>';
 const blankPage =
   '<!doctype html><html lang="en"><head><meta charset="UTF-8">' +
   '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-  `<title>Blank</title>${PROBE_TAG}</head><body><p id="blank">Blank</p></body></html>\n`;
+  '<title>Blank</title></head><body><p id="blank">Blank</p></body></html>\n';
 const goPage =
   '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Go</title></head><body>' +
   '<script src="/bench-go.js"></script></body></html>\n';
 const goScript =
   "setTimeout(() => location.assign(new URLSearchParams(location.search).get('to')), 1000);\n";
 
-/** Before the module scripts, which run only after the document has been parsed. */
-const withProbe = (html: string) => html.replace('</title>', `</title>${PROBE_TAG}`);
+/**
+ * `?probe=tag` asks for the probe as a script in the page, before the module scripts, which run
+ * only after the document has been parsed: for a browser with no DevTools connection, and to
+ * show the cost of such a script. Otherwise the benchmark injects the probe over the connection
+ * and the page is served as it is.
+ */
+const withProbe = (html: string, tagged: boolean) =>
+  tagged ? html.replace('</title>', `</title>${PROBE_TAG}`) : html;
 
 export interface Report {
   /** The `bench` query value of the page that reports. */
@@ -107,7 +113,9 @@ export class AppServer {
     request: NodeJS.ReadableStream,
     response: import('node:http').ServerResponse,
   ): void {
-    const path = decodeURIComponent(new URL(url, this.origin).pathname);
+    const address = new URL(url, this.origin);
+    const path = decodeURIComponent(address.pathname);
+    const tagged = address.searchParams.get('probe') === 'tag';
     const send = (status: number, type: string, body: string | Uint8Array) => {
       response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
       response.end(body);
@@ -125,9 +133,9 @@ export class AppServer {
       return;
     }
     const page = this.#pages.get(path);
-    if (page !== undefined) return send(200, TYPES['.html']!, withProbe(page));
+    if (page !== undefined) return send(200, TYPES['.html']!, withProbe(page, tagged));
     if (path === '/bench-probe.js') return send(200, TYPES['.js']!, probeScript());
-    if (path === BLANK_PATH) return send(200, TYPES['.html']!, blankPage);
+    if (path === BLANK_PATH) return send(200, TYPES['.html']!, withProbe(blankPage, tagged));
     if (path === GO_PATH) return send(200, TYPES['.html']!, goPage);
     if (path === '/bench-go.js') return send(200, TYPES['.js']!, goScript);
     if (path === '/bench-seed') {
@@ -145,7 +153,7 @@ export class AppServer {
       (bytes) => {
         const type = TYPES[extname(file)] ?? 'application/octet-stream';
         if (file.endsWith('.html')) {
-          send(200, type, withProbe(bytes.toString('utf8')));
+          send(200, type, withProbe(bytes.toString('utf8'), tagged));
         } else {
           send(200, type, bytes);
         }

@@ -4,7 +4,10 @@
  * whose probe script (bench/probe.ts) lets each page time itself.
  *
  * - Start-up at 4× CPU throttling, up to the first frame that paints the screen's real content
- *   where a finger can tap it, beside a blank page from the same server; ratios are taken within
+ *   where a finger can tap it, beside a truly blank page (the probe injected over DevTools, with
+ *   the cost of a probe script in the page shown beside it) and beside plain-HTML copies of the
+ *   same first screens (bench/plain-pages.ts), with each screen's first tap and the frames that
+ *   drew an icon before its font; ratios are taken within
  *   each run; beside them, a returning user's home start served from the service worker's
  *   cache. A second set of starts, unthrottled, times the same pages in browsers started with
  *   no DevTools connection at all: the difference is what the harness adds.
@@ -32,7 +35,7 @@ import { agreedBoxFiles } from '../tools/box-files';
 import { AppServer, BLANK_PATH, GO_PATH, type Report } from './app-server';
 import { launchPlain, PipeBrowser, WINDOW, type CdpPage } from './cdp';
 import { plainCopy, PLAIN_PATHS } from './plain-pages';
-import type { FirstScreen, FirstTap, TapWork } from './probe';
+import { probeScript, type FirstScreen, type FirstTap, type TapWork } from './probe';
 import { median } from './stats';
 
 const HISTORY_DAYS = 3_650;
@@ -181,9 +184,9 @@ async function seedFiles(page: CdpPage, files: Record<string, Uint8Array>): Prom
 }
 
 /** The page's address with a fresh report token. */
-function withToken(path: string): { token: string; path: string } {
+function withToken(path: string, tagged = false): { token: string; path: string } {
   const token = `t${++tokens}`;
-  return { token, path: `${path}?bench=${token}` };
+  return { token, path: `${path}?bench=${token}${tagged ? '&probe=tag' : ''}` };
 }
 
 interface StartRun {
@@ -263,6 +266,7 @@ async function timeStart(
   screen: FirstScreen['screen'],
   files?: Record<string, Uint8Array>,
   extras = false,
+  tagged = false,
 ): Promise<StartRun & StartExtras> {
   const page = await browser.newPage();
   try {
@@ -270,7 +274,7 @@ async function timeStart(
     if (files !== undefined) await seedFiles(page, files);
     else await openBlank(page);
     await page.throttle(THROTTLE);
-    const start = withToken(path);
+    const start = withToken(path, tagged);
     const reported = server.report(start.token);
     await page.navigate(server.origin + start.path);
     const run = await firstScreenRun(await reported, screen);
@@ -344,7 +348,8 @@ async function timeBothWays(
   path: string,
   screen: FirstScreen['screen'],
 ): Promise<{ pipe: number; plain: number }> {
-  const viaPipe = withToken(path);
+  // The probe as a script in the page on both sides, as the browser without DevTools needs it.
+  const viaPipe = withToken(path, true);
   const browser = await PipeBrowser.launch(executablePath);
   let pipe: StartRun;
   try {
@@ -355,7 +360,7 @@ async function timeBothWays(
   } finally {
     await browser.close();
   }
-  const direct = withToken(path);
+  const direct = withToken(path, true);
   const reported = server.report(direct.token);
   const plainBrowser = await launchPlain(
     executablePath,
@@ -669,9 +674,10 @@ async function main(): Promise<void> {
       harnessConsent.push(consent.pipe - consent.plain);
     }
 
-    const browser = await PipeBrowser.launch(executablePath);
+    const browser = await PipeBrowser.launch(executablePath, probeScript());
     try {
       const blank: number[] = [];
+      const probeTag: number[] = [];
       const consent: StartRun[] = [];
       const home: StartRun[] = [];
       const homeEmpty: number[] = [];
@@ -688,6 +694,9 @@ async function main(): Promise<void> {
       // Interleaved, so that a slow spell of the machine touches all of them alike.
       for (let i = 0; measures('start') && i < repeats; i++) {
         const b = (await timeStart(browser, BLANK_PATH, 'blank')).ms;
+        // What a parser-blocking probe script in the page would add to it.
+        const bt = (await timeStart(browser, BLANK_PATH, 'blank', undefined, false, true)).ms;
+        probeTag.push(bt - b);
         const c = await timeStart(browser, '/', 'consent', undefined, true);
         const h = await timeStart(browser, '/', 'home', files, true);
         const pc = await timeStart(browser, PLAIN_PATHS.consent, 'consent', undefined, true);
@@ -743,6 +752,7 @@ async function main(): Promise<void> {
         harnessBlank: runs(harnessBlank),
         harnessConsent: runs(harnessConsent),
         blank: runs(blank),
+        probeTag: runs(probeTag),
         consent: runs(consent.map((r) => r.ms)),
         home: runs(home.map((r) => r.ms)),
         homeEmpty: runs(homeEmpty),
@@ -781,6 +791,8 @@ async function main(): Promise<void> {
         startHomeMs: Math.round(f.home.median),
         startConsentMs: Math.round(f.consent.median),
         startBlankMs: Math.round(f.blank.median),
+        // The blank page's start with the probe as a script in it, minus without.
+        probeScriptMs: f.probeTag.median,
         startHomeReturningMs: Math.round(f.returning.median),
         startHomeReturningVsBlank: f.returningRatio.median,
         // Whichever first screen needs more: the consent screen or the home screen.
@@ -828,7 +840,8 @@ async function main(): Promise<void> {
         f.harnessConsent.median < GOALS.harnessMs,
       );
       console.log(`Start-up at ${THROTTLE}x CPU throttling, to the first real content painted:`);
-      report('  blank page', shown(f.blank, ' ms'), '');
+      report('  blank page, probe injected over DevTools', shown(f.blank, ' ms'), '');
+      report('    a probe script in the page adds', shown(f.probeTag, ' ms'), '');
       report(
         '  new user (consent) vs blank',
         `${shown(f.consentRatio, 'x')}, ${shown(f.consent, ' ms')}`,

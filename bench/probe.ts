@@ -1,7 +1,8 @@
 /**
- * The script that the benchmark's server puts into every page, ahead of the page's own scripts.
- * It needs no DevTools connection: a page started with `?bench=TOKEN` posts its first-screen
- * figures to `/bench-report` by itself.
+ * The script that the benchmark injects over its DevTools connection into every new document,
+ * ahead of the page's own scripts, so the page carries no script of the benchmark's; for a
+ * browser with no connection, the server puts it into the page instead (`?probe=tag`). Either
+ * way a page started with `?bench=TOKEN` posts its first-screen figures to `/bench-report`.
  *
  * First screen: the first frame in which the screen's real content is painted and would take a
  * finger's tap — on the consent screen its title and agree button, on home the Start button and
@@ -70,6 +71,8 @@ declare global {
 }
 
 function probe(): void {
+  // Injected over DevTools and also put in the page as a script: the first one counts.
+  if (window.benchProbe !== undefined) return;
   const STALL_MS = 20;
   const TAP_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'];
   const token = new URLSearchParams(location.search).get('bench');
