@@ -1,12 +1,14 @@
 /**
- * Serves a build folder as the preview server does, plus what the benchmark needs beside it: the
- * page probe in every HTML page (so a page reports its own first screen, with or without a
- * DevTools connection), a blank page, a page that moves on to another address by itself, box files
- * to seed, and an address to which pages post their reports.
+ * Serves a build folder as a real host does (text compressed with gzip for a browser that asks),
+ * plus what the benchmark needs beside it: the page probe as a script for pages that ask for it,
+ * a blank page, plain pages it is given, a page that moves on to another address by itself, box
+ * files to seed, and an address to which pages post their reports.
  */
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { probeScript } from './probe';
 
 const TYPES: Record<string, string> = {
@@ -24,6 +26,8 @@ const TYPES: Record<string, string> = {
   '.ico': 'image/x-icon',
   '.wasm': 'application/wasm',
 };
+
+const COMPRESSED = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/;
 
 export const BLANK_PATH = '/bench-blank.html';
 /** `?to=ADDRESS`: waits for the browser to settle, then opens ADDRESS as a link would. */
@@ -59,6 +63,7 @@ export class AppServer {
   readonly #waiting = new Map<string, (report: Report) => void>();
   #seed: Record<string, Uint8Array> = {};
   readonly #pages = new Map<string, string>();
+  readonly #gzipped = new Map<string, Buffer>();
 
   private constructor(
     private readonly server: Server,
@@ -102,6 +107,18 @@ export class AppServer {
     });
   }
 
+  /** Compressed once: the benchmark asks for the same files again and again. */
+  private gzipped(body: string | Uint8Array): Buffer {
+    const bytes = typeof body === 'string' ? Buffer.from(body) : Buffer.from(body);
+    const key = createHash('sha1').update(bytes).digest('hex');
+    let packed = this.#gzipped.get(key);
+    if (packed === undefined) {
+      packed = gzipSync(bytes);
+      this.#gzipped.set(key, packed);
+    }
+    return packed;
+  }
+
   close(): Promise<void> {
     return new Promise((done) => this.server.close(() => done()));
   }
@@ -110,14 +127,21 @@ export class AppServer {
     root: string,
     method: string,
     url: string,
-    request: NodeJS.ReadableStream,
+    request: import('node:http').IncomingMessage,
     response: import('node:http').ServerResponse,
   ): void {
     const address = new URL(url, this.origin);
     const path = decodeURIComponent(address.pathname);
     const tagged = address.searchParams.get('probe') === 'tag';
+    const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
     const send = (status: number, type: string, body: string | Uint8Array) => {
-      response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
+      const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
+      // Text compressed as a real host sends it; pictures and fonts are compressed already.
+      if (accepts && COMPRESSED.test(type) && body.length > 1024) {
+        headers['Content-Encoding'] = 'gzip';
+        body = this.gzipped(body);
+      }
+      response.writeHead(status, headers);
       response.end(body);
     };
     if (method === 'POST' && path === '/bench-report') {

@@ -41,6 +41,8 @@ import { median } from './stats';
 const HISTORY_DAYS = 3_650;
 const TAPS = 100;
 const THROTTLE = 4;
+/** A mid-range phone's 4G link. */
+const MOBILE_NETWORK = { downloadMbit: 9, uploadMbit: 9, latencyMs: 85 };
 const GOALS = {
   startHomeVsBlank: 5,
   startConsentVsBlank: 4,
@@ -260,13 +262,22 @@ async function firstScreenRun(report: Report, screen: FirstScreen['screen']): Pr
  * One throttled start in a fresh browser context, up to the first paint of `screen`; with
  * `extras`, the main button's first tap and the icons' first frames too.
  */
+interface StartOptions {
+  /** Box files to seed first; none for a new user. */
+  files?: Record<string, Uint8Array>;
+  /** The first tap and the icons' frames as well. */
+  extras?: boolean;
+  /** The probe as a script in the page. */
+  tagged?: boolean;
+  /** A mobile network's speed and round trip for the start itself. */
+  network?: boolean;
+}
+
 async function timeStart(
   browser: PipeBrowser,
   path: string,
   screen: FirstScreen['screen'],
-  files?: Record<string, Uint8Array>,
-  extras = false,
-  tagged = false,
+  { files, extras = false, tagged = false, network = false }: StartOptions = {},
 ): Promise<StartRun & StartExtras> {
   const page = await browser.newPage();
   try {
@@ -274,6 +285,7 @@ async function timeStart(
     if (files !== undefined) await seedFiles(page, files);
     else await openBlank(page);
     await page.throttle(THROTTLE);
+    if (network) await page.network(MOBILE_NETWORK);
     const start = withToken(path, tagged);
     const reported = server.report(start.token);
     await page.navigate(server.origin + start.path);
@@ -690,17 +702,35 @@ async function main(): Promise<void> {
       const tapVsPlain = { consent: [] as number[], home: [] as number[] };
       const firstTap = { consent: [] as number[], home: [] as number[] };
       const iconFlashes: number[] = [];
+      const mobile = {
+        blank: [] as number[],
+        consentVsBlank: [] as number[],
+        homeVsBlank: [] as number[],
+        consentVsPlain: [] as number[],
+        homeVsPlain: [] as number[],
+      };
       if (measures('start')) await makePlainPages(browser, files);
       // Interleaved, so that a slow spell of the machine touches all of them alike.
       for (let i = 0; measures('start') && i < repeats; i++) {
         const b = (await timeStart(browser, BLANK_PATH, 'blank')).ms;
         // What a parser-blocking probe script in the page would add to it.
-        const bt = (await timeStart(browser, BLANK_PATH, 'blank', undefined, false, true)).ms;
+        const bt = (await timeStart(browser, BLANK_PATH, 'blank', { tagged: true })).ms;
         probeTag.push(bt - b);
-        const c = await timeStart(browser, '/', 'consent', undefined, true);
-        const h = await timeStart(browser, '/', 'home', files, true);
-        const pc = await timeStart(browser, PLAIN_PATHS.consent, 'consent', undefined, true);
-        const ph = await timeStart(browser, PLAIN_PATHS.home, 'home', undefined, true);
+        const c = await timeStart(browser, '/', 'consent', { extras: true });
+        const h = await timeStart(browser, '/', 'home', { files, extras: true });
+        const pc = await timeStart(browser, PLAIN_PATHS.consent, 'consent', { extras: true });
+        const ph = await timeStart(browser, PLAIN_PATHS.home, 'home', { extras: true });
+        const network = true;
+        const b4 = (await timeStart(browser, BLANK_PATH, 'blank', { network })).ms;
+        const c4 = (await timeStart(browser, '/', 'consent', { network })).ms;
+        const h4 = (await timeStart(browser, '/', 'home', { files, network })).ms;
+        const pc4 = (await timeStart(browser, PLAIN_PATHS.consent, 'consent', { network })).ms;
+        const ph4 = (await timeStart(browser, PLAIN_PATHS.home, 'home', { network })).ms;
+        mobile.blank.push(b4);
+        mobile.consentVsBlank.push(c4 / b4);
+        mobile.homeVsBlank.push(h4 / b4);
+        mobile.consentVsPlain.push(c4 / pc4);
+        mobile.homeVsPlain.push(h4 / ph4);
         blank.push(b);
         consent.push(c);
         home.push(h);
@@ -713,7 +743,7 @@ async function main(): Promise<void> {
         tapVsPlain.consent.push(c.firstTapMs! / pc.firstTapMs!);
         tapVsPlain.home.push(h.firstTapMs! / ph.firstTapMs!);
         iconFlashes.push(h.iconFlashFrames!);
-        homeEmpty.push((await timeStart(browser, '/', 'home', agreedOnly)).ms);
+        homeEmpty.push((await timeStart(browser, '/', 'home', { files: agreedOnly })).ms);
         consentRatio.push(c.ms / b);
         homeRatio.push(h.ms / b);
         const r = (await timeReturningStart(browser, files)).ms;
@@ -773,6 +803,11 @@ async function main(): Promise<void> {
         firstTapConsentVsPlain: runs(tapVsPlain.consent, 2),
         firstTapHomeVsPlain: runs(tapVsPlain.home, 2),
         iconFlashFrames: runs(iconFlashes),
+        blank4G: runs(mobile.blank),
+        consentVsBlank4G: runs(mobile.consentVsBlank, 2),
+        homeVsBlank4G: runs(mobile.homeVsBlank, 2),
+        consentVsPlain4G: runs(mobile.consentVsPlain, 2),
+        homeVsPlain4G: runs(mobile.homeVsPlain, 2),
         tap: runs(taps.app.map((t) => t.p95)),
         tapHandler: runs(taps.app.map((t) => t.handlerP95)),
         tapRender: runs(taps.app.map((t) => t.renderP95)),
@@ -808,6 +843,11 @@ async function main(): Promise<void> {
         firstTapHomeMs: Math.round(f.firstTapHome.median),
         // The worst run: one start that shows a broken icon is one a child sees.
         iconFlashFrames: f.iconFlashFrames.max,
+        startBlankMs4G: Math.round(f.blank4G.median),
+        startConsentVsBlank4G: f.consentVsBlank4G.median,
+        startHomeVsBlank4G: f.homeVsBlank4G.median,
+        startConsentVsPlain4G: f.consentVsPlain4G.median,
+        startHomeVsPlain4G: f.homeVsPlain4G.median,
         tapWorkP95Ms: f.tap.median,
         tapWorkP95MsUnthrottled: f.tapFree.median,
         blankTapWorkP95Ms: f.blankTap.median,
@@ -884,6 +924,23 @@ async function main(): Promise<void> {
         shown(f.iconFlashFrames),
         '0 in every run',
         figures.iconFlashFrames === GOALS.iconFlashFrames,
+      );
+      console.log(
+        `  the same on a 4G network (${MOBILE_NETWORK.downloadMbit} Mbit/s, ` +
+          `${MOBILE_NETWORK.latencyMs} ms), served compressed:`,
+      );
+      report('    blank page', shown(f.blank4G, ' ms'), '');
+      report(
+        '    consent vs blank, vs plain copy',
+        `${shown(f.consentVsBlank4G, 'x')}, ${shown(f.consentVsPlain4G, 'x')}`,
+        '<= 3x, <= 1.5x',
+        f.consentVsBlank4G.median <= 3 && f.consentVsPlain4G.median <= GOALS.startVsPlain,
+      );
+      report(
+        '    home vs blank, vs plain copy',
+        `${shown(f.homeVsBlank4G, 'x')}, ${shown(f.homeVsPlain4G, 'x')}`,
+        '<= 4x, <= 1.5x',
+        f.homeVsBlank4G.median <= 4 && f.homeVsPlain4G.median <= GOALS.startVsPlain,
       );
       report(
         '  home again, from the offline cache',

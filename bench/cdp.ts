@@ -189,6 +189,17 @@ export class CdpPage {
     return this.send('Emulation.setCPUThrottlingRate', { rate });
   }
 
+  /** A network link of the given speed and round trip for this page's requests. */
+  async network(link: { downloadMbit: number; uploadMbit: number; latencyMs: number }) {
+    await this.send('Network.enable');
+    await this.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.latencyMs,
+      downloadThroughput: (link.downloadMbit * 1_000_000) / 8,
+      uploadThroughput: (link.uploadMbit * 1_000_000) / 8,
+    });
+  }
+
   /** Starts loading `url`; the caller learns of the page's progress from the page itself. */
   async navigate(url: string): Promise<void> {
     const { errorText } = await this.send('Page.navigate', { url });
