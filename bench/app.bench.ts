@@ -68,7 +68,7 @@ function argValue(name: string): string | undefined {
 }
 
 const repeats = Number(argValue('--repeats') ?? 7);
-const SECTIONS = ['harness', 'start', 'taps', 'round', 'poster', 'box'] as const;
+const SECTIONS = ['harness', 'start', 'growth', 'taps', 'round', 'poster', 'box'] as const;
 /** `--only taps,start`: measures those sections alone; the others' figures are null. */
 const only = new Set(argValue('--only')?.split(',') ?? SECTIONS);
 const measures = (section: (typeof SECTIONS)[number]) => only.has(section);
@@ -298,6 +298,54 @@ async function timeStart(
     const iconFlashFrames =
       screen === 'home' ? await page.evaluate(() => window.benchProbe!.iconFlashFrames) : 0;
     return { ...run, firstTapMs: run.ms + (tap.paintedMs - tap.touchedMs), iconFlashFrames };
+  } finally {
+    await page.close();
+  }
+}
+
+/** The days of history for the growth figures; the first is the base. */
+const GROWTH_DAYS = [1, 365, 3_650, 36_500] as const;
+
+/**
+ * A throttled home start with `files`, then a tap on the records tab as soon as home is painted:
+ * the time from that touch to the paint of the first day tile, and the home start.
+ */
+async function timeRecordsOpen(
+  browser: PipeBrowser,
+  files: Record<string, Uint8Array>,
+): Promise<{ homeMs: number; recordsMs: number }> {
+  const page = await browser.newPage();
+  try {
+    await page.emulate({ ...WINDOW, throttle: 1 });
+    await seedFiles(page, files);
+    await page.throttle(THROTTLE);
+    const start = withToken('/');
+    const reported = server.report(start.token);
+    await page.navigate(server.origin + start.path);
+    const home = await firstScreenRun(await reported, 'home');
+    await page.evaluate(() => {
+      const drawn = new Promise<number>((done) => {
+        let touched: number | undefined;
+        addEventListener('pointerdown', (e) => (touched ??= e.timeStamp), { capture: true });
+        const look = () => {
+          const tile = document.querySelector('.day-tile');
+          if (touched === undefined || tile === null || tile.getBoundingClientRect().height === 0) {
+            requestAnimationFrame(look);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.now() - touched!);
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(look);
+      });
+      (window as unknown as { recordsDrawn: Promise<number> }).recordsDrawn = drawn;
+    });
+    await tapOn(page, '.home-bottom-bar button[role="tab"]:nth-child(2)');
+    const recordsMs = await page.evaluate(
+      () => (window as unknown as { recordsDrawn: Promise<number> }).recordsDrawn,
+    );
+    return { homeMs: home.ms, recordsMs };
   } finally {
     await page.close();
   }
@@ -750,6 +798,30 @@ async function main(): Promise<void> {
         returning.push(r);
         returningRatio.push(r / b);
       }
+      const growth = {
+        home: GROWTH_DAYS.map(() => [] as number[]),
+        records: GROWTH_DAYS.map(() => [] as number[]),
+        homeRatio: [] as number[],
+        recordsRatio: [] as number[],
+        recordsVsBlank: [] as number[],
+      };
+      const growthFiles = measures('growth')
+        ? await Promise.all(GROWTH_DAYS.map((days) => historyFiles(days)))
+        : [];
+      for (let i = 0; measures('growth') && i < repeats; i++) {
+        const b = (await timeStart(browser, BLANK_PATH, 'blank')).ms;
+        const opened = [];
+        for (const files of growthFiles) opened.push(await timeRecordsOpen(browser, files));
+        opened.forEach((o, at) => {
+          growth.home[at]!.push(o.homeMs);
+          growth.records[at]!.push(o.recordsMs);
+        });
+        const first = opened[0]!;
+        const last = opened[opened.length - 1]!;
+        growth.homeRatio.push(last.homeMs / first.homeMs);
+        growth.recordsRatio.push(last.recordsMs / first.recordsMs);
+        growth.recordsVsBlank.push(opened[GROWTH_DAYS.indexOf(HISTORY_DAYS)]!.recordsMs / b);
+      }
       const taps = { app: [] as TapRun[], appFree: [] as TapRun[], blank: [] as TapRun[] };
       const blankFree: TapRun[] = [];
       const longTasks: number[] = [];
@@ -803,6 +875,9 @@ async function main(): Promise<void> {
         firstTapConsentVsPlain: runs(tapVsPlain.consent, 2),
         firstTapHomeVsPlain: runs(tapVsPlain.home, 2),
         iconFlashFrames: runs(iconFlashes),
+        homeGrowth: runs(growth.homeRatio, 2),
+        recordsGrowth: runs(growth.recordsRatio, 2),
+        recordsVsBlank: runs(growth.recordsVsBlank, 2),
         blank4G: runs(mobile.blank),
         consentVsBlank4G: runs(mobile.consentVsBlank, 2),
         homeVsBlank4G: runs(mobile.homeVsBlank, 2),
@@ -843,6 +918,15 @@ async function main(): Promise<void> {
         firstTapHomeMs: Math.round(f.firstTapHome.median),
         // The worst run: one start that shows a broken icon is one a child sees.
         iconFlashFrames: f.iconFlashFrames.max,
+        homeGrowth36500: f.homeGrowth.median,
+        recordsGrowth36500: f.recordsGrowth.median,
+        recordsOpenVsBlank: f.recordsVsBlank.median,
+        homeStartMsByDays: Object.fromEntries(
+          GROWTH_DAYS.map((days, at) => [days, round1(median(growth.home[at]!))]),
+        ),
+        recordsOpenMsByDays: Object.fromEntries(
+          GROWTH_DAYS.map((days, at) => [days, round1(median(growth.records[at]!))]),
+        ),
         startBlankMs4G: Math.round(f.blank4G.median),
         startConsentVsBlank4G: f.consentVsBlank4G.median,
         startHomeVsBlank4G: f.homeVsBlank4G.median,
@@ -946,6 +1030,35 @@ async function main(): Promise<void> {
         '  home again, from the offline cache',
         `${shown(f.returningRatio, 'x')}, ${shown(f.returning, ' ms')}`,
         '',
+      );
+      console.log(`Growth, at ${THROTTLE}x: ${GROWTH_DAYS.join(', ')} days recorded:`);
+      report(
+        '  home start',
+        GROWTH_DAYS.map((_, at) => `${round1(median(growth.home[at]!))}`).join(', ') + ' ms',
+        '',
+      );
+      report(
+        '  records tab tap to first day tile',
+        GROWTH_DAYS.map((_, at) => `${round1(median(growth.records[at]!))}`).join(', ') + ' ms',
+        '',
+      );
+      report(
+        `  home, ${GROWTH_DAYS.at(-1)} days vs ${GROWTH_DAYS[0]}`,
+        shown(f.homeGrowth, 'x'),
+        '<= 1.5x',
+        f.homeGrowth.median <= 1.5,
+      );
+      report(
+        `  records, ${GROWTH_DAYS.at(-1)} days vs ${GROWTH_DAYS[0]}`,
+        shown(f.recordsGrowth, 'x'),
+        '<= 1.5x',
+        f.recordsGrowth.median <= 1.5,
+      );
+      report(
+        `  records open (${HISTORY_DAYS} days) vs blank start`,
+        shown(f.recordsVsBlank, 'x'),
+        '<= 3x',
+        f.recordsVsBlank.median <= 3,
       );
       report(
         'JS + CSS before first screen, gzip',
