@@ -6,7 +6,7 @@ import { firstChunksPlugin } from './tools/first-chunks.ts';
 import { iconFontPlugin } from './tools/icon-font.ts';
 import { licencesPlugin } from './tools/licences-plugin.ts';
 import { startPreloadPlugin } from './tools/preload-plugin.ts';
-import { pwaPlugin } from './tools/pwa.ts';
+import { localisedManifestsPlugin, pwaPlugin } from './tools/pwa.ts';
 import { appAddress, qrCodePlugin } from './tools/qrcode-plugin.ts';
 
 const IONIC_SCRIPT = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/;
@@ -23,6 +23,7 @@ export default defineConfig(({ mode }) => ({
     iconFontPlugin(),
     licencesPlugin(process.env.OUT_DIR ?? 'dist'),
     pwaPlugin(),
+    localisedManifestsPlugin(),
   ],
   // OUT_DIR lets parallel builds (and their preview servers) keep apart.
   build: {
