@@ -3,6 +3,7 @@ import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cspPlugin } from './tools/csp-plugin.ts';
 import { firstChunksPlugin } from './tools/first-chunks.ts';
+import { iconFontPlugin } from './tools/icon-font.ts';
 import { licencesPlugin } from './tools/licences-plugin.ts';
 import { startPreloadPlugin } from './tools/preload-plugin.ts';
 import { localisedManifestsPlugin, pwaPlugin } from './tools/pwa.ts';
@@ -18,6 +19,8 @@ export default defineConfig(({ mode }) => ({
     // Fails the build when the first screens' chunks bundle the toolkit or the router.
     firstChunksPlugin(),
     startPreloadPlugin(),
+    // The icon font, cut down to the app's icons, inlined into the page.
+    iconFontPlugin(),
     licencesPlugin(process.env.OUT_DIR ?? 'dist'),
     pwaPlugin(),
     localisedManifestsPlugin(),

@@ -24,7 +24,16 @@ function startFilesEarly(): OpfsFileSystem | null {
   }
 }
 
+/**
+ * The icon face is inlined in the page, but a face is decoded only once some text asks for it:
+ * asked for now, it is ready for the first screen's first frame rather than a frame after it.
+ */
+function loadIconFace(): void {
+  document.fonts?.load("24px 'Material Icons'").catch(() => {});
+}
+
 const files = startFilesEarly();
+loadIconFace();
 // The browser may offer the install before the app has arrived; the offer is kept for it.
 const install = listenForInstallPrompt(window);
 void import('./main').then(({ startApp }) => startApp(files, install));

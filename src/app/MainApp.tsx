@@ -18,6 +18,7 @@ import { RecordsContext, type AppRecords } from '../records';
 import type { AppSettings } from '../settings';
 import {
   adoptDeviceLocale,
+  afterFirstTap,
   followDeviceLocale,
   ParentalGateProvider,
   ScreenStack,
@@ -41,7 +42,7 @@ export interface AppScreens {
   help: ComponentType<ScreenProps>;
   preferences: ComponentType<ScreenProps>;
   parents: ComponentType<ScreenProps>;
-  /** Fetches the code of the pushed screens ahead of their first push, at the first touch. */
+  /** Fetches the code of the pushed screens ahead of their first push, after the first tap. */
   preload?: () => void;
 }
 
@@ -136,18 +137,10 @@ export function MainApp(props: MainAppProps) {
   useEffect(() => {
     const preload = screens.preload;
     if (preload === undefined) return undefined;
-    // At the first touch or key, which is before its tap or press completes: fetching earlier
-    // would compete with the first screen's own start.
-    const events = ['pointerdown', 'keydown'] as const;
-    const first = () => {
-      for (const type of events) window.removeEventListener(type, first, true);
-      preload();
-    };
-    for (const type of events) window.addEventListener(type, first, true);
-    return () => {
-      for (const type of events) window.removeEventListener(type, first, true);
-    };
-  }, [screens]);
+    // Fetching earlier would compete with the first screen's own start, and fetching at the
+    // touch itself with the first tap's answer.
+    return afterFirstTap(preload, platform.tasks);
+  }, [screens, platform]);
   useEffect(() => {
     const stops = [
       keeper.start(),

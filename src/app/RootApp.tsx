@@ -1,4 +1,3 @@
-import '@fontsource/material-icons';
 import './base.css';
 import './app.css';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';

@@ -11,11 +11,13 @@ import {
   type ReactNode,
 } from 'react';
 import { tr, type TextKey } from './catalogue';
+import { afterFirstTap } from './first-tap';
 import type { ParentalGate } from './parental-gate';
+import { usePlatform } from './platform-context';
 
 // The gate's dialog comes with the toolkit's modal in a chunk of its own: neither first screen
-// shows it until a gated control is tapped. It is fetched at the first touch, so that it is
-// there by the time that touch's tap asks for it.
+// shows it until a gated control is tapped. It is fetched in idle time after the first tap, so
+// that it is there for a later gated tap without holding up the first one.
 const loadGateDialog = () => import('./ParentalGateDialog');
 const GateDialog = lazy(loadGateDialog);
 
@@ -90,18 +92,15 @@ export function ParentalGateProvider({
   );
   const value = useMemo(() => ({ guard, parentArea }), [guard, parentArea]);
 
-  useEffect(() => {
-    const events = ['pointerdown', 'keydown'] as const;
-    const first = () => {
-      for (const type of events) window.removeEventListener(type, first, true);
-      // One that fails here is asked for again when the gate first opens.
-      loadGateDialog().catch(() => {});
-    };
-    for (const type of events) window.addEventListener(type, first, true);
-    return () => {
-      for (const type of events) window.removeEventListener(type, first, true);
-    };
-  }, []);
+  const { tasks } = usePlatform();
+  useEffect(
+    () =>
+      afterFirstTap(() => {
+        // One that fails here is asked for again when the gate first opens.
+        loadGateDialog().catch(() => {});
+      }, tasks),
+    [tasks],
+  );
 
   const onPass = () => {
     const current = request;

@@ -2,9 +2,10 @@
  * The app names its icons by their code points in the Material Icons font of its first (native)
  * build. The bundled web font numbers its glyphs differently and keeps only ligature names in
  * its character map, so each code point is drawn through the ligature of the glyph it stands
- * for. A code point missing here is drawn as it is.
+ * for. A code point missing here is drawn as it is. The build keeps only these ligatures in the
+ * font it ships, so an icon must be named here to be drawn at all.
  */
-const LIGATURES: ReadonlyMap<number, string> = new Map([
+export const ICON_LIGATURES: ReadonlyMap<number, string> = new Map([
   [0xe08c, 'app_registration'], // practice tab
   [0xe0a5, 'assignment'], // records tab
   [0xf16e, 'help_outline'], // drawer: help
@@ -23,5 +24,5 @@ const LIGATURES: ReadonlyMap<number, string> = new Map([
 
 /** The text that draws the glyph of `code` in the 'Material Icons' font. */
 export function iconGlyph(code: number): string {
-  return LIGATURES.get(code) ?? String.fromCodePoint(code);
+  return ICON_LIGATURES.get(code) ?? String.fromCodePoint(code);
 }

@@ -46,6 +46,7 @@ export { useScreenLeave } from './screen-context';
 export { usePopup } from './use-popup';
 export { useAlert, useToast, type AlertRequest, type ToastRequest } from './overlays';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
+export { afterFirstTap } from './first-tap';
 export { GATE_LOCK_MS, ParentalGate, type GateMemory, type GateState } from './parental-gate';
 export { AreaPass, ParentalGateProvider, useParentalGate, type GuardAction } from './ParentalGate';
 export { closeIonicTransient } from './ionic-transients';
