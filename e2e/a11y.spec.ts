@@ -123,10 +123,13 @@ const startButton = (page: Page) => page.locator('.tg-setup-card .action-label')
 /** The keypad's third action key: Next, or Finish on the last question. */
 const forwardKey = (page: Page) => page.locator('.tg-keypad-actions .tg-action-key').last();
 
-/** Presses Next, or Finish once it has settled in Next's place and takes taps. */
+/**
+ * Presses Next, or on the last question Finish, which comes up under the finger that tapped Next:
+ * a tap there at once would be the second tap of a double tap, so the keyboard presses it.
+ */
 async function goForward(page: Page, last: boolean): Promise<void> {
-  if (last) await expect(forwardKey(page)).toHaveAttribute('data-settled', '');
-  await forwardKey(page).click();
+  if (last) await forwardKey(page).press('Enter');
+  else await forwardKey(page).click();
 }
 
 async function startRound(page: Page): Promise<void> {
@@ -173,7 +176,6 @@ async function playRightRound(page: Page): Promise<Locator> {
   }
   const result = page.locator('[data-page="result"]');
   await expect(result).toBeVisible();
-  await expect(result.locator('.tg-result-bottom')).toHaveAttribute('data-settled', '');
   return result;
 }
 

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { drawerEntry, expectDrawerClosed, expectDrawerOpen, openDrawer } from './drawer-helpers';
 import { passGate } from './gate-helpers';
-import { fillCurrent, keypadKey, openMainApp, pressKey, settledResult } from './practice-helpers';
+import { fillCurrent, keypadKey, openMainApp, pressKey, shownResult } from './practice-helpers';
 import { startRound } from './round-journey';
 
 // Back handling does not depend on the screen's size; one phone covers it.
@@ -149,7 +149,7 @@ test.describe("the browser's back button", () => {
       await fillCurrent(page, (truth) => truth);
       await pressKey(page, q < 5 ? 'Next' : 'Finish');
     }
-    const result = await settledResult(page, 'result');
+    const result = await shownResult(page, 'result');
     await result.getByRole('button', { name: 'Share', exact: true }).click();
     const sheet = page.locator('ion-modal.tg-share-sheet');
     await expect(sheet.locator('img.tg-share-sheet__image')).toBeVisible();
@@ -171,7 +171,7 @@ test('Exit Practice takes one tap while the save notice shows', async ({ page })
     await fillCurrent(page, (truth) => truth);
     await pressKey(page, q < 5 ? 'Next' : 'Finish');
   }
-  const result = await settledResult(page, 'result');
+  const result = await shownResult(page, 'result');
   await result.getByRole('button', { name: 'Share', exact: true }).click();
   const sheet = page.locator('ion-modal.tg-share-sheet');
   await expect(sheet.locator('img.tg-share-sheet__image')).toBeVisible();

@@ -8,7 +8,7 @@ import {
   openMainApp,
   pressKey,
   readGrid,
-  settledResult,
+  shownResult,
 } from './practice-helpers';
 
 test('settings, practice and result pages keep their sizes and colours', async ({
@@ -73,7 +73,7 @@ test('settings, practice and result pages keep their sizes and colours', async (
   await page.screenshot({ path: shot('sheet-last') });
   await pressKey(page, 'Finish');
 
-  const result = await settledResult(page, 'result');
+  const result = await shownResult(page, 'result');
   await expect(result.getByRole('heading', { level: 1 })).toHaveText(
     'Got 4 questions right, great job!',
   );
@@ -148,7 +148,7 @@ test('the answering page and a result page pass the accessibility rules', async 
 
   for (let q = 1; q < 5; q++) await keypadKey(page, 'Next').click();
   await pressKey(page, 'Finish');
-  await settledResult(page, 'noAnswer');
+  await shownResult(page, 'noAnswer');
   await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-no-answer.png`) });
   const noAnswer = await rules().include('[data-page="noAnswer"]').analyze();
   expect(noAnswer.violations).toEqual([]);

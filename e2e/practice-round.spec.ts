@@ -13,7 +13,7 @@ import {
   pressKey,
   readGrid,
   readRecordBox,
-  settledResult,
+  shownResult,
   statLine,
   todayKeyIn,
   typeNumber,
@@ -173,7 +173,7 @@ test.describe('hints', () => {
     await expect(keypadKey(page, 'Next')).toHaveCount(0);
     await pressKey(page, 'Finish');
 
-    const noAnswer = await settledResult(page, 'noAnswer');
+    const noAnswer = await shownResult(page, 'noAnswer');
     await expect(noAnswer.getByText('No correct answers submitted')).toBeVisible();
     await expect(noAnswer.getByText("That's okay, try again!")).toBeVisible();
     await noAnswer.getByRole('button', { name: 'Practice Again' }).click();

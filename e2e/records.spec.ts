@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fillCurrent, openMainApp, pressKey, settledResult } from './practice-helpers';
+import { fillCurrent, openMainApp, pressKey, shownResult } from './practice-helpers';
 import { seedBoxes, type SeedDay } from './records-seed';
 
 // The app reads its clock from the page; a fixed date keeps the months and "today" stable.
@@ -242,7 +242,7 @@ test('a round just played shows as today at the top of the list', async ({ page 
     await fillCurrent(page, (truth) => truth);
     await pressKey(page, q < 5 ? 'Next' : 'Finish');
   }
-  await settledResult(page, 'result');
+  await shownResult(page, 'result');
   await page.getByRole('button', { name: 'Exit Practice' }).click();
   await page.getByRole('tab', { name: 'Records' }).click();
   const today = await page.evaluate(() => new Date().getDate());

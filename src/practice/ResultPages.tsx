@@ -12,7 +12,6 @@ import {
   totalTimeFigure,
 } from './result-format';
 import type { ReadonlyObservable } from './observable';
-import { useSettleGuard } from './use-settle-guard';
 import { useObservable } from './use-observable';
 
 /** The round values that the result pages read; they never change them. */
@@ -38,37 +37,32 @@ function BottomBlock({
   correct,
   preset,
   actions,
-  shown,
 }: {
   correct: number;
   preset: number;
   actions: ResultActions;
-  shown: boolean;
 }) {
-  // The page comes up under the finger that tapped Finish: a second tap of a double tap must not
-  // start the next round, leave, or share before the child has seen the result.
-  const guard = useSettleGuard(shown);
   return (
-    <div className="tg-result-bottom" data-settled={guard.settled ? '' : undefined}>
+    <div className="tg-result-bottom">
       <p className="tg-encouragement">{tr(encouragementKey(correct, preset))}</p>
       <ActionButton
         outlined
         compact={false}
         label={tr('practiceAgain')}
-        onPressed={guard.wrap(actions.onPracticeAgain)}
+        onPressed={actions.onPracticeAgain}
       />
       <ActionButton
         outlined
         compact={false}
         label={tr('exitPractice')}
-        onPressed={guard.wrap(actions.onExit)}
+        onPressed={actions.onExit}
       />
       <ActionButton
         outlined={false}
         compact={false}
         label={tr('recordShare')}
         icon={ICON_SHARE}
-        onPressed={guard.wrap(actions.onShare)}
+        onPressed={actions.onShare}
       />
     </div>
   );
@@ -191,7 +185,7 @@ export function ResultPage(props: ResultPageProps) {
             </p>
           )}
         </section>
-        <BottomBlock correct={correct} preset={preset} actions={props} shown={!hidden} />
+        <BottomBlock correct={correct} preset={preset} actions={props} />
       </div>
     </div>
   );
@@ -209,7 +203,7 @@ export function NoAnswerPage(props: NoAnswerPageProps) {
   return (
     <div className="tg-page tg-no-answer" hidden={props.hidden} data-page="noAnswer">
       <div className="tg-no-answer-text">{tr('noCorrectAnswers')}</div>
-      <BottomBlock correct={correct} preset={preset} actions={props} shown={!props.hidden} />
+      <BottomBlock correct={correct} preset={preset} actions={props} />
     </div>
   );
 }

@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Ref, type RefObject } from 'react';
-import { MaterialIcon, tr, useScreenLeave, type ScreenProps } from '../ui';
+import { MaterialIcon, tr, useFreshTaps, useScreenLeave, type ScreenProps } from '../ui';
 import { useSheetServices } from './services';
 import { useProfilesView } from '../profiles';
 import { SharePoster, usePosterShare } from '../share';
@@ -139,6 +139,8 @@ function SheetVisit({
   const questions = useObservable(controller.questions);
   const level = useObservable(controller.level);
   const { posterRef, share, sheet: shareSheet } = usePosterShare();
+  // Each page comes up under the finger that tapped Finish or Practice Again.
+  const freshTaps = useFreshTaps(page);
 
   useEffect(() => {
     liveRef.current = screen;
@@ -160,7 +162,7 @@ function SheetVisit({
   return (
     <>
       {page === SheetPage.answer && (
-        <IonHeader className="ion-no-border">
+        <IonHeader className="ion-no-border" ref={freshTaps}>
           <IonToolbar className="tg-sheet-toolbar">
             <button
               slot="start"
@@ -183,7 +185,7 @@ function SheetVisit({
           </IonToolbar>
         </IonHeader>
       )}
-      <IonContent className="tg-sheet-content" scrollY={page === SheetPage.answer}>
+      <IonContent className="tg-sheet-content" scrollY={page === SheetPage.answer} ref={freshTaps}>
         <div className="tg-sheet-stack">
           <div className="tg-page tg-answer-page" hidden={page !== SheetPage.answer}>
             {questions.length === 0 ? (
