@@ -15,11 +15,14 @@ class Finger {
     return new Finger(await page.context().newCDPSession(page));
   }
 
-  /** Centre of `target` as it is now, for a tap that must land where it was. */
-  static async spotOf(target: Locator): Promise<{ x: number; y: number }> {
+  /**
+   * A point of `target` as it is now, for a tap that must land where it was: its centre, or
+   * `across` of its width from its left edge.
+   */
+  static async spotOf(target: Locator, across = 0.5): Promise<{ x: number; y: number }> {
     const box = await target.boundingBox();
     if (box === null) throw new Error('the control is not on screen');
-    return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    return { x: box.x + box.width * across, y: box.y + box.height / 2 };
   }
 
   /** A tap of 40 ms at `spot`, `afterMs` after the previous tap was lifted. */
@@ -68,7 +71,11 @@ for (const gap of [80, 200, 400]) {
     await playRoundToResult(page);
     const finger = await Finger.on(page);
 
-    const again = await Finger.spotOf(result(page).getByRole('button', { name: 'Practice Again' }));
+    // Near the button's left end, where the new round has Prev.
+    const again = await Finger.spotOf(
+      result(page).getByRole('button', { name: 'Practice Again' }),
+      0.2,
+    );
     await finger.tap(again);
     // The new round is drawn before the second tap comes, as it is on a phone.
     await expect(grid(page)).toBeVisible();
