@@ -37,12 +37,16 @@ export function keypadKey(page: Page, name: 'Prev' | 'Clear' | 'Next' | 'Finish'
   return page.locator('.tg-keypad-actions').getByRole('button', { name, exact: true });
 }
 
-/** Presses a keypad action key. */
+/**
+ * Presses a keypad action key. Finish comes up under the finger that tapped Next, where a tap at
+ * once would be the second tap of a double tap; the keyboard presses it instead.
+ */
 export async function pressKey(
   page: Page,
   name: 'Prev' | 'Clear' | 'Next' | 'Finish',
 ): Promise<void> {
-  await keypadKey(page, name).click();
+  if (name === 'Finish') await keypadKey(page, name).press('Enter');
+  else await keypadKey(page, name).click();
 }
 
 /** A result page ('result' or 'noAnswer') on screen. */
