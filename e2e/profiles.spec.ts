@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { closeDrawer, drawer, openDrawer } from './drawer-helpers';
+import { closeDrawer, drawer, openDrawer, skipWhoIsPlaying } from './drawer-helpers';
 import { statLine } from './practice-helpers';
 import { buildChildrenFiles } from './profiles-seed';
 import { seedFiles, type SeedDay } from './records-seed';
@@ -88,6 +88,7 @@ test('two children keep their own records and Today figures across a reload', as
   const earlier: SeedDay = { ...today, correctOne: 7, avgOne: 2000 };
   await seedFiles(page, await buildChildrenFiles([OLD_DAY, earlier], [{ nickname: 'Mia' }]));
   await page.goto('/');
+  await skipWhoIsPlaying(page);
 
   // The first child has no nickname: the fox of its avatar names it.
   expect(await playRound(page)).toEqual({ today: '12', posterAnimal: ['fox'] });
@@ -95,6 +96,7 @@ test('two children keep their own records and Today figures across a reload', as
   expect(await playRound(page)).toEqual({ today: '5', posterAnimal: ['cat'] });
 
   await page.reload();
+  await skipWhoIsPlaying(page);
   await openDrawer(page);
   await expect(drawer(page).getByRole('group', { name: 'Playing now: Mia' })).toBeVisible();
   await closeDrawer(page);
@@ -129,6 +131,7 @@ test("a paused round stays with its child: the next child's settings show none",
 }) => {
   await seedFiles(page, await buildChildrenFiles([], [{ nickname: 'Mia' }]));
   await page.goto('/');
+  await skipWhoIsPlaying(page);
   await startRound(page);
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   const card = page.locator('.tg-paused-card');

@@ -1,4 +1,12 @@
-import { useId, useRef, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useProfiles, useProfilesView } from '../profiles';
 import {
   AppBar,
@@ -8,12 +16,18 @@ import {
   StorageNotice,
   tr,
   useCurrentLocale,
+  useFreshTaps,
   useNavigation,
   useParentalGate,
   type TextKey,
 } from '../ui';
 import { HomeDrawer } from './HomeDrawer';
 import './home.css';
+
+// Asked only on a device with several children, so it comes in a chunk of its own.
+const WhoIsPlaying = lazy(() =>
+  import('./WhoIsPlaying').then((module) => ({ default: module.WhoIsPlaying })),
+);
 
 interface Tab {
   icon: number;
@@ -66,10 +80,22 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
   const Screen = tab.screen;
   const profiles = useProfiles();
   const view = useProfilesView();
+  // Asked once, as the app starts (the home screen lives as long as the app): a child added
+  // later in the parent area does not bring the question up in the middle of a visit.
+  const [askWho, setAskWho] = useState(() => (profiles?.get().profiles.length ?? 0) > 1);
+  const asking = askWho && view !== null && view.profiles.length > 1;
+  const wasAsking = useRef(asking);
+  useLayoutEffect(() => {
+    // Answered: the focus goes to the app bar's first control rather than to the page.
+    if (wasAsking.current && !asking) menuButton.current?.focus({ preventScroll: true });
+    wasAsking.current = asking;
+  }, [asking]);
+  // The tap on an avatar must not go on to the screen that the question covered.
+  const freshTaps = useFreshTaps(asking);
 
   return (
     <div className="home-page">
-      <div className="home-main" inert={drawerOpen}>
+      <div className="home-main" inert={drawerOpen || asking} ref={freshTaps}>
         <AppBar
           className="home-app-bar"
           start={
@@ -104,6 +130,15 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
           ))}
         </nav>
       </div>
+      {asking && (
+        <Suspense fallback={null}>
+          <WhoIsPlaying
+            view={view}
+            onChoose={(id) => profiles?.switchTo(id) ?? Promise.resolve()}
+            onDone={() => setAskWho(false)}
+          />
+        </Suspense>
+      )}
       {/* The drawer belongs to this screen, so a screen pushed from it slides in over it and
           the drawer is still open on the way back. */}
       <SideDrawer

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { ActionButton, MaterialIcon, tr } from '../ui';
+import { PlayingChild } from '../profiles';
 import type { DailyRecord, SaveTrouble } from '../records';
 import {
   clockMs,
@@ -144,6 +145,7 @@ export function ResultPage(props: ResultPageProps) {
 
   return (
     <div className="tg-page tg-result" hidden={hidden} data-page="result">
+      <PlayingChild size={40} className="tg-result-child" />
       <img
         className="tg-medal"
         src={`${import.meta.env.BASE_URL}assets/images/medal.svg`}
@@ -202,6 +204,7 @@ export function NoAnswerPage(props: NoAnswerPageProps) {
   const correct = useObservable(props.controller.correctQuestions).size;
   return (
     <div className="tg-page tg-no-answer" hidden={props.hidden} data-page="noAnswer">
+      <PlayingChild size={40} className="tg-result-child" />
       <div className="tg-no-answer-text">{tr('noCorrectAnswers')}</div>
       <BottomBlock correct={correct} preset={preset} actions={props} />
     </div>

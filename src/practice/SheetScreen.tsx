@@ -12,7 +12,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Ref, type RefObject } from 'react';
 import { MaterialIcon, tr, useFreshTaps, useScreenLeave, type ScreenProps } from '../ui';
 import { useSheetServices } from './services';
-import { useProfilesView } from '../profiles';
+import { PlayingChild, useProfilesView } from '../profiles';
 import { SharePoster, usePosterShare } from '../share';
 import { NoAnswerPage, ResultPage } from './ResultPages';
 import { ClockFigure } from './ClockFigure';
@@ -174,6 +174,9 @@ function SheetVisit({
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
             <IonTitle>{`${tr(levelNameKey(level))}${tr('difficulty')}`}</IonTitle>
+            <div slot="end" className="tg-sheet-child">
+              <PlayingChild size={28} />
+            </div>
             <button
               slot="end"
               type="button"
