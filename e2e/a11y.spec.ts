@@ -1,7 +1,7 @@
 import { passGate } from './gate-helpers';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawer, expectDrawerOpen, openDrawer, openDrawerEntry } from './drawer-helpers';
+import { drawer, openDrawer, openDrawerEntry } from './drawer-helpers';
 import { digitKey, noHintsSwitch } from './practice-helpers';
 
 // The audit runs at phone size; the tablet project would repeat the same screens larger.
@@ -204,7 +204,7 @@ for (const [locale, contrast] of [
       await expect(page.locator('.help-page')).toBeVisible();
       await audit(page, 'help');
       await page.goBack();
-      await expectDrawerOpen(page);
+      await openDrawer(page);
       await entries.filter({ hasText: /^(About|关于应用)$/ }).click();
       await expect(page.locator('.about-page')).toBeVisible();
       await audit(page, 'about');

@@ -42,6 +42,7 @@ test('children are added, changed and removed behind the gate; removing offers a
   await page.clock.setFixedTime(TODAY);
   await seedFiles(page, await buildChildrenFiles(FIRST, [{ nickname: 'Mia', days: MIA }]));
   await page.goto('/');
+  await skipWhoIsPlaying(page);
   await openParents(page);
   await expect(rows(page)).toHaveText(['Fox', 'Mia']);
 

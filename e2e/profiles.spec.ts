@@ -133,7 +133,9 @@ test("a paused round stays with its child: the next child's settings show none",
   await page.goto('/');
   await skipWhoIsPlaying(page);
   await startRound(page);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // The browser's back: the app bar's back arrow sits where the menu button comes, and a tap
+  // there at once would count as the second tap of a double tap.
+  await page.goBack();
   const card = page.locator('.tg-paused-card');
   await expect(card).toBeVisible();
   await switchTo(page, 'Mia');

@@ -146,6 +146,25 @@ test('badges sit at 0.2, 0.5 and 0.8 of their tiles and the bars join the two li
   }
 });
 
+test('the month header shows that it opens a picker, and says when it is open', async ({
+  page,
+}) => {
+  await openRecords(page, [...MAY]);
+  await expect(header(page)).toHaveAttribute('aria-haspopup', 'dialog');
+  await expect(header(page)).toHaveAttribute('aria-expanded', 'false');
+  // A drop-down's arrow, drawn beside the month's name.
+  const arrow = header(page).locator('.month-header-arrow');
+  await expect(arrow).toHaveAttribute('data-glyph', 'arrow_drop_down');
+  const [title, mark] = [
+    (await header(page).locator('.month-header-title').boundingBox())!,
+    (await arrow.boundingBox())!,
+  ];
+  expect(mark.width).toBeGreaterThanOrEqual(24);
+  expect(mark.x).toBeGreaterThanOrEqual(title.x);
+  await openPicker(page);
+  await expect(header(page)).toHaveAttribute('aria-expanded', 'true');
+});
+
 test('the wheel offers January to the current month and the list follows it', async ({ page }) => {
   await openRecords(page, [...MAY, ...APRIL]);
   await openPicker(page);

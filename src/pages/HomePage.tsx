@@ -70,12 +70,31 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
   const drawerId = `home-drawer-${useId().replaceAll(':', '')}`;
   const tabList = tabsOf(tabs);
   const tab = tabList[selectedTab] ?? tabList[0]!;
+  // A screen opened from the drawer closes it, so back from that screen comes to the home screen
+  // itself. The screen is opened once the drawer's close is drawn, when the page under it takes
+  // the focus again: the app bar's menu button keeps it for the way back.
+  const openAfterClose = useRef<(() => void) | null>(null);
+  const drawerShown = useRef(drawerOpen);
+  const openFromDrawer = (open: () => void) => {
+    if (!drawerShown.current) return open();
+    openAfterClose.current = open;
+    setDrawerOpen(false);
+  };
+  useLayoutEffect(() => {
+    drawerShown.current = drawerOpen;
+    const open = openAfterClose.current;
+    if (drawerOpen || open === null) return;
+    openAfterClose.current = null;
+    menuButton.current?.focus({ preventScroll: true });
+    open();
+  }, [drawerOpen]);
   const { guard, parentArea } = useParentalGate();
-  // The parent area is open from the gate's pass until the parent leaves it.
+  // The parent area is open from the gate's pass until the parent leaves it. The gate asks over
+  // the open drawer, so a parent who cancels it finds the drawer as it was.
   const openParents = () =>
     guard(() => {
       parentArea.grant();
-      void openNamed('/parents');
+      openFromDrawer(() => void openNamed('/parents'));
     });
   const Screen = tab.screen;
   const profiles = useProfiles();
@@ -139,8 +158,8 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
           />
         </Suspense>
       )}
-      {/* The drawer belongs to this screen, so a screen pushed from it slides in over it and
-          the drawer is still open on the way back. */}
+      {/* The drawer belongs to this screen: a screen pushed from it slides in over it as it
+          closes. */}
       <SideDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
@@ -153,9 +172,9 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
       >
         <HomeDrawer
           openedHour={openedHour}
-          onHelp={() => void openNamed('/help')}
-          onPreferences={() => void openNamed('/preferences')}
-          onAbout={() => void openNamed('/about')}
+          onHelp={() => openFromDrawer(() => void openNamed('/help'))}
+          onPreferences={() => openFromDrawer(() => void openNamed('/preferences'))}
+          onAbout={() => openFromDrawer(() => void openNamed('/about'))}
           onParents={openParents}
           profiles={view}
           onSwitch={(id) => profiles?.switchTo(id) ?? Promise.resolve()}

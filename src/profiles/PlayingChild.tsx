@@ -1,8 +1,9 @@
-import { tr } from '../ui';
-import { AvatarPicture } from './avatar-lazy';
-import { profileName } from './profile-name';
+import { lazy, Suspense } from 'react';
 import { useProfilesView } from './profiles-context';
-import './playing-child.css';
+
+// Drawn only on a device with several children, and with a style sheet, so in a chunk of its own
+// (the box tool reads this folder in Node, where no style sheet loads).
+const ChildBadge = lazy(() => import('./ChildBadge').then((m) => ({ default: m.ChildBadge })));
 
 export interface PlayingChildProps {
   /** The avatar's drawn side. */
@@ -17,20 +18,9 @@ export interface PlayingChildProps {
 export function PlayingChild({ size, className }: PlayingChildProps) {
   const view = useProfilesView();
   if (view === null || view.profiles.length < 2) return null;
-  const child = view.current;
   return (
-    <div
-      className={['tg-playing-child', className ?? ''].join(' ').trim()}
-      role="group"
-      aria-label={tr('profilePlaying') + profileName(child, tr)}
-      data-profile={child.id}
-    >
-      <AvatarPicture avatar={child.avatar} size={size} />
-      {child.nickname !== '' && (
-        <span className="tg-playing-child-name" aria-hidden="true">
-          {child.nickname}
-        </span>
-      )}
-    </div>
+    <Suspense fallback={null}>
+      <ChildBadge profile={view.current} size={size} className={className} />
+    </Suspense>
   );
 }
