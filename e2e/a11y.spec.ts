@@ -124,11 +124,11 @@ const startButton = (page: Page) => page.locator('.tg-setup-card .action-label')
 const forwardKey = (page: Page) => page.locator('.tg-keypad-actions .tg-action-key').last();
 
 /**
- * Presses Next, or on the last question Finish, which comes up under the finger that tapped Next:
- * a tap there at once would be the second tap of a double tap, so the keyboard presses it.
+ * Presses Next, or on the last question Finish. Finish comes up under the finger that tapped
+ * Next: right after Next, with no other tap between, the keyboard presses it.
  */
-async function goForward(page: Page, last: boolean): Promise<void> {
-  if (last) await forwardKey(page).press('Enter');
+async function goForward(page: Page, byKeyboard = false): Promise<void> {
+  if (byKeyboard) await forwardKey(page).press('Enter');
   else await forwardKey(page).click();
 }
 
@@ -172,7 +172,7 @@ async function answerRight(page: Page): Promise<void> {
 async function playRightRound(page: Page): Promise<Locator> {
   for (let q = 1; q <= 5; q++) {
     await answerRight(page);
-    await goForward(page, q === 5);
+    await goForward(page);
   }
   const result = page.locator('[data-page="result"]');
   await expect(result).toBeVisible();

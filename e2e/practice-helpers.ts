@@ -38,15 +38,14 @@ export function keypadKey(page: Page, name: 'Prev' | 'Clear' | 'Next' | 'Finish'
 }
 
 /**
- * Presses a keypad action key. Finish comes up under the finger that tapped Next, where a tap at
- * once would be the second tap of a double tap; the keyboard presses it instead.
+ * Presses a keypad action key. Finish comes up under the finger that tapped Next: tapped right
+ * after Next, with no other tap between, it would be the second tap of a double tap.
  */
 export async function pressKey(
   page: Page,
   name: 'Prev' | 'Clear' | 'Next' | 'Finish',
 ): Promise<void> {
-  if (name === 'Finish') await keypadKey(page, name).press('Enter');
-  else await keypadKey(page, name).click();
+  await keypadKey(page, name).click();
 }
 
 /** A result page ('result' or 'noAnswer') on screen. */

@@ -147,7 +147,8 @@ test('the answering page and a result page pass the accessibility rules', async 
   expect(answering.violations).toEqual([]);
 
   for (let q = 1; q < 5; q++) await keypadKey(page, 'Next').click();
-  await pressKey(page, 'Finish');
+  // Finish came up under the finger that tapped Next: the keyboard presses it.
+  await keypadKey(page, 'Finish').press('Enter');
   await shownResult(page, 'noAnswer');
   await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-no-answer.png`) });
   const noAnswer = await rules().include('[data-page="noAnswer"]').analyze();

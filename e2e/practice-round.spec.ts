@@ -171,7 +171,8 @@ test.describe('hints', () => {
     await keypadKey(page, 'Next').click();
     await keypadKey(page, 'Next').click();
     await expect(keypadKey(page, 'Next')).toHaveCount(0);
-    await pressKey(page, 'Finish');
+    // Finish came up under the finger that tapped Next: the keyboard presses it.
+    await keypadKey(page, 'Finish').press('Enter');
 
     const noAnswer = await shownResult(page, 'noAnswer');
     await expect(noAnswer.getByText('No correct answers submitted')).toBeVisible();
