@@ -11,7 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { MaterialIcon, tr, useCurrentLocale, type TextKey } from '../ui';
+import { formatMonthOfYear, MaterialIcon, tr, useCurrentLocale, type TextKey } from '../ui';
 import { DayTimeline } from './DayTimeline';
 import type { SaveState, SaveTrouble } from './record-store';
 import type { DailyRecord } from './types';
@@ -185,7 +185,7 @@ export function RecordsPage({ store, now, whoPlays }: RecordsPageProps) {
 /** The month's title: its name, and its year when that is not the current one. */
 function monthTitle(month: number, year: number | undefined): string {
   if (year === undefined) return monthName(month);
-  return tr('monthOfYear').replace('{month}', monthName(month)).replace('{year}', String(year));
+  return formatMonthOfYear(year, month);
 }
 
 const ICON_DROP_DOWN = 0xe5c5;
