@@ -227,7 +227,7 @@ test('each push makes its screen afresh, and going back keeps the screen below',
   await expect(page).toHaveURL(/\/$/);
   // Under the pushed screen the settings keep the switch as it was left.
   await expect(noHintsSwitch(page)).toHaveJSProperty('checked', true);
-  await page.getByRole('button', { name: 'menu' }).click();
+  await menuButton(page).click();
   await page.getByText('Help', { exact: true }).click();
   await expect(page).toHaveURL(/\/help$/);
   // The help page of the screen on show, not of one hidden below or on its way out.
@@ -284,7 +284,7 @@ test.describe('languages', () => {
     // The home screen below switched too, while it was covered, its drawer as well.
     await page.goBack();
     await expect(page.locator('.home-bottom-bar [role=tab]')).toHaveText(['刷题', '记录']);
-    await page.getByRole('button', { name: 'menu' }).click();
+    await menuButton(page).click();
     await expect(page.getByText('使用帮助', { exact: true })).toBeVisible();
   });
 });
@@ -338,7 +338,7 @@ test.describe('home shell', () => {
     await expect(page).toHaveURL(/\/$/);
     // Back comes to the home screen itself, with the focus on the button that opens the drawer.
     await expectDrawerClosed(page);
-    await expect(page.getByRole('button', { name: 'menu' })).toBeFocused();
+    await expect(menuButton(page)).toBeFocused();
     await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
   });
 
