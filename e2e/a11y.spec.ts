@@ -111,10 +111,13 @@ const startButton = (page: Page) => page.locator('.tg-setup-card .action-label')
 /** The keypad's third action key: Next, or Finish on the last question. */
 const forwardKey = (page: Page) => page.locator('.tg-keypad-actions .tg-action-key').last();
 
-/** Presses Next, or Finish once it has settled in Next's place and takes taps. */
-async function goForward(page: Page, last: boolean): Promise<void> {
-  if (last) await expect(forwardKey(page)).toHaveAttribute('data-settled', '');
-  await forwardKey(page).click();
+/**
+ * Presses Next, or on the last question Finish. Finish comes up under the finger that tapped
+ * Next: right after Next, with no other tap between, the keyboard presses it.
+ */
+async function goForward(page: Page, byKeyboard = false): Promise<void> {
+  if (byKeyboard) await forwardKey(page).press('Enter');
+  else await forwardKey(page).click();
 }
 
 async function startRound(page: Page): Promise<void> {
@@ -157,11 +160,10 @@ async function answerRight(page: Page): Promise<void> {
 async function playRightRound(page: Page): Promise<Locator> {
   for (let q = 1; q <= 5; q++) {
     await answerRight(page);
-    await goForward(page, q === 5);
+    await goForward(page);
   }
   const result = page.locator('[data-page="result"]');
   await expect(result).toBeVisible();
-  await expect(result.locator('.tg-result-bottom')).toHaveAttribute('data-settled', '');
   return result;
 }
 
@@ -190,7 +192,7 @@ for (const [locale, contrast] of [
       await expect(page.locator('.help-page')).toBeVisible();
       await audit(page, 'help');
       await page.goBack();
-      await expectDrawerOpen(page);
+      await openDrawer(page);
       await entries.filter({ hasText: /^(About|关于应用)$/ }).click();
       await expect(page.locator('.about-page')).toBeVisible();
       await audit(page, 'about');

@@ -225,8 +225,9 @@ test('each push makes its screen afresh, and going back keeps the screen below',
 
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
-  // Under the drawer, still open, the settings keep the switch as it was left.
+  // Under the pushed screen the settings keep the switch as it was left.
   await expect(noHintsSwitch(page)).toHaveJSProperty('checked', true);
+  await menuButton(page).click();
   await page.getByText('Help', { exact: true }).click();
   await expect(page).toHaveURL(/\/help$/);
   // The help page of the screen on show, not of one hidden below or on its way out.
@@ -280,11 +281,11 @@ test.describe('languages', () => {
     await expect(page).toHaveTitle('米格乐');
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
 
-    // The home screen below switched too, while it was covered.
+    // The home screen below switched too, while it was covered, its drawer as well.
     await page.goBack();
-    await expect(page.getByText('使用帮助', { exact: true })).toBeVisible();
-    // The open drawer hides the tabs from assistive technology; their texts switched all the same.
     await expect(page.locator('.home-bottom-bar [role=tab]')).toHaveText(['刷题', '记录']);
+    await menuButton(page).click();
+    await expect(page.getByText('使用帮助', { exact: true })).toBeVisible();
   });
 });
 
@@ -326,7 +327,7 @@ test.describe('home shell', () => {
     await expectDrawerClosed(page);
   });
 
-  test('the drawer greets by the hour and stays open under a pushed screen', async ({ page }) => {
+  test('the drawer greets by the hour and closes for a screen opened from it', async ({ page }) => {
     await menuButton(page).click();
     await expect(page.getByText('Good evening, premium member!')).toBeVisible();
     await expect(page.getByText('Pay attention to rest at night!')).toBeVisible();
@@ -335,8 +336,10 @@ test.describe('home shell', () => {
     await expect(page).toHaveURL(/\/about$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByText('Good evening, premium member!')).toBeVisible();
-    await expectDrawerOpen(page);
+    // Back comes to the home screen itself, with the focus on the button that opens the drawer.
+    await expectDrawerClosed(page);
+    await expect(menuButton(page)).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
   });
 
   test('a push slides in from the right and a pop out to the right, each in 300 ms', async ({

@@ -46,3 +46,14 @@ export async function closeDrawer(page: Page): Promise<void> {
     .click({ position: { x: width - 10, y: height / 2 } });
   await expectDrawerClosed(page);
 }
+
+/** The question the home screen asks as the app starts on a device with several children. */
+export function whoIsPlaying(page: Page): Locator {
+  return page.getByRole('dialog', { name: /^(Who is playing\?|谁在玩？|誰在玩？)$/ });
+}
+
+/** Skips that question, keeping the child who played last. */
+export async function skipWhoIsPlaying(page: Page): Promise<void> {
+  await whoIsPlaying(page).getByRole('button', { name: 'Skip', exact: true }).click();
+  await expect(whoIsPlaying(page)).toHaveCount(0);
+}

@@ -6,7 +6,7 @@ import { TypeRegistry } from '../src/store';
 import { gateDialog, passGate } from './gate-helpers';
 import { buildChildrenFiles } from './profiles-seed';
 import { buildBoxFiles, seedBoxes, seedFiles, type SeedDay } from './records-seed';
-import { closeDrawer, menuButton, openDrawerEntry } from './drawer-helpers';
+import { expectDrawerClosed, menuButton, openDrawerEntry } from './drawer-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
 // 20 December 2026, local time; the page reads its clock from here.
@@ -44,10 +44,14 @@ async function openParents(page: Page): Promise<void> {
   await expect(page.locator('.parents-sections')).toBeVisible();
 }
 
+/**
+ * Leaves by the browser's back: the app bar's back arrow sits where the home screen's menu button
+ * comes, and the next step's tap there at once would count as the second tap of a double tap.
+ */
 async function leaveParents(page: Page): Promise<void> {
-  await page.locator('.parents-page').getByRole('button', { name: 'Back', exact: true }).click();
+  await page.goBack();
   await expect(page.locator('.parents-page')).toHaveCount(0);
-  await closeDrawer(page);
+  await expectDrawerClosed(page);
 }
 
 /** The days the records tab lists for a month of this year, newest first. */
@@ -350,6 +354,21 @@ test('the storage view shows whether storage is kept and what the boxes take', a
   // Three days of 156 bytes each: 0.5 KB.
   await expect(storage.locator('[data-role="records"]')).toHaveText('Practice records: 0.5 KB');
   await expect(storage.locator('[data-role="settings"]')).toContainText('Settings: ');
+
+  // A delete within the same visit shows at once what a later visit would show.
+  const section = page.locator('.parents-delete');
+  await section.getByRole('button', { name: 'Delete all records' }).click();
+  await page
+    .locator('ion-alert.parents-delete-confirm')
+    .getByRole('button', { name: 'Delete', exact: true })
+    .click();
+  await expect(section.locator('.parents-notice')).toHaveText('All records have been deleted.');
+  const records = storage.locator('[data-role="records"]');
+  await expect(records).not.toHaveText('Practice records: 0.5 KB');
+  const shown = await records.textContent();
+  await leaveParents(page);
+  await openParents(page);
+  await expect(records).toHaveText(shown!);
 });
 
 const LEO: SeedDay[] = [{ year: 2026, month: 12, day: 5, correctOne: 3, avgOne: 2500 }];

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { passGate } from './gate-helpers';
 import { buildChildrenFiles } from './profiles-seed';
 import { seedFiles, type SeedDay } from './records-seed';
-import { openDrawerEntry } from './drawer-helpers';
+import { openDrawerEntry, skipWhoIsPlaying } from './drawer-helpers';
 
 const TODAY = new Date(2026, 11, 20, 10, 0); // 20 December 2026, local time
 const FIRST: SeedDay[] = [{ year: 2026, month: 12, day: 3, correctOne: 6, avgOne: 2000 }];
@@ -42,6 +42,7 @@ test('children are added, changed and removed behind the gate; removing offers a
   await page.clock.setFixedTime(TODAY);
   await seedFiles(page, await buildChildrenFiles(FIRST, [{ nickname: 'Mia', days: MIA }]));
   await page.goto('/');
+  await skipWhoIsPlaying(page);
   await openParents(page);
   await expect(rows(page)).toHaveText(['Fox', 'Mia']);
 
@@ -116,6 +117,7 @@ test('children are added, changed and removed behind the gate; removing offers a
     )
     .toBe(0);
   await page.goto('/');
+  await skipWhoIsPlaying(page);
   await openParents(page);
   await expect(rows(page)).toHaveText(['Fox', 'Leo']);
 });

@@ -69,9 +69,11 @@ test('one tap on any gated control opens nothing, shares nothing and downloads n
     await expect(gateDialog(page)).toBeVisible();
     await cancelGate(page);
   }
-  await page.locator('.about-page').getByRole('button', { name: 'Back', exact: true }).click();
-
-  await drawerEntry(page, 'For parents').click();
+  // The browser's back: the menu button comes where the back arrow was, and a tap on it at once
+  // would count as the second tap of a double tap.
+  await page.goBack();
+  await expect(page.locator('.about-page')).toHaveCount(0);
+  await openDrawerEntry(page, 'For parents');
   await expect(gateDialog(page)).toBeVisible();
   await cancelGate(page);
   await expect(page.locator('.parents-page')).toHaveCount(0);
@@ -109,9 +111,11 @@ test('the right digits pass, and one pass opens one thing only', async ({ page }
   await expect(page.locator('.parents-page ion-title')).toHaveText('For parents');
 
   // Leaving the parent area closes it: the way back in passes the gate again, with new digits.
-  await page.locator('.parents-page').getByRole('button', { name: 'Back', exact: true }).click();
+  // (Left by the browser's back: the menu button comes where the back arrow was, and a tap on it
+  // at once would count as the second tap of a double tap.)
+  await page.goBack();
   await expect(page.locator('.parents-page')).toHaveCount(0);
-  await drawerEntry(page, 'For parents').click();
+  await openDrawerEntry(page, 'For parents');
   await expect(dialog).toBeVisible();
   await cancelGate(page);
   // The browser's forward button does not get round it either: arriving there, the parent area

@@ -9,7 +9,7 @@ import {
   openMainApp,
   pressKey,
   readGrid,
-  settledResult,
+  shownResult,
 } from './practice-helpers';
 
 test('settings, practice and result pages keep their sizes and colours', async ({
@@ -74,7 +74,7 @@ test('settings, practice and result pages keep their sizes and colours', async (
   await page.screenshot({ path: shot('sheet-last') });
   await pressKey(page, 'Finish');
 
-  const result = await settledResult(page, 'result');
+  const result = await shownResult(page, 'result');
   await expect(result.getByRole('heading', { level: 1 })).toHaveText(
     'Got 4 questions right, great job!',
   );
@@ -148,8 +148,9 @@ test('the answering page and a result page pass the accessibility rules', async 
   expect(answering.violations).toEqual([]);
 
   for (let q = 1; q < 5; q++) await keypadKey(page, 'Next').click();
-  await pressKey(page, 'Finish');
-  await settledResult(page, 'noAnswer');
+  // Finish came up under the finger that tapped Next: the keyboard presses it.
+  await keypadKey(page, 'Finish').press('Enter');
+  await shownResult(page, 'noAnswer');
   await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-no-answer.png`) });
   const noAnswer = await rules().include('[data-page="noAnswer"]').analyze();
   expect(noAnswer.violations).toEqual([]);

@@ -13,7 +13,7 @@ import {
   pressKey,
   readGrid,
   readRecordBox,
-  settledResult,
+  shownResult,
   statLine,
   todayKeyIn,
   typeNumber,
@@ -174,9 +174,10 @@ test.describe('hints', () => {
     await keypadKey(page, 'Next').click();
     await keypadKey(page, 'Next').click();
     await expect(keypadKey(page, 'Next')).toHaveCount(0);
-    await pressKey(page, 'Finish');
+    // Finish came up under the finger that tapped Next: the keyboard presses it.
+    await keypadKey(page, 'Finish').press('Enter');
 
-    const noAnswer = await settledResult(page, 'noAnswer');
+    const noAnswer = await shownResult(page, 'noAnswer');
     await expect(noAnswer.getByText('No correct answers submitted')).toBeVisible();
     await expect(noAnswer.getByText("That's okay, try again!")).toBeVisible();
     await noAnswer.getByRole('button', { name: 'Practice Again' }).click();

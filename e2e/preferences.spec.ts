@@ -1,6 +1,6 @@
 import { agreeToTerms } from './consent-helpers';
 import { expect, test, type Page } from '@playwright/test';
-import { expectDrawerClosed, expectDrawerOpen, openDrawerEntry } from './drawer-helpers';
+import { expectDrawerClosed, openDrawerEntry } from './drawer-helpers';
 import { digitKey, fillCurrent, keypadKey, openMainApp, statLine } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
@@ -49,14 +49,11 @@ async function switchOn(page: Page, row: string): Promise<void> {
   await expect(toggle).toHaveJSProperty('checked', true);
 }
 
-/** Goes back to the home screen and closes its drawer, which stayed open behind the screen. */
+/** Goes back to the home screen; the drawer closed as the screen opened. */
 async function backHome(page: Page): Promise<void> {
   await page.locator('.prefs-page .info-back').click();
   // The popped screen is removed once it has slid out.
   await expect(page.locator('.prefs-page')).toHaveCount(0);
-  await expectDrawerOpen(page);
-  // A tap on the shade beside the drawer closes it.
-  await page.mouse.click(380, 400);
   await expectDrawerClosed(page);
 }
 
@@ -131,6 +128,22 @@ test.describe('read-aloud', () => {
     await playRoundToResult(page);
     const texts = (await spoken(page)).map((s) => s.text);
     expect(texts.slice(-2)).toEqual(['Right', 'Congratulations, all correct!']);
+  });
+
+  test('says the no-answer page and its encouragement', async ({ page }) => {
+    test.slow();
+    await stubSpeech(page, ['en-US']);
+    await openMainApp(page);
+    await openSettings(page, 'Settings');
+    await switchOn(page, 'prefs-read-aloud');
+    await backHome(page);
+    await page.getByRole('switch', { name: 'No hints for wrong answers' }).click();
+    await startRound(page);
+    for (let q = 1; q < 5; q++) await keypadKey(page, 'Next').click();
+    await keypadKey(page, 'Finish').press('Enter');
+    await expect(page.locator('[data-page="noAnswer"]')).toBeVisible();
+    const texts = (await spoken(page)).map((s) => s.text);
+    expect(texts.slice(-2)).toEqual(['No correct answers submitted', "That's okay, try again!"]);
   });
 
   test('without a voice for the language it says so and stays silent', async ({ page }) => {

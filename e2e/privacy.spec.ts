@@ -60,8 +60,8 @@ test('a whole session reaches no other origin but the document link it taps', as
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
   await passGate(page);
   await downloading;
+  // Without a way to share here, Share says so at once, with no gate.
   await sheet.getByRole('button', { name: 'Share', exact: true }).click();
-  await passGate(page);
   await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(sheet).toBeHidden();
 });

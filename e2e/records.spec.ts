@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fillCurrent, openMainApp, pressKey, settledResult } from './practice-helpers';
+import { fillCurrent, openMainApp, pressKey, shownResult } from './practice-helpers';
 import { seedBoxes, type SeedDay } from './records-seed';
 
 // The app reads its clock from the page; a fixed date keeps the months and "today" stable.
@@ -146,6 +146,25 @@ test('badges sit at 0.2, 0.5 and 0.8 of their tiles and the bars join the two li
   }
 });
 
+test('the month header shows that it opens a picker, and says when it is open', async ({
+  page,
+}) => {
+  await openRecords(page, [...MAY]);
+  await expect(header(page)).toHaveAttribute('aria-haspopup', 'dialog');
+  await expect(header(page)).toHaveAttribute('aria-expanded', 'false');
+  // A drop-down's arrow, drawn beside the month's name.
+  const arrow = header(page).locator('.month-header-arrow');
+  await expect(arrow).toHaveAttribute('data-glyph', 'arrow_drop_down');
+  const [title, mark] = [
+    (await header(page).locator('.month-header-title').boundingBox())!,
+    (await arrow.boundingBox())!,
+  ];
+  expect(mark.width).toBeGreaterThanOrEqual(24);
+  expect(mark.x).toBeGreaterThanOrEqual(title.x);
+  await openPicker(page);
+  await expect(header(page)).toHaveAttribute('aria-expanded', 'true');
+});
+
 test('the wheel offers January to the current month and the list follows it', async ({ page }) => {
   await openRecords(page, [...MAY, ...APRIL]);
   await openPicker(page);
@@ -242,7 +261,7 @@ test('a round just played shows as today at the top of the list', async ({ page 
     await fillCurrent(page, (truth) => truth);
     await pressKey(page, q < 5 ? 'Next' : 'Finish');
   }
-  await settledResult(page, 'result');
+  await shownResult(page, 'result');
   await page.getByRole('button', { name: 'Exit Practice' }).click();
   await page.getByRole('tab', { name: 'Records' }).click();
   const today = await page.evaluate(() => new Date().getDate());

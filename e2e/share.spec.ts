@@ -1,5 +1,5 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import { passGate } from './gate-helpers';
+import { gateDialog, passGate } from './gate-helpers';
 import type { Locator } from '@playwright/test';
 import { switchDeviceLanguage } from './device-language';
 import { expect, test } from './privacy-fixture';
@@ -54,8 +54,9 @@ test('a finished round shares as a 1179 × 2294 poster and saves as poster_<ms>.
   await expect(notice.getByText('Learning achievements have been saved')).toBeVisible();
 
   // The sheet stays open after an action, so another can follow; Cancel closes it.
+  // (Without a way to share in this browser, Moments asks no gate.)
   await sheet.getByRole('button', { name: 'Moments', exact: true }).click();
-  await passGate(page);
+  await expect(gateDialog(page)).toBeHidden();
   await expect(preview).toBeVisible();
   await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(sheet).toBeHidden();

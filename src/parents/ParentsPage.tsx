@@ -18,6 +18,7 @@ import { DeleteSection } from './DeleteSection';
 import { useParentServices, type BoxRole } from './parent-services';
 import { ParentSection } from './ParentSection';
 import { RestoreSection } from './RestoreSection';
+import { TaskEndedContext } from './use-task';
 import { WithdrawSection } from './WithdrawSection';
 import './parents.css';
 
@@ -30,6 +31,8 @@ export function ParentsPage() {
   const { guard, parentArea } = useParentalGate();
   const { goBack } = useNavigation();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // An ended action may have changed the box files: the storage view reads their sizes again.
+  const [, actionEnded] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     if (!parentArea.granted) {
@@ -54,14 +57,16 @@ export function ParentsPage() {
       </IonHeader>
       <IonContent className="parents-body">
         {parentArea.granted && (
-          <div className="parents-sections">
-            <ChildrenSection />
-            <BackupSection />
-            <RestoreSection />
-            <DeleteSection />
-            <WithdrawSection />
-            <StorageSection />
-          </div>
+          <TaskEndedContext.Provider value={actionEnded}>
+            <div className="parents-sections">
+              <ChildrenSection />
+              <BackupSection />
+              <RestoreSection />
+              <DeleteSection />
+              <WithdrawSection />
+              <StorageSection />
+            </div>
+          </TaskEndedContext.Provider>
         )}
       </IonContent>
     </IonPage>

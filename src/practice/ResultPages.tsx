@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { ActionButton, MaterialIcon, tr } from '../ui';
+import { PlayingChild } from '../profiles';
 import type { DailyRecord, SaveTrouble } from '../records';
 import {
   averageFigure,
@@ -11,7 +12,6 @@ import {
   totalTimeFigure,
 } from './result-format';
 import type { ReadonlyObservable } from './observable';
-import { useSettleGuard } from './use-settle-guard';
 import { useObservable } from './use-observable';
 
 /** The round values that the result pages read; they never change them. */
@@ -37,37 +37,32 @@ function BottomBlock({
   correct,
   preset,
   actions,
-  shown,
 }: {
   correct: number;
   preset: number;
   actions: ResultActions;
-  shown: boolean;
 }) {
-  // The page comes up under the finger that tapped Finish: a second tap of a double tap must not
-  // start the next round, leave, or share before the child has seen the result.
-  const guard = useSettleGuard(shown);
   return (
-    <div className="tg-result-bottom" data-settled={guard.settled ? '' : undefined}>
+    <div className="tg-result-bottom">
       <p className="tg-encouragement">{tr(encouragementKey(correct, preset))}</p>
       <ActionButton
         outlined
         compact={false}
         label={tr('practiceAgain')}
-        onPressed={guard.wrap(actions.onPracticeAgain)}
+        onPressed={actions.onPracticeAgain}
       />
       <ActionButton
         outlined
         compact={false}
         label={tr('exitPractice')}
-        onPressed={guard.wrap(actions.onExit)}
+        onPressed={actions.onExit}
       />
       <ActionButton
         outlined={false}
         compact={false}
         label={tr('recordShare')}
         icon={ICON_SHARE}
-        onPressed={guard.wrap(actions.onShare)}
+        onPressed={actions.onShare}
       />
     </div>
   );
@@ -145,6 +140,7 @@ export function ResultPage(props: ResultPageProps) {
 
   return (
     <div className="tg-page tg-result" hidden={hidden} data-page="result">
+      <PlayingChild size={40} className="tg-result-child" />
       <img
         className="tg-medal"
         src={`${import.meta.env.BASE_URL}assets/images/medal.svg`}
@@ -179,7 +175,7 @@ export function ResultPage(props: ResultPageProps) {
             </p>
           )}
         </section>
-        <BottomBlock correct={correct} preset={preset} actions={props} shown={!hidden} />
+        <BottomBlock correct={correct} preset={preset} actions={props} />
       </div>
     </div>
   );
@@ -196,8 +192,9 @@ export function NoAnswerPage(props: NoAnswerPageProps) {
   const correct = useObservable(props.controller.correctQuestions).size;
   return (
     <div className="tg-page tg-no-answer" hidden={props.hidden} data-page="noAnswer">
+      <PlayingChild size={40} className="tg-result-child" />
       <div className="tg-no-answer-text">{tr('noCorrectAnswers')}</div>
-      <BottomBlock correct={correct} preset={preset} actions={props} shown={!props.hidden} />
+      <BottomBlock correct={correct} preset={preset} actions={props} />
     </div>
   );
 }

@@ -10,9 +10,9 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Ref, type RefObject } from 'react';
-import { MaterialIcon, tr, useScreenLeave, type ScreenProps } from '../ui';
+import { MaterialIcon, tr, useFreshTaps, useScreenLeave, type ScreenProps } from '../ui';
 import { useSheetServices } from './services';
-import { useProfilesView } from '../profiles';
+import { PlayingChild, useProfilesView } from '../profiles';
 import { SharePoster, usePosterShare } from '../share';
 import { NoAnswerPage, ResultPage } from './ResultPages';
 import { ClockFigure } from './ClockFigure';
@@ -134,6 +134,8 @@ function SheetVisit({
   const questions = useObservable(controller.questions);
   const level = useObservable(controller.level);
   const { posterRef, share, sheet: shareSheet } = usePosterShare();
+  // Each page comes up under the finger that tapped Finish or Practice Again.
+  const freshTaps = useFreshTaps(page);
 
   useEffect(() => {
     liveRef.current = screen;
@@ -155,7 +157,7 @@ function SheetVisit({
   return (
     <>
       {page === SheetPage.answer && (
-        <IonHeader className="ion-no-border">
+        <IonHeader className="ion-no-border" ref={freshTaps}>
           <IonToolbar className="tg-sheet-toolbar">
             <button
               slot="start"
@@ -167,6 +169,9 @@ function SheetVisit({
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
             <IonTitle>{`${tr(levelNameKey(level))}${tr('difficulty')}`}</IonTitle>
+            <div slot="end" className="tg-sheet-child">
+              <PlayingChild size={28} />
+            </div>
             <button
               slot="end"
               type="button"
@@ -178,7 +183,7 @@ function SheetVisit({
           </IonToolbar>
         </IonHeader>
       )}
-      <IonContent className="tg-sheet-content" scrollY={page === SheetPage.answer}>
+      <IonContent className="tg-sheet-content" scrollY={page === SheetPage.answer} ref={freshTaps}>
         <div className="tg-sheet-stack">
           <div className="tg-page tg-answer-page" hidden={page !== SheetPage.answer}>
             {questions.length === 0 ? (

@@ -154,6 +154,54 @@ describe('digit entry', () => {
     expect(current(controller).answer[3]).toBe(0);
   });
 
+  test.each([
+    {
+      name: 'a digit replaces the selected entry, the next one extends it',
+      keys: [1, 7],
+      value: 17,
+    },
+    { name: 'a 0 replaces it with an empty cell', keys: [0], value: 0 },
+    { name: 'Clear still empties it', keys: ['clear', 4], value: 4 },
+    { name: 'a plain selection of the same cell appends again', keys: ['select', 7], value: 87 },
+  ] as { name: string; keys: (number | 'clear' | 'select')[]; value: number }[])(
+    'a selected entry of 8: $name',
+    async ({ keys, value }) => {
+      const controller = await roundOf(false, twoByFour);
+      type(controller, 3, 8);
+      controller.selectEntry(3);
+      expect(controller.entrySelected.get()).toBe(true);
+      for (const key of keys) {
+        if (key === 'clear') controller.clearCell();
+        else if (key === 'select') controller.selectCell(3);
+        else controller.enterDigit(key);
+      }
+      expect(current(controller).answer[3]).toBe(value);
+      expect(controller.entrySelected.get()).toBe(false);
+    },
+  );
+
+  test('an entry stays selected only on its cell and question', async () => {
+    const controller = await roundOf(true, twoByFour, twoByFourOther);
+    type(controller, 0, 8);
+    type(controller, 5, 9);
+    // An empty cell has no entry to select; the given cell cannot be selected at all.
+    controller.selectEntry(3);
+    expect([controller.selectedCell.get(), controller.entrySelected.get()]).toEqual([3, false]);
+    controller.selectEntry(2);
+    expect([controller.selectedCell.get(), controller.entrySelected.get()]).toEqual([3, false]);
+    controller.selectEntry(5);
+    controller.selectCell(0);
+    controller.enterDigit(1);
+    expect(current(controller).answer[0]).toBe(81);
+    controller.selectEntry(5);
+    controller.goNext();
+    expect(controller.entrySelected.get()).toBe(false);
+    controller.goPrevious();
+    controller.selectEntry(5);
+    await controller.startNewRound(true, 2, 2);
+    expect(controller.entrySelected.get()).toBe(false);
+  });
+
   test('the given cell, holes and bad indexes cannot be selected or changed', async () => {
     const controller = await roundOf(false, twoByFour);
     for (const index of [2, 1, -1, 8, 0.5]) controller.selectCell(index);

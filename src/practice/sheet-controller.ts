@@ -57,6 +57,7 @@ export class SheetController {
   readonly #level = new Observable(1);
   readonly #questionCount = new Observable(5);
   readonly #selectedCell = new Observable(-1);
+  readonly #entrySelected = new Observable(false);
   readonly #noHints = new Observable(false);
   readonly #seconds = new Observable(0);
   readonly #millis = new Observable(0);
@@ -79,6 +80,8 @@ export class SheetController {
   readonly questionCount: ReadonlyObservable<number> = this.#questionCount;
   /** Index into the current question's `answer` that receives keypad input; -1 for none. */
   readonly selectedCell: ReadonlyObservable<number> = this.#selectedCell;
+  /** The selected cell's number is selected as a whole: the next digit replaces it. */
+  readonly entrySelected: ReadonlyObservable<boolean> = this.#entrySelected;
   /** The round lets the child move on from wrong answers. */
   readonly noHints: ReadonlyObservable<boolean> = this.#noHints;
   /** Whole seconds on the round clock. */
@@ -117,6 +120,7 @@ export class SheetController {
         this.level,
         this.questionCount,
         this.selectedCell,
+        this.entrySelected,
         this.noHints,
         this.seconds,
         this.millis,
@@ -150,6 +154,7 @@ export class SheetController {
     this.#questionCount.set(count);
     this.#noHints.set(noHints);
     this.#questions.set(questions);
+    this.#entrySelected.set(false);
     const first = firstEmptyCell(questions[0]);
     if (first !== undefined) this.#selectedCell.set(first);
     this.announceQuestion();
@@ -205,6 +210,7 @@ export class SheetController {
     this.#questionCount.set(snapshot.questionCount);
     this.#noHints.set(snapshot.noHints);
     this.#selectedCell.set(snapshot.selectedCell);
+    this.#entrySelected.set(false);
     this.#questions.set(snapshot.questions);
   }
 
@@ -266,6 +272,7 @@ export class SheetController {
   #moveTo(index: number): void {
     if (index === this.#currentIndex.get()) return;
     this.#currentIndex.set(index);
+    this.#entrySelected.set(false);
     // The cursor keeps its place in the window where the new question has a cell to fill there.
     const selected = this.#selectedCell.get();
     const question = this.currentQuestion();
@@ -278,11 +285,14 @@ export class SheetController {
 
   /**
    * Types digit `digit` (0 to 9) into the selected cell: it extends a number below 10, turns 10
-   * into 100 with a 0, and starts a new number over anything larger. No check runs.
+   * into 100 with a 0, and starts a new number over anything larger. A selected entry is
+   * replaced by the digit. No check runs.
    */
   enterDigit(digit: number): void {
     if (!Number.isInteger(digit) || digit < 0 || digit > 9) return;
+    const replace = this.#entrySelected.get();
     this.#editSelected((v) => {
+      if (replace) return digit;
       if (v === 10) return digit === 0 ? 100 : digit;
       if (v >= 0 && v <= 9) return v * 10 + digit;
       return digit;
@@ -301,6 +311,7 @@ export class SheetController {
     if (question === undefined || !isFillable(question, cell)) return;
     const value = edit(question.answer[cell] ?? 0);
     question.answer[cell] = value;
+    this.#entrySelected.set(false);
     this.#answerEdits.set(this.#answerEdits.get() + 1);
     this.events.emit({ kind: 'answerEdited', value, byDigit });
   }
@@ -310,6 +321,18 @@ export class SheetController {
     const question = this.currentQuestion();
     if (question === undefined || !isFillable(question, index)) return;
     this.#selectedCell.set(index);
+    this.#entrySelected.set(false);
+  }
+
+  /**
+   * Moves the cursor to cell `index` with its number selected, so that the next digit starts a
+   * new number instead of extending the wrong one. An empty cell is simply selected.
+   */
+  selectEntry(index: number): void {
+    this.selectCell(index);
+    const question = this.currentQuestion();
+    if (question === undefined || this.#selectedCell.get() !== index) return;
+    this.#entrySelected.set((question.answer[index] ?? 0) > 0);
   }
 
   /**

@@ -14,6 +14,7 @@ export { Profiles, recordBoxesIn } from './profiles';
 export type { ProfileChanges, ProfilesView, RecordBoxes } from './profiles';
 export { AvatarPicture } from './avatar-lazy';
 export type { AvatarPictureProps } from './AvatarPicture';
+export { PlayingChild, type PlayingChildProps } from './PlayingChild';
 export { animalName, profileFailure, profileName, type TextLookup } from './profile-name';
 export { ProfilesContext, useProfiles, useProfilesView } from './profiles-context';
 export type { ProfileFormProps } from './ProfileForm';

@@ -18,6 +18,7 @@ export const ICON_LIGATURES: ReadonlyMap<number, string> = new Map([
   [0xe0ed, 'pause_circle_outline'], // paused round
   [0xe593, 'share'], // share button
   [0xe1ff, 'double_arrow'], // headings
+  [0xe5c5, 'arrow_drop_down'], // the records' month header opens its picker
   [0xf554, 'album'], // bullets (the rounded album)
   [0xf1aa, 'mail_outline'], // complaint address (the outlined mail)
 ]);

@@ -43,6 +43,7 @@ export {
 export { useNavigation, type Navigation } from './navigation-context';
 export { ScreenStack, type RouteTable } from './ScreenStack';
 export { useScreenLeave } from './screen-context';
+export { useFreshTaps } from './fresh-taps';
 export { usePopup } from './use-popup';
 export { useAlert, useToast, type AlertRequest, type ToastRequest } from './overlays';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
