@@ -4,19 +4,24 @@
 // than from their folders' indexes, so that this chunk holds nothing else.
 import { FIRST_SCREEN_BOXES } from './app/box-names';
 import { OpfsFileSystem, opfsDocumentsDirectory } from './platform/opfs-files';
+import { takeOverFromPageBefore } from './platform/tab-handover';
 import { boxPaths } from './store/box-paths';
 
-/** The file port with its first reads under way; null where the worker could not be made. */
-function startFilesEarly(): OpfsFileSystem | null {
+/** The file port with its first reads under way, or why the worker could not be made. */
+export type EarlyFiles = { files: OpfsFileSystem } | { failure: unknown };
+
+function startFilesEarly(): EarlyFiles {
   try {
     const files = new OpfsFileSystem();
     files.openAhead(FIRST_SCREEN_BOXES.map((name) => boxPaths(opfsDocumentsDirectory, name)));
-    return files;
-  } catch {
-    // Start-up makes the worker again, meets the same failure and handles it.
-    return null;
+    return { files };
+  } catch (failure) {
+    // Handed to start-up as this back end's answer: making the worker again could fail
+    // otherwise, or hold locks that the next back end then asks for.
+    return { failure };
   }
 }
 
-const files = startFilesEarly();
-void import('./main').then(({ startApp }) => startApp(files));
+takeOverFromPageBefore();
+const early = startFilesEarly();
+void import('./main').then(({ startApp }) => startApp(early));

@@ -27,44 +27,69 @@ import {
 } from './platform';
 import { AppSettings } from './settings';
 import { StoreError } from './store';
+import type { EarlyFiles } from './boot';
 import { adoptDeviceLocale, textLanguage, tr, universalLink, weChatAppId } from './ui';
 
 /**
  * Where the boxes can live, best first: files with synchronous access in the file worker, then
  * IndexedDB where the worker has no such files; memory (nothing kept) only where neither exists.
  */
-function storageBackEnds(log: DebugLog, early: OpfsFileSystem | null): StorageBackEnd[] {
+function storageBackEnds(log: DebugLog, early: EarlyFiles): StorageBackEnd[] {
   let opfs: OpfsFileSystem | null = null;
   let database: IndexedDbFileSystem | null = null;
   return [
     {
       name: 'Origin Private File System',
       directory: opfsDocumentsDirectory,
-      // The worker that the page's first script started, with its reads under way.
-      make: () => logFileFailures((opfs = early ?? new OpfsFileSystem()), log),
+      // The worker that the page's first script started, with its reads under way, or the
+      // reason it could not be made.
+      make: () => {
+        if ('failure' in early) throw early.failure;
+        return logFileFailures((opfs = early.files), log);
+      },
       // Ends the worker, and with it any lock it took.
       dispose: () => opfs?.terminate(),
+      suspend: () => opfs?.terminate(),
     },
     {
       name: 'IndexedDB',
       directory: '/',
       make: () => logFileFailures((database = new IndexedDbFileSystem()), log),
       dispose: () => void database?.disconnect(),
+      suspend: () => database?.suspend(),
     },
   ];
 }
 
-async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<void> {
+/**
+ * WebKit keeps a page that was left in its back-forward cache, frozen with its storage open: a
+ * transaction it had under way then holds back the app's next page, which waits on a blank
+ * screen. As it goes there, the page gives its storage up (the worker and its locks and
+ * handles, the database's transactions), and it starts afresh should it be shown again.
+ */
+function giveStorageUpWhenCached(backEnds: readonly StorageBackEnd[]): void {
+  addEventListener('pagehide', (event) => {
+    if (event.persisted) for (const backEnd of backEnds) backEnd.suspend?.();
+  });
+  addEventListener('pageshow', (event) => {
+    if (event.persisted) location.reload();
+  });
+}
+
+async function start(root: HTMLElement, early: EarlyFiles): Promise<void> {
   // Every start opens on the home screen, whatever address the page was reloaded at.
   if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
 
   const platform = createAppPlatform();
-  const { boxes, backEnd } = await openDurableBoxes(
-    storageBackEnds(platform.log, early),
+  const backEnds = storageBackEnds(platform.log, early);
+  giveStorageUpWhenCached(backEnds);
+  const { boxes, backEnd, privateWindow } = await openDurableBoxes(
+    backEnds,
     platform.log,
     () => new MemoryFileSystem(),
   );
   if (backEnd === null) platform.storageState.keptInMemory();
+  else if (privateWindow) platform.storageState.keptForPrivateWindow();
   const controller = new AppController({
     membershipBox: boxes.membershipBox,
     weChat: platform.weChat,
@@ -147,7 +172,7 @@ function showStartupFailure(root: HTMLElement, error: unknown): void {
 }
 
 /** Starts the app on the file port that the page's first script made, if it could make one. */
-export function startApp(early: OpfsFileSystem | null): void {
+export function startApp(early: EarlyFiles): void {
   const root = document.getElementById('root');
   if (root !== null) start(root, early).catch((error: unknown) => showStartupFailure(root, error));
 }

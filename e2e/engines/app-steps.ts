@@ -36,7 +36,12 @@ export async function waitFor<T>(
       if (Date.now() > deadline) throw error;
     }
     if (value !== null && value !== undefined && value !== false) return value;
-    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    if (Date.now() > deadline) {
+      const shown = await tab
+        .run<string>(`return document.body?.innerText.slice(0, 300) ?? '';`)
+        .catch((error: unknown) => `(no answer: ${String(error)})`);
+      throw new Error(`Timed out waiting for ${what}; the page shows: ${shown}`);
+    }
     await new Promise((next) => setTimeout(next, 50));
   }
 }

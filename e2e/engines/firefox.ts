@@ -2,7 +2,7 @@
 // is kept between launches.
 import { chmodSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import puppeteer, { type Browser, type Page } from 'puppeteer-core';
+import puppeteer, { type Browser, type ElementHandle, type Page } from 'puppeteer-core';
 import { STEP_TIMEOUT_MS, type Engine, type EngineBrowser, type EngineTab } from './engine';
 
 export const FIREFOX_PATH = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
@@ -31,14 +31,15 @@ function tab(page: Page): EngineTab {
       await toFront(page);
       await page.reload();
     },
-    run: (body, ...args) => page.evaluate(expression(body, args)),
+    run: <T>(body: string, ...args: unknown[]) =>
+      page.evaluate(expression(body, args)) as Promise<T>,
     async tap(body, ...args) {
       await toFront(page);
       const found = await page.waitForFunction(expression(body, args), {
         timeout: STEP_TIMEOUT_MS,
         polling: 'raf',
       });
-      const element = found.asElement();
+      const element = found.asElement() as ElementHandle<Element> | null;
       if (element === null) throw new Error(`Not an element: ${body}`);
       await element.click();
     },

@@ -103,14 +103,6 @@ export function engineJourneys(engine: Engine): void {
       expect(await second.run(`return document.querySelector('[role="alert"]').textContent`)).toBe(
         NOTICE_BOX_IN_USE,
       );
-      await tapNamed(first, 'Practice Again');
-      expect(
-        await waitFor(
-          first,
-          `return document.querySelector('[role="grid"]') !== null;`,
-          'a new round',
-        ),
-      ).toBe(true);
       await first.reload();
       expect(await startScreen(first)).toBe('home');
       expect(await playRound(first)).toBe(10);

@@ -94,14 +94,14 @@ function tab(driver: WebDriver, handle: string, tabs: Set<string>): EngineTab {
     },
     async pickFile(selector, path) {
       await here();
-      const input = await driver.wait(
+      const input = (await driver.wait(
         async () =>
           (await driver.executeScript(
             `return document.querySelector(arguments[0])`,
             selector,
           )) as WebElement | null,
         STEP_TIMEOUT_MS,
-      );
+      )) as WebElement;
       await input.sendKeys(path);
     },
     async close() {

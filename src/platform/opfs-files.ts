@@ -1,4 +1,6 @@
 import type { FileLock, FileSystem, OpenFile } from '../store';
+import { justLetGo, noteLockLetGo } from './exclusive-lock';
+import { lockNamePrefix } from './opfs-protocol';
 import type {
   AheadBox,
   OpfsCall,
@@ -72,6 +74,10 @@ export class OpfsFileSystem implements FileSystem {
   private ahead: Promise<void> | null = null;
   /** Answers of `openAhead` not asked for yet; each is given once. */
   private readonly answers = new Map<string, OpfsResult>();
+  /** What stopped `openAhead`, for the first call that its answers do not cover. */
+  private aheadFailure: Error | null = null;
+  /** Names of the locks the worker may hold, noted as let go when it ends. */
+  private readonly lockNames = new Set<string>();
 
   /** `makeWorker` stands in for the file worker, for tests that give it an older surface. */
   constructor(makeWorker: () => Worker = startFileWorker) {
@@ -86,7 +92,14 @@ export class OpfsFileSystem implements FileSystem {
     });
     this.worker.addEventListener('error', (event) => {
       event.preventDefault();
-      this.fail(new Error(`The file worker failed: ${event.message || 'it could not start'}`));
+      // A worker script that cannot run at all (no module workers, a script the browser cannot
+      // parse) means this back end is not here, as a constructor that throws does.
+      this.fail(
+        rebuildError(
+          'NotSupportedError',
+          `The file worker failed: ${event.message || 'it could not start'}`,
+        ),
+      );
     });
   }
 
@@ -96,6 +109,9 @@ export class OpfsFileSystem implements FileSystem {
    */
   terminate(): void {
     this.worker.terminate();
+    // Another back end of this page may ask for the same locks at once; the browser may not
+    // have seen them go yet.
+    for (const name of this.lockNames) noteLockLetGo(name);
     this.fail(new Error('The file system has been terminated.'));
   }
 
@@ -110,8 +126,10 @@ export class OpfsFileSystem implements FileSystem {
     if (this.ahead !== null || this.nextId !== 1) {
       throw new Error('Files are opened ahead only before any other call.');
     }
-    this.ahead = this.send({ op: 'openAhead', boxes }).then(
-      ({ locks, missing, files }) => {
+    const names = boxes.map(({ lock }) => this.lockName(lock));
+    const retry = names.some((name) => justLetGo(name));
+    this.ahead = this.send({ op: 'openAhead', boxes, retry }).then(
+      ({ locks, missing, files, stopped }) => {
         for (const { path, lockId } of locks)
           this.answers.set(`tryLock ${normalise(path)}`, lockId);
         for (const path of missing) this.answers.set(`exists ${normalise(path)}`, false);
@@ -119,6 +137,7 @@ export class OpfsFileSystem implements FileSystem {
           this.answers.set(`open ${normalise(path)}`, fileId);
           this.answers.set(`readAll ${fileId}`, bytes);
         }
+        if (stopped !== null) this.aheadFailure = rebuildError(stopped.name, stopped.message);
       },
       // A worker that failed fails every later call too, with its own error.
       () => {},
@@ -147,12 +166,21 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async tryLock(path: string): Promise<FileLock | null> {
-    const lockId = await this.call({ op: 'tryLock', path });
+    const name = this.lockName(path);
+    const lockId = await this.call({ op: 'tryLock', path, retry: justLetGo(name) });
     if (lockId === null) return null;
     let released: Promise<void> | null = null;
     return {
-      release: () => (released ??= this.call({ op: 'unlock', lockId }).then(() => undefined)),
+      release: () =>
+        (released ??= this.call({ op: 'unlock', lockId }).then(() => noteLockLetGo(name))),
     };
+  }
+
+  /** The Web Lock's name, as the worker takes it; noted so that its end can be told apart. */
+  private lockName(path: string): string {
+    const name = lockNamePrefix + normalise(path);
+    this.lockNames.add(name);
+    return name;
   }
 
   private call<K extends Op>(request: RequestOf<K>): Promise<OpfsResults[K]> {
@@ -165,6 +193,13 @@ export class OpfsFileSystem implements FileSystem {
         if (this.answers.size === 0) this.ahead = null;
         // Stored under the key of a request of kind K, from the worker's answer to it.
         return answer as OpfsResults[K];
+      }
+      const failure = this.aheadFailure;
+      if (failure !== null && this.failure === null) {
+        // The step that stopped the early reads: its error is this call's, as it was met.
+        this.aheadFailure = null;
+        this.ahead = null;
+        return Promise.reject(failure);
       }
       return this.send(request);
     });

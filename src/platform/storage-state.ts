@@ -2,8 +2,11 @@ import type { StoragePersistence } from './storage-persistence';
 
 /** How safe the stored records are, as the parent is told. */
 export interface StorageSnapshot {
-  /** 'memory' when the browser gave the app no storage that lasts: nothing of this run is kept. */
-  readonly kept: 'device' | 'memory';
+  /**
+   * 'memory' when the browser gave the app no storage that lasts: nothing of this run is kept;
+   * 'window' when it keeps the storage only until this private window closes.
+   */
+  readonly kept: 'device' | 'window' | 'memory';
   /** The browser's answer to the request to keep the storage from eviction; null until it came. */
   readonly persistent: boolean | null;
 }
@@ -27,6 +30,11 @@ export class StorageState {
   /** Start-up found no durable storage and runs on memory. */
   keptInMemory(): void {
     this.update({ kept: 'memory' });
+  }
+
+  /** Start-up runs on storage that the browser drops when this private window closes. */
+  keptForPrivateWindow(): void {
+    this.update({ kept: 'window' });
   }
 
   /** Records the browser's answer to the persistence request. */

@@ -21,6 +21,7 @@ export function useStorageState(): StorageSnapshot {
 /** The text the parent needs about the storage, if any. */
 export function storageNoticeKey(state: StorageSnapshot, persistence: boolean): TextKey | null {
   if (state.kept === 'memory') return 'recordsNotKept';
+  if (state.kept === 'window') return 'recordsKeptForWindow';
   if (persistence && state.persistent === false) return 'storageNotPersistent';
   return null;
 }

@@ -201,6 +201,8 @@ const en = {
   // Storage notices for the parent
   recordsNotKept:
     'Records cannot be kept on this browser: it gives Tallygrid no lasting storage (private browsing, or storage turned off or full). Your child can still practise, but nothing is kept once the page closes.',
+  recordsKeptForWindow:
+    'Records are kept only until this private window closes: the browser then deletes them. Your child can practise as usual; to keep the records, open Tallygrid in a normal window.',
   storageNotPersistent:
     'This browser may delete the practice records when the device runs short of space. To keep them safe, install Tallygrid on the home screen.',
   resultNotSavedFull:
@@ -457,6 +459,8 @@ const zhHans: TextTable = {
   storageKilobytes: ' KB',
   recordsNotKept:
     '此浏览器无法保存练习记录：它没有为米格乐提供长期存储（可能是无痕浏览，或存储已关闭或已满）。孩子仍可练习，但页面关闭后记录不会保留。',
+  recordsKeptForWindow:
+    '练习记录只保留到这个隐私窗口关闭为止，之后浏览器会将其删除。孩子可以照常练习；若要保留记录，请在普通窗口中打开米格乐。',
   storageNotPersistent:
     '设备空间不足时，此浏览器可能会删除练习记录。若要妥善保留记录，请将米格乐安装到主屏幕。',
   resultNotSavedFull: '今天的成绩未能保存：设备存储空间已满。一有空间就会保存。',
@@ -692,6 +696,8 @@ const zhHant: TextTable = {
   storageKilobytes: ' KB',
   recordsNotKept:
     '此瀏覽器無法保存練習記錄：它沒有為米格樂提供長期儲存（可能是無痕瀏覽，或儲存已關閉或已滿）。孩子仍可練習，但頁面關閉後記錄不會保留。',
+  recordsKeptForWindow:
+    '練習記錄只會保留到這個私密視窗關閉為止，之後瀏覽器就會將其刪除。孩子可以照常練習；若要保留記錄，請在一般視窗中開啟米格樂。',
   storageNotPersistent:
     '裝置空間不足時，此瀏覽器可能會刪除練習記錄。若要妥善保留記錄，請將米格樂安裝到主畫面。',
   resultNotSavedFull: '今天的成績未能儲存：裝置儲存空間已滿。一有空間就會儲存。',
