@@ -181,15 +181,14 @@ export function engineJourneys(engine: Engine): void {
       const screens: string[] = [];
       for (let start = 0; start < STARTS_IN_A_ROW; start++) {
         await tab.goto(`${server.origin}/?start=${start}`);
-        const screen = await startScreen(tab);
+        // A start that never draws a screen is counted, not thrown, so that the count is told.
+        const screen = await startScreen(tab).catch(() => 'blank' as const);
         screens.push(screen);
         if (screen === 'consent') await agree(tab);
       }
-      const refused = screens.filter(
-        (screen) => screen === 'refused' || screen === 'failed',
-      ).length;
+      const came = screens.filter((screen) => screen === 'consent' || screen === 'home').length;
       console.log(
-        `${engine.name}: ${STARTS_IN_A_ROW - refused} of ${STARTS_IN_A_ROW} starts came up on one core`,
+        `${engine.name}: ${came} of ${STARTS_IN_A_ROW} starts came up on one core (${screens.join(' ')})`,
       );
       expect(screens).toEqual(['consent', ...Array(STARTS_IN_A_ROW - 1).fill('home')]);
     });
