@@ -74,8 +74,8 @@ export class OpfsFileSystem implements FileSystem {
   private ahead: Promise<void> | null = null;
   /** Answers of `openAhead` not asked for yet; each is given once. */
   private readonly answers = new Map<string, OpfsResult>();
-  /** What stopped `openAhead`, for the first call that its answers do not cover. */
-  private aheadFailure: Error | null = null;
+  /** What stopped `openAhead`, for the store's call of the step it stopped at. */
+  private aheadFailure: { key: string; error: Error } | null = null;
   /** Names of the locks the worker may hold, noted as let go when it ends. */
   private readonly lockNames = new Set<string>();
 
@@ -137,7 +137,12 @@ export class OpfsFileSystem implements FileSystem {
           this.answers.set(`open ${normalise(path)}`, fileId);
           this.answers.set(`readAll ${fileId}`, bytes);
         }
-        if (stopped !== null) this.aheadFailure = rebuildError(stopped.name, stopped.message);
+        if (stopped !== null) {
+          this.aheadFailure = {
+            key: stopped.step,
+            error: rebuildError(stopped.name, stopped.message),
+          };
+        }
       },
       // A worker that failed fails every later call too, with its own error.
       () => {},
@@ -190,16 +195,16 @@ export class OpfsFileSystem implements FileSystem {
       if (this.failure === null && key !== null && this.answers.has(key)) {
         const answer = this.answers.get(key);
         this.answers.delete(key);
-        if (this.answers.size === 0) this.ahead = null;
+        if (this.answers.size === 0 && this.aheadFailure === null) this.ahead = null;
         // Stored under the key of a request of kind K, from the worker's answer to it.
         return answer as OpfsResults[K];
       }
       const failure = this.aheadFailure;
-      if (failure !== null && this.failure === null) {
+      if (failure !== null && key === failure.key && this.failure === null) {
         // The step that stopped the early reads: its error is this call's, as it was met.
         this.aheadFailure = null;
-        this.ahead = null;
-        return Promise.reject(failure);
+        if (this.answers.size === 0) this.ahead = null;
+        return Promise.reject(failure.error);
       }
       return this.send(request);
     });

@@ -36,7 +36,8 @@ export interface AheadResult {
   readonly locks: readonly { path: string; lockId: number }[];
   readonly missing: readonly string[];
   readonly files: readonly { path: string; fileId: number; bytes: Uint8Array }[];
-  readonly stopped: { name: string; message: string } | null;
+  /** The failure, and the step it stopped, as `op path` of the store's call for it. */
+  readonly stopped: { name: string; message: string; step: string } | null;
 }
 
 /** What each request answers with. */

@@ -325,13 +325,19 @@ async function openAhead(boxes: readonly AheadBox[], retry: boolean): Promise<Ah
     files: [] as { path: string; fileId: number; bytes: Uint8Array }[],
     stopped: null as AheadResult['stopped'],
   };
+  // The store's call for the step under way when something failed, as the page keys it.
+  let step = '';
   try {
     for (const { lock, box, compaction } of boxes) {
+      step = `tryLock ${normalise(lock)}`;
       const lockId = await tryLock(lock, retry);
       if (lockId === null) break;
       done.locks.push({ path: lock, lockId });
+      step = `exists ${normalise(compaction)}`;
       if (await exists(compaction)) break;
       done.missing.push(compaction);
+      // A failed read is the open's failure to the store, which reads right after it.
+      step = `open ${normalise(box)}`;
       const fileId = await open(box, true);
       let bytes: Uint8Array;
       try {
@@ -346,7 +352,7 @@ async function openAhead(boxes: readonly AheadBox[], retry: boolean): Promise<Ah
   } catch (error) {
     // Handed to the store's own call for the same step: asked again, a browser may answer
     // otherwise (WebKit refuses a second sync handle with InvalidStateError, not as missing).
-    done.stopped = errorOf(error);
+    done.stopped = { ...errorOf(error), step };
   }
   return done;
 }
