@@ -7,7 +7,7 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 export default defineConfig({
   testDir: './e2e',
   // e2e/engines holds the other engines' journeys, which vitest.engines.config.ts runs.
-  testIgnore: 'engines/**',
+  testIgnore: /\/e2e\/engines\//,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,

@@ -83,8 +83,11 @@ export async function tryExclusiveLock(
     if (kind === 'database') return tryDatabaseLock(indexedDB, name);
     return Promise.reject(new LockUnavailableError());
   };
+  // Only Web Locks: a connection lock's refusal is immediate only the first time, while the
+  // refused claim still waits behind the holder, and it goes with its connection at once.
+  const again = retry && kind === 'web';
   let release = await once();
-  for (let attempt = 0; release === null && retry && attempt < LOCK_RETRY_MS.length; attempt++) {
+  for (let attempt = 0; release === null && again && attempt < LOCK_RETRY_MS.length; attempt++) {
     await wait(LOCK_RETRY_MS[attempt]!);
     release = await once();
   }

@@ -24,6 +24,11 @@ function rebuildError(name: string, message: string): Error {
   return error;
 }
 
+/** The Web Lock's name for a lock file, as the worker takes it. */
+function lockNameOf(path: string): string {
+  return lockNamePrefix + normalise(path);
+}
+
 /** The one form of a path that both sides use as a key. */
 function normalise(path: string): string {
   return (
@@ -76,8 +81,8 @@ export class OpfsFileSystem implements FileSystem {
   private readonly answers = new Map<string, OpfsResult>();
   /** What stopped `openAhead`, for the store's call of the step it stopped at. */
   private aheadFailure: { key: string; error: Error } | null = null;
-  /** Names of the locks the worker may hold, noted as let go when it ends. */
-  private readonly lockNames = new Set<string>();
+  /** Names of the locks the worker holds or is asking for, noted as let go when it ends. */
+  private readonly mayHold = new Set<string>();
 
   /** `makeWorker` stands in for the file worker, for tests that give it an older surface. */
   constructor(makeWorker: () => Worker = startFileWorker) {
@@ -111,7 +116,7 @@ export class OpfsFileSystem implements FileSystem {
     this.worker.terminate();
     // Another back end of this page may ask for the same locks at once; the browser may not
     // have seen them go yet.
-    for (const name of this.lockNames) noteLockLetGo(name);
+    for (const name of this.mayHold) noteLockLetGo(name);
     this.fail(new Error('The file system has been terminated.'));
   }
 
@@ -126,10 +131,13 @@ export class OpfsFileSystem implements FileSystem {
     if (this.ahead !== null || this.nextId !== 1) {
       throw new Error('Files are opened ahead only before any other call.');
     }
-    const names = boxes.map(({ lock }) => this.lockName(lock));
+    const names = boxes.map(({ lock }) => lockNameOf(lock));
     const retry = names.some((name) => justLetGo(name));
+    for (const name of names) this.mayHold.add(name);
     this.ahead = this.send({ op: 'openAhead', boxes, retry }).then(
       ({ locks, missing, files, stopped }) => {
+        const taken = new Set(locks.map(({ path }) => lockNameOf(path)));
+        for (const name of names) if (!taken.has(name)) this.mayHold.delete(name);
         for (const { path, lockId } of locks)
           this.answers.set(`tryLock ${normalise(path)}`, lockId);
         for (const path of missing) this.answers.set(`exists ${normalise(path)}`, false);
@@ -171,21 +179,24 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async tryLock(path: string): Promise<FileLock | null> {
-    const name = this.lockName(path);
-    const lockId = await this.call({ op: 'tryLock', path, retry: justLetGo(name) });
+    const name = lockNameOf(path);
+    this.mayHold.add(name);
+    let lockId: number | null = null;
+    try {
+      lockId = await this.call({ op: 'tryLock', path, retry: justLetGo(name) });
+    } finally {
+      if (lockId === null) this.mayHold.delete(name);
+    }
     if (lockId === null) return null;
+    const taken = lockId;
     let released: Promise<void> | null = null;
     return {
       release: () =>
-        (released ??= this.call({ op: 'unlock', lockId }).then(() => noteLockLetGo(name))),
+        (released ??= this.call({ op: 'unlock', lockId: taken }).then(() => {
+          this.mayHold.delete(name);
+          noteLockLetGo(name);
+        })),
     };
-  }
-
-  /** The Web Lock's name, as the worker takes it; noted so that its end can be told apart. */
-  private lockName(path: string): string {
-    const name = lockNamePrefix + normalise(path);
-    this.lockNames.add(name);
-    return name;
   }
 
   private call<K extends Op>(request: RequestOf<K>): Promise<OpfsResults[K]> {

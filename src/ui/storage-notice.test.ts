@@ -15,6 +15,18 @@ test.each([
     'recordsNotKept',
   ],
   [
+    'records kept until the private window closes, wherever shown',
+    { kept: 'window', persistent: null },
+    false,
+    'recordsKeptForWindow',
+  ],
+  [
+    'records kept until the private window closes, also where persistence is told',
+    { kept: 'window', persistent: false },
+    true,
+    'recordsKeptForWindow',
+  ],
+  [
     'evictable storage where persistence is told',
     { kept: 'device', persistent: false },
     true,
