@@ -16,6 +16,9 @@ const FIND = `
 export const NOTICE_BOX_IN_USE =
   'Tallygrid is already open in another tab or window. Close it there, then reload this page.';
 
+export const NOTE_KEPT_FOR_WINDOW =
+  'Records are kept only until this private window closes: the browser then deletes them. Your child can practise as usual; to keep the records, open Tallygrid in a normal window.';
+
 /**
  * Runs `body` in the page until it returns something other than null, false or undefined. The
  * result crosses to Node as JSON, so `body` returns plain values, never elements.

@@ -39,6 +39,8 @@ export interface LaunchOptions {
 
 export interface Engine {
   readonly name: string;
+  /** Whether `privateWindow` gives a private window (Firefox's private browsing). */
+  readonly privateWindows: boolean;
   launch(options: LaunchOptions): Promise<EngineBrowser>;
 }
 

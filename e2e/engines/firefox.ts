@@ -72,6 +72,7 @@ function oneCoreLauncher(profile: string): string {
 
 export const firefox: Engine = {
   name: 'Firefox',
+  privateWindows: true,
   async launch({ profile, downloads, oneCore = false, privateWindow = false }) {
     const browser = await puppeteer.launch({
       browser: 'firefox',

@@ -12,6 +12,7 @@ import {
   agree,
   daysListed,
   NOTICE_BOX_IN_USE,
+  NOTE_KEPT_FOR_WINDOW,
   offlineCopyInstalled,
   openParents,
   playRound,
@@ -174,6 +175,21 @@ export function engineJourneys(engine: Engine): void {
       // A day's tile is marked with its day of the month.
       expect(await daysListed(other.first)).toEqual([String(today % 100)]);
     });
+
+    it.runIf(engine.privateWindows)(
+      'a private window keeps the records until it closes, and tells the parent so',
+      async () => {
+        const browser = await launch({ ...device(), privateWindow: true });
+        const tab = browser.first;
+        await tab.goto(server.origin);
+        await agree(tab);
+        expect(await storageNote(tab)).toBe(NOTE_KEPT_FOR_WINDOW);
+        expect(await playRound(tab)).toBe(5);
+        await tab.reload();
+        expect(await startScreen(tab)).toBe('home');
+        expect(await playRound(tab)).toBe(10);
+      },
+    );
 
     it(`${STARTS_IN_A_ROW} starts in a row on one CPU core all come up`, async () => {
       const browser = await launch({ ...device(), oneCore: true });

@@ -116,6 +116,8 @@ function tab(driver: WebDriver, handle: string, tabs: Set<string>): EngineTab {
 
 export const webkit: Engine = {
   name: 'WebKit',
+  // The shell could use an ephemeral data manager, but WebKit has no private-window refusal.
+  privateWindows: false,
   async launch({ profile, downloads, oneCore = false }) {
     const port = await freePort();
     const server = await startDriver(port);
