@@ -41,7 +41,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'npm run build && npm run preview',
+    // `npm test` builds once for Playwright and the other engines' journeys alike.
+    command: process.env.E2E_PREBUILT ? 'npm run preview' : 'npm run build && npm run preview',
     url: baseURL,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

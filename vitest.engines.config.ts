@@ -10,5 +10,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     // A journey is a user's session: one at a time per engine, the engines side by side.
     sequence: { concurrent: false },
+    // As Playwright's suite does on CI: a journey that meets a slow machine gets a second go.
+    retry: process.env.CI ? 1 : 0,
   },
 });

@@ -55,7 +55,10 @@ export function engineJourneys(engine: Engine): void {
       await browser.close();
     };
 
+    let began = 0;
+
     beforeAll(async () => {
+      began = Date.now();
       if (!existsSync(join(APP_DIR, 'index.html'))) {
         throw new Error(`No built app in ${APP_DIR}: run npm run build first.`);
       }
@@ -66,6 +69,7 @@ export function engineJourneys(engine: Engine): void {
       await server.start();
     });
     afterAll(async () => {
+      console.log(`${engine.name}: the journeys took ${Math.round((Date.now() - began) / 1000)} s`);
       await server.stop();
       for (const folder of folders) rmSync(folder, { recursive: true, force: true });
     });
