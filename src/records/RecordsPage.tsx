@@ -309,21 +309,37 @@ function WheelColumn({
   useEffect(() => {
     const column = columnRef.current;
     if (!column) return undefined;
-    const valueOf = (option: Element | null) => Number(option?.getAttribute('data-value'));
-    if (valueOf(column.querySelector('.option-active')) === startValue) settled.current = true;
-    const observer = new MutationObserver((mutations) => {
-      for (const mutation of mutations) {
-        const option = mutation.target as Element;
-        if (!option.classList.contains('option-active')) continue;
-        const value = valueOf(option);
+    // The row under the selection band is the option that crosses the column's middle line,
+    // the point the toolkit itself reads while the wheel turns. An observer of that line sees
+    // each crossing: at a row's edge two rows touch it, and the one that has just come is the
+    // row the wheel moves to.
+    const crossing = new Set<Element>();
+    let shown: number | undefined;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        let arrived: Element | undefined;
+        for (const entry of entries) {
+          if (entry.isIntersecting) {
+            crossing.add(entry.target);
+            arrived = entry.target;
+          } else crossing.delete(entry.target);
+        }
+        const row = arrived ?? (crossing.size === 1 ? [...crossing][0] : undefined);
+        if (row === undefined) return;
+        const value = Number(row.getAttribute('data-value'));
+        if (value === shown) return;
+        shown = value;
         if (!settled.current) {
-          if (value !== startValue) continue;
+          if (value !== startValue) return;
           settled.current = true;
         }
         onValue(value);
-      }
-    });
-    observer.observe(column, { subtree: true, attributes: true, attributeFilter: ['class'] });
+      },
+      { root: column, rootMargin: '-50% 0px -50% 0px' },
+    );
+    for (const option of column.querySelectorAll('ion-picker-column-option')) {
+      observer.observe(option);
+    }
     return () => observer.disconnect();
   }, [onValue, startValue]);
 

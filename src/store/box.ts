@@ -241,7 +241,6 @@ export class Box<T = unknown> {
     return index;
   }
 
-  /** Writes the compaction file with `bytes` and pushes it to stable storage. */
   /**
    * Puts the written compaction copy in place of the box file, whose handle the caller has
    * closed. Should the rename fail, the old box file is still whole: the copy is thrown away
@@ -258,6 +257,7 @@ export class Box<T = unknown> {
     }
   }
 
+  /** Writes the compaction file with `bytes` and pushes it to stable storage. */
   private async writeCopy(bytes: Uint8Array): Promise<void> {
     const copy = await this.context.fs.open(this.context.paths.compaction, { create: true });
     try {
@@ -443,7 +443,10 @@ export class Box<T = unknown> {
     this.index.staleFrames = 0;
   }
 
-  /** Steps 4 to 9 of a compaction; runs alone in the queue. */
+  /**
+   * The work of a compaction, alone in the queue: the frames on disk, byte for byte in file
+   * order, go to the copy, which then takes the box file's place; the frames' offsets follow.
+   */
   private async rewrite(): Promise<void> {
     const { fs, paths } = this.context;
     const source = await this.openFile();
