@@ -1,5 +1,5 @@
 // `npm test`: installs what the browser tests need (Chromium, Firefox ESR, WebKitGTK, the fonts),
-// then typecheck, lint and unit tests side by side, one build, and the end-to-end tests in
+// then typecheck, lint, the unit tests and one build side by side, and the end-to-end tests in
 // Chromium (Playwright) beside the journeys in Firefox and WebKit. Each phase runs its steps at
 // once and the run stops after the first phase with a failure.
 import { spawn } from 'node:child_process';
@@ -19,16 +19,20 @@ const npmRun = (name: string, script: string, env?: Record<string, string>): Ste
   env,
 });
 
+const npx = (name: string, ...args: string[]): Step => ({ name, command: 'npx', args });
+
 const PHASES: readonly (readonly Step[])[] = [
-  [npmRun('typecheck', 'typecheck'), npmRun('lint', 'lint'), npmRun('unit', 'test:unit')],
-  [npmRun('build', 'build')],
+  [
+    npmRun('typecheck', 'typecheck'),
+    npmRun('lint', 'lint'),
+    // The two halves of `npm run test:unit`, in Node and in Chromium.
+    npx('unit', 'vitest', 'run'),
+    npx('unit-browser', 'vitest', 'run', '-c', 'vitest.browser.config.ts'),
+    npmRun('build', 'build'),
+  ],
   [
     npmRun('chromium', 'test:e2e', { E2E_PREBUILT: '1' }),
-    {
-      name: 'engines',
-      command: 'npx',
-      args: ['vitest', 'run', '-c', 'vitest.engines.config.ts'],
-    },
+    npx('engines', 'vitest', 'run', '-c', 'vitest.engines.config.ts'),
   ],
 ];
 

@@ -29,8 +29,13 @@ views = []
 
 
 def save_download(download, suggested_name):
+    # Written under a name of its own and renamed once complete, so that a file of the suggested
+    # name is always whole, as Firefox and Chromium leave theirs.
+    final = os.path.join(downloads, suggested_name)
+    partial = final + '.part'
     download.set_allow_overwrite(True)
-    download.set_destination(os.path.join(downloads, suggested_name))
+    download.set_destination(partial)
+    download.connect('finished', lambda _download: os.replace(partial, final))
     return True
 
 
