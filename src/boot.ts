@@ -4,13 +4,18 @@
 // than from their folders' indexes, so that this chunk holds nothing else.
 import { FIRST_SCREEN_BOXES } from './app/box-names';
 import { OpfsFileSystem, opfsDocumentsDirectory } from './platform/opfs-files';
+import { inNativeShell } from './platform/shell-detect';
 import { takeOverFromPageBefore } from './platform/tab-handover';
 import { boxPaths } from './store/box-paths';
 
-/** The file port with its first reads under way, or why the worker could not be made. */
-export type EarlyFiles = { files: OpfsFileSystem } | { failure: unknown };
+/**
+ * The file port with its first reads under way, or why the worker could not be made; null in
+ * the native shells, which keep the boxes in the app's own files and start no worker ahead.
+ */
+export type EarlyFiles = { files: OpfsFileSystem } | { failure: unknown } | null;
 
 function startFilesEarly(): EarlyFiles {
+  if (inNativeShell()) return null;
   try {
     const files = new OpfsFileSystem();
     files.openAhead(FIRST_SCREEN_BOXES.map((name) => boxPaths(opfsDocumentsDirectory, name)));

@@ -23,14 +23,18 @@ export { canShareImageOnWeb, shareImageOnWeb } from './image-share-web';
 export { STORAGE_PERMISSION, type AlbumSaver, type SaveImageArgs } from './album';
 export { webAlbumSaver } from './album-web';
 export { nativeAlbumSaver } from './album-native';
+export { nativePosterSharer, type PosterSharer } from './poster-share-native';
 export { bytesToBase64 } from './base64';
 export { OpfsFileSystem, opfsDocumentsDirectory } from './opfs-files';
 export { IndexedDbFileSystem } from './indexeddb-files';
+export { CapacitorFileSystem, capacitorBoxDirectory } from './capacitor-files';
 export { logFileFailures } from './logged-files';
 export { MemoryFileSystem, MemoryVolume } from './memory-files';
 export { type StoragePersistence } from './storage-persistence';
 export { StorageState, type StorageSnapshot } from './storage-state';
 export {
+  BackupFileTooLarge,
+  MAX_BACKUP_BYTES,
   nativeBackupFiles,
   webBackupFiles,
   type BackupExport,

@@ -3,18 +3,26 @@ import type { StoragePersistence } from './storage-persistence';
 /** How safe the stored records are, as the parent is told. */
 export interface StorageSnapshot {
   /**
-   * 'memory' when the browser gave the app no storage that lasts: nothing of this run is kept;
-   * 'window' when it keeps the storage only until this private window closes.
+   * 'app-files' in the native shells' own files, which the system never clears; 'device' in the
+   * browser's (or a shell's web view's) storage; 'window' when the browser keeps it only until
+   * this private window closes; 'memory' when there was no storage that lasts: nothing of this
+   * run is kept.
    */
-  readonly kept: 'device' | 'window' | 'memory';
-  /** The browser's answer to the request to keep the storage from eviction; null until it came. */
+  readonly kept: 'app-files' | 'device' | 'window' | 'memory';
+  /** The answer to the request to keep the storage from eviction; null until it came. */
   readonly persistent: boolean | null;
+  /** Inside an Android or iOS shell, where there is no browser to speak of. */
+  readonly shell: boolean;
 }
 
 /** The storage's state for screens to read and follow (the shape `useSyncExternalStore` needs). */
 export class StorageState {
-  private snapshot: StorageSnapshot = { kept: 'device', persistent: null };
+  private snapshot: StorageSnapshot;
   private readonly listeners = new Set<() => void>();
+
+  constructor(shell = false) {
+    this.snapshot = { kept: 'device', persistent: null, shell };
+  }
 
   get(): StorageSnapshot {
     return this.snapshot;
@@ -27,14 +35,19 @@ export class StorageState {
     };
   }
 
-  /** Start-up found no durable storage and runs on memory. */
-  keptInMemory(): void {
-    this.update({ kept: 'memory' });
+  /** Start-up opened the boxes in the shell's own files. */
+  keptInAppFiles(): void {
+    this.update({ kept: 'app-files' });
   }
 
   /** Start-up runs on storage that the browser drops when this private window closes. */
   keptForPrivateWindow(): void {
     this.update({ kept: 'window' });
+  }
+
+  /** Start-up found no durable storage and runs on memory. */
+  keptInMemory(): void {
+    this.update({ kept: 'memory' });
   }
 
   /** Records the browser's answer to the persistence request. */

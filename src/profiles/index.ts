@@ -6,6 +6,7 @@ export {
   MAX_PROFILES,
   ProfileError,
   recordBoxName,
+  roundBoxName,
 } from './profile';
 export type { Profile, ProfileErrorCode } from './profile';
 export { profileEntryRefusal } from './profile-storage';

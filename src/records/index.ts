@@ -3,12 +3,17 @@ export { dayKey, RecordStore, type SaveState, type SaveTrouble } from './record-
 export { DailyRecord, QuestionRecord } from './types';
 export {
   CLOCK_KEY,
+  decodeKeptRound,
   decodeRound,
   encodeClock,
+  encodeFinished,
   encodeRound,
+  isFinishedRound,
   ROUND_KEY,
   roundEntryRefusal,
   RoundSnapshotError,
+  type KeptRound,
+  type RoundLanding,
   type RoundSnapshot,
 } from './round-snapshot';
 export type { RoundTally } from './types';

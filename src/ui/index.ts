@@ -33,8 +33,13 @@ export { useScreenLeave } from './screen-context';
 export { usePopup } from './use-popup';
 export { useAlert, useToast, type AlertRequest, type ToastRequest } from './overlays';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
-export { GATE_LOCK_MS, ParentalGate } from './parental-gate';
+export { GATE_LOCK_MS, ParentalGate, type GateMemory, type GateState } from './parental-gate';
 export { AreaPass, ParentalGateProvider, useParentalGate, type GuardAction } from './ParentalGate';
 export { closeIonicTransient } from './ionic-transients';
 export { BackArrow } from './BackArrow';
-export { StorageNotice, storageNoticeKey, useStorageState } from './StorageNotice';
+export {
+  StorageNotice,
+  storageNoticeKey,
+  storageSummaryKey,
+  useStorageState,
+} from './StorageNotice';
