@@ -1,8 +1,9 @@
+import { agreeButton, agreeToTerms, consentHeading } from './consent-helpers';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { DailyRecordAdapter, QuestionRecordAdapter, readBackup } from '../src/records';
 import { TypeRegistry } from '../src/store';
-import { passGate } from './gate-helpers';
+import { gateDialog, passGate } from './gate-helpers';
 import { buildBoxFiles, seedBoxes, type SeedDay } from './records-seed';
 import { closeDrawer, openDrawerEntry } from './drawer-helpers';
 
@@ -117,7 +118,7 @@ test('back up, clear site data, restore: the records screen shows every day agai
 
   await clearSiteData(page);
   await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await agreeToTerms(page);
   expect(await daysShown(page, 'December')).toEqual([]);
   await page.getByRole('tab', { name: 'Practice' }).click();
 
@@ -155,7 +156,7 @@ test('a restore into a box with the same days adds their figures up', async ({ p
   expect(await daysShown(page, 'December')).toEqual(['19', '18', '2']);
   const merged = page.locator('.day-tile[data-day="18"]');
   await expect(merged.locator('.level-correct')).toHaveText(['5']);
-  await expect(merged.locator('.level-average')).toHaveText(['2.8 Sec']);
+  await expect(merged.locator('.level-average')).toHaveText(['2.80 s']);
 });
 
 test('Undo restore gives the earlier box back, byte for byte', async ({ page }) => {
@@ -260,7 +261,13 @@ test('delete all records behind a second confirmation, then withdraw the agreeme
     .locator('.parents-withdraw')
     .getByRole('button', { name: 'Withdraw, keep records' })
     .click();
-  const consentTitle = page.getByRole('heading', { name: '服务协议和隐私政策概要' });
+  const consentTitle = consentHeading(page);
+  await expect(consentTitle).toBeVisible();
+  // A child's one tap does not bring the app back: a grown-up has to agree again.
+  await agreeButton(page).click();
+  await expect(gateDialog(page)).toBeVisible();
+  await gateDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(gateDialog(page)).toBeHidden();
   await expect(consentTitle).toBeVisible();
   // Withdrawn for good: a new start asks again.
   await page.reload();
@@ -277,8 +284,8 @@ test('withdrawing with the records deleted as well leaves no day behind', async 
     .click();
   const confirm = page.locator('ion-alert.parents-withdraw-confirm');
   await confirm.getByRole('button', { name: 'Withdraw and delete records' }).click();
-  await expect(page.getByRole('heading', { name: '服务协议和隐私政策概要' })).toBeVisible();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(consentHeading(page)).toBeVisible();
+  await agreeToTerms(page);
   expect(await daysShown(page, 'December')).toEqual([]);
 });
 

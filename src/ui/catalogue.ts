@@ -32,6 +32,32 @@ const en = {
   bottomBarRecords: 'Records',
   serviceAgreement: 'Service Agreement',
   privacyPolicy: 'Privacy Policy',
+  // Consent screen and the page left after disagreeing
+  consentTitle: 'Summary of the Service Agreement and Privacy Policy',
+  consentSummary:
+    'Thank you for choosing Tallygrid! To protect your rights, please read the Service Agreement and the Privacy Policy before you use our service: they explain how we use personal information and which rights you have. We provide our service strictly as these documents say, and we take great care to keep your information safe.',
+  consentReadFull: 'You can read the full {serviceAgreement} and {privacyPolicy} for details.',
+  consentAgreementLink: 'Service Agreement',
+  consentPrivacyLink: 'Privacy Policy',
+  consentReadNote: 'You can also read {privacyNote} here in the app, even offline.',
+  consentNoteLink: 'Privacy in brief',
+  // Privacy in brief, readable inside the app and offline
+  privacyNoteTitle: 'Privacy in brief',
+  privacyNoteKept:
+    "What is kept: each day's practice figures (correct answers and times per level), the round in progress, the settings, and each child's nickname and picture if you give them.",
+  privacyNoteWhere:
+    "Where: only in this app's storage on this device. There is no account, and no server of ours receives any of it.",
+  privacyNoteShared:
+    'Nothing leaves the device unless a parent shares it: a poster saved or sent, or a backup file made in the parent area. The app shows no advertising and counts nothing about its users.',
+  privacyNoteControl:
+    'A parent can delete the records, or withdraw the agreement, in the parent area at any time.',
+  privacyNoteClose: 'Close',
+  consentAgree: 'Agree',
+  consentDisagree: 'Disagree and exit',
+  declinedTitle: 'Tallygrid was not started',
+  declinedText:
+    'You did not agree to the Service Agreement and the Privacy Policy, so the app was not started and nothing was stored. You can close this page.',
+  declinedReadAgain: 'Read the agreement again',
   // Round settings screen
   easy: 'Easy',
   medium: 'Medium',
@@ -80,6 +106,7 @@ const en = {
   noAnswer: 'N/A',
   // Share poster and share sheet
   practiceCompleted: 'Tallygrid practice completed',
+  posterBadge: 'Premium',
   time: 'Time',
   speed: 'Speed',
   appleDownload: 'Search',
@@ -127,14 +154,13 @@ const en = {
   a11yWrongCount: 'Cells wrong: ',
   a11yQuestion: 'Question ',
   a11yBack: 'Back',
+  a11yMenu: 'Menu',
   a11yCorrectCount: 'Questions right: ',
   a11yAnsweredCount: 'Questions answered: ',
   a11yClock: 'Time: ',
   // Start-up
   boxInUse:
     'Tallygrid is already open in another tab or window. Close it there, then reload this page.',
-  // Records of other years
-  monthOfYear: '{month} {year}',
   // Parental gate
   gateTitle: 'For grown-ups',
   gatePrompt: 'Type {digits}',
@@ -202,7 +228,8 @@ const en = {
   storageRecords: 'Practice records: ',
   storageSettings: 'Settings: ',
   storageUndoCopy: 'Copy kept for undo: ',
-  storageKilobytes: ' KB',
+  // {size} stands for the size in kilobytes, with its decimal.
+  storageKilobytes: '{size} KB',
   // Storage notices for the parent
   recordsNotKept:
     'Records cannot be kept on this browser: it gives Tallygrid no lasting storage (private browsing, or storage turned off or full). Your child can still practise, but nothing is kept once the page closes.',
@@ -214,6 +241,8 @@ const en = {
     'This browser may delete the practice records when the device runs short of space. To keep them safe, install Tallygrid on the home screen.',
   storageWebViewNotPersistent:
     "The records are kept in the app's web storage, which the system may clear when the device runs short of space. Back them up now and then.",
+  installApp: 'Install Tallygrid',
+  installIosHint: 'To install Tallygrid, tap Share, then Add to Home Screen.',
   resultNotSavedFull:
     "Today's result could not be saved: the device's storage is full. It is saved as soon as there is room again.",
   resultNotSaved: "Today's result could not be saved. It is tried again with the next round.",
@@ -274,6 +303,7 @@ const en = {
   shareUnavailable: 'Sharing is not available here',
   shareUseSave: 'Tap Save to keep the poster.',
   thirdPartyLicences: 'Open-source licences',
+  complaintLabel: 'Complaints and suggestions: ',
   licencesClose: 'Close',
   licencesUnavailable: 'The licence notices could not be loaded.',
 } as const;
@@ -316,6 +346,29 @@ const zhHans: TextTable = {
   bottomBarRecords: '记录',
   serviceAgreement: '服务协议',
   privacyPolicy: '隐私政策',
+  consentTitle: '服务协议和隐私政策概要',
+  consentSummary:
+    '感谢您选择米格乐应用！为保障您的权利，在使用我们的服务前，请通过《服务协议》和《隐私政策》了解我们对于个人信息的使用情况与您所享有的相关权利。我们将严格按照以上文件为您提供服务，并以专业的技术为您的信息安全保驾护航。',
+  consentReadFull: '您可以阅读完整版{serviceAgreement}和{privacyPolicy}了解详细信息。',
+  consentAgreementLink: '《服务协议》',
+  consentPrivacyLink: '《隐私政策》',
+  consentReadNote: '也可以在应用内阅读{privacyNote}，无需联网。',
+  consentNoteLink: '《隐私简要说明》',
+  privacyNoteTitle: '隐私简要说明',
+  privacyNoteKept:
+    '保存的内容：每天的练习数据（各难度的答对题数和用时）、进行中的一轮、设置，以及您填写的孩子昵称和头像。',
+  privacyNoteWhere:
+    '保存的位置：只保存在本设备上本应用的存储空间中。没有账号，也没有我们的服务器接收这些数据。',
+  privacyNoteShared:
+    '除非家长主动分享（保存或发送成绩海报，或在家长专区生成备份文件），任何数据都不会离开本设备。应用没有广告，也不统计任何用户信息。',
+  privacyNoteControl: '家长可以随时在家长专区删除记录或撤回同意。',
+  privacyNoteClose: '关闭',
+  consentAgree: '同意',
+  consentDisagree: '不同意并退出',
+  declinedTitle: '米格乐未启动',
+  declinedText:
+    '您没有同意《服务协议》和《隐私政策》，因此应用没有启动，也没有保存任何内容。您可以关闭此页面。',
+  declinedReadAgain: '重新阅读协议',
   easy: '简单',
   medium: '中等',
   challenge: '挑战',
@@ -360,6 +413,7 @@ const zhHans: TextTable = {
   recordShare: '记录分享成绩',
   noAnswer: '未答题',
   practiceCompleted: '已完成米格乐练习',
+  posterBadge: '高级会员',
   time: '用时',
   speed: '每题',
   appleDownload: '现已上架',
@@ -403,11 +457,11 @@ const zhHans: TextTable = {
   a11yWrongCount: '答错的格子：',
   a11yQuestion: '题目 ',
   a11yBack: '返回',
+  a11yMenu: '菜单',
   a11yCorrectCount: '答对题数：',
   a11yAnsweredCount: '已答题数：',
   a11yClock: '用时：',
   boxInUse: '米格乐已在另一个标签页或窗口中打开。请先关闭那里的米格乐，再刷新本页。',
-  monthOfYear: '{year}年{month}',
   gateTitle: '家长验证',
   gatePrompt: '请输入：{digits}',
   gateDigitSeparator: '、',
@@ -468,7 +522,7 @@ const zhHans: TextTable = {
   storageRecords: '练习记录：',
   storageSettings: '设置：',
   storageUndoCopy: '为撤销保留的副本：',
-  storageKilobytes: ' KB',
+  storageKilobytes: '{size} KB',
   recordsNotKept:
     '此浏览器无法保存练习记录：它没有为米格乐提供长期存储（可能是无痕浏览，或存储已关闭或已满）。孩子仍可练习，但页面关闭后记录不会保留。',
   recordsKeptForWindow:
@@ -479,6 +533,8 @@ const zhHans: TextTable = {
     '设备空间不足时，此浏览器可能会删除练习记录。若要妥善保留记录，请将米格乐安装到主屏幕。',
   storageWebViewNotPersistent:
     '练习记录保存在应用的网页存储中，设备空间不足时系统可能会将其清除。请不时备份记录。',
+  installApp: '安装米格乐',
+  installIosHint: '安装方法：点按“分享”按钮，然后选择“添加到主屏幕”。',
   resultNotSavedFull: '今天的成绩未能保存：设备存储空间已满。一有空间就会保存。',
   resultNotSaved: '今天的成绩未能保存，下一轮练习时会再试一次。',
   recordsNotSavedFull: '最近的练习未能保存：设备存储空间已满。一有空间就会保存。',
@@ -531,6 +587,7 @@ const zhHans: TextTable = {
   shareUnavailable: '这里无法分享',
   shareUseSave: '点“保存到相册”即可保存海报。',
   thirdPartyLicences: '开源软件许可',
+  complaintLabel: '投诉建议：',
   licencesClose: '关闭',
   licencesUnavailable: '许可说明未能加载。',
 };
@@ -560,6 +617,29 @@ const zhHant: TextTable = {
   bottomBarRecords: '紀錄',
   serviceAgreement: '服務條款',
   privacyPolicy: '私隱政策',
+  consentTitle: '服務條款和私隱政策概要',
+  consentSummary:
+    '感謝您選擇米格樂！為保障您的權利，在使用我們的服務前，請透過《服務條款》和《私隱政策》了解我們如何使用個人資料，以及您享有的相關權利。我們將嚴格依照上述文件為您提供服務，並以專業的技術守護您的資料安全。',
+  consentReadFull: '您可以閱讀完整版{serviceAgreement}和{privacyPolicy}，了解詳細資訊。',
+  consentAgreementLink: '《服務條款》',
+  consentPrivacyLink: '《私隱政策》',
+  consentReadNote: '也可以在應用程式內閱讀{privacyNote}，無需連網。',
+  consentNoteLink: '《私隱簡要說明》',
+  privacyNoteTitle: '私隱簡要說明',
+  privacyNoteKept:
+    '保存的內容：每天的練習資料（各難度的答對題數和用時）、進行中的一輪、設定，以及您填寫的孩子暱稱和頭像。',
+  privacyNoteWhere:
+    '保存的位置：只保存在本裝置上本應用程式的儲存空間中。沒有帳號，也沒有我們的伺服器接收這些資料。',
+  privacyNoteShared:
+    '除非家長主動分享（儲存或傳送成績海報，或在家長專區製作備份檔案），任何資料都不會離開本裝置。應用程式沒有廣告，也不統計任何使用者資訊。',
+  privacyNoteControl: '家長可以隨時在家長專區刪除紀錄或撤回同意。',
+  privacyNoteClose: '關閉',
+  consentAgree: '同意',
+  consentDisagree: '不同意並退出',
+  declinedTitle: '米格樂未啟動',
+  declinedText:
+    '您沒有同意《服務條款》和《私隱政策》，因此應用程式沒有啟動，也沒有儲存任何內容。您可以關閉此頁面。',
+  declinedReadAgain: '重新閱讀條款',
   easy: '簡單',
   medium: '中等',
   challenge: '挑戰',
@@ -604,6 +684,7 @@ const zhHant: TextTable = {
   recordShare: '紀錄分享成績',
   noAnswer: '無答題',
   practiceCompleted: '已完成米格樂練習',
+  posterBadge: '高級會員',
   time: '時間',
   speed: '每題',
   appleDownload: '現已上架',
@@ -647,11 +728,11 @@ const zhHant: TextTable = {
   a11yWrongCount: '答錯的格子：',
   a11yQuestion: '題目 ',
   a11yBack: '返回',
+  a11yMenu: '選單',
   a11yCorrectCount: '答對題數：',
   a11yAnsweredCount: '已答題數：',
   a11yClock: '時間：',
   boxInUse: '米格樂已在另一個分頁或視窗中開啟。請先關閉那裡的米格樂，再重新載入本頁。',
-  monthOfYear: '{year}年{month}',
   gateTitle: '家長驗證',
   gatePrompt: '請輸入：{digits}',
   gateDigitSeparator: '、',
@@ -712,7 +793,7 @@ const zhHant: TextTable = {
   storageRecords: '練習紀錄：',
   storageSettings: '設定：',
   storageUndoCopy: '為撤銷保留的副本：',
-  storageKilobytes: ' KB',
+  storageKilobytes: '{size} KB',
   recordsNotKept:
     '此瀏覽器無法保存練習記錄：它沒有為米格樂提供長期儲存（可能是無痕瀏覽，或儲存已關閉或已滿）。孩子仍可練習，但頁面關閉後記錄不會保留。',
   recordsKeptForWindow:
@@ -723,6 +804,8 @@ const zhHant: TextTable = {
     '裝置空間不足時，此瀏覽器可能會刪除練習記錄。若要妥善保留記錄，請將米格樂安裝到主畫面。',
   storageWebViewNotPersistent:
     '練習紀錄保存在應用程式的網頁儲存空間中，裝置空間不足時系統可能會將其清除。請不時備份紀錄。',
+  installApp: '安裝米格樂',
+  installIosHint: '安裝方式：點按「分享」按鈕，然後選擇「加入主畫面」。',
   resultNotSavedFull: '今天的成績未能儲存：裝置儲存空間已滿。一有空間就會儲存。',
   resultNotSaved: '今天的成績未能儲存，下一輪練習時會再試一次。',
   recordsNotSavedFull: '最近的練習未能儲存：裝置儲存空間已滿。一有空間就會儲存。',
@@ -775,6 +858,7 @@ const zhHant: TextTable = {
   shareUnavailable: '這裡無法分享',
   shareUseSave: '點「保存到相簿」即可保存海報。',
   thirdPartyLicences: '開源軟體授權',
+  complaintLabel: '投訴及建議：',
   licencesClose: '關閉',
   licencesUnavailable: '授權說明未能載入。',
 };
