@@ -98,7 +98,7 @@ test.describe('a private window that refuses the file system', () => {
       }) => {
         await olderBrowser(context, privateWindow, privateWindow);
         await page.goto('/');
-        await page.getByRole('button', { name: '同意', exact: true }).click();
+        await agreeToTerms(page);
         await expect(page.getByRole('note')).toHaveText(notice);
       });
     });

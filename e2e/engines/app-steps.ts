@@ -74,7 +74,7 @@ export function startScreen(tab: EngineTab): Promise<StartScreen> {
     const alert = document.querySelector('[role="alert"]');
     if (alert && alert.textContent.trim() === args[0]) return 'refused';
     if (document.querySelector('.startup-failure')) return 'failed';
-    if (byName('button', '同意')) return 'consent';
+    if (byName('button', 'Agree')) return 'consent';
     if (byName('button', 'Start')) return 'home';
     return null;`,
     'the first screen',
@@ -88,7 +88,8 @@ export function storageNote(tab: EngineTab): Promise<string | null> {
 }
 
 export async function agree(tab: EngineTab): Promise<void> {
-  await tapNamed(tab, '同意');
+  await tapNamed(tab, 'Agree');
+  await passGate(tab);
   await waitFor(tab, `return byName('button', 'Start') !== null;`, 'the home screen');
 }
 
@@ -178,6 +179,26 @@ export function offlineCopyInstalled(tab: EngineTab): Promise<boolean> {
 
 const GATE_WORDS = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
 
+/** Passes the parents' gate with the digits its words ask for, on its own keypad. */
+async function passGate(tab: EngineTab): Promise<void> {
+  const prompt = await waitFor<string>(
+    tab,
+    `return document.querySelector('.parental-gate .parental-gate__prompt')?.textContent.trim() || null;`,
+    'the parental gate',
+  );
+  const words = prompt.replace(/^Type /, '').split(', ');
+  for (const word of words) {
+    const digit = GATE_WORDS.indexOf(word);
+    if (digit < 0) throw new Error(`The gate asks for "${prompt}"`);
+    await tapNamed(tab, String(digit), '.parental-gate');
+  }
+  await waitFor(
+    tab,
+    `return !document.querySelector('.parental-gate .parental-gate__prompt')?.checkVisibility();`,
+    'the gate to close',
+  );
+}
+
 /** Opens the parent area from the drawer and passes its gate with the digits it asks for. */
 export async function openParents(tab: EngineTab): Promise<void> {
   await tapNamed(tab, 'menu');
@@ -190,17 +211,7 @@ export async function openParents(tab: EngineTab): Promise<void> {
     FIND +
       `return [...document.querySelectorAll('.home-drawer .drawer-entry')].find((el) => shown(el) && el.textContent.includes('For parents')) ?? null;`,
   );
-  const prompt = await waitFor<string>(
-    tab,
-    `return document.querySelector('ion-modal.parental-gate .parental-gate__prompt')?.textContent.trim() || null;`,
-    'the parental gate',
-  );
-  const words = prompt.replace(/^Type /, '').split(', ');
-  for (const word of words) {
-    const digit = GATE_WORDS.indexOf(word);
-    if (digit < 0) throw new Error(`The gate asks for "${prompt}"`);
-    await tapNamed(tab, String(digit), 'ion-modal.parental-gate');
-  }
+  await passGate(tab);
   await waitFor(
     tab,
     `return document.querySelector('.parents-sections') !== null;`,
