@@ -8,7 +8,14 @@ const FIND = `
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && getComputedStyle(el).visibility !== 'hidden';
   };
-  const nameOf = (el) => (el.getAttribute('aria-label') ?? el.textContent ?? '').trim();
+  // As a screen reader names it: its label, else its text without the hidden parts (icons).
+  const nameOf = (el) => {
+    const label = el.getAttribute('aria-label');
+    if (label !== null) return label.trim();
+    const copy = el.cloneNode(true);
+    for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+    return (copy.textContent ?? '').trim();
+  };
   const byName = (selector, name, scope = document) =>
     [...(scope ?? document).querySelectorAll(selector)].find((el) => shown(el) && nameOf(el) === name) ?? null;
 `;
@@ -50,18 +57,30 @@ export async function waitFor<T>(
 }
 
 /** Taps the shown button (or other control) of that accessible name, inside `scope` if given. */
-export function tapNamed(
+export async function tapNamed(
   tab: EngineTab,
   name: string,
   scope = 'body',
   selector = 'button, [role="button"], [role="tab"]',
 ): Promise<void> {
-  return tab.tap(
-    FIND + `return byName(args[0], args[1], document.querySelector(args[2]));`,
-    selector,
-    name,
-    scope,
-  );
+  try {
+    await tab.tap(
+      FIND + `return byName(args[0], args[1], document.querySelector(args[2]));`,
+      selector,
+      name,
+      scope,
+    );
+  } catch (error) {
+    const names = await tab
+      .run<string[]>(
+        FIND + `return [...document.querySelectorAll(args[0])].filter(shown).map(nameOf);`,
+        selector,
+      )
+      .catch(() => []);
+    throw new Error(`No "${name}" to tap in ${scope}; shown: ${names.join(' | ')}`, {
+      cause: error,
+    });
+  }
 }
 
 /** What the page shows once it has started: the consent screen, the home screen or a notice. */
@@ -179,29 +198,29 @@ export function offlineCopyInstalled(tab: EngineTab): Promise<boolean> {
 
 const GATE_WORDS = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
 
-/** Passes the parents' gate with the digits its words ask for, on its own keypad. */
+/**
+ * Passes the parents' gate with the digits its words ask for, on its own keypad; the caller
+ * waits for what the gate opens.
+ */
 async function passGate(tab: EngineTab): Promise<void> {
+  // A gate passed before may stay in the page, hidden: the one on screen is asked.
+  const gate = `[...document.querySelectorAll('.parental-gate')].find((el) => shown(el) && el.querySelector('.parental-gate__prompt')?.textContent.trim())`;
   const prompt = await waitFor<string>(
     tab,
-    `return document.querySelector('.parental-gate .parental-gate__prompt')?.textContent.trim() || null;`,
+    `return ${gate}?.querySelector('.parental-gate__prompt').textContent.trim() ?? null;`,
     'the parental gate',
   );
   const words = prompt.replace(/^Type /, '').split(', ');
   for (const word of words) {
     const digit = GATE_WORDS.indexOf(word);
     if (digit < 0) throw new Error(`The gate asks for "${prompt}"`);
-    await tapNamed(tab, String(digit), '.parental-gate');
+    await tab.tap(FIND + `return byName('button', args[0], ${gate}) ?? null;`, String(digit));
   }
-  await waitFor(
-    tab,
-    `return !document.querySelector('.parental-gate .parental-gate__prompt')?.checkVisibility();`,
-    'the gate to close',
-  );
 }
 
 /** Opens the parent area from the drawer and passes its gate with the digits it asks for. */
 export async function openParents(tab: EngineTab): Promise<void> {
-  await tapNamed(tab, 'menu');
+  await tapNamed(tab, 'Menu');
   await waitFor(
     tab,
     `return document.querySelector('.home-drawer')?.dataset.state === 'open';`,
