@@ -150,12 +150,11 @@ export function engineJourneys(engine: Engine): void {
       const registry = new TypeRegistry();
       registry.addAdapter(QuestionRecordAdapter);
       registry.addAdapter(DailyRecordAdapter);
+      // Every child with every day, each as this phone's share: one child, today's five.
+      const family = readBackup(new Uint8Array(readFileSync(file)), registry, today + 1);
       expect(
-        readBackup(new Uint8Array(readFileSync(file)), registry).map((day) => [
-          day.id,
-          day.correctOne,
-        ]),
-      ).toEqual([[today, 5]]);
+        family.children.map((child) => [...child.shares.values()].map((d) => [d.id, d.correctOne])),
+      ).toEqual([[[today, 5]]]);
 
       const other = await launch(device());
       await other.first.goto(server.origin);
