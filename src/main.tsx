@@ -33,6 +33,7 @@ import {
 } from './platform';
 import { AppSettings } from './settings';
 import { StoreError } from './store';
+import type { EarlyFiles } from './boot';
 import {
   adoptDeviceLocale,
   privacyPolicyUrl,
@@ -51,11 +52,7 @@ const APP_FILES = "the app's own files";
  * with synchronous access in the file worker, then IndexedDB where the worker has no such files;
  * memory (nothing kept) only where none exists.
  */
-function storageBackEnds(
-  log: DebugLog,
-  early: OpfsFileSystem | null,
-  native: boolean,
-): StorageBackEnd[] {
+function storageBackEnds(log: DebugLog, early: EarlyFiles, native: boolean): StorageBackEnd[] {
   let opfs: OpfsFileSystem | null = null;
   let database: IndexedDbFileSystem | null = null;
   const appFiles: StorageBackEnd = {
@@ -68,23 +65,44 @@ function storageBackEnds(
     {
       name: 'Origin Private File System',
       directory: opfsDocumentsDirectory,
-      // The worker that the page's first script started, with its reads under way.
-      make: () => logFileFailures((opfs = early ?? new OpfsFileSystem()), log),
+      // The worker that the page's first script started, with its reads under way, or the
+      // reason it could not be made.
+      make: () => {
+        if (early !== null && 'failure' in early) throw early.failure;
+        return logFileFailures((opfs = early?.files ?? new OpfsFileSystem()), log);
+      },
       // Ends the worker, and with it any lock it took.
       dispose: () => opfs?.terminate(),
+      suspend: () => opfs?.terminate(),
     },
     {
       name: 'IndexedDB',
       directory: '/',
       make: () => logFileFailures((database = new IndexedDbFileSystem()), log),
       dispose: () => void database?.disconnect(),
+      suspend: () => database?.suspend(),
     },
   ];
 }
 
+/**
+ * WebKit keeps a page that was left in its back-forward cache, frozen with its storage open: a
+ * transaction it had under way then holds back the app's next page, which waits on a blank
+ * screen. As it goes there, the page gives its storage up (the worker and its locks and
+ * handles, the database's transactions), and it starts afresh should it be shown again.
+ */
+function giveStorageUpWhenCached(backEnds: readonly StorageBackEnd[]): void {
+  addEventListener('pagehide', (event) => {
+    if (event.persisted) for (const backEnd of backEnds) backEnd.suspend?.();
+  });
+  addEventListener('pageshow', (event) => {
+    if (event.persisted) location.reload();
+  });
+}
+
 async function start(
   root: HTMLElement,
-  early: OpfsFileSystem | null,
+  early: EarlyFiles,
   install: InstallPrompt | undefined,
 ): Promise<void> {
   // Every start opens on the home screen, whatever address the page was reloaded at.
@@ -92,13 +110,16 @@ async function start(
 
   const native = isNativePlatform();
   const platform = createAppPlatform(native, install);
-  const { boxes, backEnd } = await openDurableBoxes(
-    storageBackEnds(platform.log, early, native),
+  const backEnds = storageBackEnds(platform.log, early, native);
+  giveStorageUpWhenCached(backEnds);
+  const { boxes, backEnd, privateWindow } = await openDurableBoxes(
+    backEnds,
     platform.log,
     () => new MemoryFileSystem(),
   );
   if (backEnd === null) platform.storageState.keptInMemory();
   else if (backEnd === APP_FILES) platform.storageState.keptInAppFiles();
+  else if (privateWindow) platform.storageState.keptForPrivateWindow();
   const controller = new AppController({
     membershipBox: boxes.membershipBox,
     weChat: platform.weChat,
@@ -194,7 +215,7 @@ function showStartupFailure(root: HTMLElement, error: unknown): void {
 }
 
 /** Starts the app on the file port that the page's first script made, if it could make one. */
-export function startApp(early: OpfsFileSystem | null, install?: InstallPrompt): void {
+export function startApp(early: EarlyFiles, install?: InstallPrompt): void {
   const root = document.getElementById('root');
   if (root !== null) {
     start(root, early, install).catch((error: unknown) => showStartupFailure(root, error));

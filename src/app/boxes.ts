@@ -138,12 +138,19 @@ export interface StorageBackEnd {
   make(): FileSystem;
   /** Lets go of what `make` started (a worker, its locks) when the back end is given up. */
   dispose?(files: FileSystem): void;
+  /** Gives up at once whatever the back end holds, for a page that is put away frozen. */
+  suspend?(): void;
 }
 
 export interface OpenedBoxes {
   readonly boxes: AppBoxes;
   /** The back end the boxes live on; null when they live in memory and nothing is kept. */
   readonly backEnd: string | null;
+  /**
+   * An earlier back end was refused as a private window refuses it (Firefox's file system):
+   * the browser keeps this back end's data only until the window closes.
+   */
+  readonly privateWindow: boolean;
 }
 
 /** Missing on this browser, as opposed to refused: the next back end may serve. */
@@ -151,18 +158,28 @@ const isUnsupported = (error: unknown) =>
   error instanceof Error && error.name === 'NotSupportedError';
 
 /**
+ * Refused for this window alone: Firefox's private windows refuse the file system with a
+ * SecurityError and keep IndexedDB until they close. The refused back end holds no records, so
+ * the next one cannot split them; where storage is turned off the next one refuses too.
+ */
+const isRefusedForWindow = (error: unknown) =>
+  error instanceof Error && error.name === 'SecurityError';
+
+/**
  * Opens the first screen's boxes (`openFirstBoxes`) on the first back end this browser has. A back end that is missing here hands
  * over to the next. One that exists but refuses (full, or not allowed) ends the search: a later
  * back end would hold another, empty set of records, and the next start, finding the first one
  * willing again, would show the old ones. Then, or when none is left, the boxes live in memory
- * for this run. A store error (another tab holds the boxes, a box that cannot be read) is passed
- * on: there is nothing to play on then.
+ * for this run. A back end refused for a private window hands over to the next as a missing one
+ * does, and the result says so. A store error (another tab holds the boxes, a box that cannot be
+ * read) is passed on: there is nothing to play on then.
  */
 export async function openDurableBoxes(
   backEnds: readonly StorageBackEnd[],
   log: DebugLog,
   memory: () => FileSystem,
 ): Promise<OpenedBoxes> {
+  let privateWindow = false;
   for (const backEnd of backEnds) {
     let files: FileSystem;
     try {
@@ -177,6 +194,7 @@ export async function openDurableBoxes(
       return {
         boxes: await openFirstBoxes(files, backEnd.directory, log),
         backEnd: backEnd.name,
+        privateWindow,
       };
     } catch (error) {
       backEnd.dispose?.(files);
@@ -185,12 +203,17 @@ export async function openDurableBoxes(
         log.debug(`No ${backEnd.name} here, trying the next storage: ${String(error)}`);
         continue;
       }
+      if (isRefusedForWindow(error)) {
+        log.debug(`${backEnd.name} refused in this window, trying the next: ${String(error)}`);
+        privateWindow = true;
+        continue;
+      }
       log.debug(`Storage refused, records are kept in memory for this run: ${String(error)}`);
       break;
     }
   }
   log.debug('No durable storage, records are kept in memory for this run.');
-  return { boxes: await openFirstBoxes(memory(), '/', log), backEnd: null };
+  return { boxes: await openFirstBoxes(memory(), '/', log), backEnd: null, privateWindow };
 }
 
 /**

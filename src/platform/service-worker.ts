@@ -23,7 +23,7 @@ export function installOfflineCopy(
   host: ServiceWorkerHost | undefined = globalThis.navigator?.serviceWorker,
   whenIdle: (task: () => void) => void = (task) => installWhenIdle.soon(task),
 ): void {
-  if (host === undefined) return;
+  if (typeof host?.register !== 'function') return;
   whenIdle(() => {
     host.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
       log(

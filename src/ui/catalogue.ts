@@ -258,6 +258,8 @@ const en = {
   // Storage notices for the parent
   recordsNotKept:
     'Records cannot be kept on this browser: it gives Tallygrid no lasting storage (private browsing, or storage turned off or full). Your child can still practise, but nothing is kept once the page closes.',
+  recordsKeptForWindow:
+    'Records are kept only until this private window closes: the browser then deletes them. Your child can practise as usual; to keep the records, open Tallygrid in a normal window.',
   recordsNotKeptInApp:
     'Records cannot be kept: Tallygrid could not open its storage on this device (it may be full). Your child can still practise, but nothing is kept once the app closes.',
   storageNotPersistent:
@@ -571,6 +573,8 @@ const zhHans: TextTable = {
   storageKilobytes: '{size} KB',
   recordsNotKept:
     '此浏览器无法保存练习记录：它没有为米格乐提供长期存储（可能是无痕浏览，或存储已关闭或已满）。孩子仍可练习，但页面关闭后记录不会保留。',
+  recordsKeptForWindow:
+    '练习记录只保留到这个隐私窗口关闭为止，之后浏览器会将其删除。孩子可以照常练习；若要保留记录，请在普通窗口中打开米格乐。',
   recordsNotKeptInApp:
     '无法保存练习记录：米格乐无法打开本设备上的存储（存储空间可能已满）。孩子仍可练习，但关闭应用后记录不会保留。',
   storageNotPersistent:
@@ -863,6 +867,8 @@ const zhHant: TextTable = {
   storageKilobytes: '{size} KB',
   recordsNotKept:
     '此瀏覽器無法保存練習記錄：它沒有為米格樂提供長期儲存（可能是無痕瀏覽，或儲存已關閉或已滿）。孩子仍可練習，但頁面關閉後記錄不會保留。',
+  recordsKeptForWindow:
+    '練習記錄只會保留到這個私密視窗關閉為止，之後瀏覽器就會將其刪除。孩子可以照常練習；若要保留記錄，請在一般視窗中開啟米格樂。',
   recordsNotKeptInApp:
     '無法保存練習紀錄：米格樂無法開啟本裝置上的儲存空間（可能已滿）。孩子仍可練習，但關閉應用程式後紀錄不會保留。',
   storageNotPersistent:
