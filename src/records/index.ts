@@ -19,6 +19,14 @@ export {
 export type { RoundTally } from './types';
 export { BackupRefused, backupFileName, readBackup, type BackupRefusal } from './backup';
 export { mergeDay, planRestore, type RestorePlan } from './merge';
+export {
+  mondayOf,
+  weekGlance,
+  weekTexts,
+  type WeekFigures,
+  type WeekGlance,
+  type WeekTexts,
+} from './week';
 export { RecordKeeping, type AsideBox } from './record-keeping';
 export { RecordsContext, useRecords, type AppRecords } from './records-context';
 
