@@ -52,6 +52,14 @@ export function roundBoxName(id: number): string {
   return id === FIRST_PROFILE_ID ? 'roundBox' : `profile${id}RoundBox`;
 }
 
+/**
+ * The box where practice remembers a profile's last rounds and missed questions. A device from
+ * before profiles had none, but the first profile keeps the short name like its other boxes.
+ */
+export function practiceBoxName(id: number): string {
+  return id === FIRST_PROFILE_ID ? 'practiceBox' : `profile${id}PracticeBox`;
+}
+
 /** The nickname as stored: trimmed, and refused when it is longer than allowed. */
 export function checkNickname(nickname: string): string {
   const trimmed = nickname.trim();

@@ -6,6 +6,7 @@ import {
   freeAvatar,
   MAX_PROFILES,
   ProfileError,
+  practiceBoxName,
   recordBoxName,
   roundBoxName,
   type Profile,
@@ -211,6 +212,8 @@ export class Profiles {
       await this.boxes.delete(recordBoxName(profile.id));
       // Its paused round, if it had one, goes with it.
       await this.boxes.delete(roundBoxName(profile.id));
+      // So does what practice remembered of it.
+      await this.boxes.delete(practiceBoxName(profile.id));
     });
   }
 
