@@ -6,6 +6,7 @@ import {
   AppController,
   appScreens,
   boxGateMemory,
+  openChildPractice,
   openChildRound,
   openDurableBoxes,
   parentServices,
@@ -114,6 +115,7 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
       roundBox={boxes.roundBox}
       roundBoxSetAside={boxes.roundBoxSetAside}
       openRoundBox={(id) => openChildRound(boxes.store, id)}
+      openPracticeBox={(id) => openChildPractice(boxes.store, id)}
       gateMemory={boxGateMemory(boxes.membershipBox, (line) => platform.log.debug(line))}
       screens={appScreens}
     />,

@@ -1,5 +1,11 @@
 import type { DebugLog } from '../platform';
-import { profileEntryRefusal, Profiles, recordBoxName, roundBoxName } from '../profiles';
+import {
+  practiceBoxName,
+  profileEntryRefusal,
+  Profiles,
+  recordBoxName,
+  roundBoxName,
+} from '../profiles';
 import {
   CLOCK_KEY,
   DailyRecord,
@@ -80,6 +86,11 @@ function keepsUsableRound(box: Box<unknown>): boolean {
     if (error instanceof RoundSnapshotError) return false;
     throw error;
   }
+}
+
+/** Opens the practice box of a child (its last rounds and missed questions), by its profile id. */
+export function openChildPractice(store: BoxStore, profileId: number): Promise<Box<unknown>> {
+  return store.open(practiceBoxName(profileId));
 }
 
 /** Opens the round box of a child, by its profile id (`openRoundBox`). */

@@ -4,11 +4,14 @@
  * own, so the records, a backup and a restore are untouched by it, and removing a child
  * removes it with the child's other boxes.
  */
+import type { QuestionRecord } from '../records';
 import type { Box } from '../store';
+import { generateQuestions } from './generate';
 import {
   decodeMissed,
   encodeMissed,
   MISSED_KEY,
+  missedRoundQuestions,
   updateMissed,
   type MissedQuestion,
   type RoundOutcome,
@@ -127,6 +130,12 @@ export class PracticeMemory {
       ]);
       return after;
     });
+  }
+
+  /** A round of the current child's missed questions; empty when there are none. */
+  async missedRound(now: number): Promise<QuestionRecord[]> {
+    const { missed } = await this.load();
+    return missedRoundQuestions(missed, generateQuestions, now);
   }
 
   private read(box: Box<unknown>): ChildPractice {
