@@ -5,7 +5,7 @@ import { cspPlugin } from './tools/csp-plugin.ts';
 import { firstChunksPlugin } from './tools/first-chunks.ts';
 import { licencesPlugin } from './tools/licences-plugin.ts';
 import { startPreloadPlugin } from './tools/preload-plugin.ts';
-import { pwaPlugin } from './tools/pwa.ts';
+import { localisedManifestsPlugin, pwaPlugin } from './tools/pwa.ts';
 import { appAddress, qrCodePlugin } from './tools/qrcode-plugin.ts';
 
 const IONIC_SCRIPT = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/;
@@ -20,6 +20,7 @@ export default defineConfig(({ mode }) => ({
     startPreloadPlugin(),
     licencesPlugin(process.env.OUT_DIR ?? 'dist'),
     pwaPlugin(),
+    localisedManifestsPlugin(),
   ],
   // OUT_DIR lets parallel builds (and their preview servers) keep apart.
   build: {

@@ -1,3 +1,4 @@
+import { agreeToTerms } from './consent-helpers';
 import { passGate } from './gate-helpers';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
@@ -115,7 +116,7 @@ async function audit(page: Page, screen: string): Promise<void> {
 
 async function agree(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await agreeToTerms(page);
   await expect(page.locator('.tg-setup')).toBeVisible();
 }
 

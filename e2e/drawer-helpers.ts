@@ -5,9 +5,9 @@ export function drawer(page: Page): Locator {
   return page.locator('.home-drawer');
 }
 
-/** The app bar's button that opens the drawer. */
+/** The app bar's button that opens the drawer, named in the device language. */
 export function menuButton(page: Page): Locator {
-  return page.getByRole('button', { name: 'menu', exact: true });
+  return page.getByRole('button', { name: /^(Menu|菜单|選單)$/ });
 }
 
 /** An entry of the drawer by its text (a string matches part of it, as `hasText` does). */

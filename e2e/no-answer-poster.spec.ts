@@ -1,3 +1,4 @@
+import { agreeToTerms } from './consent-helpers';
 import { expect, test } from '@playwright/test';
 import { noHintsSwitch, settledResult } from './practice-helpers';
 
@@ -15,7 +16,7 @@ for (const locale of ['en-US', 'zh-CN', 'zh-TW']) {
       page,
     }) => {
       await page.goto('/');
-      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await agreeToTerms(page);
       await noHintsSwitch(page).click();
       await page.locator('.tg-setup-card .action-label').click();
       const forward = page.locator('.tg-keypad-actions .tg-action-key').last();

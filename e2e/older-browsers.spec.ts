@@ -1,3 +1,4 @@
+import { agreeToTerms, agreeButton } from './consent-helpers';
 import { expect, test, type Page } from '@playwright/test';
 import type { BrowserPatch } from '../src/platform/worker-patches.testing';
 import { olderBrowser } from './older-browser';
@@ -86,7 +87,7 @@ test.describe('no durable storage at all', () => {
       }) => {
         await olderBrowser(context, nothing, nothing);
         await page.goto('/');
-        await page.getByRole('button', { name: '同意', exact: true }).click();
+        await agreeToTerms(page);
         await expect(page.getByRole('note')).toHaveText(notice);
       });
     });
@@ -98,7 +99,7 @@ test.describe('no durable storage at all', () => {
     await playRound(page);
     await expect(statLine(page, 'Total Correct')).toHaveText('5');
     await page.reload();
-    await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+    await expect(agreeButton(page)).toBeVisible();
   });
 
   test('durable storage shows no such notice', async ({ page }) => {

@@ -1,9 +1,10 @@
+import { agreeToTerms } from './consent-helpers';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Opens the app in a fresh context and agrees to the terms, landing on the practice tab. */
 export async function openMainApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await agreeToTerms(page);
   await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
 }
 

@@ -1,3 +1,4 @@
+import { agreeToTerms } from './consent-helpers';
 import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import {
@@ -122,7 +123,7 @@ test.describe('in traditional Chinese', () => {
 
   test('the practice screen names its keys and cells in the device language', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await agreeToTerms(page);
     await page.getByRole('button', { name: '開始答題', exact: true }).click();
     await expect(page.locator('.tg-sheet ion-title')).toHaveText('簡單難度');
     const window = page.getByRole('grid', { name: '數字方格' });

@@ -1,3 +1,4 @@
+import { agreeToTerms } from './consent-helpers';
 import { expect, test, type Page } from '@playwright/test';
 import { expectDrawerClosed, expectDrawerOpen, openDrawerEntry } from './drawer-helpers';
 import { digitKey, fillCurrent, keypadKey, openMainApp, statLine } from './practice-helpers';
@@ -93,7 +94,7 @@ test.describe('read-aloud', () => {
       }) => {
         await stubSpeech(page, ['en-US', 'zh-CN', 'zh-TW']);
         await page.goto('/');
-        await page.getByRole('button', { name: '同意', exact: true }).click();
+        await agreeToTerms(page);
         await openSettings(page, title);
         await switchOn(page, 'prefs-read-aloud');
         await backHome(page);
@@ -214,7 +215,7 @@ test.describe('high contrast', () => {
     }) => {
       await page.goto('/');
       await expect(page.locator('html')).toHaveClass(/\btg-high-contrast\b/);
-      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await agreeToTerms(page);
       expect(await startFill(page)).toBe('rgb(55, 104, 48)');
       await openSettings(page, 'Settings');
       const toggle = page.locator('ion-toggle.prefs-high-contrast');

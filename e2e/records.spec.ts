@@ -85,9 +85,9 @@ test('the month shows only this year, newest day first, zig-zagging from the rig
   // The figures of the oldest day: easy and medium, with the seconds rule's awkward case.
   const oldest = tiles(page).nth(3);
   await expect(oldest.locator('.level-title')).toHaveText(['Easy', 'Medium']);
-  await expect(oldest.locator('.level-average')).toHaveText(['4.1 Sec', '1.0 Sec']);
+  await expect(oldest.locator('.level-average')).toHaveText(['4.10 s', '1.01 s']);
   await expect(oldest.locator('.level-correct')).toHaveText(['3', '2']);
-  await expect(tiles(page).nth(1).locator('.level-average')).toHaveText(['4.0 Sec']);
+  await expect(tiles(page).nth(1).locator('.level-average')).toHaveText(['4.00 s']);
   await page.screenshot({ path: test.info().outputPath('records-may.png') });
 });
 
@@ -251,7 +251,7 @@ test('a round just played shows as today at the top of the list', async ({ page 
   await expect(top.locator('.day-badge')).toHaveCSS('background-color', LIGHT_GREEN);
   await expect(top.locator('.level-title')).toHaveText(['Easy']);
   await expect(top.locator('.level-correct')).toHaveText(['5']);
-  await expect(top.locator('.level-average')).toHaveText([/^\d+\.\d+ Sec$/]);
+  await expect(top.locator('.level-average')).toHaveText([/^\d+\.\d\d s$/]);
 });
 
 // Days of December 2026 and earlier, seen on 2 January 2027.
@@ -293,8 +293,8 @@ test('on 2 January, last December is reached through the year column and shown a
     );
   }
   await expect(tiles(page).nth(0).locator('.level-title')).toHaveText(['Easy']);
-  await expect(tiles(page).nth(0).locator('.level-average')).toHaveText(['2.5 Sec']);
-  await expect(tiles(page).nth(1).locator('.level-average')).toHaveText(['4.33 Sec']);
+  await expect(tiles(page).nth(0).locator('.level-average')).toHaveText(['2.50 s']);
+  await expect(tiles(page).nth(1).locator('.level-average')).toHaveText(['4.33 s']);
 
   await months.filter({ hasText: 'November' }).click();
   await expect(header(page)).toHaveText('November 2026 Practice Records');
@@ -318,6 +318,6 @@ test.describe('in simplified Chinese', () => {
     await expect(header(page)).toHaveText('一月刷题记录');
     await openPicker(page);
     await page.locator('.year-column ion-picker-column-option', { hasText: '2026' }).click();
-    await expect(header(page)).toHaveText('2026年十二月刷题记录');
+    await expect(header(page)).toHaveText('2026年12月刷题记录');
   });
 });

@@ -53,12 +53,14 @@ const START = new Date(2026, 11, 20, 9, 0);
 
 /**
  * Stops the page's time once the practice screen shows its clock (the screen loads on demand,
- * which needs time to flow); from then on it moves only when the test says. The jump there fires
- * the clock's timer once at most. Returns the clock's reading in milliseconds.
+ * which needs time to flow); from then on it moves only when the test says. The round clock
+ * measures the time that passes, so the stop lies only a moment ahead: the jump there adds at
+ * most one tick. Returns the clock's reading in milliseconds.
  */
 async function pauseOnClock(page: Page): Promise<number> {
   await expect(page.locator('.tg-clock')).toBeVisible();
-  await page.clock.pauseAt(new Date(START.getTime() + 3_600_000));
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(now + 50));
   return Math.round((await clockSeconds(page)) * 1000);
 }
 

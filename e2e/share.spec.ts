@@ -179,7 +179,7 @@ for (const language of languages) {
       const d = new Date();
       return {
         en: new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' }).format(d),
-        zh: `${d.getFullYear()} 年 ${d.getMonth() + 1} 月 ${d.getDate()} 日`,
+        zh: `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`,
       };
     });
     await expect(poster.locator('.tg-poster__date')).toHaveText(

@@ -1,3 +1,4 @@
+import { agreeToTerms } from './consent-helpers';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { fillCurrent, openMainApp, pressKey, settledResult } from './practice-helpers';
 import { startRound } from './round-journey';
@@ -64,7 +65,7 @@ test.describe('the praise line and the medal', () => {
 /** The app on its settings screen in the language of `locale`. */
 async function settingsIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await agreeToTerms(page);
   await expect(page.locator('.tg-setup-card')).toBeVisible();
 }
 

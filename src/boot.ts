@@ -3,6 +3,7 @@
 // code arrives and evaluates. The few modules it needs are imported from their own files rather
 // than from their folders' indexes, so that this chunk holds nothing else.
 import { FIRST_SCREEN_BOXES } from './app/box-names';
+import { listenForInstallPrompt } from './platform/install-prompt';
 import { OpfsFileSystem, opfsDocumentsDirectory } from './platform/opfs-files';
 import { inNativeShell } from './platform/shell-detect';
 import { boxPaths } from './store/box-paths';
@@ -24,4 +25,6 @@ function startFilesEarly(): OpfsFileSystem | null {
 }
 
 const files = startFilesEarly();
-void import('./main').then(({ startApp }) => startApp(files));
+// The browser may offer the install before the app has arrived; the offer is kept for it.
+const install = listenForInstallPrompt(window);
+void import('./main').then(({ startApp }) => startApp(files, install));

@@ -23,16 +23,26 @@ import {
   deviceLocales,
   IndexedDbFileSystem,
   installOfflineCopy,
+  keepPagesOffline,
   intervalTimer,
   logFileFailures,
   MemoryFileSystem,
   OpfsFileSystem,
   opfsDocumentsDirectory,
   type DebugLog,
+  type InstallPrompt,
 } from './platform';
 import { AppSettings } from './settings';
 import { StoreError } from './store';
-import { adoptDeviceLocale, textLanguage, tr, universalLink, weChatAppId } from './ui';
+import {
+  adoptDeviceLocale,
+  privacyPolicyUrl,
+  serviceAgreementUrl,
+  textLanguage,
+  tr,
+  universalLink,
+  weChatAppId,
+} from './ui';
 
 /** The shells' own files, which the system does not clear as it may clear a web view's storage. */
 const APP_FILES = "the app's own files";
@@ -73,12 +83,16 @@ function storageBackEnds(
   ];
 }
 
-async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<void> {
+async function start(
+  root: HTMLElement,
+  early: OpfsFileSystem | null,
+  install: InstallPrompt | undefined,
+): Promise<void> {
   // Every start opens on the home screen, whatever address the page was reloaded at.
   if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
 
   const native = isNativePlatform();
-  const platform = createAppPlatform(native);
+  const platform = createAppPlatform(native, install);
   const { boxes, backEnd } = await openDurableBoxes(
     storageBackEnds(platform.log, early, native),
     platform.log,
@@ -129,8 +143,16 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
     });
     // The shells carry their files in the app package, and an update replaces them all: a
     // service worker there would only serve the old version's files after a store update.
-    if (import.meta.env.PROD && !native)
+    if (import.meta.env.PROD && !native) {
       installOfflineCopy(import.meta.env.BASE_URL, (line) => platform.log.debug(line));
+      // Where the agreements live beside the app, they can be read offline too.
+      void keepPagesOffline(
+        [serviceAgreementUrl, privacyPolicyUrl],
+        location.origin,
+        navigator.serviceWorker,
+        (url) => fetch(url),
+      );
+    }
   });
 }
 
@@ -174,7 +196,9 @@ function showStartupFailure(root: HTMLElement, error: unknown): void {
 }
 
 /** Starts the app on the file port that the page's first script made, if it could make one. */
-export function startApp(early: OpfsFileSystem | null): void {
+export function startApp(early: OpfsFileSystem | null, install?: InstallPrompt): void {
   const root = document.getElementById('root');
-  if (root !== null) start(root, early).catch((error: unknown) => showStartupFailure(root, error));
+  if (root !== null) {
+    start(root, early, install).catch((error: unknown) => showStartupFailure(root, error));
+  }
 }

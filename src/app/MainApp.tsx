@@ -27,13 +27,13 @@ import {
   getCurrentLocale,
   textLanguage,
   tr,
-  useCurrentLocale,
   usePlatform,
   type AreaPass,
   type ParentalGate,
   type RouteTable,
   type ScreenProps,
 } from '../ui';
+import { useDocumentLanguage } from './document-language';
 import { APP_SCHEME, ionicThemeVariables } from './theme';
 
 /** The screens of the route table; the root app is given them so that it needs no screen code. */
@@ -196,11 +196,7 @@ export function MainApp(props: MainAppProps) {
   }));
   useThemeOnRoot();
 
-  const locale = useCurrentLocale();
-  useEffect(() => {
-    document.title = tr('appName');
-    document.documentElement.lang = textLanguage(locale);
-  }, [locale]);
+  useDocumentLanguage();
 
   return (
     <ScreenServices

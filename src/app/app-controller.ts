@@ -84,9 +84,12 @@ export class AppController {
     for (const listener of [...this.listeners]) listener();
   }
 
-  /** Closes the app; nothing is stored, so the next start asks for consent again. */
-  exitApp(): Promise<void> {
-    return this.options.closer.closeApp();
+  /**
+   * Closes the app; nothing is stored, so the next start asks for consent again. Resolves false
+   * where the browser keeps the window open, so that the consent app can say it did not start.
+   */
+  exitApp(): Promise<boolean> {
+    return this.options.closer.closeWindow();
   }
 
   /**

@@ -1,16 +1,21 @@
 import type { DebugLog } from '../platform';
 import {
-  practiceBoxName,
   profileEntryRefusal,
   Profiles,
+  recordBoxesIn,
   recordBoxName,
   roundBoxName,
 } from '../profiles';
 import {
+  CHILD_ID_KEY,
   CLOCK_KEY,
   DailyRecord,
-  dayKey,
+  dayRefusal,
   decodeKeptRound,
+  latestDay,
+  originBoxName,
+  OWN_ORIGIN_KEY,
+  practiceBoxName,
   registerRecordTypes,
   ROUND_KEY,
   roundEntryRefusal,
@@ -115,10 +120,7 @@ export async function openFirstBoxes(
   store.init(directory);
   registerRecordTypes(store);
   const membershipBox = await store.open(MEMBERSHIP_BOX);
-  const profiles = Profiles.read(await store.open(PROFILE_BOX), {
-    open: (name) => store.open(name, DailyRecord),
-    delete: (name) => store.deleteBox(name),
-  });
+  const profiles = Profiles.read(await store.open(PROFILE_BOX), recordBoxesIn(store));
   const round = await openRoundBox(store, roundBoxName(profiles.get().current.id));
   return { store, membershipBox, profiles, roundBox: round.box, roundBoxSetAside: round.setAside };
 }
@@ -219,6 +221,12 @@ const isRecordBoxName = (lowerName: string) => {
   return lowerName === name.toLowerCase();
 };
 
+/** Every profile's origin box: the first profile's `originbox`, then one per later profile. */
+const isOriginBoxName = (lowerName: string) => {
+  const id = /^profile([1-9][0-9]*)originbox$/.exec(lowerName)?.[1];
+  return lowerName === originBoxName(id === undefined ? 1 : Number(id)).toLowerCase();
+};
+
 /** Every profile's round box: the first profile's `roundbox`, then one per later profile. */
 const isRoundBoxName = (lowerName: string) => {
   const id = /^profile([1-9][0-9]*)roundbox$/.exec(lowerName)?.[1];
@@ -264,15 +272,34 @@ export const APP_BOX_KINDS: readonly AppBoxKind[] = [
     recordClass: DailyRecord,
     refusal(boxKey, value) {
       if (!(value instanceof DailyRecord)) return 'A record box holds only DailyRecord values.';
-      const { id, year, month, day } = value;
-      // A date that the calendar rolls over (month 13, day 32) gives another day key.
-      const key = year * 10000 + month * 100 + day;
-      if (id !== key || dayKey(new Date(year, month - 1, day)) !== key) {
-        return `A DailyRecord's id is the day key of its date: ${id} is not ${year}-${month}-${day}.`;
-      }
-      return boxKey === id
+      // The figures the screens, the charts and the merges trust, from whatever source.
+      const refusal = dayRefusal(value, latestDay(new Date()));
+      if (refusal !== null) return refusal;
+      return boxKey === value.id
         ? null
-        : `A DailyRecord is stored under its id ${id}, not under ${boxKey}.`;
+        : `A DailyRecord is stored under its id ${value.id}, not under ${boxKey}.`;
+    },
+  },
+  {
+    name: "a profile's origin box",
+    matches: isOriginBoxName,
+    recordClass: undefined,
+    refusal(boxKey, value) {
+      if (boxKey === CHILD_ID_KEY || boxKey === OWN_ORIGIN_KEY) {
+        return typeof value === 'string' && /^[0-9a-z-]{1,40}$/.test(value)
+          ? null
+          : `"${boxKey}" is an id of up to 40 letters, digits and dashes.`;
+      }
+      const day = typeof boxKey === 'string' ? /^([0-9]{8})\/[0-9a-z-]{1,40}$/.exec(boxKey) : null;
+      if (day === null) {
+        return `An origin box holds "${CHILD_ID_KEY}", "${OWN_ORIGIN_KEY}" and "<day key>/<origin>" entries.`;
+      }
+      if (!(value instanceof DailyRecord)) return "An origin's day is a DailyRecord.";
+      const refusal = dayRefusal(value, latestDay(new Date()));
+      if (refusal !== null) return refusal;
+      return value.id === Number(day[1])
+        ? null
+        : `A DailyRecord is stored under its id ${value.id}, not under ${boxKey}.`;
     },
   },
 ];

@@ -3,6 +3,7 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { useState } from 'react';
 import {
   assetUrl,
+  InstallOffer,
   BackArrow,
   MaterialIcon,
   openWebPage,
@@ -13,7 +14,8 @@ import {
   useParentalGate,
   usePlatform,
 } from '../ui';
-import { APP_VERSION, COMPLAINT_LABEL, complaintEmail } from './about-settings';
+import { APP_VERSION, complaintEmail } from './about-settings';
+import { PrivacyNoteDialog } from './PrivacyNoteDialog';
 import { LicencesDialog } from './LicencesDialog';
 import './info.css';
 
@@ -27,6 +29,7 @@ export function AboutPage() {
   // as it is; the opener's failure goes to the debug log.
   const open = (url: string) => guard(() => void openWebPage(platform, url));
   const [licencesOpen, setLicencesOpen] = useState(false);
+  const [noteOpen, setNoteOpen] = useState(false);
   return (
     <IonPage className="about-page">
       <IonHeader className="ion-no-border">
@@ -50,6 +53,7 @@ export function AboutPage() {
             <div className="about-icp">{tr('appICP')}</div>
           </div>
           <StorageNotice persistence />
+          <InstallOffer className="about-install" />
           <div className="about-spacer" />
           <div className="about-links">
             <div className="about-documents">
@@ -64,6 +68,11 @@ export function AboutPage() {
               <button type="button" className="about-link" onClick={() => open(privacyPolicyUrl)}>
                 {tr('privacyPolicy')}
               </button>
+              <span> | </span>
+              {/* Inside the app and offline: no gate, nothing leaves the app. */}
+              <button type="button" className="about-link" onClick={() => setNoteOpen(true)}>
+                {tr('privacyNoteTitle')}
+              </button>
             </div>
             <button
               type="button"
@@ -75,7 +84,7 @@ export function AboutPage() {
             <div className="about-complaint">
               <MaterialIcon code={COMPLAINT_ICON} size={16} className="about-complaint-icon" />
               <span>
-                {COMPLAINT_LABEL}
+                {tr('complaintLabel')}
                 {complaintEmail}
               </span>
             </div>
@@ -83,6 +92,7 @@ export function AboutPage() {
         </div>
       </IonContent>
       <LicencesDialog open={licencesOpen} onClose={() => setLicencesOpen(false)} />
+      <PrivacyNoteDialog open={noteOpen} onClose={() => setNoteOpen(false)} />
     </IonPage>
   );
 }

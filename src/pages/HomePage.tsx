@@ -110,8 +110,7 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
         onSwipeOpen={() => setDrawerOpen(true)}
-        // Named as the toolkit names its menu: its own texts stay English.
-        label="menu"
+        label={tr('a11yMenu')}
         returnFocus={menuButton}
         className="home-drawer"
         id={drawerId}

@@ -3,6 +3,8 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { useEffect, useReducer } from 'react';
 import {
   BackArrow,
+  formatDecimal,
+  InstallOffer,
   tr,
   useNavigation,
   useParentalGate,
@@ -72,9 +74,9 @@ const ROLE_TEXT: Record<BoxRole, TextKey> = {
   undo: 'storageUndoCopy',
 };
 
-/** Kilobytes with one decimal, as a parent reads a file size. */
+/** Kilobytes with one decimal in the number format of the texts, as a parent reads a file size. */
 export function kilobytes(bytes: number): string {
-  return (Math.round(bytes / 102.4) / 10).toFixed(1);
+  return formatDecimal(Math.round(bytes / 102.4) / 10, 1);
 }
 
 function StorageSection() {
@@ -84,12 +86,12 @@ function StorageSection() {
   return (
     <ParentSection title={tr('storageTitle')} className="parents-storage">
       <p className="parents-storage-kept">{kept}</p>
+      <InstallOffer className="parents-install" />
       <ul className="parents-storage-sizes">
         {boxSizes().map(({ role, bytes }) => (
           <li key={role} data-role={role}>
             {tr(ROLE_TEXT[role])}
-            {kilobytes(bytes)}
-            {tr('storageKilobytes')}
+            {tr('storageKilobytes').replace('{size}', kilobytes(bytes))}
           </li>
         ))}
       </ul>

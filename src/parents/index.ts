@@ -1,3 +1,4 @@
+export { FamilyKeeping, type FamilyKeepingOptions, type UndoBox } from './family-keeping';
 export {
   ParentServicesContext,
   type BoxRole,

@@ -5,6 +5,16 @@ import type { TextKey } from '../ui';
 export interface Outcome {
   readonly text: TextKey;
   readonly failed: boolean;
+  /** Shown after the text: the child or the date it speaks of. */
+  readonly detail?: string;
+}
+
+/** An action's outcome with a detail after its text. */
+export class Done {
+  constructor(
+    readonly text: TextKey,
+    readonly detail: string,
+  ) {}
 }
 
 /** A failure whose own text is shown in place of the action's failure text. */
@@ -23,14 +33,20 @@ export function useTask() {
   const [outcome, setOutcome] = useState<Outcome | null>(null);
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
-  const run = useCallback(async (work: () => Promise<TextKey | null>, failure: TextKey) => {
+  const run = useCallback(async (work: () => Promise<TextKey | Done | null>, failure: TextKey) => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     setOutcome(null);
     try {
       const done = await work();
-      setOutcome(done === null ? null : { text: done, failed: false });
+      setOutcome(
+        done === null
+          ? null
+          : done instanceof Done
+            ? { text: done.text, detail: done.detail, failed: false }
+            : { text: done, failed: false },
+      );
     } catch (error) {
       setOutcome({ text: error instanceof ShownFailure ? error.text : failure, failed: true });
     } finally {

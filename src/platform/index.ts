@@ -43,5 +43,11 @@ export {
 } from './backup-files';
 export { type SpeechPort } from './speech';
 export { onPageHidden, type TaskScheduler } from './tasks';
-export { installOfflineCopy } from './service-worker';
+export { installOfflineCopy, keepPagesOffline } from './service-worker';
+export {
+  listenForInstallPrompt,
+  noInstallPrompt,
+  type InstallPrompt,
+  type InstallWay,
+} from './install-prompt';
 export { type ContrastPreference } from './contrast-preference';

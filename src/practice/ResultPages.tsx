@@ -2,12 +2,11 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ActionButton, MaterialIcon, tr, type TextKey } from '../ui';
 import type { DailyRecord, SaveTrouble } from '../records';
 import {
-  clockMs,
+  averageFigure,
   encouragementKey,
   headline,
   levelNameKey,
   roundAverageFigure,
-  secondsTwoDecimals,
   todayFigures,
   totalTimeFigure,
 } from './result-format';
@@ -21,8 +20,8 @@ export interface ResultController {
   level: ReadonlyObservable<number>;
   questionCount: ReadonlyObservable<number>;
   correctQuestions: ReadonlyObservable<ReadonlySet<number>>;
-  seconds: ReadonlyObservable<number>;
-  millis: ReadonlyObservable<number>;
+  /** The round's measured time in milliseconds. */
+  elapsedMs: ReadonlyObservable<number>;
 }
 
 export interface ResultActions {
@@ -156,7 +155,6 @@ export interface ResultPageProps extends ResultActions {
   todayRecord: DailyRecord;
   /** Why today's figures are not stored yet; null when they are. */
   saveTrouble?: SaveTrouble;
-  hundredthsDigit: number;
   hidden: boolean;
 }
 
@@ -192,15 +190,12 @@ function useMedalRoom(text: string, shown: boolean) {
 
 /** The statistics of a round with at least one question entirely right, beside today's figures. */
 export function ResultPage(props: ResultPageProps) {
-  const { controller, todayRecord, saveTrouble = null, hundredthsDigit, hidden } = props;
+  const { controller, todayRecord, saveTrouble = null, hidden } = props;
   const level = useObservable(controller.level);
   const preset = useObservable(controller.questionCount);
   const correct = useObservable(controller.correctQuestions).size;
   // Hidden during the round, the page would otherwise redraw with every tick of the clock.
-  const ms = clockMs(
-    useObservable(controller.seconds, !hidden),
-    useObservable(controller.millis, !hidden),
-  );
+  const ms = useObservable(controller.elapsedMs, !hidden);
   const today = todayFigures(todayRecord, level);
   const sec = tr('sec');
   const spq = tr('spq');
@@ -232,17 +227,11 @@ export function ResultPage(props: ResultPageProps) {
             <Heading text={tr('thisRound')} />
             <Line label={tr('preset')} value={String(preset)} />
             <Line label={tr('correct')} value={String(correct)} />
-            <Line
-              label={tr('totalTime')}
-              value={`${totalTimeFigure(ms, hundredthsDigit)} ${sec}`}
-            />
-            <Line
-              label={tr('avgTime')}
-              value={`${roundAverageFigure(ms, correct, hundredthsDigit)} ${spq}`}
-            />
+            <Line label={tr('totalTime')} value={`${totalTimeFigure(ms)} ${sec}`} />
+            <Line label={tr('avgTime')} value={`${roundAverageFigure(ms, correct)} ${spq}`} />
             <Heading text={tr('today')} />
             <Line label={tr('totalCorrect')} value={String(today.correct)} />
-            <Line label={tr('avgTime')} value={`${secondsTwoDecimals(today.avgMs)} ${sec}`} />
+            <Line label={tr('avgTime')} value={`${averageFigure(today.avgMs)} ${sec}`} />
           </ul>
           {saveTrouble !== null && (
             <p className="tg-save-notice" role="alert">

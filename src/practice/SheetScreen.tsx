@@ -63,16 +63,13 @@ function HeaderLine({ controller }: { controller: SheetController }) {
  */
 function PosterLayer({
   controller,
-  hundredthsDigit,
   posterRef,
 }: {
   controller: SheetController;
-  hundredthsDigit: number;
   posterRef: Ref<HTMLDivElement>;
 }) {
   const correctCount = useObservable(controller.correctQuestions).size;
-  const seconds = useObservable(controller.seconds);
-  const millis = useObservable(controller.millis);
+  const elapsedMs = useObservable(controller.elapsedMs);
   const children = useProfilesView();
   // One child is the device's owner: the poster stays as it always was.
   const avatar = children && children.profiles.length > 1 ? children.current.avatar : undefined;
@@ -82,9 +79,7 @@ function PosterLayer({
         ref={posterRef}
         avatar={avatar}
         correctCount={correctCount}
-        seconds={seconds}
-        millis={millis}
-        hundredthsDigit={hundredthsDigit}
+        elapsedMs={elapsedMs}
       />
     </div>
   );
@@ -218,16 +213,11 @@ function SheetVisit({
             controller={controller}
             todayRecord={todayRecord}
             saveTrouble={saveTrouble}
-            hundredthsDigit={screen.hundredthsDigit}
             hidden={page !== SheetPage.result}
           />
           <NoAnswerPage {...actions} controller={controller} hidden={page !== SheetPage.noAnswer} />
           {page !== SheetPage.answer && (
-            <PosterLayer
-              controller={controller}
-              hundredthsDigit={screen.hundredthsDigit}
-              posterRef={posterRef}
-            />
+            <PosterLayer controller={controller} posterRef={posterRef} />
           )}
         </div>
       </IonContent>

@@ -132,6 +132,7 @@ describe("a child's practice box", () => {
     const store = newStore();
     const profiles = await Profiles.open(await store.open('profileBox'), {
       open: (name) => store.open(name, DailyRecord),
+      openAny: (name) => store.open(name),
       delete: (name) => store.deleteBox(name),
     });
     await profiles.openRecords();

@@ -12,6 +12,7 @@ function manualTimer() {
       timers.push(t);
       return { cancel: () => void (t.live = false) };
     },
+    now: () => now,
   };
   const advance = (ms: number) => {
     const end = now + ms;

@@ -230,6 +230,72 @@ describe('round clock', () => {
     expect(timer.running).toBe(0);
     expect([controller.seconds.get(), controller.millis.get()]).toEqual([9999, 0]);
   });
+
+  // The clock shows tenths; the time behind it is measured to the millisecond.
+  const reading = (c: SheetController) => [c.seconds.get(), c.millis.get(), c.elapsedMs.get()];
+  test.each([
+    { name: 'between two ticks', ticks: 123, after: 74, shown: [12, 300, 12_374] },
+    { name: 'just before a tick', ticks: 9, after: 99, shown: [0, 900, 999] },
+    // A throttled background tab ticks once a second or less; the time runs on regardless.
+    { name: 'across missed ticks', ticks: 0, after: 5_260, shown: [5, 200, 5_260] },
+    {
+      name: 'up to the limit and no further',
+      ticks: 0,
+      after: 10_000_000,
+      shown: [9999, 0, 9_999_000],
+    },
+  ])('keeps the measured time $name', async ({ ticks, after, shown }) => {
+    const timer = new ManualTimer();
+    const controller = await roundOf(false, twoByTwo);
+    controller.startTicker(timer);
+    timer.fire(ticks);
+    timer.advance(after);
+    controller.stopTicker();
+    expect(reading(controller)).toEqual(shown);
+    // Stopped, the clock keeps its time however long it stands.
+    timer.advance(60_000);
+    expect(reading(controller)).toEqual(shown);
+  });
+
+  test('a late tick shows the time measured, not one tenth more', async () => {
+    const timer = new ManualTimer();
+    const controller = await roundOf(false, twoByTwo);
+    controller.startTicker(timer);
+    timer.advance(3_000);
+    timer.fire(1);
+    expect(reading(controller)).toEqual([3, 100, 3_100]);
+  });
+
+  test('a resumed round goes on from the measured time, and a new round from zero', async () => {
+    const timer = new ManualTimer();
+    const controller = await roundOf(false, twoByTwo);
+    controller.startTicker(timer);
+    timer.advance(42_730);
+    controller.stopTicker();
+    timer.advance(90_000);
+    controller.startTicker(timer);
+    timer.advance(1_005);
+    timer.fire(1);
+    expect(reading(controller)).toEqual([43, 800, 43_835]);
+
+    await controller.startNewRound(false, 1, 5);
+    timer.advance(250);
+    controller.stopTicker();
+    expect(reading(controller)).toEqual([0, 200, 250]);
+  });
+
+  test('the kept round holds the measured milliseconds and gives them back', async () => {
+    const timer = new ManualTimer();
+    const controller = await roundOf(false, twoByTwo);
+    controller.startTicker(timer);
+    timer.advance(12_374.6);
+    const kept = controller.snapshot();
+    expect(kept.elapsedMs).toBe(12_375);
+
+    const restored = await roundOf(false, twoByTwo);
+    restored.restoreRound(kept);
+    expect(reading(restored)).toEqual([12, 300, 12_375]);
+  });
 });
 
 describe('wrongAtFirstCheck', () => {

@@ -10,8 +10,9 @@ export type CheckResult = readonly [mayMove: boolean, wrongCells: ReadonlySet<nu
 
 /** The clock stops by itself at this many seconds. */
 export const CLOCK_LIMIT_SECONDS = 9999;
-/** Period of the round clock; it counts tenths of a second. */
+/** Period of the round clock; it shows tenths of a second. */
 export const TICK_MS = 100;
+const LIMIT_MS = CLOCK_LIMIT_SECONDS * 1000;
 
 const NO_CELLS: ReadonlySet<number> = new Set();
 
@@ -60,6 +61,7 @@ export class SheetController {
   readonly #seconds = new Observable(0);
   readonly #millis = new Observable(0);
   readonly #ticking = new Observable(false);
+  readonly #elapsedMs = new Observable(0);
   readonly #correctQuestions = new Observable<ReadonlySet<number>>(new Set());
   readonly #answeredQuestions = new Observable<ReadonlySet<number>>(new Set());
   readonly #answerEdits = new Observable(0);
@@ -67,6 +69,8 @@ export class SheetController {
   /** Questions checked at least once in this run of the round, and those wrong at that check. */
   #checkedOnce = new Set<number>();
   #wrongAtFirstCheck = new Set<number>();
+  /** The clock's time source while it runs, and its reading when this run began. */
+  #running: { timer: TimerPort; startedAt: number; before: number } | undefined;
 
   /** The round's questions in order; empty means no round is in progress. */
   readonly questions: ReadonlyObservable<readonly QuestionRecord[]> = this.#questions;
@@ -84,6 +88,11 @@ export class SheetController {
   readonly seconds: ReadonlyObservable<number> = this.#seconds;
   /** The clock's tenths in milliseconds: 0, 100, …, 900. */
   readonly millis: ReadonlyObservable<number> = this.#millis;
+  /**
+   * The round's measured time in milliseconds, to the millisecond. The clock shows it cut to
+   * tenths; the result page and the poster print its hundredths.
+   */
+  readonly elapsedMs: ReadonlyObservable<number> = this.#elapsedMs;
   /** The clock's timer runs. */
   readonly ticking: ReadonlyObservable<boolean> = this.#ticking;
   /** Questions entirely right at their last check. */
@@ -114,6 +123,7 @@ export class SheetController {
         this.noHints,
         this.seconds,
         this.millis,
+        this.elapsedMs,
         this.ticking,
         this.correctQuestions,
         this.answeredQuestions,
@@ -150,8 +160,7 @@ export class SheetController {
   ): void {
     this.#checkedOnce = new Set();
     this.#wrongAtFirstCheck = new Set();
-    this.#seconds.set(0);
-    this.#millis.set(0);
+    this.#setClock(0);
     this.#correctQuestions.set(new Set());
     this.#answeredQuestions.set(new Set());
     this.#currentIndex.set(0);
@@ -200,7 +209,7 @@ export class SheetController {
       questionCount: this.#questionCount.get(),
       selectedCell: this.#selectedCell.get(),
       noHints: this.#noHints.get(),
-      elapsedMs: this.#seconds.get() * 1000 + this.#millis.get(),
+      elapsedMs: Math.round(this.#measure()),
       correct: [...this.#correctQuestions.get()].sort((a, b) => a - b),
       answered: [...this.#answeredQuestions.get()].sort((a, b) => a - b),
     };
@@ -216,9 +225,7 @@ export class SheetController {
     // Those checked before the restart are not judged again by a later first check.
     this.#checkedOnce = new Set([...snapshot.answered, ...snapshot.correct]);
     this.#wrongAtFirstCheck = new Set();
-    const tenths = Math.floor(snapshot.elapsedMs / TICK_MS);
-    this.#seconds.set(Math.floor(tenths / 10));
-    this.#millis.set((tenths % 10) * TICK_MS);
+    this.#setClock(snapshot.elapsedMs);
     this.#correctQuestions.set(new Set(snapshot.correct));
     this.#answeredQuestions.set(new Set(snapshot.answered));
     this.#currentIndex.set(snapshot.currentIndex);
@@ -338,30 +345,52 @@ export class SheetController {
   }
 
   /**
-   * Starts the round clock on `timer` unless it already runs. It counts tenths of a second and
-   * stops by itself once it shows 9999 seconds.
+   * Starts the round clock on `timer` unless it already runs. The time is measured on the
+   * timer's own clock, so a late or skipped tick (a busy page, a throttled background tab) shows
+   * late but loses nothing; the ticks only redraw the tenths. It stops by itself at 9999 seconds.
    */
   startTicker(timer: TimerPort): void {
     if (this.#ticking.get()) return;
     this.#ticking.set(true);
+    this.#running = { timer, startedAt: timer.now(), before: this.#elapsedMs.get() };
     this.#ticker = timer.every(TICK_MS, () => this.#tick());
   }
 
   /** Stops the round clock; the time stays as it is. */
   stopTicker(): void {
+    if (this.#running !== undefined) this.#show(this.#measure());
+    this.#running = undefined;
     this.#ticker?.cancel();
     this.#ticker = undefined;
     this.#ticking.set(false);
   }
 
+  /** The time measured so far, the run in progress included. */
+  #measure(): number {
+    const run = this.#running;
+    if (run === undefined) return this.#elapsedMs.get();
+    return Math.min(LIMIT_MS, run.before + Math.max(0, run.timer.now() - run.startedAt));
+  }
+
+  /** Sets the clock to `ms`; a clock that runs (a new round started on it) goes on from there. */
+  #setClock(ms: number): void {
+    const run = this.#running;
+    if (run !== undefined) this.#running = { ...run, startedAt: run.timer.now(), before: ms };
+    this.#show(ms);
+  }
+
+  /** The measured time and the clock's reading of it, cut to tenths. */
+  #show(ms: number): void {
+    const time = Math.min(LIMIT_MS, Math.max(0, ms));
+    const tenths = Math.floor(time / TICK_MS);
+    this.#elapsedMs.set(time);
+    this.#seconds.set(Math.floor(tenths / 10));
+    this.#millis.set((tenths % 10) * TICK_MS);
+  }
+
   #tick(): void {
-    if (this.#seconds.get() >= CLOCK_LIMIT_SECONDS) {
-      this.stopTicker();
-    } else if (this.#millis.get() === 900) {
-      this.#seconds.set(this.#seconds.get() + 1);
-      this.#millis.set(0);
-    } else {
-      this.#millis.set(this.#millis.get() + TICK_MS);
-    }
+    // The clock stands at its limit for one tick, as at any other reading, and then stops.
+    if (this.#elapsedMs.get() >= LIMIT_MS) this.stopTicker();
+    else this.#show(this.#measure());
   }
 }

@@ -1,4 +1,4 @@
-import { randomBelow, secureRandom, type RandomSource, type TimerPort } from '../platform';
+import type { TimerPort } from '../platform';
 import { DailyRecord, type RoundTally } from '../records';
 import { Observable, subscribeAll, type ReadonlyObservable } from './observable';
 import { generateQuestions } from './generate';
@@ -41,8 +41,6 @@ export interface SheetScreenDeps {
   retryUnsaved?: () => void;
   /** Closes the practice screen, even while a notice shows. */
   closeScreen: () => void;
-  /** Draws `hundredthsDigit`; the secure source unless a test passes a seeded one. */
-  random?: RandomSource;
   /** The clock for the placeholder of today's record; `Date.now` unless a test passes one. */
   now?: () => number;
   /** The current child's practice memory; without it rounds leave no suggestion or misses. */
@@ -106,8 +104,6 @@ export class SheetScreenState {
   readonly missed: ReadonlyObservable<readonly MissedQuestion[]> = this.#missed;
   /** Settles when the round that ended last is remembered (tests wait for it). */
   remembered: Promise<void> = Promise.resolve();
-  /** 0 to 8, drawn once: printed as hundredths after one-decimal times. */
-  readonly hundredthsDigit: number;
 
   readonly #controller: SheetController;
   readonly #deps: SheetScreenDeps;
@@ -129,7 +125,6 @@ export class SheetScreenState {
     const now = new Date((deps.now ?? Date.now)());
     this.#todayRecord = new Observable(new DailyRecord(0, now, 0, 0, 0));
     this.todayRecord = this.#todayRecord;
-    this.hundredthsDigit = randomBelow(deps.random ?? secureRandom, 9);
   }
 
   /** Calls `listener` after a change of the page, `isNewRound` or `todayRecord`. */
@@ -202,7 +197,8 @@ export class SheetScreenState {
       level: c.level.get(),
       answered: c.answeredQuestions.get().size,
       correct,
-      elapsedMs: c.seconds.get() * 1000 + c.millis.get(),
+      // Whole milliseconds, as the day records have always kept them.
+      elapsedMs: Math.round(c.elapsedMs.get()),
     };
     try {
       // Recorded before the questions go, so that the kept round is marked finished rather

@@ -11,7 +11,7 @@ export {
 } from './profile';
 export type { Profile, ProfileErrorCode } from './profile';
 export { profileEntryRefusal } from './profile-storage';
-export { Profiles } from './profiles';
+export { Profiles, recordBoxesIn } from './profiles';
 export type { ProfileChanges, ProfilesView, RecordBoxes } from './profiles';
 export { AvatarPicture } from './avatar-lazy';
 export type { AvatarPictureProps } from './AvatarPicture';

@@ -10,7 +10,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
-import { tr, useCurrentLocale, type TextKey } from '../ui';
+import { formatMonthOfYear, tr, useCurrentLocale, type TextKey } from '../ui';
 import { DayTimeline } from './DayTimeline';
 import type { SaveState, SaveTrouble } from './record-store';
 import type { DailyRecord } from './types';
@@ -180,7 +180,7 @@ export function RecordsPage({ store, now }: RecordsPageProps) {
 /** The month's title: its name, and its year when that is not the current one. */
 function monthTitle(month: number, year: number | undefined): string {
   if (year === undefined) return monthName(month);
-  return tr('monthOfYear').replace('{month}', monthName(month)).replace('{year}', String(year));
+  return formatMonthOfYear(year, month);
 }
 
 /** The card naming the month shown; a tap anywhere on it opens the month picker. */

@@ -1,5 +1,12 @@
 export { DailyRecordAdapter, QuestionRecordAdapter, registerRecordTypes } from './adapters';
-export { dayKey, RecordStore, type SaveState, type SaveTrouble } from './record-store';
+export {
+  dayKey,
+  RecordStore,
+  type ChildIds,
+  type OriginChanges,
+  type SaveState,
+  type SaveTrouble,
+} from './record-store';
 export { DailyRecord, QuestionRecord } from './types';
 export {
   CLOCK_KEY,
@@ -17,8 +24,29 @@ export {
   type RoundSnapshot,
 } from './round-snapshot';
 export type { RoundTally } from './types';
-export { BackupRefused, backupFileName, readBackup, type BackupRefusal } from './backup';
-export { mergeDay, planRestore, type RestorePlan } from './merge';
+export {
+  BackupRefused,
+  backupFileName,
+  childBackupFileName,
+  readBackup,
+  writeBackup,
+  type Backup,
+  type BackupChild,
+  type BackupRefusal,
+  type BackupScope,
+} from './backup';
+export {
+  childBoxNames,
+  originBoxName,
+  practiceBoxName,
+  recordBoxName,
+  roundBoxName,
+  type ChildBoxes,
+} from './child-boxes';
+export { dayRefusal, latestDay } from './figures';
+export { CHILD_ID_KEY, OWN_ORIGIN_KEY } from './origins';
+export { mergeDay, planChildRestore, type ChildRestorePlan } from './merge';
+export { decodeUndo, encodeUndo, UNDO_KEY, type UndoCopy } from './record-keeping';
 export {
   mondayOf,
   weekGlance,
@@ -27,7 +55,6 @@ export {
   type WeekGlance,
   type WeekTexts,
 } from './week';
-export { RecordKeeping, type AsideBox } from './record-keeping';
 export { RecordsContext, useRecords, type AppRecords } from './records-context';
 
 /**

@@ -13,7 +13,20 @@ export {
   textLanguage,
   useCurrentLocale,
 } from './locale-hooks';
+export {
+  formatClock,
+  formatDate,
+  formatDecimal,
+  formatMonthOfYear,
+  formatTime,
+  formatTimePer,
+  isSingular,
+  type TextLanguage,
+} from './formats';
 export { ActionButton } from './ActionButton';
+export { PrivacyNote } from './PrivacyNote';
+export { linkManifest, MANIFEST_FILES, type ManifestLanguage } from './manifest-files';
+export { InstallOffer } from './InstallOffer';
 export { MaterialIcon } from './MaterialIcon';
 export { AppBar, MenuButton, type AppBarProps } from './AppBar';
 export { SideDrawer, type SideDrawerProps } from './SideDrawer';
