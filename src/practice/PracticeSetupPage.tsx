@@ -24,22 +24,30 @@ const ICON_PAUSED = 0xe0ed;
 
 /**
  * The round settings: level, number of questions and the no-hints switch, and Start. While a
- * round is paused, a card below offers to end it or to return to it. The choices live in the
- * practice services for the app's run, so that a suggestion's button after a round can set them;
- * with missed questions kept, a button plays a round of them.
+ * round is paused, a card below offers to end it or to return to it. The choices live only as
+ * long as the page: the home screen builds it afresh on every tab switch. A suggestion's button
+ * after a round sets them; with missed questions kept, a button plays a round of them.
  */
 export function PracticeSetupPage() {
   const controller = useSheetController();
   const { openNamed } = useNavigation();
   const questions = useObservable(controller.questions);
   const keptRoundLost = useObservable(useKeptRoundLost());
+  const [level, setLevel] = useState(1);
+  const [count, setCount] = useState(5);
+  const [noHintsFlag, setNoHintsFlag] = useState<'0' | '1'>('0');
+  // A suggestion's button sets the settings while this page waits under the practice screen.
   const roundSettings = useRoundSettings();
-  const { level, count, noHints } = useObservable(roundSettings);
-  const setLevel = (value: number) => roundSettings.set({ ...roundSettings.get(), level: value });
-  const setCount = (value: number) => roundSettings.set({ ...roundSettings.get(), count: value });
-  const noHintsFlag = noHints ? '1' : '0';
-  const setNoHintsFlag = (flag: '0' | '1') =>
-    roundSettings.set({ ...roundSettings.get(), noHints: flag === '1' });
+  useEffect(
+    () =>
+      roundSettings.subscribe(() => {
+        const chosen = roundSettings.get();
+        setLevel(chosen.level);
+        setCount(chosen.count);
+        setNoHintsFlag(chosen.noHints ? '1' : '0');
+      }),
+    [roundSettings],
+  );
   const practiceMemory = usePracticeMemory();
   const [missedCount, setMissedCount] = useState(0);
   const presentAlert = useAlert();
