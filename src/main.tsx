@@ -6,6 +6,7 @@ import {
   AppController,
   appScreens,
   boxGateMemory,
+  openChildPractice,
   openChildRound,
   openDurableBoxes,
   parentServices,
@@ -149,6 +150,7 @@ async function start(
       roundBox={boxes.roundBox}
       roundBoxSetAside={boxes.roundBoxSetAside}
       openRoundBox={(id) => openChildRound(boxes.store, id)}
+      openPracticeBox={(id) => openChildPractice(boxes.store, id)}
       gateMemory={boxGateMemory(boxes.membershipBox, (line) => platform.log.debug(line))}
       screens={appScreens}
     />,

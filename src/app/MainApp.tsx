@@ -3,6 +3,8 @@ import { PreferencesServicesContext, type PreferencesServices } from '../pages';
 import { ParentServicesContext, type ParentServices } from '../parents';
 import { onPageHidden, type LocalePort, type TimerPort } from '../platform';
 import {
+  createRoundSettings,
+  lazyPracticeMemory,
   narrateRound,
   PracticeServicesContext,
   ReadAloud,
@@ -13,9 +15,10 @@ import {
   type RoundBox,
   type SpeechLanguage,
 } from '../practice';
-import { ProfilesContext, type Profiles } from '../profiles';
+import { FIRST_PROFILE_ID, ProfilesContext, type Profiles } from '../profiles';
 import { RecordsContext, type AppRecords } from '../records';
 import type { AppSettings } from '../settings';
+import type { Box } from '../store';
 import {
   adoptDeviceLocale,
   afterFirstTap,
@@ -78,6 +81,8 @@ export interface MainAppProps {
   roundBoxSetAside: boolean;
   /** Opens a child's round box, for a switch of child. */
   openRoundBox: (profileId: number) => Promise<OpenedRound>;
+  /** Opens a child's practice box; without it nothing is remembered between rounds. */
+  openPracticeBox?: (profileId: number) => Promise<Box<unknown>>;
   parentServices: ParentServices;
   /** The parental gate of the whole app, and the parent area's pass through it. */
   gate: ParentalGate;
@@ -98,7 +103,7 @@ function speechLanguage(): SpeechLanguage {
  */
 export function MainApp(props: MainAppProps) {
   const { screens, locales, timer, records, profiles, settings, roundBox } = props;
-  const { roundBoxSetAside, openRoundBox } = props;
+  const { roundBoxSetAside, openRoundBox, openPracticeBox } = props;
   const { parentServices, gate, parentArea } = props;
   const platform = usePlatform();
   // Made once, when the main app is first drawn: the current locale, the round controller and
@@ -128,6 +133,14 @@ export function MainApp(props: MainAppProps) {
       recordSaving: records.saving,
       retryUnsaved: () => records.retryUnsaved(),
       keptRoundLost: keeper.keptRoundLost,
+      roundSettings: createRoundSettings(),
+      practiceMemory:
+        openPracticeBox &&
+        lazyPracticeMemory(
+          openPracticeBox,
+          () => profiles?.get().current.id ?? FIRST_PROFILE_ID,
+          (line) => platform.log.debug(line),
+        ),
     };
     const preferences: PreferencesServices = { settings, voice, contrast: platform.contrast };
     return { keeper, voice, practice, preferences };

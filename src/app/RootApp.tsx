@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { secureRandom, type AppPlatform, type LocalePort, type TimerPort } from '../platform';
 import type { OpenedRound, RoundBox } from '../practice';
 import type { AppSettings } from '../settings';
+import type { Box } from '../store';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
 import { useDocumentLanguage } from './document-language';
@@ -41,6 +42,8 @@ export interface RootAppProps {
   roundBoxSetAside: boolean;
   /** Opens a child's round box, for a switch of child. */
   openRoundBox: (profileId: number) => Promise<OpenedRound>;
+  /** Opens a child's practice box: its last rounds and missed questions. */
+  openPracticeBox?: (profileId: number) => Promise<Box<unknown>>;
   parentServices: ParentServices;
   /** Where the parental gate keeps its wrong tries and its lock across restarts. */
   gateMemory?: GateMemory;
@@ -50,6 +53,7 @@ export interface RootAppProps {
 export function RootApp(props: RootAppProps) {
   const { controller, platform, locales, screens, timer, records, profiles } = props;
   const { settings, roundBox, roundBoxSetAside, openRoundBox, parentServices, gateMemory } = props;
+  const { openPracticeBox } = props;
   const subscribe = useCallback(
     (listener: () => void) => controller.subscribe(listener),
     [controller],
@@ -80,6 +84,7 @@ export function RootApp(props: RootAppProps) {
           roundBox={roundBox}
           roundBoxSetAside={roundBoxSetAside}
           openRoundBox={openRoundBox}
+          openPracticeBox={openPracticeBox}
           parentServices={parentServices}
           gate={gate}
           parentArea={parentArea}

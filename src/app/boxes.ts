@@ -15,6 +15,7 @@ import {
   latestDay,
   originBoxName,
   OWN_ORIGIN_KEY,
+  practiceBoxName,
   registerRecordTypes,
   ROUND_KEY,
   roundEntryRefusal,
@@ -90,6 +91,11 @@ function keepsUsableRound(box: Box<unknown>): boolean {
     if (error instanceof RoundSnapshotError) return false;
     throw error;
   }
+}
+
+/** Opens the practice box of a child (its last rounds and missed questions), by its profile id. */
+export function openChildPractice(store: BoxStore, profileId: number): Promise<Box<unknown>> {
+  return store.open(practiceBoxName(profileId));
 }
 
 /** Opens the round box of a child, by its profile id (`openRoundBox`). */

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef } from 'react';
-import { ActionButton, MaterialIcon, tr } from '../ui';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ActionButton, MaterialIcon, tr, type TextKey } from '../ui';
 import { PlayingChild } from '../profiles';
 import type { DailyRecord, SaveTrouble } from '../records';
 import {
@@ -12,6 +12,7 @@ import {
   totalTimeFigure,
 } from './result-format';
 import type { ReadonlyObservable } from './observable';
+import type { Suggestion, SuggestionKind } from './suggestion';
 import { useObservable } from './use-observable';
 
 /** The round values that the result pages read; they never change them. */
@@ -27,6 +28,53 @@ export interface ResultActions {
   onPracticeAgain: () => void;
   onExit: () => void;
   onShare: () => void;
+  /** The next step proposed from the child's last rounds; null for none. */
+  suggestion?: Suggestion | null;
+  /** Sets the round settings to the suggestion's; nothing starts by itself. */
+  onApplySuggestion?: (suggestion: Suggestion) => void;
+  /** How many missed questions the child has kept; 0 hides their button. */
+  missedCount?: number;
+  onPracticeMissed?: () => void;
+}
+
+const SUGGESTION_TEXT: Record<SuggestionKind, TextKey> = {
+  nextLevel: 'suggestNextLevel',
+  moreQuestions: 'suggestMoreQuestions',
+  noHints: 'suggestNoHints',
+  hintsOn: 'suggestHintsOn',
+  fewerQuestions: 'suggestFewerQuestions',
+  levelBelow: 'suggestLevelBelow',
+};
+
+/** One line and one button; the button only sets the settings for a later round. */
+function SuggestionLine({
+  suggestion,
+  onApply,
+}: {
+  suggestion: Suggestion;
+  onApply: (suggestion: Suggestion) => void;
+}) {
+  const [applied, setApplied] = useState<Suggestion | null>(null);
+  const done = applied === suggestion;
+  return (
+    <div className="tg-suggestion" data-kind={suggestion.kind}>
+      <p>{tr(SUGGESTION_TEXT[suggestion.kind])}</p>
+      {done ? (
+        <p role="status">{tr('suggestionApplied')}</p>
+      ) : (
+        <button
+          type="button"
+          className="tg-text-button"
+          onClick={() => {
+            onApply(suggestion);
+            setApplied(suggestion);
+          }}
+        >
+          {tr('suggestionApply')}
+        </button>
+      )}
+    </div>
+  );
 }
 
 const ICON_HEADING = 0xe1ff;
@@ -45,6 +93,17 @@ function BottomBlock({
   return (
     <div className="tg-result-bottom">
       <p className="tg-encouragement">{tr(encouragementKey(correct, preset))}</p>
+      {actions.suggestion && actions.onApplySuggestion && (
+        <SuggestionLine suggestion={actions.suggestion} onApply={actions.onApplySuggestion} />
+      )}
+      {(actions.missedCount ?? 0) > 0 && actions.onPracticeMissed && (
+        <ActionButton
+          outlined
+          compact={false}
+          label={tr('practiseMissed')}
+          onPressed={actions.onPracticeMissed}
+        />
+      )}
       <ActionButton
         outlined
         compact={false}

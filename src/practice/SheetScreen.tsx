@@ -10,8 +10,16 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Ref, type RefObject } from 'react';
-import { MaterialIcon, tr, useFreshTaps, useScreenLeave, type ScreenProps } from '../ui';
-import { useSheetServices } from './services';
+import {
+  MaterialIcon,
+  tr,
+  useFreshTaps,
+  usePlatform,
+  useScreenLeave,
+  type ScreenProps,
+} from '../ui';
+import { usePracticeMemory, useRoundSettings, useSheetServices } from './services';
+import type { Suggestion } from './suggestion';
 import { PlayingChild, useProfilesView } from '../profiles';
 import { SharePoster, usePosterShare } from '../share';
 import { NoAnswerPage, ResultPage } from './ResultPages';
@@ -119,6 +127,9 @@ function SheetVisit({
 }) {
   const { controller, timer, recordRound, recordSaving, retryUnsaved, closeScreen } =
     useSheetServices();
+  const practiceMemory = usePracticeMemory();
+  const roundSettings = useRoundSettings();
+  const platform = usePlatform();
   const [screen] = useState(
     () =>
       new SheetScreenState(controller, route, {
@@ -126,11 +137,15 @@ function SheetVisit({
         recordRound,
         retryUnsaved,
         closeScreen,
+        practiceMemory,
+        log: (line) => platform.log.debug(line),
       }),
   );
   const saveTrouble = useObservable(recordSaving);
   const page = useObservable(screen.page);
   const todayRecord = useObservable(screen.todayRecord);
+  const suggestion = useObservable(screen.suggestion);
+  const missed = useObservable(screen.missed);
   const questions = useObservable(controller.questions);
   const level = useObservable(controller.level);
   const { posterRef, share, sheet: shareSheet } = usePosterShare();
@@ -152,6 +167,10 @@ function SheetVisit({
     onPracticeAgain: () => screen.practiceAgain(),
     onExit: () => screen.exitPractice(),
     onShare: () => void share(),
+    suggestion,
+    onApplySuggestion: (s: Suggestion) => roundSettings.set(s.settings),
+    missedCount: missed.length,
+    onPracticeMissed: () => screen.practiceMissed(),
   };
 
   return (

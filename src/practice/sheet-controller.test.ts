@@ -345,3 +345,41 @@ describe('round clock', () => {
     expect(reading(restored)).toEqual([12, 300, 12_375]);
   });
 });
+
+describe('wrongAtFirstCheck', () => {
+  // Each step on the current question: 'wrong' types a wrong number and checks, 'right' solves
+  // and checks, 'next' moves on.
+  test.each<[string, Array<'wrong' | 'right' | 'next'>, number[]]>([
+    ['right at once is no miss', ['right', 'next', 'right'], []],
+    ['wrong then right stays a miss', ['wrong', 'right', 'next', 'right'], [0]],
+    ['right then wrong is no miss', ['right', 'wrong', 'next', 'wrong'], [1]],
+    ['never checked is not counted here', ['right'], []],
+  ])('%s', async (_name, steps, expected) => {
+    const controller = await roundOf(false, twoByFour, twoByTwo);
+    for (const step of steps) {
+      if (step === 'next') controller.goNext();
+      else if (step === 'right') {
+        solve(current(controller));
+        controller.checkCurrent();
+      } else {
+        type(
+          controller,
+          current(controller).answer.indexOf(0) >= 0 ? current(controller).answer.indexOf(0) : 3,
+          9,
+          9,
+        );
+        controller.checkCurrent();
+      }
+    }
+    expect([...controller.wrongAtFirstCheck()].sort()).toEqual(expected);
+  });
+
+  test('starts afresh with each round', async () => {
+    const controller = await roundOf(false, twoByTwo);
+    controller.checkCurrent();
+    expect(controller.wrongAtFirstCheck().size).toBe(1);
+    controller.startRoundOf([twoByTwo()], false, 1);
+    expect(controller.wrongAtFirstCheck().size).toBe(0);
+    expect(controller.questions.get()).toHaveLength(1);
+  });
+});

@@ -67,6 +67,9 @@ export class SheetController {
   readonly #answeredQuestions = new Observable<ReadonlySet<number>>(new Set());
   readonly #answerEdits = new Observable(0);
   #ticker: PeriodicTimer | undefined;
+  /** Questions checked at least once in this run of the round, and those wrong at that check. */
+  #checkedOnce = new Set<number>();
+  #wrongAtFirstCheck = new Set<number>();
   /** The clock's time source while it runs, and its reading when this run began. */
   #running: { timer: TimerPort; startedAt: number; before: number } | undefined;
 
@@ -145,7 +148,22 @@ export class SheetController {
    * is in place when this returns; the promise keeps callers independent of that.
    */
   startNewRound(noHints: boolean, level: number, count: number): Promise<void> {
-    const questions = this.#generate(level, count);
+    this.startRoundOf(this.#generate(level, count), noHints, level, count);
+    return Promise.resolve();
+  }
+
+  /**
+   * Replaces the round with `questions`, blank, all of `level` (a round of missed questions),
+   * as `startNewRound` does with generated ones.
+   */
+  startRoundOf(
+    questions: QuestionRecord[],
+    noHints: boolean,
+    level: number,
+    count = questions.length,
+  ): void {
+    this.#checkedOnce = new Set();
+    this.#wrongAtFirstCheck = new Set();
     this.#setClock(0);
     this.#correctQuestions.set(new Set());
     this.#answeredQuestions.set(new Set());
@@ -158,7 +176,14 @@ export class SheetController {
     const first = firstEmptyCell(questions[0]);
     if (first !== undefined) this.#selectedCell.set(first);
     this.announceQuestion();
-    return Promise.resolve();
+  }
+
+  /**
+   * Questions whose first check in this run was wrong. A round put back after a restart counts
+   * from its return: the kept round does not hold first checks.
+   */
+  wrongAtFirstCheck(): ReadonlySet<number> {
+    return this.#wrongAtFirstCheck;
   }
 
   /**
@@ -202,6 +227,9 @@ export class SheetController {
    */
   restoreRound(snapshot: RoundSnapshot): void {
     this.stopTicker();
+    // Those checked before the restart are not judged again by a later first check.
+    this.#checkedOnce = new Set([...snapshot.answered, ...snapshot.correct]);
+    this.#wrongAtFirstCheck = new Set();
     this.#setClock(snapshot.elapsedMs);
     this.#correctQuestions.set(new Set(snapshot.correct));
     this.#answeredQuestions.set(new Set(snapshot.answered));
@@ -244,6 +272,10 @@ export class SheetController {
       });
       const noHints = this.#noHints.get();
       const right = wrong.size === 0;
+      if (!this.#checkedOnce.has(index)) {
+        this.#checkedOnce.add(index);
+        if (!right) this.#wrongAtFirstCheck.add(index);
+      }
       this.#correctQuestions.set(withMember(this.#correctQuestions.get(), index, right));
       this.events.emit({ kind: 'checked', right, noHints });
       return right ? [true, NO_CELLS] : [noHints, wrong];

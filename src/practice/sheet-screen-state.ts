@@ -1,7 +1,11 @@
 import type { TimerPort } from '../platform';
 import { DailyRecord, type RoundTally } from '../records';
 import { Observable, subscribeAll, type ReadonlyObservable } from './observable';
+import { generateQuestions } from './generate';
+import { missedRoundQuestions, roundOutcome, type MissedQuestion } from './missed-list';
+import type { PracticeMemory } from './practice-memory';
 import type { SheetController } from './sheet-controller';
+import { suggestNext, type Suggestion } from './suggestion';
 import { parseSheetQuery } from './sheet-route';
 
 /** The pages of the practice screen, in the order the screen holds them. */
@@ -39,6 +43,10 @@ export interface SheetScreenDeps {
   closeScreen: () => void;
   /** The clock for the placeholder of today's record; `Date.now` unless a test passes one. */
   now?: () => number;
+  /** The current child's practice memory; without it rounds leave no suggestion or misses. */
+  practiceMemory?: () => Promise<PracticeMemory>;
+  /** Logs a failure to remember a round; it never stops the result page. */
+  log?: (message: string) => void;
 }
 
 /**
@@ -73,6 +81,8 @@ export class SheetScreenState {
   readonly #isNewRound: Observable<boolean>;
   readonly #page = new Observable(SheetPage.answer);
   readonly #todayRecord: Observable<DailyRecord>;
+  readonly #suggestion = new Observable<Suggestion | null>(null);
+  readonly #missed = new Observable<readonly MissedQuestion[]>([]);
   #panel: QuestionPanelHandle | null = null;
   #roundRequested = false;
 
@@ -88,6 +98,12 @@ export class SheetScreenState {
   readonly page: ReadonlyObservable<SheetPage> = this.#page;
   /** Today's record as the end of the round returned it; all zeros before. */
   readonly todayRecord: ReadonlyObservable<DailyRecord>;
+  /** The next step proposed after the round that ended here; null for none. */
+  readonly suggestion: ReadonlyObservable<Suggestion | null> = this.#suggestion;
+  /** The current child's missed questions, as the last round left them. */
+  readonly missed: ReadonlyObservable<readonly MissedQuestion[]> = this.#missed;
+  /** Settles when the round that ended last is remembered (tests wait for it). */
+  remembered: Promise<void> = Promise.resolve();
 
   readonly #controller: SheetController;
   readonly #deps: SheetScreenDeps;
@@ -113,7 +129,10 @@ export class SheetScreenState {
 
   /** Calls `listener` after a change of the page, `isNewRound` or `todayRecord`. */
   subscribe(listener: () => void): () => void {
-    return subscribeAll([this.page, this.isNewRound, this.todayRecord], listener);
+    return subscribeAll(
+      [this.page, this.isNewRound, this.todayRecord, this.suggestion, this.missed],
+      listener,
+    );
   }
 
   /**
@@ -167,6 +186,7 @@ export class SheetScreenState {
     this.#isNewRound.set(false);
     const correct = c.correctQuestions.get().size;
     const finished = { kind: 'roundFinished', correct, preset: c.questionCount.get() } as const;
+    this.remember();
     if (correct === 0) {
       c.clearRound();
       this.#page.set(SheetPage.noAnswer);
@@ -191,6 +211,52 @@ export class SheetScreenState {
       c.events.emit(finished);
     }
     return true;
+  }
+
+  /**
+   * Hands the ending round's figures and misses to the practice memory, then shows what it
+   * suggests. Runs before the questions are cleared; the write goes on in the background.
+   */
+  private remember(): void {
+    const c = this.#controller;
+    const memory = this.#deps.practiceMemory;
+    this.#suggestion.set(null);
+    if (memory === undefined) return;
+    const questions = c.questions.get();
+    const noHints = c.noHints.get();
+    const outcome = roundOutcome(
+      questions,
+      c.correctQuestions.get(),
+      c.wrongAtFirstCheck(),
+      noHints,
+    );
+    const figures = {
+      level: c.level.get(),
+      count: questions.length,
+      correct: c.correctQuestions.get().size,
+      elapsedMs: c.seconds.get() * 1000 + c.millis.get(),
+      hints: !noHints,
+    };
+    this.remembered = memory()
+      .then((m) => m.addRound(figures, outcome))
+      .then(
+        (kept) => {
+          this.#suggestion.set(suggestNext(kept.rounds));
+          this.#missed.set(kept.missed);
+        },
+        (error: unknown) => this.#deps.log?.(`The round could not be remembered: ${String(error)}`),
+      );
+  }
+
+  /** A round of the child's missed questions, back on the answer page with the clock running. */
+  practiceMissed(): void {
+    const now = (this.#deps.now ?? Date.now)();
+    const questions = missedRoundQuestions(this.#missed.get(), generateQuestions, now);
+    const first = questions[0];
+    if (first === undefined) return;
+    this.#controller.startRoundOf(questions, false, first.level);
+    this.#page.set(SheetPage.answer);
+    this.startTicker();
   }
 
   /** A new round with the same settings, back on the answer page with the clock running. */

@@ -4,6 +4,7 @@ export {
   FIRST_PROFILE_ID,
   MAX_NICKNAME_LENGTH,
   MAX_PROFILES,
+  practiceBoxName,
   ProfileError,
   recordBoxName,
   roundBoxName,

@@ -38,7 +38,7 @@ export class ProfileError extends Error {
 
 // A child's box names live beside the list of every box of a child (`childBoxNames`); the
 // round box keeps a profile's paused round, so that switching child leaves it with its child.
-export { recordBoxName, roundBoxName } from '../records';
+export { practiceBoxName, recordBoxName, roundBoxName } from '../records';
 
 /** The nickname as stored: trimmed, and refused when it is longer than allowed. */
 export function checkNickname(nickname: string): string {

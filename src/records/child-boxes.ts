@@ -22,13 +22,18 @@ export function roundBoxName(id: number): string {
   return id === FIRST_CHILD ? 'roundBox' : `profile${id}RoundBox`;
 }
 
+/** What practice remembers of a child between rounds: its last rounds and missed questions. */
+export function practiceBoxName(id: number): string {
+  return id === FIRST_CHILD ? 'practiceBox' : `profile${id}PracticeBox`;
+}
+
 /**
  * Every box that belongs to one child. Deleting a child, or everything, deletes exactly these:
  * a box of a child that is not listed here would outlive the child, so a new per-child box is
  * added to this list.
  */
 export function childBoxNames(id: number): string[] {
-  return [recordBoxName(id), originBoxName(id), roundBoxName(id)];
+  return [recordBoxName(id), originBoxName(id), roundBoxName(id), practiceBoxName(id)];
 }
 
 /** The open boxes that hold one child's records. */

@@ -38,6 +38,7 @@ export {
 export {
   childBoxNames,
   originBoxName,
+  practiceBoxName,
   recordBoxName,
   roundBoxName,
   type ChildBoxes,
@@ -46,6 +47,14 @@ export { dayRefusal, latestDay } from './figures';
 export { CHILD_ID_KEY, OWN_ORIGIN_KEY } from './origins';
 export { mergeDay, planChildRestore, type ChildRestorePlan } from './merge';
 export { decodeUndo, encodeUndo, UNDO_KEY, type UndoCopy } from './record-keeping';
+export {
+  mondayOf,
+  weekGlance,
+  weekTexts,
+  type WeekFigures,
+  type WeekGlance,
+  type WeekTexts,
+} from './week';
 export { RecordsContext, useRecords, type AppRecords } from './records-context';
 
 /**
