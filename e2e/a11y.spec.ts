@@ -2,7 +2,7 @@ import { agreeToTerms } from './consent-helpers';
 import { passGate } from './gate-helpers';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawer, expectDrawerOpen, openDrawer, openDrawerEntry } from './drawer-helpers';
+import { drawer, openDrawer, openDrawerEntry } from './drawer-helpers';
 import { digitKey, noHintsSwitch } from './practice-helpers';
 import { MIN_TARGET, SMALL_TARGETS_ALLOWED } from './text-fit';
 
@@ -197,7 +197,7 @@ for (const [locale, contrast] of [
       await expect(page.locator('.about-page')).toBeVisible();
       await audit(page, 'about');
       await page.goBack();
-      await expectDrawerOpen(page);
+      await openDrawer(page);
       // With the system asking for more contrast, its switch is held on there.
       await entries.nth(1).click();
       await expect(page.locator('.prefs-page')).toBeVisible();

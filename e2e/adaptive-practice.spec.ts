@@ -92,6 +92,8 @@ test('two questions left wrong come back in a round of the missed ones, from the
 
   // The two answered right have left the list; the one missed now is what home offers.
   await page.getByRole('button', { name: 'Practise the ones I missed' }).click();
+  // The round left a moment ago may still be sliding away.
+  await expect(page.locator('.tg-header-done')).toHaveCount(1);
   await expect(page.locator('.tg-header-done')).toBeVisible();
   await expect(page.locator('.tg-mark')).toHaveCount(5);
 });

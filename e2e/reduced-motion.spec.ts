@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { drawer, expectDrawerOpen, openDrawer } from './drawer-helpers';
+import { drawer, expectDrawerClosed, openDrawer } from './drawer-helpers';
 import { agreeToTerms } from './consent-helpers';
 
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
@@ -38,8 +38,8 @@ async function pushPopAndDialog(page: Page): Promise<void> {
   await drawer(page).locator('.drawer-entry').first().click();
   await expect(page.locator('.help-page')).toBeVisible();
   await page.goBack();
-  await expectDrawerOpen(page);
-  await page.keyboard.press('Escape');
+  // A screen opened from the drawer closes it.
+  await expectDrawerClosed(page);
   // A paused round makes Start ask first.
   await page.locator('.tg-setup-card .action-label').click();
   await expect(page.locator('.tg-answer-page .tg-grid')).toBeVisible();
