@@ -161,12 +161,7 @@ export async function playRound(tab: EngineTab, count = 5): Promise<number> {
     if (question < count) {
       await tapNamed(tab, 'Next', '.tg-keypad-actions');
     } else {
-      // Finish takes taps once it has settled in Next's place.
-      await tab.tap(
-        FIND +
-          `const key = byName('button', 'Finish', document.querySelector('.tg-keypad-actions'));
-           return key?.hasAttribute('data-settled') ? key : null;`,
-      );
+      await tapNamed(tab, 'Finish', '.tg-keypad-actions');
     }
   }
   return totalCorrect(tab);
@@ -178,7 +173,7 @@ export function totalCorrect(tab: EngineTab): Promise<number> {
     tab,
     `
     const page = document.querySelector('[data-page="result"]');
-    if (!page?.querySelector('.tg-result-bottom[data-settled]')) return null;
+    if (!page?.querySelector('.tg-result-bottom')) return null;
     const line = [...page.querySelectorAll('.tg-stat-line')].find((el) =>
       [...el.querySelectorAll('*')].some((part) => part.textContent.trim() === 'Total Correct'));
     const value = line?.querySelector('.tg-stat-value')?.textContent.trim();
