@@ -228,7 +228,9 @@ export async function openParents(tab: EngineTab): Promise<void> {
   await passGate(tab);
   await waitFor(
     tab,
-    `return document.querySelector('.parents-sections') !== null;`,
+    // The gate's dialog takes the taps meant for the parent area until it has gone.
+    `return document.querySelector('.parents-sections') !== null &&
+       ![...document.querySelectorAll('ion-modal.parental-gate')].some(shown);`,
     'the parent area',
   );
 }
