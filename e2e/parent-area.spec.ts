@@ -6,13 +6,21 @@ import { TypeRegistry } from '../src/store';
 import { gateDialog, passGate } from './gate-helpers';
 import { buildChildrenFiles } from './profiles-seed';
 import { buildBoxFiles, seedBoxes, seedFiles, type SeedDay } from './records-seed';
-import { expectDrawerClosed, menuButton, openDrawerEntry } from './drawer-helpers';
+import { expectDrawerClosed, menuButton, openDrawerEntry, whoIsPlaying } from './drawer-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
 // 20 December 2026, local time; the page reads its clock from here.
 const TODAY = new Date(2026, 11, 20, 10, 0);
 
 test.use({ timezoneId: 'UTC' });
+
+// With two children every start asks who plays; these tests are about the parent area, so the
+// question is skipped whenever it comes up.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(whoIsPlaying(page), async () => {
+    await whoIsPlaying(page).getByRole('button', { name: 'Skip', exact: true }).click();
+  });
+});
 // The parent area is a phone's; the tablet would only repeat the same flows.
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
 
