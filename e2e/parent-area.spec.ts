@@ -57,6 +57,15 @@ async function openParents(page: Page): Promise<void> {
  * comes, and the next step's tap there at once would count as the second tap of a double tap.
  */
 async function leaveParents(page: Page): Promise<void> {
+  // A confirmation that just closed takes its history entry with it a moment later; a back before
+  // that would only step over the entry.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (history.state as { tallygridOverlay?: number } | null)?.tallygridOverlay ?? 0,
+      ),
+    )
+    .toBe(0);
   await page.goBack();
   await expect(page.locator('.parents-page')).toHaveCount(0);
   await expectDrawerClosed(page);
