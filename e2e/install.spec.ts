@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { agreeToTerms } from './consent-helpers';
 import { switchDeviceLanguage } from './device-language';
-import { drawerEntry, openDrawerEntry } from './drawer-helpers';
+import { openDrawerEntry } from './drawer-helpers';
 import { passGate } from './gate-helpers';
 
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
@@ -102,8 +102,8 @@ test('the about screen and the parent area offer the install where the browser c
   await page.goBack();
 
   await offerInstall(page, 'accepted');
-  // The drawer is still open under the screen that was pushed from it.
-  await drawerEntry(page, 'For parents').click();
+  // The screen pushed from the drawer closed it.
+  await openDrawerEntry(page, 'For parents');
   await passGate(page);
   await page.locator('.parents-page').getByRole('button', { name: 'Install Tallygrid' }).click();
   expect(await prompted(page)).toBe(1);

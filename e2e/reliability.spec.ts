@@ -103,6 +103,7 @@ test.describe('two tabs', () => {
     const boxFiles = Object.keys(files).filter((name) => !name.endsWith('.lock'));
     expect(boxFiles.sort()).toEqual([
       'membershipbox.kvbox',
+      'practicebox.kvbox',
       'profilebox.kvbox',
       'recordbox.kvbox',
       'roundbox.kvbox',
