@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { textTables } from '../src/ui/catalogue';
 import { agreeButton } from './consent-helpers';
 import { switchDeviceLanguage } from './device-language';
-import { closeDrawer, drawerEntry, openDrawer } from './drawer-helpers';
+import { closeDrawer, drawerEntry, expectDrawerClosed, openDrawer } from './drawer-helpers';
 import { gateDialog, passGate } from './gate-helpers';
 import { seedBoxes, type SeedDay } from './records-seed';
 import { playRoundToResult, startRound } from './round-journey';
@@ -47,8 +47,11 @@ async function latinWords(page: Page): Promise<string[]> {
         : [...(root as ParentNode).querySelectorAll('*')]) {
         if (el.closest('script, style, template, noscript')) continue;
         for (const name of attributes) look(el.getAttribute(name));
-        for (const child of el.childNodes)
-          if (child.nodeType === Node.TEXT_NODE) look(child.textContent);
+        // Break points (<wbr>) split an address into several text nodes; it reads as one text.
+        if (el.querySelector(':scope > wbr')) look(el.textContent);
+        else
+          for (const child of el.childNodes)
+            if (child.nodeType === Node.TEXT_NODE) look(child.textContent);
         if (el.shadowRoot) walk(el.shadowRoot);
       }
     };
@@ -137,7 +140,8 @@ for (const { locale, family } of [
         await expectNoLatin(page, entry);
         await page.goBack();
         await expect(page.locator(screen)).toHaveCount(0);
-        await closeDrawer(page);
+        // A screen opened from the drawer closed it.
+        await expectDrawerClosed(page);
       }
 
       await openDrawer(page);
@@ -150,7 +154,7 @@ for (const { locale, family } of [
       await expectNoLatin(page, 'the parent area');
       await page.goBack();
       await expect(page.locator('.parents-page')).toHaveCount(0);
-      await closeDrawer(page);
+      await expectDrawerClosed(page);
 
       // The round is played by the English helpers; every text switches back at once.
       await switchDeviceLanguage(page, 'en-US');
