@@ -2,7 +2,7 @@ import { agreeButton, agreeToTerms, consentHeading } from './consent-helpers';
 import { readFile } from 'node:fs/promises';
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 import { DailyRecordAdapter, QuestionRecordAdapter, readBackup } from '../src/records';
-import { TypeRegistry } from '../src/store';
+import { inspectBoxFile, TypeRegistry } from '../src/store';
 import { gateDialog, passGate } from './gate-helpers';
 import { buildChildrenFiles } from './profiles-seed';
 import { buildBoxFiles, seedBoxes, seedFiles, type SeedDay } from './records-seed';
@@ -557,9 +557,16 @@ test('with the storage full, delete and withdraw still delete everything', async
     .click();
   const consentTitle = consentHeading(page);
   await expect(consentTitle).toBeVisible();
-  for (const name of ['recordbox.kvbox', 'profilebox.kvbox', 'membershipbox.kvbox']) {
+  for (const name of ['recordbox.kvbox', 'membershipbox.kvbox']) {
     expect(await boxFileOnDevice(page, name), name).toEqual([]);
   }
+  // No child is left. The next id is kept wherever the freed room lets it be written.
+  const profiles = inspectBoxFile(
+    new Uint8Array(await boxFileOnDevice(page, 'profilebox.kvbox')),
+    new TypeRegistry(),
+  );
+  const left = profiles.entries.map(({ key }) => key);
+  expect(left.filter((key) => key !== 'nextId')).toEqual([]);
   await page.goto('/');
   await expect(consentTitle).toBeVisible();
 });
