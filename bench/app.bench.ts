@@ -24,8 +24,8 @@
  */
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
-import { loadavg } from 'node:os';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -44,14 +44,17 @@ const THROTTLE = 4;
 /** A mid-range phone's 4G link. */
 const MOBILE_NETWORK = { downloadMbit: 9, uploadMbit: 9, latencyMs: 85 };
 const GOALS = {
-  startHomeVsBlank: 5,
-  startConsentVsBlank: 4,
+  startHomeVsBlank: 4,
+  startConsentVsBlank: 3,
+  startReturningVsBlank: 2.5,
+  startRestartedVsBlank: 3,
   initialKB: 150,
   allKB: 150,
   startVsPlain: 1.5,
   firstTapVsPlain: 1.5,
   iconFlashFrames: 0,
   tapWorkP95Ms: 16,
+  tapVsBlank: 1.3,
   longTasks: 0,
   posterMs: 400,
   harnessMs: 20,
@@ -160,6 +163,8 @@ async function historyFiles(days: number): Promise<Record<string, Uint8Array>> {
 
 let server: AppServer;
 let tokens = 0;
+/** The boxes of a user who has agreed and recorded nothing yet. */
+let agreedOnly: Record<string, Uint8Array> = {};
 
 /** Opens the blank page of the app's origin and waits for it, so every start leaves the same page. */
 async function openBlank(page: CdpPage): Promise<void> {
@@ -400,6 +405,55 @@ async function timeReturningStart(
 }
 
 /**
+ * A returning user's home start after the browser was closed and started again on the same
+ * profile: the service worker is registered and its cache holds the app, but neither the worker
+ * nor any cache in memory is warm, and the page is the new browser's first. The first browser
+ * seeds the records and starts the app until its service worker controls the page; only the
+ * second browser's start is throttled and timed.
+ */
+async function timeRestartedStart(files: Record<string, Uint8Array>): Promise<StartRun> {
+  const profile = await mkdtemp(join(tmpdir(), 'tallygrid-restart-'));
+  try {
+    const before = await PipeBrowser.launch(executablePath, probeScript(), profile);
+    try {
+      const page = await before.profilePage();
+      await page.emulate({ ...WINDOW, throttle: 1 });
+      await seedFiles(page, files);
+      const first = withToken('/');
+      const firstShown = server.report(first.token);
+      await page.navigate(server.origin + first.path);
+      await firstShown;
+      await page.waitFor(() => navigator.serviceWorker.controller !== null, undefined, 60_000, 100);
+      // The page leaves before the browser closes, as a user's last page would.
+      await openBlank(page);
+    } finally {
+      await before.close();
+    }
+    const after = await PipeBrowser.launch(executablePath, probeScript(), profile);
+    try {
+      const page = await after.profilePage();
+      await page.emulate({ ...WINDOW, throttle: THROTTLE });
+      const again = withToken('/');
+      const reported = server.report(again.token);
+      await page.navigate(server.origin + again.path);
+      const run = await firstScreenRun(await reported, 'home');
+      const served = await page.evaluate(() =>
+        performance
+          .getEntriesByType('navigation')
+          .map((e) => (e as PerformanceNavigationTiming).workerStart > 0),
+      );
+      if (!served.every(Boolean))
+        throw new Error('the restarted start did not reach the service worker');
+      return run;
+    } finally {
+      await after.close();
+    }
+  } finally {
+    await rm(profile, { recursive: true, force: true, maxRetries: 10 });
+  }
+}
+
+/**
  * The same unthrottled start twice, each in a browser of its own: one driven over the pipe as
  * every other figure is, one started with no DevTools connection. Both open a page that moves
  * on to `path` by itself a second later, so both times start from the same settled page.
@@ -459,10 +513,10 @@ async function tapOn(page: CdpPage, selector: string, text?: string): Promise<vo
   await page.tap(x, y);
 }
 
-/** A new user agrees and reaches the home screen. */
+/** A user who has agreed, with no day recorded, reaches the home screen. */
 async function openHome(page: CdpPage): Promise<void> {
+  await seedFiles(page, agreedOnly);
   await page.navigate(server.origin + '/');
-  await tapOn(page, '.consent-card .action-button button');
   await centreOf(page, '.tg-setup-card .action-button button');
 }
 
@@ -562,8 +616,38 @@ function tapRun(work: readonly TapWork[]): TapRun {
   };
 }
 
+/**
+ * Taps each point in turn, holding no frame, and gives each tap's latency: from its touch end to
+ * the paint of the frame after its click.
+ */
+async function tapAndTime(page: CdpPage, points: readonly Point[]): Promise<number[]> {
+  await page.evaluate(() => window.benchProbe!.startLatency());
+  const latencies: number[] = [];
+  for (let i = 0; i < TAPS; i++) {
+    const { x, y } = points[i % points.length]!;
+    const mark = await page.evaluate(() => performance.now());
+    await page.tap(x, y, () => page.evaluate((since) => window.benchProbe!.pressed(since), mark));
+    latencies.push(await page.evaluate((since) => window.benchProbe!.released(since), mark));
+  }
+  return latencies;
+}
+
+/** p95 of each tap's latency to its painted frame. */
+const latencyRun = async (page: CdpPage, points: readonly Point[]) =>
+  percentile(await tapAndTime(page, points), 0.95);
+
+/** What is measured over a page's taps: its work with frames held, or its latency. */
+type TapMeasure<T> = (page: CdpPage, points: readonly Point[]) => Promise<T>;
+
+const workRun: TapMeasure<TapRun> = async (page, points) =>
+  tapRun(await tapAndMeasure(page, points));
+
 /** Keypad taps on an open cell of the first question, at the given CPU slow-down. */
-async function timeKeypadTaps(browser: PipeBrowser, throttle: number): Promise<TapRun> {
+async function timeKeypadTaps<T>(
+  browser: PipeBrowser,
+  throttle: number,
+  measure: TapMeasure<T>,
+): Promise<T> {
   const page = await browser.newPage();
   try {
     await page.emulate({ ...WINDOW, throttle: 1 });
@@ -576,11 +660,9 @@ async function timeKeypadTaps(browser: PipeBrowser, throttle: number): Promise<T
     const keys = await digitKeys(page);
     await page.throttle(throttle);
     const digits = ['1', '2', '3', '4', '5', '6', '7', '8', '9', '0'];
-    return tapRun(
-      await tapAndMeasure(
-        page,
-        digits.map((d) => keys.get(d)!),
-      ),
+    return await measure(
+      page,
+      digits.map((d) => keys.get(d)!),
     );
   } finally {
     await page.close();
@@ -588,7 +670,11 @@ async function timeKeypadTaps(browser: PipeBrowser, throttle: number): Promise<T
 }
 
 /** The same taps on a button of the blank page that only counts them. */
-async function timeBlankTaps(browser: PipeBrowser, throttle: number): Promise<TapRun> {
+async function timeBlankTaps<T>(
+  browser: PipeBrowser,
+  throttle: number,
+  measure: TapMeasure<T>,
+): Promise<T> {
   const page = await browser.newPage();
   try {
     await page.emulate({ ...WINDOW, throttle: 1 });
@@ -604,7 +690,7 @@ async function timeBlankTaps(browser: PipeBrowser, throttle: number): Promise<Ta
     });
     const point = await centreOf(page, 'button');
     await page.throttle(throttle);
-    return tapRun(await tapAndMeasure(page, [point]));
+    return await measure(page, [point]);
   } finally {
     await page.close();
   }
@@ -716,7 +802,7 @@ async function main(): Promise<void> {
   const load = loadNow();
   await buildAll();
   const files = await historyFiles(HISTORY_DAYS);
-  const agreedOnly = await historyFiles(0);
+  agreedOnly = await historyFiles(0);
   server = await AppServer.start(outDir, port);
   try {
     const harnessBlank: number[] = [];
@@ -744,6 +830,8 @@ async function main(): Promise<void> {
       const homeRatio: number[] = [];
       const returning: number[] = [];
       const returningRatio: number[] = [];
+      const restarted: number[] = [];
+      const restartedRatio: number[] = [];
       const consentRatio: number[] = [];
       const plain = { consent: [] as number[], home: [] as number[] };
       const vsPlain = { consent: [] as number[], home: [] as number[] };
@@ -797,6 +885,9 @@ async function main(): Promise<void> {
         const r = (await timeReturningStart(browser, files)).ms;
         returning.push(r);
         returningRatio.push(r / b);
+        const restart = (await timeRestartedStart(files)).ms;
+        restarted.push(restart);
+        restartedRatio.push(restart / b);
       }
       const growth = {
         home: GROWTH_DAYS.map(() => [] as number[]),
@@ -823,6 +914,13 @@ async function main(): Promise<void> {
         growth.recordsVsBlank.push(opened[GROWTH_DAYS.indexOf(HISTORY_DAYS)]!.recordsMs / b);
       }
       const taps = { app: [] as TapRun[], appFree: [] as TapRun[], blank: [] as TapRun[] };
+      const latency = {
+        app: { slow: [] as number[], free: [] as number[] },
+        blank: { slow: [] as number[], free: [] as number[] },
+        appVsBlank: [] as number[],
+        appVsBlankFree: [] as number[],
+        blankVsBlank: [] as number[],
+      };
       const blankFree: TapRun[] = [];
       const longTasks: number[] = [];
       let questions = 0;
@@ -830,10 +928,28 @@ async function main(): Promise<void> {
       const warmPosters: number[] = [];
       for (let i = 0; i < repeats; i++) {
         if (measures('taps')) {
-          taps.app.push(await timeKeypadTaps(browser, THROTTLE));
-          taps.appFree.push(await timeKeypadTaps(browser, 1));
-          taps.blank.push(await timeBlankTaps(browser, THROTTLE));
-          blankFree.push(await timeBlankTaps(browser, 1));
+          taps.app.push(await timeKeypadTaps(browser, THROTTLE, workRun));
+          taps.appFree.push(await timeKeypadTaps(browser, 1, workRun));
+          taps.blank.push(await timeBlankTaps(browser, THROTTLE, workRun));
+          blankFree.push(await timeBlankTaps(browser, 1, workRun));
+          // Tap latency, the app and the blank page in turns, then the blank page once more:
+          // the harness timed against itself.
+          const sides = i % 2 === 0 ? (['app', 'blank'] as const) : (['blank', 'app'] as const);
+          for (const side of sides) {
+            for (const throttle of [THROTTLE, 1]) {
+              const ms =
+                side === 'app'
+                  ? await timeKeypadTaps(browser, throttle, latencyRun)
+                  : await timeBlankTaps(browser, throttle, latencyRun);
+              latency[side][throttle === 1 ? 'free' : 'slow'].push(ms);
+            }
+          }
+          const again = await timeBlankTaps(browser, THROTTLE, latencyRun);
+          const blankFirst = latency.blank.slow.at(-1)!;
+          // Which of the two comes first changes from run to run, as for the app and the blank page.
+          latency.blankVsBlank.push(i % 2 === 0 ? blankFirst / again : again / blankFirst);
+          latency.appVsBlank.push(latency.app.slow.at(-1)! / blankFirst);
+          latency.appVsBlankFree.push(latency.app.free.at(-1)! / latency.blank.free.at(-1)!);
         }
         if (measures('round')) {
           const round = await countLongTasks(browser);
@@ -860,6 +976,8 @@ async function main(): Promise<void> {
         homeEmpty: runs(homeEmpty),
         returning: runs(returning),
         returningRatio: runs(returningRatio, 2),
+        restarted: runs(restarted),
+        restartedRatio: runs(restartedRatio, 2),
         consentRatio: runs(consentRatio, 2),
         homeRatio: runs(homeRatio, 2),
         consentKB: runs(consent.map((r) => r.initialBytes / 1024)),
@@ -889,6 +1007,13 @@ async function main(): Promise<void> {
         tapFree: runs(taps.appFree.map((t) => t.p95)),
         blankTap: runs(taps.blank.map((t) => t.p95)),
         blankTapFree: runs(blankFree.map((t) => t.p95)),
+        tapLatency: runs(latency.app.slow),
+        tapLatencyFree: runs(latency.app.free),
+        blankTapLatency: runs(latency.blank.slow),
+        blankTapLatencyFree: runs(latency.blank.free),
+        tapVsBlank: runs(latency.appVsBlank, 2),
+        tapVsBlankFree: runs(latency.appVsBlankFree, 2),
+        tapBlankVsBlank: runs(latency.blankVsBlank, 2),
         longTasks: runs(longTasks),
         poster: runs(posters, 0),
         box: runs(records.box),
@@ -905,6 +1030,8 @@ async function main(): Promise<void> {
         probeScriptMs: f.probeTag.median,
         startHomeReturningMs: Math.round(f.returning.median),
         startHomeReturningVsBlank: f.returningRatio.median,
+        startHomeRestartedMs: Math.round(f.restarted.median),
+        startHomeRestartedVsBlank: f.restartedRatio.median,
         // Whichever first screen needs more: the consent screen or the home screen.
         initialKB: Math.max(f.consentKB.median, f.homeKB.median),
         allKB: Math.max(f.consentAllKB.median, f.homeAllKB.median),
@@ -936,6 +1063,14 @@ async function main(): Promise<void> {
         tapWorkP95MsUnthrottled: f.tapFree.median,
         blankTapWorkP95Ms: f.blankTap.median,
         blankTapWorkP95MsUnthrottled: f.blankTapFree.median,
+        tapWorkVsBlank: f.tapVsBlank.median,
+        tapWorkVsBlankUnthrottled: f.tapVsBlankFree.median,
+        tapLatencyP95Ms: f.tapLatency.median,
+        tapLatencyP95MsUnthrottled: f.tapLatencyFree.median,
+        blankTapLatencyP95Ms: f.blankTapLatency.median,
+        blankTapLatencyP95MsUnthrottled: f.blankTapLatencyFree.median,
+        // The blank page's taps against the same taps again: near 1, or the harness favours a side.
+        tapBlankVsBlank: f.tapBlankVsBlank.median,
         longTasks: f.longTasks.median,
         posterMs: Math.round(f.poster.median),
         openRecordBoxColdMs: f.box.median,
@@ -969,13 +1104,13 @@ async function main(): Promise<void> {
       report(
         '  new user (consent) vs blank',
         `${shown(f.consentRatio, 'x')}, ${shown(f.consent, ' ms')}`,
-        '<= 4x',
+        '<= 3x',
         f.consentRatio.median <= GOALS.startConsentVsBlank,
       );
       report(
         `  ${HISTORY_DAYS} days recorded (home) vs blank`,
         `${shown(f.homeRatio, 'x')}, ${shown(f.home, ' ms')}`,
-        '<= 5x',
+        '<= 4x',
         f.homeRatio.median <= GOALS.startHomeVsBlank,
       );
       report('  home with no day recorded', shown(f.homeEmpty, ' ms'), '');
@@ -1018,18 +1153,27 @@ async function main(): Promise<void> {
         '    consent vs blank, vs plain copy',
         `${shown(f.consentVsBlank4G, 'x')}, ${shown(f.consentVsPlain4G, 'x')}`,
         '<= 3x, <= 1.5x',
-        f.consentVsBlank4G.median <= 3 && f.consentVsPlain4G.median <= GOALS.startVsPlain,
+        f.consentVsBlank4G.median <= GOALS.startConsentVsBlank &&
+          f.consentVsPlain4G.median <= GOALS.startVsPlain,
       );
       report(
         '    home vs blank, vs plain copy',
         `${shown(f.homeVsBlank4G, 'x')}, ${shown(f.homeVsPlain4G, 'x')}`,
         '<= 4x, <= 1.5x',
-        f.homeVsBlank4G.median <= 4 && f.homeVsPlain4G.median <= GOALS.startVsPlain,
+        f.homeVsBlank4G.median <= GOALS.startHomeVsBlank &&
+          f.homeVsPlain4G.median <= GOALS.startVsPlain,
       );
       report(
         '  home again, from the offline cache',
         `${shown(f.returningRatio, 'x')}, ${shown(f.returning, ' ms')}`,
-        '',
+        '<= 2.5x',
+        f.returningRatio.median <= GOALS.startReturningVsBlank,
+      );
+      report(
+        '  home after the browser restarted',
+        `${shown(f.restartedRatio, 'x')}, ${shown(f.restarted, ' ms')}`,
+        '<= 3x',
+        f.restartedRatio.median <= GOALS.startRestartedVsBlank,
       );
       console.log(`Growth, at ${THROTTLE}x: ${GROWTH_DAYS.join(', ')} days recorded:`);
       report(
@@ -1089,6 +1233,20 @@ async function main(): Promise<void> {
         `${shown(f.tapFree, ' ms')} (blank page ${shown(f.blankTapFree, ' ms')})`,
         '',
       );
+      console.log('Tap latency p95, touch end to the painted frame, no frame held:');
+      report(
+        `  keypad vs blank page at ${THROTTLE}x`,
+        `${shown(f.tapVsBlank, 'x')}, ${shown(f.tapLatency, ' ms')} vs ${shown(f.blankTapLatency, ' ms')}`,
+        '<= 1.3x',
+        f.tapVsBlank.median <= GOALS.tapVsBlank,
+      );
+      report(
+        '  keypad vs blank page unthrottled',
+        `${shown(f.tapVsBlankFree, 'x')}, ${shown(f.tapLatencyFree, ' ms')} vs ${shown(f.blankTapLatencyFree, ' ms')}`,
+        '<= 1.3x',
+        f.tapVsBlankFree.median <= GOALS.tapVsBlank,
+      );
+      report(`  blank page vs itself at ${THROTTLE}x`, shown(f.tapBlankVsBlank, 'x'), '');
       report(
         `long tasks in a round (${questions} questions)`,
         shown(f.longTasks),

@@ -103,11 +103,21 @@ export class PipeBrowser {
     private readonly process: ChildProcess,
     private readonly profile: string,
     private readonly initScript: string | undefined,
+    private readonly keepProfile: boolean,
   ) {}
 
-  /** With `initScript`, every page runs it in each new document before the page's scripts. */
-  static async launch(executablePath: string, initScript?: string): Promise<PipeBrowser> {
-    const profile = await mkdtemp(join(tmpdir(), 'tallygrid-bench-'));
+  /**
+   * With `initScript`, every page runs it in each new document before the page's scripts. With
+   * `profile`, the browser keeps its data in that folder and leaves it there when it closes, so
+   * that a later launch on it is a browser restarted on the same profile.
+   */
+  static async launch(
+    executablePath: string,
+    initScript?: string,
+    profile?: string,
+  ): Promise<PipeBrowser> {
+    const keepProfile = profile !== undefined;
+    profile ??= await mkdtemp(join(tmpdir(), 'tallygrid-bench-'));
     const child = spawn(
       executablePath,
       [
@@ -121,7 +131,7 @@ export class PipeBrowser {
     );
     const cdp = new Cdp(child.stdio[4] as Readable, child.stdio[3] as Writable);
     await cdp.send('Browser.getVersion');
-    return new PipeBrowser(cdp, child, profile, initScript);
+    return new PipeBrowser(cdp, child, profile, initScript, keepProfile);
   }
 
   /** A page in a new browser context: its own storage, cache and private file system. */
@@ -129,15 +139,31 @@ export class PipeBrowser {
     const { browserContextId } = await this.cdp.send('Target.createBrowserContext', {
       disposeOnDetach: true,
     });
+    return this.pageIn(browserContextId as string);
+  }
+
+  /**
+   * A page in the browser's own context, whose storage, caches and service workers live in the
+   * profile folder and so outlast the browser.
+   */
+  profilePage(): Promise<CdpPage> {
+    return this.pageIn(undefined);
+  }
+
+  private async pageIn(browserContextId: string | undefined): Promise<CdpPage> {
     const { targetId } = await this.cdp.send('Target.createTarget', {
       url: 'about:blank',
-      browserContextId,
+      ...(browserContextId === undefined ? {} : { browserContextId }),
     });
     const { sessionId } = await this.cdp.send('Target.attachToTarget', {
       targetId,
       flatten: true,
     });
-    const page = new CdpPage(this.cdp, sessionId as string, browserContextId as string);
+    const close =
+      browserContextId === undefined
+        ? () => this.cdp.send('Target.closeTarget', { targetId })
+        : () => this.cdp.send('Target.disposeBrowserContext', { browserContextId });
+    const page = new CdpPage(this.cdp, sessionId as string, close);
     if (this.initScript !== undefined) {
       // Scripts for new documents run only while the Page domain is enabled.
       await page.send('Page.enable');
@@ -150,7 +176,7 @@ export class PipeBrowser {
     const exited = new Promise((done) => this.process.once('exit', done));
     await this.cdp.send('Browser.close').catch(() => undefined);
     await exited;
-    await rm(this.profile, { recursive: true, force: true, maxRetries: 10 });
+    if (!this.keepProfile) await rm(this.profile, { recursive: true, force: true, maxRetries: 10 });
   }
 }
 
@@ -166,7 +192,7 @@ export class CdpPage {
   constructor(
     private readonly cdp: Cdp,
     private readonly sessionId: string,
-    private readonly contextId: string,
+    private readonly closeTarget: () => Promise<unknown>,
   ) {}
 
   send(method: string, params: Params = {}): Promise<Reply> {
@@ -250,7 +276,7 @@ export class CdpPage {
   }
 
   async close(): Promise<void> {
-    await this.cdp.send('Target.disposeBrowserContext', { browserContextId: this.contextId });
+    await this.closeTarget();
   }
 }
 

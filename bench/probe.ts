@@ -18,6 +18,11 @@
  * frame after its start has been painted (`painted`): a touch end sent at once would arrive during
  * the hold, and its handling would be counted inside that frame's render time as well as in the
  * handler time.
+ *
+ * Tap latency (`startLatency`) holds no frame: it is the time from a touch end, as the browser
+ * stamped it on arrival, to a message posted from the first frame after its click, which runs
+ * once that frame is painted. It is what a child waits for, the wait for the frame included,
+ * and it is taken the same way on any page, so that two pages compare by it.
  */
 
 export interface TapWork {
@@ -62,6 +67,12 @@ export interface BenchProbe {
   settle(since: number): Promise<void>;
   /** The work of each tap, tap i being the events from `marks[i]` up to the next mark. */
   tapWork(marks: number[], end: number): Promise<TapWork[]>;
+  /** Starts timing taps to their painted frame, holding no frame; taps before are not timed. */
+  startLatency(): void;
+  /** Resolves once the frame after a touch start later than `since` has been painted. */
+  pressed(since: number): Promise<void>;
+  /** The latency of the first tap whose touch ended after `since`, once its frame is painted. */
+  released(since: number): Promise<number>;
 }
 
 declare global {
@@ -161,6 +172,9 @@ function probe(): void {
     painted,
     settle,
     tapWork,
+    startLatency,
+    pressed,
+    released,
   };
   window.benchProbe = state;
 
@@ -252,6 +266,71 @@ function probe(): void {
       };
       requestAnimationFrame(poll);
     });
+  }
+
+  let timing = false;
+  let releasedAt = NaN;
+  /** Time stamps of touch starts whose next frame has been painted. */
+  const pressPaints: number[] = [];
+  const releases: { at: number; ms: number }[] = [];
+  // Waiters are woken by the paints themselves: polling with frame callbacks of its own would
+  // ask for frames that the page does not, and so change what is timed.
+  let waiters: (() => void)[] = [];
+  const wake = () => {
+    const woken = waiters;
+    waiters = [];
+    for (const look of woken) look();
+  };
+  const once = <T>(found: () => T | undefined): Promise<T> =>
+    new Promise((done) => {
+      const look = () => {
+        const value = found();
+        if (value === undefined) waiters.push(look);
+        else done(value);
+      };
+      look();
+    });
+  addEventListener(
+    'pointerdown',
+    (e) => {
+      if (!timing) return;
+      const at = e.timeStamp;
+      requestAnimationFrame(() =>
+        afterPaint(() => {
+          pressPaints.push(at);
+          wake();
+        }),
+      );
+    },
+    { capture: true },
+  );
+  addEventListener('pointerup', (e) => timing && (releasedAt = e.timeStamp), { capture: true });
+  addEventListener(
+    'click',
+    () => {
+      if (!timing) return;
+      const at = releasedAt;
+      // Asked for before the page's own handlers run, so this is the frame that shows their work.
+      requestAnimationFrame(() =>
+        afterPaint(() => {
+          releases.push({ at, ms: performance.now() - at });
+          wake();
+        }),
+      );
+    },
+    { capture: true },
+  );
+
+  function startLatency(): void {
+    timing = true;
+  }
+
+  function pressed(since: number): Promise<void> {
+    return once(() => (pressPaints.some((at) => at > since) ? true : undefined)).then(() => {});
+  }
+
+  function released(since: number): Promise<number> {
+    return once(() => releases.find((r) => r.at > since)?.ms);
   }
 
   async function tapWork(marks: number[], end: number): Promise<TapWork[]> {
