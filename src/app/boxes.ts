@@ -1,4 +1,4 @@
-import type { DebugLog } from '../platform';
+import { yieldToPage, type DebugLog } from '../platform';
 import {
   profileEntryRefusal,
   Profiles,
@@ -109,14 +109,19 @@ export function openChildRound(store: BoxStore, profileId: number): Promise<Open
  * boxes the first screen reads are opened one after the other: the consent box, the profile
  * list, then the current child's round in progress (`openRoundBox`). The current profile's
  * record box is left to `profiles.openRecords()`: nothing on the first screen shows records,
- * and the record store waits for it. Any other failure reaches the caller unchanged.
+ * and the record store waits for it. A large box is read in slices that let the page's taps in. Any other failure reaches the caller unchanged.
  */
 export async function openFirstBoxes(
   fileSystem: FileSystem,
   directory: string,
   log: DebugLog,
 ): Promise<AppBoxes> {
-  const store = new BoxStore(fileSystem, { log: (line) => log.debug(line) });
+  // The current child's record box holds a day for every day played, and it is read while the
+  // first screen takes its first taps.
+  const store = new BoxStore(fileSystem, {
+    log: (line) => log.debug(line),
+    pause: () => yieldToPage(),
+  });
   store.init(directory);
   registerRecordTypes(store);
   const membershipBox = await store.open(MEMBERSHIP_BOX);

@@ -42,7 +42,7 @@ export {
   type PickedFile,
 } from './backup-files';
 export { type SpeechPort } from './speech';
-export { onPageHidden, type TaskScheduler } from './tasks';
+export { onPageHidden, yieldToPage, type TaskScheduler } from './tasks';
 export { installOfflineCopy, keepPagesOffline } from './service-worker';
 export {
   listenForInstallPrompt,

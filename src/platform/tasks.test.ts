@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { idleTasks } from './tasks';
+import { idleTasks, yieldToPage } from './tasks';
 
 it.each([
   ['idle time where the browser offers it', true, undefined, ['idle 250']],
@@ -38,4 +38,24 @@ it.each([
   expect([calls, ran]).toEqual([asked, 0]);
   pending.forEach((task) => task());
   expect(ran).toBe(1);
+});
+
+it('gives the thread back through the scheduler where the browser has one', async () => {
+  let yields = 0;
+  const scope = Object.assign(Object.create(globalThis) as typeof globalThis, {
+    scheduler: { yield: () => Promise.resolve(void yields++) },
+  });
+  await yieldToPage(scope);
+  expect(yields).toBe(1);
+});
+
+it('gives the thread back as a task of its own elsewhere, not as a microtask', async () => {
+  const order: string[] = [];
+  const scope = Object.assign(Object.create(globalThis) as typeof globalThis, {
+    scheduler: undefined,
+  });
+  const resumed = yieldToPage(scope).then(() => order.push('resumed'));
+  queueMicrotask(() => order.push('microtask'));
+  await resumed;
+  expect(order).toEqual(['microtask', 'resumed']);
 });

@@ -24,6 +24,29 @@ export function idleTasks(
   };
 }
 
+interface YieldGlobals {
+  scheduler?: { yield?: () => Promise<void> };
+}
+
+/**
+ * Settles after the page has had the chance to handle what waits (a tap, a frame to draw), for
+ * long work done in slices. `scheduler.yield` goes on ahead of other queued tasks where the
+ * browser has it; elsewhere a message to itself comes back as a task of its own, without the
+ * minimum delay that nested timers get.
+ */
+export function yieldToPage(scope: YieldGlobals & typeof globalThis = globalThis): Promise<void> {
+  const scheduler = scope.scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resume) => {
+    const channel = new scope.MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resume();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 /**
  * Calls `listener` when the page is hidden or being left (another app, a closed tab, a reload):
  * the last moment at which stored state is sure to be written. Returns the unsubscribe function.

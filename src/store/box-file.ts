@@ -13,6 +13,13 @@ export interface ScannedBoxFile {
 }
 
 /**
+ * Frames read between two pauses of `scanBoxFileInSlices`: a few milliseconds of work on a slow
+ * phone, so that a tap waits for no more than that. A box the first screen reads holds fewer,
+ * and is read without a pause.
+ */
+export const SLICE_FRAMES = 256;
+
+/**
  * Reads the frames of a box file into a fresh `KeyIndex`, stopping at the first torn or
  * damaged frame: nothing behind a bad checksum is trusted. Every frame before that point has its
  * checksum and its key checked, but only the value of each key's last frame is decoded: the
@@ -20,6 +27,33 @@ export interface ScannedBoxFile {
  * an intact frame whose key, or whose current value, cannot be decoded.
  */
 export function scanBoxFile(bytes: Uint8Array, registry: TypeRegistry): ScannedBoxFile {
+  const steps = scanSteps(bytes, registry);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/**
+ * `scanBoxFile` in slices of `SLICE_FRAMES` frames with `pause()` awaited between them, so that
+ * reading thousands of records never holds the page's thread for long. The bytes must not change
+ * until it settles.
+ */
+export async function scanBoxFileInSlices(
+  bytes: Uint8Array,
+  registry: TypeRegistry,
+  pause: () => Promise<void>,
+): Promise<ScannedBoxFile> {
+  const steps = scanSteps(bytes, registry);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+    await pause();
+  }
+}
+
+/** The scan, stopping after every `SLICE_FRAMES` frames checked or values decoded. */
+function* scanSteps(bytes: Uint8Array, registry: TypeRegistry): Generator<void, ScannedBoxFile> {
   const reader = new FrameReader(bytes, registry);
   const keys: Key[] = [];
   const offsets: number[] = [];
@@ -41,17 +75,21 @@ export function scanBoxFile(bytes: Uint8Array, registry: TypeRegistry): ScannedB
     keys.push(key);
     offsets.push(offset);
     holdsValue.push(value);
+    if (keys.length % SLICE_FRAMES === 0) yield;
   }
+  const end = reader.position;
 
   const current: number[] = [];
   for (const at of last.values()) if (holdsValue[at]) current.push(at);
   current.sort((a, b) => compareKeys(keys[a]!, keys[b]!));
-  const frames = current.map((at): Frame => {
+  const frames: Frame[] = [];
+  for (const at of current) {
     const offset = offsets[at]!;
     const { typeId, value } = reader.readFrameValue(offset);
-    const length = (at + 1 < offsets.length ? offsets[at + 1]! : reader.position) - offset;
-    return { key: keys[at]!, value, typeId, offset, length };
-  });
+    const length = (at + 1 < offsets.length ? offsets[at + 1]! : end) - offset;
+    frames.push({ key: keys[at]!, value, typeId, offset, length });
+    if (frames.length % SLICE_FRAMES === 0) yield;
+  }
   const index = new KeyIndex();
   // Every frame that holds a value and is not a key's current one was superseded or deleted.
   index.loadSorted(frames, valueFrames - frames.length);

@@ -1,5 +1,5 @@
 import { Box, releaseLock, type BoxPaths } from './box';
-import { scanBoxFile } from './box-file';
+import { scanBoxFile, scanBoxFileInSlices } from './box-file';
 import { boxPaths, storeDirectory } from './box-paths';
 import { StoreError } from './errors';
 import type { FileLock, FileSystem, OpenFile } from './files';
@@ -11,6 +11,12 @@ export interface BoxStoreOptions {
   readonly log?: (line: string) => void;
   /** Milliseconds since the epoch; names the side file that recovery keeps cut-off bytes in. */
   readonly now?: () => number;
+  /**
+   * Gives the thread back for a moment: a large box file is then read in slices with a pause
+   * between them, so that the page's taps and frames are not held up while thousands of records
+   * are decoded. Without it, a file is read in one go.
+   */
+  readonly pause?: () => Promise<void>;
 }
 
 const noop = () => {};
@@ -28,6 +34,7 @@ export class BoxStore {
   private readonly closing = new Map<string, Promise<void>>();
   private readonly log: (line: string) => void;
   private readonly now: () => number;
+  private readonly pause: (() => Promise<void>) | undefined;
 
   constructor(
     private readonly fs: FileSystem,
@@ -35,6 +42,7 @@ export class BoxStore {
   ) {
     this.log = options.log ?? noop;
     this.now = options.now ?? Date.now;
+    this.pause = options.pause;
   }
 
   /** Sets the directory of the box files. No file is touched. */
@@ -215,7 +223,10 @@ export class BoxStore {
       await this.putFilesInOrder(paths);
       file = await this.fs.open(paths.box, { create: true });
       const bytes = await file.readAll();
-      const { index, recoveryOffset } = scanBoxFile(bytes, this.registry);
+      const { index, recoveryOffset } =
+        this.pause === undefined
+          ? scanBoxFile(bytes, this.registry)
+          : await scanBoxFileInSlices(bytes, this.registry, this.pause);
       let end = bytes.length;
       if (recoveryOffset !== null) {
         this.log('Recovering corrupted box.');
