@@ -62,8 +62,5 @@ export { RecordsContext, useRecords, type AppRecords } from './records-context';
  * shows, and this folder's logic stays importable from Node tools, which cannot load style sheets.
  */
 export function loadRecordsPage() {
-  // The chart's chunk is asked for with the screen's rather than once the screen is drawn; a
-  // failure is the chart's own to show when it is drawn.
-  import('./ProgressChart').catch(() => {});
   return import('./RecordsPage').then((module) => ({ default: module.RecordsPage }));
 }
