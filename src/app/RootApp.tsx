@@ -1,7 +1,8 @@
 import '@fontsource/material-icons';
 import './base.css';
 import './app.css';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { useObservable } from '../observable';
 import { secureRandom, type AppPlatform, type LocalePort, type TimerPort } from '../platform';
 import type { RoundBox } from '../practice';
 import type { AppSettings } from '../settings';
@@ -42,11 +43,7 @@ export interface RootAppProps {
 export function RootApp(props: RootAppProps) {
   const { controller, platform, locales, screens, timer, records, profiles } = props;
   const { settings, roundBox, parentServices } = props;
-  const subscribe = useCallback(
-    (listener: () => void) => controller.subscribe(listener),
-    [controller],
-  );
-  const agreed = useSyncExternalStore(subscribe, () => controller.agreed);
+  const agreed = useObservable(controller);
   // One gate for the app's life: its wrong tries and its lock hold across both apps.
   const [gate] = useState(() => new ParentalGate(secureRandom, () => Date.now()));
   const [parentArea] = useState(() => new AreaPass());

@@ -1,17 +1,11 @@
 import '../ionic';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
-import { useCallback, useSyncExternalStore } from 'react';
+import { useObservable } from '../observable';
 import { BackArrow, tr, type TextKey } from '../ui';
 import type { Setting } from '../settings';
 
 import { usePreferencesServices } from './preferences-services';
 import './info.css';
-
-/** The value of `source`; the caller is drawn again when it changes. */
-function useFollowed<T>(source: { subscribe(listener: () => void): () => void }, read: () => T): T {
-  const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
-  return useSyncExternalStore(subscribe, read, read);
-}
 
 function SettingRow(props: {
   setting: Setting;
@@ -22,7 +16,7 @@ function SettingRow(props: {
   forced?: boolean;
 }) {
   const { setting, name, note, className, forced = false } = props;
-  const on = useFollowed(setting, () => setting.get());
+  const on = useObservable(setting);
   return (
     <IonToggle
       className={`prefs-toggle ${className}`}
@@ -43,8 +37,8 @@ function SettingRow(props: {
  */
 export function PreferencesPage() {
   const { settings, voice, contrast } = usePreferencesServices();
-  const hasVoice = useFollowed(voice, () => voice.hasVoice());
-  const systemContrast = useFollowed(contrast, () => contrast.prefersMore());
+  const hasVoice = useObservable(voice);
+  const systemContrast = useObservable(contrast);
   return (
     <IonPage className="prefs-page">
       <IonHeader className="ion-no-border">

@@ -1,3 +1,4 @@
+import { Observable, type ReadonlyObservable } from '../observable';
 import type { StoragePersistence } from './storage-persistence';
 
 /** How safe the stored records are, as the parent is told. */
@@ -8,20 +9,16 @@ export interface StorageSnapshot {
   readonly persistent: boolean | null;
 }
 
-/** The storage's state for screens to read and follow (the shape `useSyncExternalStore` needs). */
-export class StorageState {
-  private snapshot: StorageSnapshot = { kept: 'device', persistent: null };
-  private readonly listeners = new Set<() => void>();
+/** The storage's state for screens to read and follow. */
+export class StorageState implements ReadonlyObservable<StorageSnapshot> {
+  readonly #snapshot = new Observable<StorageSnapshot>({ kept: 'device', persistent: null });
 
   get(): StorageSnapshot {
-    return this.snapshot;
+    return this.#snapshot.get();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.#snapshot.subscribe(listener);
   }
 
   /** Start-up found no durable storage and runs on memory. */
@@ -35,10 +32,10 @@ export class StorageState {
   }
 
   private update(change: Partial<StorageSnapshot>): void {
-    const next = { ...this.snapshot, ...change };
-    if (next.kept === this.snapshot.kept && next.persistent === this.snapshot.persistent) return;
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    const now = this.#snapshot.get();
+    const next = { ...now, ...change };
+    if (next.kept === now.kept && next.persistent === now.persistent) return;
+    this.#snapshot.set(next);
   }
 }
 

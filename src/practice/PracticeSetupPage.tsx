@@ -3,7 +3,7 @@ import { ActionButton, MaterialIcon, Switch, tr, useAlert, useNavigation } from 
 import { useSheetController } from './services';
 import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
-import { useObservable } from './use-observable';
+import { useObservable } from '../observable';
 import './setup.css';
 
 const LEVELS = [

@@ -11,9 +11,8 @@ import {
   todayFigures,
   totalTimeFigure,
 } from './result-format';
-import type { ReadonlyObservable } from './observable';
 import { useSettleGuard } from './use-settle-guard';
-import { useObservable } from './use-observable';
+import { useObservable, type ReadonlyObservable } from '../observable';
 
 /** The round values that the result pages read; they never change them. */
 export interface ResultController {

@@ -2,7 +2,7 @@ import { createContext, useContext } from 'react';
 import type { TimerPort } from '../platform';
 import type { DailyRecord, RoundTally, SaveTrouble } from '../records';
 import { useNavigation } from '../ui';
-import type { ReadonlyObservable } from './observable';
+import type { ReadonlyObservable } from '../observable';
 import type { SheetController } from './sheet-controller';
 
 /** What the main app makes once and hands to the practice screens. */

@@ -1,6 +1,6 @@
 import { randomBelow, secureRandom, type RandomSource, type TimerPort } from '../platform';
 import { DailyRecord, type RoundTally } from '../records';
-import { Observable, subscribeAll, type ReadonlyObservable } from './observable';
+import { Observable, subscribeAll, type ReadonlyObservable } from '../observable';
 import type { SheetController } from './sheet-controller';
 import { parseSheetQuery } from './sheet-route';
 

@@ -1,15 +1,7 @@
 import '../ionic';
-import {
-  lazy,
-  Suspense,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { Observable, useObservable } from '../observable';
 import { tr, useCurrentLocale, type TextKey } from '../ui';
 import { DayTimeline } from './DayTimeline';
 import type { SaveState, SaveTrouble } from './record-store';
@@ -46,13 +38,8 @@ export interface MonthRecordSource {
   readonly saving?: SaveState;
 }
 
-const noTrouble: SaveState = { get: () => null, subscribe: () => () => {} };
-
-/** Why records shown here are not stored yet; redraws when that changes. */
-function useSaveTrouble(saving: SaveState = noTrouble): SaveTrouble {
-  const subscribe = useCallback((listener: () => void) => saving.subscribe(listener), [saving]);
-  return useSyncExternalStore(subscribe, saving.get, saving.get);
-}
+/** Stands in for a source that does not say: every record counts as stored. */
+const noTrouble: SaveState = new Observable<SaveTrouble>(null);
 
 export interface RecordsPageProps {
   store: MonthRecordSource;
@@ -97,7 +84,8 @@ export function RecordsPage({ store, now }: RecordsPageProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const shownRef = useRef(shown);
-  const saveTrouble = useSaveTrouble(store.saving);
+  // Why records shown here are not stored yet; redraws when that changes.
+  const saveTrouble = useObservable(store.saving ?? noTrouble);
 
   const show = useCallback(
     (next: Shown) => {

@@ -1,3 +1,4 @@
+import { Observable, type ReadonlyObservable } from '../observable';
 import type { Box } from '../store';
 import { DailyRecord, type RoundTally } from './types';
 
@@ -24,11 +25,8 @@ const LEVEL_FIELDS = {
  */
 export type SaveTrouble = 'storage-full' | 'write-failed' | null;
 
-/** A value screens read and follow (the shape `useSyncExternalStore` needs). */
-export interface SaveState {
-  get(): SaveTrouble;
-  subscribe(listener: () => void): () => void;
-}
+/** Why records wait for their write, as screens read and follow it. */
+export type SaveState = ReadonlyObservable<SaveTrouble>;
 
 const isStorageFull = (error: unknown) =>
   error instanceof Error && error.name === 'QuotaExceededError';
@@ -65,19 +63,10 @@ export class RecordStore {
   private readonly early: EarlyRound[] = [];
   /** By box, then day key: a profile switch may leave another box's records waiting. */
   private readonly unsaved = new Map<Box<DailyRecord>, Map<number, Unsaved>>();
-  private trouble: SaveTrouble = null;
-  private readonly listeners = new Set<() => void>();
+  readonly #trouble = new Observable<SaveTrouble>(null);
 
   /** Whether day records wait in memory for their write, and why. */
-  readonly saving: SaveState = {
-    get: () => this.trouble,
-    subscribe: (listener) => {
-      this.listeners.add(listener);
-      return () => {
-        this.listeners.delete(listener);
-      };
-    },
-  };
+  readonly saving: SaveState = this.#trouble;
 
   constructor(
     /**
@@ -198,9 +187,7 @@ export class RecordStore {
   }
 
   private setTrouble(trouble: SaveTrouble): void {
-    if (trouble === this.trouble) return;
-    this.trouble = trouble;
-    for (const listener of [...this.listeners]) listener();
+    this.#trouble.set(trouble);
   }
 
   /** The records of the given month (1 to 12) of the given year, latest day first. */

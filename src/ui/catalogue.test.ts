@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import {
-  getCurrentLocale,
+  currentLocale,
   lookupText,
   setCurrentLocale,
-  subscribeCurrentLocale,
   textTables,
   tr,
   type TextTable,
@@ -126,7 +125,7 @@ describe('tr over the current locale', () => {
   afterEach(() => setCurrentLocale(null));
 
   test('answers the key until a locale is set, then follows each change', () => {
-    expect(getCurrentLocale()).toBeNull();
+    expect(currentLocale.get()).toBeNull();
     expect(tr('start')).toBe('start');
     setCurrentLocale('zh-CN');
     expect(tr('start')).toBe('开始答题');
@@ -136,7 +135,7 @@ describe('tr over the current locale', () => {
 
   test('notifies subscribers of real changes only, until they unsubscribe', () => {
     let calls = 0;
-    const unsubscribe = subscribeCurrentLocale(() => calls++);
+    const unsubscribe = currentLocale.subscribe(() => calls++);
     setCurrentLocale('zh-TW');
     setCurrentLocale('zh-TW');
     expect(calls).toBe(1);

@@ -1,11 +1,4 @@
-export {
-  getCurrentLocale,
-  lookupText,
-  setCurrentLocale,
-  subscribeCurrentLocale,
-  tr,
-  type TextKey,
-} from './catalogue';
+export { currentLocale, lookupText, setCurrentLocale, tr, type TextKey } from './catalogue';
 export { DeviceLanguage, deviceLanguage, languageOf } from './language';
 export {
   adoptDeviceLocale,
