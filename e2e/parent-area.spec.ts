@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
-import { DailyRecordAdapter, QuestionRecordAdapter, readBackup } from '../src/records';
+import { DailyRecordAdapter, QuestionRecordAdapter } from '../src/records';
+import { readBackup } from '../src/records/backup';
 import { TypeRegistry } from '../src/store';
 import { passGate } from './gate-helpers';
 import { buildBoxFiles, seedBoxes, type SeedDay } from './records-seed';

@@ -2,4 +2,4 @@ export { AppController } from './app-controller';
 export { openDurableBoxes, type StorageBackEnd } from './boxes';
 export { appScreens } from './screens';
 export { RootApp } from './RootApp';
-export { parentServices, UNDO_BOX } from './parent-wiring';
+export { parentServices } from './parent-wiring';

@@ -1,9 +1,4 @@
-export {
-  ParentServicesContext,
-  type BoxRole,
-  type BoxSize,
-  type ParentServices,
-} from './parent-services';
+export { ParentServicesContext, type BoxSize, type ParentServices } from './parent-services';
 
 /** The parent area, loaded on demand: it is only ever pushed over the home screen, behind the gate. */
 export function loadParentsPage() {

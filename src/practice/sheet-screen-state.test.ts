@@ -1,5 +1,5 @@
 import { describe, expect, test, vi } from 'vitest';
-import { seededRandom } from '../platform';
+import { seededRandom } from '../platform/random';
 import { DailyRecord, type RoundTally } from '../records';
 import { SheetController } from './sheet-controller';
 import { parseSheetQuery } from './sheet-route';

@@ -1,19 +1,10 @@
-export { ANIMALS, AVATAR_COUNT, animalOf } from './avatars';
-export type { Animal } from './avatars';
-export {
-  FIRST_PROFILE_ID,
-  MAX_NICKNAME_LENGTH,
-  MAX_PROFILES,
-  ProfileError,
-  recordBoxName,
-} from './profile';
-export type { Profile, ProfileErrorCode } from './profile';
+export { AVATAR_COUNT } from './avatars';
+export { MAX_PROFILES, recordBoxName } from './profile';
+export type { Profile } from './profile';
 export { profileEntryRefusal } from './profile-storage';
 export { Profiles } from './profiles';
-export type { ProfileChanges, ProfilesView, RecordBoxes } from './profiles';
+export type { ProfilesView } from './profiles';
 export { AvatarPicture } from './avatar-lazy';
-export type { AvatarPictureProps } from './AvatarPicture';
-export { animalName, profileFailure, profileName, type TextLookup } from './profile-name';
+export { profileName } from './profile-name';
 export { ProfilesContext, useProfiles, useProfilesView } from './profiles-context';
-export type { ProfileFormProps } from './ProfileForm';
 export { ProfileForm } from './profile-form-lazy';

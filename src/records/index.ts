@@ -1,5 +1,5 @@
 export { DailyRecordAdapter, QuestionRecordAdapter, registerRecordTypes } from './adapters';
-export { dayKey, RecordStore, type SaveState, type SaveTrouble } from './record-store';
+export { dayKey, RecordStore, type SaveTrouble } from './record-store';
 export { DailyRecord, QuestionRecord } from './types';
 export {
   CLOCK_KEY,
@@ -12,9 +12,9 @@ export {
   type RoundSnapshot,
 } from './round-snapshot';
 export type { RoundTally } from './types';
-export { BackupRefused, backupFileName, readBackup, type BackupRefusal } from './backup';
-export { mergeDay, planRestore, type RestorePlan } from './merge';
-export { RecordKeeping, type AsideBox } from './record-keeping';
+export { BackupRefused, backupFileName, type BackupRefusal } from './backup';
+export { type RestorePlan } from './merge';
+export { RecordKeeping } from './record-keeping';
 export { RecordsContext, useRecords, type AppRecords } from './records-context';
 
 /**

@@ -8,7 +8,7 @@ import {
   type TextTable,
 } from './catalogue';
 import { DeviceLanguage, deviceLanguage, languageOf } from './language';
-import { fixedLocales } from '../platform';
+import { fixedLocales } from '../platform/locale';
 
 type Family = keyof typeof textTables;
 

@@ -8,9 +8,9 @@ export {
 } from './locale-hooks';
 export { ActionButton } from './ActionButton';
 export { MaterialIcon } from './MaterialIcon';
-export { AppBar, MenuButton, type AppBarProps } from './AppBar';
-export { SideDrawer, type SideDrawerProps } from './SideDrawer';
-export { Switch, type SwitchProps } from './Switch';
+export { AppBar, MenuButton } from './AppBar';
+export { SideDrawer } from './SideDrawer';
+export { Switch } from './Switch';
 export { stateLayer } from './state-layer';
 export type { ScreenProps } from './ScreenFrame';
 export {
@@ -20,14 +20,14 @@ export {
   universalLink,
   weChatAppId,
 } from './config';
-export { useNavigation, type Navigation } from './navigation-context';
+export { useNavigation } from './navigation-context';
 export { ScreenStack, type RouteTable } from './ScreenStack';
 export { useScreenLeave } from './screen-context';
 export { usePopup } from './use-popup';
-export { useAlert, useToast, type AlertRequest, type ToastRequest } from './overlays';
+export { useAlert, useToast } from './overlays';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
-export { GATE_LOCK_MS, ParentalGate } from './parental-gate';
-export { AreaPass, ParentalGateProvider, useParentalGate, type GuardAction } from './ParentalGate';
+export { ParentalGate } from './parental-gate';
+export { AreaPass, ParentalGateProvider, useParentalGate } from './ParentalGate';
 export { closeIonicTransient } from './ionic-transients';
 export { BackArrow } from './BackArrow';
-export { StorageNotice, storageNoticeKey, useStorageState } from './StorageNotice';
+export { StorageNotice, useStorageState } from './StorageNotice';
