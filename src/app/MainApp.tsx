@@ -17,6 +17,7 @@ import { RecordsContext, type AppRecords } from '../records';
 import type { AppSettings } from '../settings';
 import {
   adoptDeviceLocale,
+  atFirstTouch,
   followDeviceLocale,
   ParentalGateProvider,
   ScreenStack,
@@ -120,21 +121,7 @@ export function MainApp(props: MainAppProps) {
   });
   const { keeper, voice, practice, preferences } = services;
   useEffect(() => followDeviceLocale(locales), [locales]);
-  useEffect(() => {
-    const preload = screens.preload;
-    if (preload === undefined) return undefined;
-    // At the first touch or key, which is before its tap or press completes: fetching earlier
-    // would compete with the first screen's own start.
-    const events = ['pointerdown', 'keydown'] as const;
-    const first = () => {
-      for (const type of events) window.removeEventListener(type, first, true);
-      preload();
-    };
-    for (const type of events) window.addEventListener(type, first, true);
-    return () => {
-      for (const type of events) window.removeEventListener(type, first, true);
-    };
-  }, [screens]);
+  useEffect(() => (screens.preload ? atFirstTouch(screens.preload) : undefined), [screens]);
   useEffect(() => {
     const stops = [
       keeper.start(),

@@ -2,8 +2,8 @@ import '../ionic';
 import { useIonAlert } from '@ionic/react';
 import { Suspense, useState } from 'react';
 import {
-  AVATAR_COUNT,
   AvatarPicture,
+  freeAvatar,
   MAX_PROFILES,
   ProfileForm,
   profileName,
@@ -33,11 +33,6 @@ export async function backUpChild(
 }
 
 type Editing = { readonly id: number } | 'new' | null;
-
-function firstFree(taken: ReadonlySet<number>): number {
-  for (let i = 0; i < AVATAR_COUNT; i++) if (!taken.has(i)) return i;
-  return 0;
-}
 
 /**
  * The children on this device: add one, change a nickname or an avatar, remove one. Removing
@@ -137,7 +132,7 @@ export function ChildrenSection() {
         <Suspense fallback={null}>
           <ProfileForm
             nickname=""
-            avatar={firstFree(takenBy(undefined))}
+            avatar={freeAvatar(view.profiles) ?? 0}
             taken={takenBy(undefined)}
             onSave={async (changes) => {
               await profiles.add(changes);

@@ -1,5 +1,4 @@
-export { AVATAR_COUNT } from './avatars';
-export { MAX_PROFILES, recordBoxName } from './profile';
+export { freeAvatar, MAX_PROFILES, recordBoxName } from './profile';
 export type { Profile } from './profile';
 export { profileEntryRefusal } from './profile-storage';
 export { Profiles } from './profiles';

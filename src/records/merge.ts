@@ -1,3 +1,4 @@
+import { roundHalfAway } from './rounding';
 import { DailyRecord } from './types';
 
 const LEVELS = [
@@ -5,11 +6,6 @@ const LEVELS = [
   ['levelTwo', 'correctTwo', 'avgTwo'],
   ['levelThree', 'correctThree', 'avgThree'],
 ] as const;
-
-/** Rounds to the nearest integer, halves away from zero. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 /**
  * One day held both on the device and in a backup, as one record: per level the question and

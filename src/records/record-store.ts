@@ -1,15 +1,11 @@
 import { Observable, type ReadonlyObservable } from '../observable';
 import type { Box } from '../store';
+import { roundHalfAway } from './rounding';
 import { DailyRecord, type RoundTally } from './types';
 
 /** The day key of a local calendar date: year × 10000 + month × 100 + day. */
 export function dayKey(date: Date): number {
   return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
-}
-
-/** Rounds to the nearest integer, halves away from zero. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 type Level = 1 | 2 | 3;

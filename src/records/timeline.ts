@@ -3,6 +3,7 @@
  * (which side a day's content goes, where its badge sits, how an average is printed) can be
  * checked without a browser.
  */
+import { roundHalfAway } from './rounding';
 import type { DailyRecord } from './types';
 
 /** Width of the line column; equal to the day badge's diameter. */
@@ -67,11 +68,6 @@ export function connectorSpan(width: number): { left: number; width: number } {
   return { left, width: right - left };
 }
 
-/** Half-way cases move away from zero, unlike Math.round, which moves them up. */
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
-
 /**
  * An average in milliseconds as the seconds figure of a level summary: rounded to hundredths
  * and printed as the shortest decimal that reads back as the same double, with at least one
@@ -79,7 +75,7 @@ function roundHalfAwayFromZero(value: number): number {
  * 1005 ms gives 1.0, because 1.005 × 100 lies just below 100.5 in binary floating point.
  */
 export function averageSeconds(avgMs: number): string {
-  const seconds = roundHalfAwayFromZero((avgMs / 1000) * 100) / 100;
+  const seconds = roundHalfAway((avgMs / 1000) * 100) / 100;
   const text = String(seconds);
   return !Number.isFinite(seconds) || /[.e]/.test(text) ? text : `${text}.0`;
 }

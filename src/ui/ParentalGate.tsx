@@ -11,6 +11,7 @@ import {
   type ReactNode,
 } from 'react';
 import { tr, type TextKey } from './catalogue';
+import { atFirstTouch } from './first-touch';
 import type { ParentalGate } from './parental-gate';
 
 // The gate's dialog comes with the toolkit's modal in a chunk of its own: neither first screen
@@ -90,18 +91,14 @@ export function ParentalGateProvider({
   );
   const value = useMemo(() => ({ guard, parentArea }), [guard, parentArea]);
 
-  useEffect(() => {
-    const events = ['pointerdown', 'keydown'] as const;
-    const first = () => {
-      for (const type of events) window.removeEventListener(type, first, true);
-      // One that fails here is asked for again when the gate first opens.
-      loadGateDialog().catch(() => {});
-    };
-    for (const type of events) window.addEventListener(type, first, true);
-    return () => {
-      for (const type of events) window.removeEventListener(type, first, true);
-    };
-  }, []);
+  useEffect(
+    () =>
+      atFirstTouch(() => {
+        // One that fails here is asked for again when the gate first opens.
+        loadGateDialog().catch(() => {});
+      }),
+    [],
+  );
 
   const onPass = () => {
     const current = request;

@@ -29,5 +29,6 @@ export { openWebPage, PlatformContext, usePlatform } from './platform-context';
 export { ParentalGate } from './parental-gate';
 export { AreaPass, ParentalGateProvider, useParentalGate } from './ParentalGate';
 export { closeIonicTransient } from './ionic-transients';
+export { atFirstTouch } from './first-touch';
 export { BackArrow } from './BackArrow';
 export { StorageNotice, useStorageState } from './StorageNotice';
