@@ -1,7 +1,7 @@
 import '../ionic';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useObservable } from '../observable';
-import { BackArrow, tr, type TextKey } from '../ui';
+import { BackArrow, Switch, tr, type TextKey } from '../ui';
 import type { Setting } from '../settings';
 
 import { usePreferencesServices } from './preferences-services';
@@ -18,16 +18,15 @@ function SettingRow(props: {
   const { setting, name, note, className, forced = false } = props;
   const on = useObservable(setting);
   return (
-    <IonToggle
+    <Switch
       className={`prefs-toggle ${className}`}
-      justify="space-between"
       checked={on || forced}
       disabled={forced}
-      onIonChange={(event) => void setting.set(event.detail.checked)}
+      onChange={(checked) => void setting.set(checked)}
     >
       <span className="prefs-name">{tr(name)}</span>
       <span className="prefs-note">{tr(note)}</span>
-    </IonToggle>
+    </Switch>
   );
 }
 

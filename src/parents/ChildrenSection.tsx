@@ -1,5 +1,4 @@
 import '../ionic';
-import { useIonAlert } from '@ionic/react';
 import { Suspense, useState } from 'react';
 import {
   AvatarPicture,
@@ -13,7 +12,7 @@ import {
   type Profiles,
 } from '../profiles';
 import { backupFileName } from '../records';
-import { ActionButton, tr, type TextKey } from '../ui';
+import { ActionButton, tr, useAlert, type TextKey } from '../ui';
 import { Notice } from './Notice';
 import { useParentServices, type ParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';
@@ -42,7 +41,7 @@ export function ChildrenSection() {
   const services = useParentServices();
   const profiles = useProfiles();
   const view = useProfilesView();
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useAlert();
   const [editing, setEditing] = useState<Editing>(null);
   const { outcome, busy, run } = useTask();
   if (!profiles || !view) return null;

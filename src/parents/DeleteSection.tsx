@@ -1,6 +1,5 @@
 import '../ionic';
-import { useIonAlert } from '@ionic/react';
-import { ActionButton, tr } from '../ui';
+import { ActionButton, tr, useAlert } from '../ui';
 import { backUp } from './BackupSection';
 import { Notice } from './Notice';
 import { useParentServices } from './parent-services';
@@ -10,7 +9,7 @@ import { useTask } from './use-task';
 /** Empties the current record box, behind a second confirmation that offers a backup first. */
 export function DeleteSection() {
   const services = useParentServices();
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useAlert();
   const { outcome, busy, run } = useTask();
 
   const ask = () => {
