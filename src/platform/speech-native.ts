@@ -1,3 +1,4 @@
+import { Observable } from '../observable';
 import type { SpeechPort } from './speech';
 
 /** The calls of the text-to-speech plugin this port makes; tests pass a stub. */
@@ -24,22 +25,15 @@ async function loadPlugin(): Promise<TextToSpeechLike> {
  * what made the caller choose to speak.
  */
 export function nativeSpeech(load: () => Promise<TextToSpeechLike> = loadPlugin): SpeechPort {
-  let known: readonly string[] = [];
-  const listeners = new Set<() => void>();
+  const known = new Observable<readonly string[]>([]);
   const plugin = load();
   plugin
     .then((p) => p.getSupportedLanguages())
-    .then(({ languages }) => {
-      known = languages;
-      for (const listener of [...listeners]) listener();
-    })
+    .then(({ languages }) => known.set(languages))
     .catch(() => {});
   return {
-    languages: () => known,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    languages: () => known.get(),
+    subscribe: (listener) => known.subscribe(listener),
     speak(text, lang, _voiceLang, interrupt) {
       plugin
         .then((p) => p.speak({ text, lang, queueStrategy: interrupt ? FLUSH : ADD }))
