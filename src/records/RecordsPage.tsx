@@ -268,6 +268,9 @@ function MonthWheel({
   );
 }
 
+/** The mark of the wheel's row under the selection band. */
+const UNDER_BAND = 'data-under-band';
+
 /**
  * One column of the wheel. It reports every row that comes under the selection band, also
  * while it turns, but only once it has come to its start row: on its way there it marks other
@@ -302,6 +305,7 @@ function WheelColumn({
     // each crossing: at a row's edge two rows touch it, and the one that has just come is the
     // row the wheel moves to.
     const crossing = new Set<Element>();
+    let marked: Element | undefined;
     let shown: number | undefined;
     const observer = new IntersectionObserver(
       (entries) => {
@@ -314,6 +318,10 @@ function WheelColumn({
         }
         const row = arrived ?? (crossing.size === 1 ? [...crossing][0] : undefined);
         if (row === undefined) return;
+        // The style sheet draws the row under the band larger, by this mark of the app's own.
+        marked?.removeAttribute(UNDER_BAND);
+        row.setAttribute(UNDER_BAND, '');
+        marked = row;
         const value = Number(row.getAttribute('data-value'));
         if (value === shown) return;
         shown = value;
