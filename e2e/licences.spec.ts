@@ -25,9 +25,15 @@ test('the built app ships the notices of the packages it is made of', async ({ r
   for (const tool of ['vite', 'vitest', '@playwright/test', 'rollup-plugin-license']) {
     expect(text).not.toMatch(new RegExp(`^${tool.replace('/', '\\/')} [\\d.]+$`, 'm'));
   }
-  // The share plug-in that nothing imports is gone from the app's dependencies.
+  // Every plug-in among the app's dependencies is one the app imports, so its notice ships; the
+  // native shells' own packages (Android, iOS) hold no script of the page and ship nothing here.
   const pkg = JSON.parse(await readFile('package.json', 'utf8')) as Record<string, object>;
-  expect(Object.keys(pkg.dependencies!)).not.toContain('@capacitor/share');
+  const shipped = (name: string) =>
+    new RegExp(`^${name.replace(/[/.]/g, '\\$&')} [\\d.]+$`, 'm').test(text);
+  const plugins = Object.keys(pkg.dependencies!).filter((name) => /^@capa/.test(name));
+  const shells = ['@capacitor/android', '@capacitor/ios'];
+  expect(plugins).toEqual(expect.arrayContaining([...shells, '@capacitor/share']));
+  for (const name of plugins) expect(shipped(name), name).toBe(!shells.includes(name));
 });
 
 for (const { locale, about: entry, link, close } of [

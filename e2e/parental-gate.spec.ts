@@ -172,6 +172,43 @@ test('after three wrong tries the gate is locked, and it opens again after the m
   await expect(page.locator('.parents-page')).toBeVisible();
 });
 
+test('a reload does not lift the lock, nor give back the wrong tries', async ({ page }) => {
+  await page.clock.install();
+  await openMainApp(page);
+  await openDrawerEntry(page, 'For parents');
+  const dialog = gateDialog(page);
+  const keys = dialog.locator('.parental-gate__keypad button');
+  const wrongTry = async () =>
+    typeOnGate(
+      page,
+      (await gateDigits(page)).map((d) => (d + 1) % 10),
+    );
+  await wrongTry();
+  await expect(dialog.locator('.parental-gate__notice')).not.toHaveText('');
+
+  // One wrong try, then a reload: two more lock the gate.
+  await page.reload();
+  await openDrawerEntry(page, 'For parents');
+  await wrongTry();
+  await wrongTry();
+  await expect(dialog.locator('.parental-gate__notice')).toHaveText(
+    'Too many wrong tries. Try again in a minute.',
+  );
+
+  await page.reload();
+  await openDrawerEntry(page, 'For parents');
+  await expect(dialog.locator('.parental-gate__notice')).toHaveText(
+    'Too many wrong tries. Try again in a minute.',
+  );
+  for (const key of await keys.all()) await expect(key).toBeDisabled();
+
+  // The minute counts from the third wrong try, not from the reload.
+  await page.clock.fastForward(60_000);
+  await expect(keys.first()).toBeEnabled();
+  await passGate(page);
+  await expect(page.locator('.parents-page')).toBeVisible();
+});
+
 test('a seeded storm of 1 000 random taps on the gate never passes it', async ({ page }) => {
   await openMainApp(page);
   await openDrawerEntry(page, 'For parents');

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { closeDrawer, drawer, openDrawer } from './drawer-helpers';
-import { statLine } from './practice-helpers';
+import { digitKey, fillCurrent, grid, pressKey, statLine } from './practice-helpers';
 import { buildChildrenFiles } from './profiles-seed';
 import { seedFiles, type SeedDay } from './records-seed';
 import { playRoundToResult, startRound } from './round-journey';
@@ -135,4 +135,55 @@ test("a paused round stays with its child: the next child's settings show none",
   await expect(card).toBeVisible();
   await switchTo(page, 'Mia');
   await expect(card).toHaveCount(0);
+});
+
+/** Taps the drawer's one other child and waits until it plays. */
+async function switchToOther(page: Page): Promise<void> {
+  await openDrawer(page);
+  const other = drawer(page).getByRole('button', { name: /^Switch to / });
+  const name = ((await other.getAttribute('aria-label')) ?? (await other.innerText()))
+    .replace(/^Switch to /, '')
+    .trim();
+  await other.click();
+  await expect(drawer(page).getByRole('group', { name: `Playing now: ${name}` })).toBeVisible();
+  await closeDrawer(page);
+}
+
+/** Leaves the practice screen with a round half-way, and tells the grid as it was left. */
+async function pauseHalfWay(page: Page, digit: string): Promise<string> {
+  await startRound(page);
+  await fillCurrent(page, (truth) => truth);
+  await pressKey(page, 'Next');
+  await digitKey(page, digit).click();
+  const shown = await grid(page).innerText();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await expect(page.locator('.tg-paused-card')).toBeVisible();
+  return shown;
+}
+
+/** Returns to the paused round and gives the grid as it shows; then leaves it paused again. */
+async function returnAndLook(page: Page): Promise<string> {
+  await page.locator('.tg-paused-card').getByRole('button', { name: 'Return' }).click();
+  await expect(page).toHaveURL(/\/sheet\?/);
+  const shown = await grid(page).innerText();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  return shown;
+}
+
+test('each child keeps its own paused round through switches and a reload', async ({ page }) => {
+  test.slow(); // two rounds half-way, several switches and a reload
+  await seedFiles(page, await buildChildrenFiles([], [{ nickname: 'Mia' }]));
+  await page.goto('/');
+  const firstRound = await pauseHalfWay(page, '7');
+  await switchTo(page, 'Mia');
+  await expect(page.locator('.tg-paused-card')).toHaveCount(0);
+  const miaRound = await pauseHalfWay(page, '3');
+
+  await switchToOther(page);
+  expect(await returnAndLook(page)).toBe(firstRound);
+  // The first child still plays after the reload, and finds its round where it was left.
+  await page.reload();
+  expect(await returnAndLook(page)).toBe(firstRound);
+  await switchTo(page, 'Mia');
+  expect(await returnAndLook(page)).toBe(miaRound);
 });

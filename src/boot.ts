@@ -4,10 +4,15 @@
 // than from their folders' indexes, so that this chunk holds nothing else.
 import { FIRST_SCREEN_BOXES } from './app/box-names';
 import { OpfsFileSystem, opfsDocumentsDirectory } from './platform/opfs-files';
+import { inNativeShell } from './platform/shell-detect';
 import { boxPaths } from './store/box-paths';
 
-/** The file port with its first reads under way; null where the worker could not be made. */
+/**
+ * The file port with its first reads under way; null where the worker could not be made, and in
+ * the native shells, which keep the boxes in the app's own files.
+ */
 function startFilesEarly(): OpfsFileSystem | null {
+  if (inNativeShell()) return null;
   try {
     const files = new OpfsFileSystem();
     files.openAhead(FIRST_SCREEN_BOXES.map((name) => boxPaths(opfsDocumentsDirectory, name)));

@@ -5,12 +5,16 @@ import { createRoot } from 'react-dom/client';
 import {
   AppController,
   appScreens,
+  boxGateMemory,
+  openChildRound,
   openDurableBoxes,
   parentServices,
   RootApp,
   type StorageBackEnd,
 } from './app';
 import {
+  CapacitorFileSystem,
+  capacitorBoxDirectory,
   createAppPlatform,
   isNativePlatform,
   nativeBackupFiles,
@@ -29,14 +33,28 @@ import { AppSettings } from './settings';
 import { StoreError } from './store';
 import { adoptDeviceLocale, textLanguage, tr, universalLink, weChatAppId } from './ui';
 
+/** The shells' own files, which the system does not clear as it may clear a web view's storage. */
+const APP_FILES = "the app's own files";
+
 /**
- * Where the boxes can live, best first: files with synchronous access in the file worker, then
- * IndexedDB where the worker has no such files; memory (nothing kept) only where neither exists.
+ * Where the boxes can live, best first: in the native shells the app's own files; then files
+ * with synchronous access in the file worker, then IndexedDB where the worker has no such files;
+ * memory (nothing kept) only where none exists.
  */
-function storageBackEnds(log: DebugLog, early: OpfsFileSystem | null): StorageBackEnd[] {
+function storageBackEnds(
+  log: DebugLog,
+  early: OpfsFileSystem | null,
+  native: boolean,
+): StorageBackEnd[] {
   let opfs: OpfsFileSystem | null = null;
   let database: IndexedDbFileSystem | null = null;
+  const appFiles: StorageBackEnd = {
+    name: APP_FILES,
+    directory: capacitorBoxDirectory,
+    make: () => logFileFailures(new CapacitorFileSystem(), log),
+  };
   return [
+    ...(native ? [appFiles] : []),
     {
       name: 'Origin Private File System',
       directory: opfsDocumentsDirectory,
@@ -58,13 +76,15 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
   // Every start opens on the home screen, whatever address the page was reloaded at.
   if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
 
-  const platform = createAppPlatform();
+  const native = isNativePlatform();
+  const platform = createAppPlatform(native);
   const { boxes, backEnd } = await openDurableBoxes(
-    storageBackEnds(platform.log, early),
+    storageBackEnds(platform.log, early, native),
     platform.log,
     () => new MemoryFileSystem(),
   );
   if (backEnd === null) platform.storageState.keptInMemory();
+  else if (backEnd === APP_FILES) platform.storageState.keptInAppFiles();
   const controller = new AppController({
     membershipBox: boxes.membershipBox,
     weChat: platform.weChat,
@@ -86,12 +106,15 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
       parentServices={parentServices({
         boxes,
         controller,
-        files: isNativePlatform() ? nativeBackupFiles() : webBackupFiles(),
+        files: native ? nativeBackupFiles() : webBackupFiles(),
       })}
       records={boxes.profiles.records}
       profiles={boxes.profiles}
       settings={new AppSettings(boxes.membershipBox)}
       roundBox={boxes.roundBox}
+      roundBoxSetAside={boxes.roundBoxSetAside}
+      openRoundBox={(id) => openChildRound(boxes.store, id)}
+      gateMemory={boxGateMemory(boxes.membershipBox, (line) => platform.log.debug(line))}
       screens={appScreens}
     />,
   );
@@ -102,7 +125,9 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
       app.unmount();
       showStartupFailure(root, error);
     });
-    if (import.meta.env.PROD)
+    // The shells carry their files in the app package, and an update replaces them all: a
+    // service worker there would only serve the old version's files after a store update.
+    if (import.meta.env.PROD && !native)
       installOfflineCopy(import.meta.env.BASE_URL, (line) => platform.log.debug(line));
   });
 }

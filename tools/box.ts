@@ -40,7 +40,8 @@ JSON  the value, in the JSON form that dump prints: whole numbers are integers, 
       nest at most 64 deep.
 Text  arguments must be valid UTF-8. U+FFFD, which invalid bytes turn into, is refused;
       write \\uFFFD inside a JSON string for the character itself.
-Boxes membershipbox: "isAgree" is true or false. profilebox: "current" and "nextId" are
+Boxes membershipbox: "isAgree" is true or false, "gateWrongTries" and "gateLockedUntil"
+      whole numbers, 0 or more. profilebox: "current" and "nextId" are
       profile ids, a profile id holds {"$map": [["nickname", "..."], ["avatar", 0]]}.
       recordbox and profileNrecordbox: only DailyRecord values, each under its id, the day
       key of its date (year * 10000 + month * 100 + day).

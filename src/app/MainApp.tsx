@@ -8,6 +8,7 @@ import {
   ReadAloud,
   RoundKeeper,
   SheetController,
+  type OpenedRound,
   type PracticeServices,
   type RoundBox,
   type SpeechLanguage,
@@ -71,7 +72,12 @@ export interface MainAppProps {
   /** The children on this device; without them the screens show no child. */
   profiles?: Profiles;
   settings: AppSettings;
+  /** The current child's kept round at start-up. */
   roundBox: RoundBox;
+  /** Start-up could not read the current child's round box and set it aside. */
+  roundBoxSetAside: boolean;
+  /** Opens a child's round box, for a switch of child. */
+  openRoundBox: (profileId: number) => Promise<OpenedRound>;
   parentServices: ParentServices;
   /** The parental gate of the whole app, and the parent area's pass through it. */
   gate: ParentalGate;
@@ -92,6 +98,7 @@ function speechLanguage(): SpeechLanguage {
  */
 export function MainApp(props: MainAppProps) {
   const { screens, locales, timer, records, profiles, settings, roundBox } = props;
+  const { roundBoxSetAside, openRoundBox } = props;
   const { parentServices, gate, parentArea } = props;
   const platform = usePlatform();
   // Made once, when the main app is first drawn: the current locale, the round controller and
@@ -99,10 +106,15 @@ export function MainApp(props: MainAppProps) {
   const [services] = useState(() => {
     adoptDeviceLocale(locales);
     const sheetController = new SheetController();
-    const keeper = new RoundKeeper(sheetController, roundBox, platform.tasks, (line) =>
-      platform.log.debug(line),
+    const keeper = new RoundKeeper(
+      sheetController,
+      roundBox,
+      platform.tasks,
+      (line) => platform.log.debug(line),
+      records,
     );
     keeper.restore();
+    if (roundBoxSetAside) keeper.noteSetAside();
     const voice = new ReadAloud({
       speech: platform.speech,
       enabled: settings.readAloud,
@@ -111,10 +123,11 @@ export function MainApp(props: MainAppProps) {
     const practice: PracticeServices = {
       sheetController,
       timer,
-      recordRound: (tally) => records.recordRound(tally),
+      recordRound: (tally) => keeper.finish(tally),
       hideClock: settings.hideClock,
       recordSaving: records.saving,
       retryUnsaved: () => records.retryUnsaved(),
+      keptRoundLost: keeper.keptRoundLost,
     };
     const preferences: PreferencesServices = { settings, voice, contrast: platform.contrast };
     return { keeper, voice, practice, preferences };
@@ -136,11 +149,16 @@ export function MainApp(props: MainAppProps) {
     let current = profiles.get().current.id;
     return profiles.subscribe(() => {
       const next = profiles.get().current.id;
-      // A paused round belongs to the child who started it: it is not handed to the next one.
-      if (next !== current) practice.sheetController.clearRound();
+      // A paused round belongs to the child who started it: it stays in that child's round box,
+      // and the next child finds its own.
+      if (next !== current) {
+        keeper.switchBox(openRoundBox(next)).catch((error: unknown) => {
+          platform.log.debug(`The next child's paused round could not be read: ${String(error)}`);
+        });
+      }
       current = next;
     });
-  }, [profiles, practice]);
+  }, [profiles, keeper, openRoundBox, platform]);
 
   const [routes] = useState<RouteTable>(() => ({
     '/': screens.home,

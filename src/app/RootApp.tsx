@@ -4,7 +4,7 @@ import './app.css';
 import { useEffect, useState } from 'react';
 import { useObservable } from '../observable';
 import { secureRandom, type AppPlatform, type LocalePort, type TimerPort } from '../platform';
-import type { RoundBox } from '../practice';
+import type { OpenedRound, RoundBox } from '../practice';
 import type { AppSettings } from '../settings';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
@@ -22,6 +22,7 @@ import {
   ParentalGateProvider,
   PlatformContext,
   useParentalGate,
+  type GateMemory,
   type TextKey,
 } from '../ui';
 
@@ -34,18 +35,25 @@ export interface RootAppProps {
   records: AppRecords;
   profiles?: Profiles;
   settings: AppSettings;
-  /** Where the round in progress is kept across restarts. */
+  /** Where the current child's round in progress is kept across restarts. */
   roundBox: RoundBox;
+  /** Start-up could not read that round box and set it aside. */
+  roundBoxSetAside: boolean;
+  /** Opens a child's round box, for a switch of child. */
+  openRoundBox: (profileId: number) => Promise<OpenedRound>;
   parentServices: ParentServices;
+  /** Where the parental gate keeps its wrong tries and its lock across restarts. */
+  gateMemory?: GateMemory;
 }
 
 /** The top of the UI: the consent app until the user agrees, the main app from then on. */
 export function RootApp(props: RootAppProps) {
   const { controller, platform, locales, screens, timer, records, profiles } = props;
-  const { settings, roundBox, parentServices } = props;
+  const { settings, roundBox, roundBoxSetAside, openRoundBox, parentServices, gateMemory } = props;
   const agreed = useObservable(controller);
-  // One gate for the app's life: its wrong tries and its lock hold across both apps.
-  const [gate] = useState(() => new ParentalGate(secureRandom, () => Date.now()));
+  // One gate for the app's life: its wrong tries and its lock hold across both apps, and
+  // through its memory across restarts.
+  const [gate] = useState(() => new ParentalGate(secureRandom, () => Date.now(), gateMemory));
   const [parentArea] = useState(() => new AreaPass());
 
   // Asked on every draw and never awaited; browsers outside full screen refuse, which is fine.
@@ -66,6 +74,8 @@ export function RootApp(props: RootAppProps) {
           profiles={profiles}
           settings={settings}
           roundBox={roundBox}
+          roundBoxSetAside={roundBoxSetAside}
+          openRoundBox={openRoundBox}
           parentServices={parentServices}
           gate={gate}
           parentArea={parentArea}

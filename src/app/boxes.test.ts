@@ -6,8 +6,8 @@ import { MemoryFileSystem } from '../platform';
 import { MemoryDebugLog } from '../platform/debug-log';
 import { MemoryVolume } from '../platform/memory-files';
 import { NodeFileSystem } from '../platform/node';
-import { DailyRecord, QuestionRecord } from '../records';
-import type { FileSystem, Key } from '../store';
+import { DailyRecord, encodeFinished, QuestionRecord } from '../records';
+import { crc32, type FileSystem, type Key } from '../store';
 import {
   APP_BOX_KINDS,
   MEMBERSHIP_BOX,
@@ -93,6 +93,74 @@ describe('openFirstBoxes', () => {
   });
 });
 
+/** A frame under the string key "round" with these value bytes, behind a right checksum. */
+function roundFrame(value: readonly number[]): Uint8Array {
+  const key = [1, 5, ...new TextEncoder().encode('round')];
+  const frame = new Uint8Array(4 + key.length + value.length + 4);
+  const view = new DataView(frame.buffer);
+  view.setUint32(0, frame.length, true);
+  frame.set([...key, ...value], 4);
+  view.setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  return frame;
+}
+
+describe('a round box this app cannot read', () => {
+  it.each<[string, { frame?: Uint8Array; round?: Map<string, unknown> }]>([
+    // Type id 99 belongs to no type of this app.
+    ['a value of an unknown type', { frame: roundFrame([99, 1, 2, 3]) }],
+    // A list of one list of one list... far deeper than any value the app writes.
+    [
+      'a value nested too deep',
+      { frame: roundFrame([...Array<number[]>(5_000).fill([10, 1, 0, 0, 0]).flat(), 0]) },
+    ],
+    // A list of one question (stored type 33) that holds its id alone.
+    [
+      'a question missing its fields',
+      { frame: roundFrame([10, 1, 0, 0, 0, 33, 1, 1, 1, 0, 0, 0, 0, 0, 0, 28, 64]) },
+    ],
+    // Read without fault, but its current question lies past its last one.
+    ['a round that cannot be resumed', { round: keptRound().set('currentIndex', 5) }],
+  ])(
+    'holding %s is set aside, and the start goes on with everything else',
+    async (_name, { frame = new Uint8Array(0), round }) => {
+      const first = await start();
+      await first.membershipBox.put('isAgree', true);
+      await first.recordBox.put(20261219, day());
+      await first.roundBox.put('clock', 4000);
+      if (round !== undefined) await first.roundBox.put('round', round);
+      await stop(first);
+      const damaged = new Uint8Array([
+        ...(await readFile(join(directory, 'roundbox.kvbox'))),
+        ...frame,
+      ]);
+      await writeFile(join(directory, 'roundbox.kvbox'), damaged);
+
+      for (const attempt of ['first', 'second']) {
+        const log = new MemoryDebugLog();
+        const boxes = await start(log);
+        expect(boxes.roundBoxSetAside, attempt).toBe(attempt === 'first');
+        expect(boxes.roundBox.keys()).toEqual([]);
+        expect(boxes.membershipBox.get('isAgree')).toBe(true);
+        expect(boxes.recordBox.values()).toEqual([day()]);
+        await stop(opened.pop()!);
+      }
+      const files = await readdir(directory);
+      const aside = files.filter((f) => /^roundbox\.[0-9]+\.kvboxcut$/.test(f));
+      expect(aside).toHaveLength(1);
+      expect(await readFile(join(directory, aside[0]!))).toEqual(Buffer.from(damaged));
+    },
+  );
+
+  it('is not set aside when another instance holds it', async () => {
+    const first = await start();
+    await expect(
+      openFirstBoxes(new NodeFileSystem(), directory, new MemoryDebugLog()),
+    ).rejects.toMatchObject({ code: 'box-locked' });
+    expect((await readdir(directory)).filter((f) => f.endsWith('.kvboxcut'))).toEqual([]);
+    expect(first.roundBox.isOpen).toBe(true);
+  });
+});
+
 describe('openAppBoxes', () => {
   it('creates every box empty in a fresh directory, under lower-cased file names', async () => {
     const { store, membershipBox, recordBox, roundBox } = await start();
@@ -109,12 +177,14 @@ describe('openAppBoxes', () => {
 
   it('reads back a kept round with its questions, a record type of its own', async () => {
     const first = await start();
-    const question = new QuestionRecord(7, new Date(0), 1, 1, 1, 2, [4, 5], 0, false, [4, 0]);
-    await first.roundBox.put('round', new Map<string, unknown>([['questions', [question]]]));
+    await first.roundBox.put('round', keptRound());
     await stop(first);
 
     const { roundBox } = await start();
-    expect(roundBox.get('round')).toEqual(new Map([['questions', [question]]]));
+    expect(roundBox.get('round')).toEqual(keptRound());
+    expect((roundBox.get('round') as Map<string, unknown[]>).get('questions')?.[0]).toBeInstanceOf(
+      QuestionRecord,
+    );
   });
 
   it('reads back what an earlier run stored, records included', async () => {
@@ -281,8 +351,10 @@ describe('APP_BOX_KINDS', () => {
       expect(store.box(name).recordClass).toBe(kind(name).recordClass);
     }
     expect(kind('profile2RecordBox').recordClass).toBe(DailyRecord);
-    // The first profile keeps the old record box; no box of that name is ever opened.
+    expect(kind('profile2RoundBox')).toBe(kind(ROUND_BOX));
+    // The first profile keeps the old record and round boxes; no box of those names is opened.
     expect(APP_BOX_KINDS.filter((k) => k.matches('profile1recordbox'))).toEqual([]);
+    expect(APP_BOX_KINDS.filter((k) => k.matches('profile1roundbox'))).toEqual([]);
   });
 
   const recordOf = (id: number, year: number, month: number, date: number) =>
@@ -296,12 +368,28 @@ describe('APP_BOX_KINDS', () => {
     ['another key of the membership box', MEMBERSHIP_BOX, 'note', 42, null],
     ['a switch turned on', MEMBERSHIP_BOX, 'readAloud', true, null],
     ['a switch as a number', MEMBERSHIP_BOX, 'hideClock', 1, /"hideClock" is true or false/],
+    ['the end of the gate lock', MEMBERSHIP_BOX, 'gateLockedUntil', 1_798_000_000_000, null],
+    ['gate tries below zero', MEMBERSHIP_BOX, 'gateWrongTries', -1, /"gateWrongTries" is a whole/],
+    ['a gate lock as text', MEMBERSHIP_BOX, 'gateLockedUntil', '1', /"gateLockedUntil" is a whole/],
     ['a round in progress', ROUND_BOX, 'round', keptRound(), null],
     ['a round without questions', ROUND_BOX, 'round', new Map([['version', 1]]), /questions/],
     ['a round as a list', ROUND_BOX, 'round', [1], /not a map of fields/],
     ['the clock of a round', ROUND_BOX, 'clock', 12_300, null],
     ['a clock with a fraction', ROUND_BOX, 'clock', 12.5, /whole number of milliseconds/],
     ['a key the round box does not have', ROUND_BOX, 'score', 1, /no key "score"/],
+    ['a later child’s round in progress', 'profile3RoundBox', 'round', keptRound(), null],
+    [
+      'a finished round waiting for its record',
+      ROUND_BOX,
+      'round',
+      encodeFinished({
+        day: 20261219,
+        at: 0,
+        tally: { level: 1, answered: 2, correct: 1, elapsedMs: 3000 },
+        correctAfter: 4,
+      }),
+      null,
+    ],
     ['the current profile', PROFILE_BOX, 'current', 2, null],
     ['a current profile that is no id', PROFILE_BOX, 'current', 'two', /whole number/],
     [

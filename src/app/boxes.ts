@@ -1,9 +1,19 @@
 import type { DebugLog } from '../platform';
-import { profileEntryRefusal, Profiles, recordBoxName } from '../profiles';
-import { DailyRecord, dayKey, registerRecordTypes, roundEntryRefusal } from '../records';
+import { profileEntryRefusal, Profiles, recordBoxName, roundBoxName } from '../profiles';
+import {
+  CLOCK_KEY,
+  DailyRecord,
+  dayKey,
+  decodeKeptRound,
+  registerRecordTypes,
+  ROUND_KEY,
+  roundEntryRefusal,
+  RoundSnapshotError,
+} from '../records';
 import { SETTING_KEYS } from '../settings';
 import {
   BoxStore,
+  DECODE_ERROR_CODES,
   StoreError,
   type Box,
   type FileSystem,
@@ -12,6 +22,7 @@ import {
 } from '../store';
 import { IS_AGREE } from './app-controller';
 import { MEMBERSHIP_BOX, PROFILE_BOX, RECORD_BOX, ROUND_BOX } from './box-names';
+import { GATE_KEYS } from './gate-memory';
 
 export { MEMBERSHIP_BOX, PROFILE_BOX, RECORD_BOX, ROUND_BOX };
 
@@ -21,7 +32,10 @@ export interface AppBoxes {
   readonly membershipBox: Box<unknown>;
   /** The children, with the current one's record box opened by `openRecords`. */
   readonly profiles: Profiles;
+  /** The current child's kept round. */
   readonly roundBox: Box<unknown>;
+  /** Its file could not be read and was set aside: the paused round is lost, nothing else. */
+  readonly roundBoxSetAside: boolean;
 }
 
 /** Every box of a start, the current child's record box included. */
@@ -30,13 +44,56 @@ export interface AllAppBoxes extends AppBoxes {
   readonly recordBox: Box<DailyRecord>;
 }
 
+/** A child's round box, opened; `setAside` when its file could not be read and was moved. */
+export interface OpenedRoundBox {
+  readonly box: Box<unknown>;
+  readonly setAside: boolean;
+}
+
+/**
+ * Opens a child's round box. A file with a frame this app cannot decode (an unknown type, too
+ * deep a nesting, a question missing fields) would stop every start, and one whose round cannot
+ * be resumed is of no use: either is set aside as a `.kvboxcut` file instead, its bytes kept,
+ * and the box opened empty. Only the paused round is lost, and the caller says so. Every other
+ * failure reaches the caller unchanged.
+ */
+export async function openRoundBox(store: BoxStore, name: string): Promise<OpenedRoundBox> {
+  let box: Box<unknown>;
+  try {
+    box = await store.open(name);
+  } catch (error) {
+    if (!(error instanceof StoreError && DECODE_ERROR_CODES.includes(error.code))) throw error;
+    await store.setAside(name);
+    return { box: await store.open(name), setAside: true };
+  }
+  if (keepsUsableRound(box)) return { box, setAside: false };
+  await box.close();
+  await store.setAside(name);
+  return { box: await store.open(name), setAside: true };
+}
+
+function keepsUsableRound(box: Box<unknown>): boolean {
+  try {
+    decodeKeptRound(box.get(ROUND_KEY), box.get(CLOCK_KEY));
+    return true;
+  } catch (error) {
+    if (error instanceof RoundSnapshotError) return false;
+    throw error;
+  }
+}
+
+/** Opens the round box of a child, by its profile id (`openRoundBox`). */
+export function openChildRound(store: BoxStore, profileId: number): Promise<OpenedRoundBox> {
+  return openRoundBox(store, roundBoxName(profileId));
+}
+
 /**
  * Prepares local storage for the first screen: the store works in `directory`, both record
  * types are registered before a box is read (so that records of an earlier run decode), and the
  * boxes the first screen reads are opened one after the other: the consent box, the profile
- * list, then the round in progress. The current profile's record box is left to
- * `profiles.openRecords()`: nothing on the first screen shows records, and the record store
- * waits for it. Any failure reaches the caller unchanged.
+ * list, then the current child's round in progress (`openRoundBox`). The current profile's
+ * record box is left to `profiles.openRecords()`: nothing on the first screen shows records,
+ * and the record store waits for it. Any other failure reaches the caller unchanged.
  */
 export async function openFirstBoxes(
   fileSystem: FileSystem,
@@ -51,8 +108,8 @@ export async function openFirstBoxes(
     open: (name) => store.open(name, DailyRecord),
     delete: (name) => store.deleteBox(name),
   });
-  const roundBox = await store.open(ROUND_BOX);
-  return { store, membershipBox, profiles, roundBox };
+  const round = await openRoundBox(store, roundBoxName(profiles.get().current.id));
+  return { store, membershipBox, profiles, roundBox: round.box, roundBoxSetAside: round.setAside };
 }
 
 /** The first boxes, then the current profile's record box, as tools and tests need them. */
@@ -151,7 +208,15 @@ const isRecordBoxName = (lowerName: string) => {
   return lowerName === name.toLowerCase();
 };
 
+/** Every profile's round box: the first profile's `roundbox`, then one per later profile. */
+const isRoundBoxName = (lowerName: string) => {
+  const id = /^profile([1-9][0-9]*)roundbox$/.exec(lowerName)?.[1];
+  const name = id === undefined ? ROUND_BOX : roundBoxName(Number(id));
+  return lowerName === name.toLowerCase();
+};
+
 const SWITCH_KEYS: ReadonlySet<Key> = new Set(Object.values(SETTING_KEYS));
+const GATE_NUMBER_KEYS: ReadonlySet<Key> = new Set(Object.values(GATE_KEYS));
 
 export const APP_BOX_KINDS: readonly AppBoxKind[] = [
   {
@@ -159,15 +224,20 @@ export const APP_BOX_KINDS: readonly AppBoxKind[] = [
     matches: (lowerName) => lowerName === MEMBERSHIP_BOX.toLowerCase(),
     recordClass: undefined,
     // The controller trusts only a stored true; any other value would quietly undo consent, or
-    // leave a switch off that the user turned on.
-    refusal: (key, value) =>
-      (key === IS_AGREE || SWITCH_KEYS.has(key)) && typeof value !== 'boolean'
-        ? `"${String(key)}" is true or false.`
-        : null,
+    // leave a switch off that the user turned on. The gate ignores a count it could not write.
+    refusal: (key, value) => {
+      if ((key === IS_AGREE || SWITCH_KEYS.has(key)) && typeof value !== 'boolean') {
+        return `"${String(key)}" is true or false.`;
+      }
+      if (GATE_NUMBER_KEYS.has(key) && !(Number.isSafeInteger(value) && (value as number) >= 0)) {
+        return `"${String(key)}" is a whole number, 0 or more.`;
+      }
+      return null;
+    },
   },
   {
-    name: ROUND_BOX,
-    matches: (lowerName) => lowerName === ROUND_BOX.toLowerCase(),
+    name: "a profile's round box",
+    matches: isRoundBoxName,
     recordClass: undefined,
     refusal: roundEntryRefusal,
   },

@@ -1,5 +1,6 @@
 export { AppController } from './app-controller';
-export { openDurableBoxes, type StorageBackEnd } from './boxes';
+export { openChildRound, openDurableBoxes, type StorageBackEnd } from './boxes';
+export { boxGateMemory } from './gate-memory';
 export { appScreens } from './screens';
 export { RootApp } from './RootApp';
 export { parentServices } from './parent-wiring';

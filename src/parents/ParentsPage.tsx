@@ -6,6 +6,7 @@ import {
   tr,
   useNavigation,
   useParentalGate,
+  storageSummaryKey,
   useStorageState,
   type TextKey,
 } from '../ui';
@@ -79,14 +80,7 @@ export function kilobytes(bytes: number): string {
 function StorageSection() {
   const { boxSizes } = useParentServices();
   const snapshot = useStorageState();
-  const kept =
-    snapshot.kept === 'memory'
-      ? tr('recordsNotKept')
-      : snapshot.persistent === true
-        ? tr('storagePersistent')
-        : snapshot.persistent === false
-          ? tr('storageNotPersistent')
-          : tr('storagePersistenceUnknown');
+  const kept = tr(storageSummaryKey(snapshot));
   return (
     <ParentSection title={tr('storageTitle')} className="parents-storage">
       <p className="parents-storage-kept">{kept}</p>

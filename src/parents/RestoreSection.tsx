@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
+import { BackupFileTooLarge } from '../platform';
 import { BackupRefused, type BackupRefusal, type RestorePlan } from '../records';
 import { ActionButton, tr, type TextKey } from '../ui';
 import { Notice } from './Notice';
@@ -73,7 +74,11 @@ export function RestoreSection() {
     }
     void native().then(
       (picked) => picked && read(picked.bytes),
-      () => setOutcome({ text: 'restoreUnreadable', failed: true }),
+      (error: unknown) =>
+        setOutcome({
+          text: error instanceof BackupFileTooLarge ? 'restoreTooLarge' : 'restoreUnreadable',
+          failed: true,
+        }),
     );
   };
 

@@ -37,7 +37,7 @@ export interface AppPlatform {
 
 /** Picks the native implementations inside the Android or iOS shell, the web ones elsewhere. */
 export function createAppPlatform(native = isNativePlatform()): AppPlatform {
-  const storageState = new StorageState();
+  const storageState = new StorageState(native);
   return native
     ? {
         orientation: nativeOrientation,
@@ -45,7 +45,10 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         urlOpener: nativeUrlOpener,
         log: consoleDebugLog,
         weChat: nativeWeChatBridge,
-        storage: recordingPersistence(nativeStoragePersistence, storageState),
+        storage: recordingPersistence(
+          nativeStoragePersistence(() => storageState.get().kept === 'app-files'),
+          storageState,
+        ),
         storageState,
         backButton: nativeBackButton,
         speech: nativeSpeech(),

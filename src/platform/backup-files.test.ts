@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import type { DownloadHost } from './album-web';
-import { nativeBackupFiles, webBackupFiles, type BackupFilesPlugin } from './backup-files';
+import { webBackupFiles } from './backup-files';
 import type { ShareHost } from './image-share-web';
 
 const NAME = 'tallygrid-records-2027-01-02.kvbox';
@@ -85,32 +85,5 @@ describe('webBackupFiles', () => {
 
   test('leaves picking to the screen', () => {
     expect(webBackupFiles(undefined, downloads().host).pickFile).toBeUndefined();
-  });
-});
-
-describe('nativeBackupFiles', () => {
-  function plugin(picked: { name?: string; data?: string }, completed = true) {
-    const calls: unknown[] = [];
-    const native: BackupFilesPlugin = {
-      exportFile: async (args) => (calls.push(args), { completed }),
-      pickFile: async (args) => (calls.push(args), picked),
-    };
-    return { native, calls };
-  }
-
-  test('sends the bytes as base64 with the file name', async () => {
-    const { native, calls } = plugin({});
-    expect(await nativeBackupFiles(native).exportFile(NAME, BYTES)).toBe('shared');
-    expect(calls).toEqual([
-      { name: NAME, mimeType: 'application/octet-stream', data: 'DQAAAAEH/w==' },
-    ]);
-    const cancelled = plugin({}, false);
-    expect(await nativeBackupFiles(cancelled.native).exportFile(NAME, BYTES)).toBe('cancelled');
-  });
-
-  test('hands back the picked file, or null when the parent cancelled', async () => {
-    const files = nativeBackupFiles(plugin({ name: NAME, data: 'DQAAAAEH/w==' }).native);
-    expect(await files.pickFile!()).toEqual({ name: NAME, bytes: BYTES });
-    expect(await nativeBackupFiles(plugin({}).native).pickFile!()).toBeNull();
   });
 });

@@ -1,7 +1,14 @@
-import { registerPlugin } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import {
+  FilePicker,
+  type PickFilesOptions,
+  type PickFilesResult,
+} from '@capawesome/capacitor-file-picker';
 import { browserDownloadHost, type DownloadHost } from './album-web';
 import { base64ToBytes, bytesToBase64 } from './base64';
 import type { ShareHost } from './image-share-web';
+import { pluginErrorMessage } from './plugin-errors';
+import { nativeShareSheet, type NativeShareSheet } from './share-sheet-native';
 
 /** How a backup file left the app. */
 export type BackupExport = 'shared' | 'downloaded' | 'cancelled';
@@ -71,34 +78,69 @@ export function webBackupFiles(
   };
 }
 
-/**
- * The native side, a plugin of the app shells: `exportFile` writes the bytes to a file of that
- * name in the app's cache and opens the system share sheet on it; `pickFile` opens the system
- * document picker. Capacitor's bridge carries JSON, so bytes travel as base64 text.
- */
-export interface BackupFilesPlugin {
-  exportFile(args: { name: string; mimeType: string; data: string }): Promise<{
-    completed: boolean;
-  }>;
-  pickFile(args: { mimeTypes: string[] }): Promise<{ name?: string; data?: string }>;
+/** Refused before reading: a record box grows by a few kilobytes a month of practice. */
+export const MAX_BACKUP_BYTES = 8 * 1024 * 1024;
+
+/** The picked file is larger than any backup and is not read. */
+export class BackupFileTooLarge extends Error {
+  constructor(
+    readonly fileName: string,
+    readonly size: number,
+  ) {
+    super(`The file "${fileName}" is too large for a backup (${size} bytes).`);
+    this.name = 'BackupFileTooLarge';
+  }
 }
 
-const plugin = registerPlugin<BackupFilesPlugin>('BackupFiles');
+/** The calls of `@capawesome/capacitor-file-picker` that picking a backup makes. */
+export interface FilePickerLike {
+  pickFiles(options: PickFilesOptions): Promise<PickFilesResult>;
+}
 
-export function nativeBackupFiles(native: BackupFilesPlugin = plugin): BackupFiles {
+/** The call of `@capacitor/filesystem` that reading the picked file makes. */
+export interface PickedFileReader {
+  readFile(options: { path: string }): Promise<{ data: string | Blob }>;
+}
+
+/** The picker answers a closed picker with "pickFiles canceled." on both systems. */
+const isCancelled = (error: unknown) => /cancel/i.test(pluginErrorMessage(error));
+
+async function base64Text(data: string | Blob): Promise<string> {
+  if (typeof data === 'string') return data;
+  // Only the plugin's web implementation answers with a Blob.
+  return bytesToBase64(new Uint8Array(await data.arrayBuffer()));
+}
+
+/**
+ * The shells: the system share sheet offers the backup file, and the system document picker picks
+ * one. The picker hands over the file's address and size only; a file larger than any backup is
+ * refused before its bytes cross the bridge, any other is read through the file plugin, which
+ * also reads Android's content addresses.
+ */
+export function nativeBackupFiles(
+  sheet: NativeShareSheet = nativeShareSheet(),
+  picker: FilePickerLike = FilePicker,
+  reader: PickedFileReader = Filesystem,
+): BackupFiles {
   return {
-    async exportFile(name, bytes) {
-      const { completed } = await native.exportFile({
-        name,
-        mimeType: BOX_TYPE,
-        data: bytesToBase64(bytes),
-      });
-      return completed ? 'shared' : 'cancelled';
-    },
+    exportFile: (name, bytes) => sheet.shareFile(name, bytes, name),
     async pickFile() {
-      const picked = await native.pickFile({ mimeTypes: [BOX_TYPE, '*/*'] });
-      if (picked.data === undefined) return null;
-      return { name: picked.name ?? '', bytes: base64ToBytes(picked.data) };
+      let picked: PickFilesResult;
+      try {
+        picked = await picker.pickFiles({ limit: 1, readData: false });
+      } catch (error) {
+        if (isCancelled(error)) return null;
+        throw error;
+      }
+      const file = picked.files[0];
+      if (file === undefined) return null;
+      if (file.size > MAX_BACKUP_BYTES) throw new BackupFileTooLarge(file.name, file.size);
+      if (file.path === undefined)
+        throw new Error(`The picker gave no address for "${file.name}".`);
+      const { data } = await reader.readFile({ path: file.path });
+      const bytes = base64ToBytes(await base64Text(data));
+      if (bytes.length > MAX_BACKUP_BYTES) throw new BackupFileTooLarge(file.name, bytes.length);
+      return { name: file.name, bytes };
     },
   };
 }

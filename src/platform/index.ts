@@ -6,20 +6,27 @@ export { createAppPlatform, type AppPlatform } from './app-platform';
 export { type DebugLog } from './debug-log';
 export { isNativePlatform } from './native';
 export { UrlLaunchError } from './url-opener';
-export { nativeWeChatBridge, type RegisterAppOptions, type WeChatBridge } from './wechat';
+export { type RegisterAppOptions, type WeChatBridge } from './wechat';
 export { shareImageArgs, type ShareImageArgs, type WeChatScene } from './share-image';
 export { canShareImageOnWeb, shareImageOnWeb } from './image-share-web';
 export { STORAGE_PERMISSION, type AlbumSaver } from './album';
 export { webAlbumSaver } from './album-web';
 export { nativeAlbumSaver } from './album-native';
+export { nativePosterSharer } from './poster-share-native';
 export { bytesToBase64 } from './base64';
 export { OpfsFileSystem, opfsDocumentsDirectory } from './opfs-files';
 export { IndexedDbFileSystem } from './indexeddb-files';
+export { CapacitorFileSystem, capacitorBoxDirectory } from './capacitor-files';
 export { logFileFailures } from './logged-files';
 export { MemoryFileSystem } from './memory-files';
 export { type StoragePersistence } from './storage-persistence';
 export { type StorageSnapshot } from './storage-state';
-export { nativeBackupFiles, webBackupFiles, type BackupFiles } from './backup-files';
+export {
+  BackupFileTooLarge,
+  nativeBackupFiles,
+  webBackupFiles,
+  type BackupFiles,
+} from './backup-files';
 export { type SpeechPort } from './speech';
 export { onPageHidden, type TaskScheduler } from './tasks';
 export { installOfflineCopy } from './service-worker';

@@ -122,3 +122,57 @@ describe('connection locks', () => {
     for (const claim of claims) claim?.();
   });
 });
+
+/** A piece that every write to the pieces store is sent over, so that each such request fails. */
+const TAKEN = ['/taken', 0];
+
+/** Turns every piece write into an `add` over a key already taken; returns the undo. */
+function failPieceWrites(): () => void {
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (
+    this: IDBObjectStore,
+    value: unknown,
+    key?: IDBValidKey,
+  ) {
+    return this.name === 'pieces' ? this.add(value, TAKEN) : put.call(this, value, key);
+  };
+  return () => {
+    IDBObjectStore.prototype.put = put;
+  };
+}
+
+describe('IndexedDbFileSystem requests that fail', () => {
+  const before = new Uint8Array([1, 2, 3]);
+  const cases: ReadonlyArray<{
+    name: string;
+    run: (fs: IndexedDbFileSystem, path: string) => Promise<unknown>;
+  }> = [
+    { name: 'an append', run: (fs, path) => fs.append(path, new Uint8Array([4, 5])) },
+    { name: 'a truncate that grows the file', run: (fs, path) => fs.truncate(path, 5) },
+    { name: 'a truncate that cuts the file', run: (fs, path) => fs.truncate(path, 1) },
+    { name: 'a rename', run: (fs, path) => fs.rename(path, `${path}.moved`) },
+  ];
+
+  it.each(cases)('reject $name and leave the file as it was', async ({ run }) => {
+    const fs = new IndexedDbFileSystem({ database: `failing-${++directories}` });
+    const taken = await fs.open(TAKEN[0] as string, { create: true });
+    await taken.append(new Uint8Array([0]));
+    const path = '/box.kvbox';
+    const file = await fs.open(path, { create: true });
+    await file.append(before);
+
+    const restore = failPieceWrites();
+    try {
+      await expect(run(fs, path)).rejects.toMatchObject({ name: 'ConstraintError' });
+    } finally {
+      restore();
+    }
+    expect(await file.size()).toBe(before.length);
+    expect(await file.readAll()).toEqual(before);
+    expect(await fs.exists(`${path}.moved`)).toBe(false);
+    // Nothing is left in the way of the next write.
+    await file.append(new Uint8Array([6]));
+    expect(await file.readAll()).toEqual(new Uint8Array([1, 2, 3, 6]));
+    await fs.disconnect();
+  });
+});

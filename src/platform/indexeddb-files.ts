@@ -336,8 +336,9 @@ export class IndexedDbFileSystem implements FileSystem {
         else if (result === null) reject(new Error('A file transaction ended without a result.'));
         else resolve(result.value);
       };
+      // A request that fails is left to abort its transaction (no `preventDefault` on its error
+      // event), so that a write the browser refused is never committed in part and acknowledged.
       tx.onabort = () => reject(failure ?? tx.error ?? new FileError('AbortError', 'Aborted.'));
-      tx.onerror = (event) => event.preventDefault();
       body({
         entries: tx.objectStore(ENTRIES),
         pieces: tx.objectStore(PIECES),

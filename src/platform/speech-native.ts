@@ -12,11 +12,17 @@ export interface TextToSpeechLike {
 const FLUSH = 0;
 const ADD = 1;
 
-/** Loads the plugin only inside the native shells, so the web build never fetches its code. */
-async function loadPlugin(): Promise<TextToSpeechLike> {
-  const { TextToSpeech } = await import('@capacitor-community/text-to-speech');
-  return TextToSpeech;
+/** The plugin's module, which holds the plugin. */
+export interface TextToSpeechModule {
+  readonly TextToSpeech: TextToSpeechLike;
 }
+
+/**
+ * Loads the plugin only inside the native shells, so the web build never fetches its code. The
+ * promise carries the module, never the plugin: a Capacitor plugin is a proxy that answers every
+ * property, `then` included, so a promise resolved with it would wait for that `then` forever.
+ */
+const loadPlugin = (): Promise<TextToSpeechModule> => import('@capacitor-community/text-to-speech');
 
 /**
  * Speech through the system's text-to-speech engine in the Android and iOS shells. Its language
@@ -24,23 +30,25 @@ async function loadPlugin(): Promise<TextToSpeechLike> {
  * nothing is said. The engine speaks with its own voice for the language, so `voiceLang` is only
  * what made the caller choose to speak.
  */
-export function nativeSpeech(load: () => Promise<TextToSpeechLike> = loadPlugin): SpeechPort {
+export function nativeSpeech(load: () => Promise<TextToSpeechModule> = loadPlugin): SpeechPort {
   const known = new Observable<readonly string[]>([]);
-  const plugin = load();
-  plugin
-    .then((p) => p.getSupportedLanguages())
+  const loaded = load();
+  // Each call takes the plugin out of the module and calls it at once, never passing it on.
+  const withPlugin = <R>(call: (plugin: TextToSpeechLike) => Promise<R>): Promise<R> =>
+    loaded.then((module) => call(module.TextToSpeech));
+  withPlugin((p) => p.getSupportedLanguages())
     .then(({ languages }) => known.set(languages))
     .catch(() => {});
   return {
     languages: () => known.get(),
     subscribe: (listener) => known.subscribe(listener),
     speak(text, lang, _voiceLang, interrupt) {
-      plugin
-        .then((p) => p.speak({ text, lang, queueStrategy: interrupt ? FLUSH : ADD }))
-        .catch(() => {});
+      withPlugin((p) => p.speak({ text, lang, queueStrategy: interrupt ? FLUSH : ADD })).catch(
+        () => {},
+      );
     },
     cancel() {
-      plugin.then((p) => p.stop()).catch(() => {});
+      withPlugin((p) => p.stop()).catch(() => {});
     },
   };
 }

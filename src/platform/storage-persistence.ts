@@ -31,5 +31,11 @@ export function webStoragePersistence(
   };
 }
 
-/** An app's own data directory on a phone is never evicted. */
-export const nativeStoragePersistence: StoragePersistence = { persist: async () => true };
+/**
+ * An app's own files on a phone are never evicted; a web view's storage, where the shells keep
+ * the boxes only when their own files could not be had, may be cleared by the system (iOS does
+ * so under pressure) and cannot be made persistent.
+ */
+export function nativeStoragePersistence(inAppFiles: () => boolean): StoragePersistence {
+  return { persist: async () => inAppFiles() };
+}

@@ -5,7 +5,7 @@ test('records the persistence answer and tells its listeners once per change', a
   const state = new StorageState();
   const seen: unknown[] = [];
   const stop = state.subscribe(() => seen.push(state.get()));
-  expect(state.get()).toEqual({ kept: 'device', persistent: null });
+  expect(state.get()).toEqual({ kept: 'device', persistent: null, shell: false });
 
   const persistence = recordingPersistence({ persist: async () => false }, state);
   await expect(persistence.persist()).resolves.toBe(false);
@@ -14,8 +14,8 @@ test('records the persistence answer and tells its listeners once per change', a
   stop();
   state.answered(true);
   expect(seen).toEqual([
-    { kept: 'device', persistent: false },
-    { kept: 'memory', persistent: false },
+    { kept: 'device', persistent: false, shell: false },
+    { kept: 'memory', persistent: false, shell: false },
   ]);
-  expect(state.get()).toEqual({ kept: 'memory', persistent: true });
+  expect(state.get()).toEqual({ kept: 'memory', persistent: true, shell: false });
 });

@@ -3,15 +3,25 @@ import type { StoragePersistence } from './storage-persistence';
 
 /** How safe the stored records are, as the parent is told. */
 export interface StorageSnapshot {
-  /** 'memory' when the browser gave the app no storage that lasts: nothing of this run is kept. */
-  readonly kept: 'device' | 'memory';
-  /** The browser's answer to the request to keep the storage from eviction; null until it came. */
+  /**
+   * 'app-files' in the native shells' own files, which the system never clears; 'device' in the
+   * browser's (or a shell's web view's) storage; 'memory' when there was no storage that lasts:
+   * nothing of this run is kept.
+   */
+  readonly kept: 'app-files' | 'device' | 'memory';
+  /** The answer to the request to keep the storage from eviction; null until it came. */
   readonly persistent: boolean | null;
+  /** Inside an Android or iOS shell, where there is no browser to speak of. */
+  readonly shell: boolean;
 }
 
 /** The storage's state for screens to read and follow. */
 export class StorageState implements ReadonlyObservable<StorageSnapshot> {
-  readonly #snapshot = new Observable<StorageSnapshot>({ kept: 'device', persistent: null });
+  readonly #snapshot: Observable<StorageSnapshot>;
+
+  constructor(shell = false) {
+    this.#snapshot = new Observable<StorageSnapshot>({ kept: 'device', persistent: null, shell });
+  }
 
   get(): StorageSnapshot {
     return this.#snapshot.get();
@@ -19,6 +29,11 @@ export class StorageState implements ReadonlyObservable<StorageSnapshot> {
 
   subscribe(listener: () => void): () => void {
     return this.#snapshot.subscribe(listener);
+  }
+
+  /** Start-up opened the boxes in the shell's own files. */
+  keptInAppFiles(): void {
+    this.update({ kept: 'app-files' });
   }
 
   /** Start-up found no durable storage and runs on memory. */

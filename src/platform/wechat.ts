@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { toNativeShareArgs, type NativeShareImageArgs, type ShareImageArgs } from './share-image';
 
 export interface RegisterAppOptions {
@@ -28,17 +28,25 @@ export const webWeChatBridge: WeChatBridge = {
   isWeChatInstalled: async () => false,
 };
 
-/** The native side of the channel belongs to the Android and iOS shells. */
+/** The native side of the channel: a plugin that is built only with the messenger's SDK added. */
 interface WeChatPlugin {
   registerApp(options: RegisterAppOptions): Promise<{ value: boolean }>;
   isWeChatInstalled(): Promise<{ value: boolean }>;
   shareImage(args: NativeShareImageArgs): Promise<{ value: boolean }>;
 }
 
-const WeChat = registerPlugin<WeChatPlugin>('WeChat');
+export const WECHAT_PLUGIN = 'WeChat';
+const WeChat = registerPlugin<WeChatPlugin>(WECHAT_PLUGIN);
 
+/** Whether this build of the shell carries the messenger's SDK and its plugin. */
+export const hasWeChatSdk = (): boolean => Capacitor.isPluginAvailable(WECHAT_PLUGIN);
+
+/**
+ * The messenger in the shells. A build without its SDK has no messenger, as a browser has none:
+ * registration answers false and the messenger counts as not installed.
+ */
 export const nativeWeChatBridge: WeChatBridge & WeChatShareBridge = {
-  registerApp: async (options) => (await WeChat.registerApp(options)).value,
-  isWeChatInstalled: async () => (await WeChat.isWeChatInstalled()).value,
+  registerApp: async (options) => hasWeChatSdk() && (await WeChat.registerApp(options)).value,
+  isWeChatInstalled: async () => hasWeChatSdk() && (await WeChat.isWeChatInstalled()).value,
   shareImage: async (args) => (await WeChat.shareImage(toNativeShareArgs(args))).value,
 };

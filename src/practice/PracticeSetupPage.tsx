@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActionButton, MaterialIcon, Switch, tr, useAlert, useNavigation } from '../ui';
-import { useSheetController } from './services';
+import { useKeptRoundLost, useSheetController } from './services';
 import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
 import { useObservable } from '../observable';
@@ -26,6 +26,7 @@ export function PracticeSetupPage() {
   const controller = useSheetController();
   const { openNamed } = useNavigation();
   const questions = useObservable(controller.questions);
+  const keptRoundLost = useObservable(useKeptRoundLost());
   const [level, setLevel] = useState(1);
   const [count, setCount] = useState(5);
   const [noHintsFlag, setNoHintsFlag] = useState<'0' | '1'>('0');
@@ -107,6 +108,11 @@ export function PracticeSetupPage() {
           <div className="tg-setup-gap" />
           <ActionButton label={tr('start')} onPressed={start} />
         </div>
+        {!inProgress && keptRoundLost && (
+          <p className="tg-paused-card tg-lost-round" role="status">
+            {tr('pausedRoundLost')}
+          </p>
+        )}
         {inProgress && (
           <div className="tg-paused-card">
             <div className="tg-paused-row">

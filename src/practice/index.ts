@@ -1,7 +1,7 @@
 export { generateQuestions } from './generate';
 export { SheetController } from './sheet-controller';
 export { narrateRound, ReadAloud, type SpeechLanguage } from './read-aloud';
-export { RoundKeeper, type RoundBox } from './round-keeper';
+export { RoundKeeper, type OpenedRound, type RoundBox } from './round-keeper';
 export { PracticeServicesContext, type PracticeServices } from './services';
 export { PracticeSetupPage } from './PracticeSetupPage';
 

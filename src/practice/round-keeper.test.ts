@@ -8,8 +8,9 @@ import { DailyRecordAdapter, QuestionRecordAdapter } from '../records';
 import { BoxStore, type Box, type FileSystem } from '../store';
 import { FaultyFileSystem } from '../store/testing/faulty-files';
 import type { QuestionSource } from './generate';
-import { RoundKeeper } from './round-keeper';
+import { RoundKeeper, type RoundBox } from './round-keeper';
 import { CLOCK_KEY, encodeRound, ROUND_KEY } from '../records';
+import { decodeRound } from '../records/round-snapshot';
 import { SheetController } from './sheet-controller';
 import { makeQuestion, ManualTimer, solve } from './round.testing';
 
@@ -202,5 +203,88 @@ describe('RoundKeeper', () => {
     ]);
     expect(controller.questions.get()).toHaveLength(2);
     expect(box.has(ROUND_KEY)).toBe(false);
+  });
+});
+
+describe('RoundKeeper with a round box per child', () => {
+  async function childBox(name: string): Promise<Box<unknown>> {
+    const store = new BoxStore(new NodeFileSystem());
+    store.init(directory);
+    store.addAdapter(QuestionRecordAdapter);
+    store.addAdapter(DailyRecordAdapter);
+    const box = await store.open(name);
+    open.push(box);
+    return box;
+  }
+
+  it("leaves each child's paused round in its own box across switches", async () => {
+    const first = await childBox('roundBox');
+    const second = await childBox('profile2RoundBox');
+    const { controller, keeper, tasks } = started(first);
+    await halfWay(controller);
+    tasks.runAll();
+    const firstRound = controller.snapshot();
+
+    await keeper.switchBox(Promise.resolve({ box: second, setAside: false }));
+    expect(controller.questions.get()).toEqual([]);
+    expect(first.has(ROUND_KEY)).toBe(true);
+    await controller.startNewRound(false, 1, 1);
+    controller.enterDigit(4);
+    tasks.runAll();
+    await keeper.settled();
+    const secondRound = controller.snapshot();
+
+    await keeper.switchBox(Promise.resolve({ box: first, setAside: false }));
+    expect(controller.snapshot()).toEqual(firstRound);
+    await keeper.switchBox(Promise.resolve({ box: second, setAside: false }));
+    expect(controller.snapshot()).toEqual(secondRound);
+    expect(keeper.keptRoundLost.get()).toBe(false);
+  });
+
+  it('takes a round started while the next box opens as that child’s own', async () => {
+    const first = await childBox('roundBox');
+    const second = await childBox('profile2RoundBox');
+    const { controller, keeper, tasks } = started(first);
+    await halfWay(controller);
+    tasks.runAll();
+    let openSecond!: (opened: { box: RoundBox; setAside: boolean }) => void;
+    const switched = keeper.switchBox(new Promise((resolve) => (openSecond = resolve)));
+    await controller.startNewRound(false, 3, 2);
+    tasks.runAll();
+    openSecond({ box: second, setAside: false });
+    await switched;
+    tasks.runAll();
+    await keeper.settled();
+    expect(controller.level.get()).toBe(3);
+    expect(decodeRound(second.get(ROUND_KEY), second.get(CLOCK_KEY))?.level).toBe(3);
+    expect(decodeRound(first.get(ROUND_KEY), first.get(CLOCK_KEY))?.level).toBe(2);
+  });
+
+  it.each([
+    ['start-up set the box aside', (keeper: RoundKeeper) => keeper.noteSetAside()],
+    [
+      'the kept round cannot be resumed',
+      (keeper: RoundKeeper, box: Box<unknown>) => {
+        void box.put(ROUND_KEY, new Map([['version', 1]]));
+        keeper.restore();
+      },
+    ],
+  ])('says the paused round is lost when %s, until a round starts', async (_name, lose) => {
+    const box = await childBox('roundBox');
+    const { controller, keeper } = started(box);
+    lose(keeper, box);
+    expect(keeper.keptRoundLost.get()).toBe(true);
+    await controller.startNewRound(false, 1, 2);
+    expect(keeper.keptRoundLost.get()).toBe(false);
+  });
+
+  it('says so for the next child whose box was set aside, and forgets it for the one after', async () => {
+    const first = await childBox('roundBox');
+    const second = await childBox('profile2RoundBox');
+    const { keeper } = started(first);
+    await keeper.switchBox(Promise.resolve({ box: second, setAside: true }));
+    expect(keeper.keptRoundLost.get()).toBe(true);
+    await keeper.switchBox(Promise.resolve({ box: first, setAside: false }));
+    expect(keeper.keptRoundLost.get()).toBe(false);
   });
 });

@@ -17,6 +17,8 @@ export interface PracticeServices {
   recordSaving: ReadonlyObservable<SaveTrouble>;
   /** Writes again the day records whose write failed. */
   retryUnsaved(): void;
+  /** The paused round kept from an earlier run could not be put back. */
+  keptRoundLost: ReadonlyObservable<boolean>;
 }
 
 export const PracticeServicesContext = createContext<PracticeServices | null>(null);
@@ -25,6 +27,11 @@ function useServices(): PracticeServices {
   const services = useContext(PracticeServicesContext);
   if (!services) throw new Error('Practice services are only available inside the main app');
   return services;
+}
+
+/** Whether the paused round kept from an earlier run could not be put back. */
+export function useKeptRoundLost(): ReadonlyObservable<boolean> {
+  return useServices().keptRoundLost;
 }
 
 /** The app's single round controller, created once when the main app first starts. */

@@ -169,11 +169,11 @@ export class SheetScreenState {
     if (this.#panel === null || !this.#panel.checkCurrentAndRedraw()) return false;
     const c = this.#controller;
     this.stopTicker();
-    c.clearRound();
     this.#isNewRound.set(false);
     const correct = c.correctQuestions.get().size;
     const finished = { kind: 'roundFinished', correct, preset: c.questionCount.get() } as const;
     if (correct === 0) {
+      c.clearRound();
       this.#page.set(SheetPage.noAnswer);
       c.events.emit(finished);
       return true;
@@ -185,9 +185,12 @@ export class SheetScreenState {
       elapsedMs: c.seconds.get() * 1000 + c.millis.get(),
     };
     try {
+      // Recorded before the questions go, so that the kept round is marked finished rather
+      // than deleted ahead of its record.
       this.#todayRecord.set(copyOf(this.#deps.recordRound(tally)));
     } finally {
       // A failing record store must not strand the screen on an answer page without questions.
+      c.clearRound();
       this.#page.set(SheetPage.result);
       c.events.emit(finished);
     }

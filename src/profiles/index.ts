@@ -1,4 +1,4 @@
-export { freeAvatar, MAX_PROFILES, recordBoxName } from './profile';
+export { freeAvatar, MAX_PROFILES, recordBoxName, roundBoxName } from './profile';
 export type { Profile } from './profile';
 export { profileEntryRefusal } from './profile-storage';
 export { Profiles } from './profiles';

@@ -44,6 +44,14 @@ export function recordBoxName(id: number): string {
   return id === FIRST_PROFILE_ID ? 'recordBox' : `profile${id}RecordBox`;
 }
 
+/**
+ * The box that keeps a profile's paused round, so that switching child leaves it with its child.
+ * The first profile keeps the box that held the round before there were rounds per child.
+ */
+export function roundBoxName(id: number): string {
+  return id === FIRST_PROFILE_ID ? 'roundBox' : `profile${id}RoundBox`;
+}
+
 /** The nickname as stored: trimmed, and refused when it is longer than allowed. */
 export function checkNickname(nickname: string): string {
   const trimmed = nickname.trim();

@@ -8,6 +8,7 @@ import {
   MAX_PROFILES,
   ProfileError,
   recordBoxName,
+  roundBoxName,
   type Profile,
 } from './profile';
 import { CURRENT_KEY, NEXT_ID_KEY, profileEntry, readProfiles } from './profile-storage';
@@ -209,6 +210,8 @@ export class Profiles implements ReadonlyObservable<ProfilesView> {
       await this.box.delete(id);
       this.show({ profiles: rest, current });
       await this.boxes.delete(recordBoxName(profile.id));
+      // Its paused round, if it had one, goes with it.
+      await this.boxes.delete(roundBoxName(profile.id));
     });
   }
 

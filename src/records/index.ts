@@ -3,12 +3,15 @@ export { dayKey, RecordStore, type SaveTrouble } from './record-store';
 export { DailyRecord, QuestionRecord } from './types';
 export {
   CLOCK_KEY,
-  decodeRound,
+  decodeKeptRound,
   encodeClock,
+  encodeFinished,
   encodeRound,
+  isFinishedRound,
   ROUND_KEY,
   roundEntryRefusal,
   RoundSnapshotError,
+  type RoundLanding,
   type RoundSnapshot,
 } from './round-snapshot';
 export type { RoundTally } from './types';

@@ -1,7 +1,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../platform/node-files';
 import { BoxStore, type Box } from '../store';
 import { DailyRecordAdapter, QuestionRecordAdapter } from './adapters';
@@ -155,5 +155,65 @@ describe('recordsOfMonth', () => {
     }
     now = new Date(2027, 0, 2);
     expect(records().yearsWithRecords()).toEqual([2026, 2024]);
+  });
+});
+
+describe('recordRoundFirst', () => {
+  const round = { level: 1, answered: 2, correct: 2, elapsedMs: 6000 };
+
+  it('shows the round at once but writes its day only once the first step has settled', async () => {
+    const store = records();
+    let settleFirst!: () => void;
+    const landings: unknown[] = [];
+    const held = store.recordRoundFirst(round, (landing) => {
+      landings.push(landing);
+      return new Promise<void>((resolve) => (settleFirst = resolve));
+    });
+    expect(held?.record).toMatchObject({ levelOne: 2, correctOne: 2, avgOne: 3000 });
+    expect(landings).toEqual([{ day: 20260517, at: now.getTime(), tally: round, correctAfter: 2 }]);
+    expect(store.recordsOfMonth(2026, 5)).toEqual([held?.record]);
+    // A later round of the day adds to the same record, which is not written yet either.
+    expect(store.recordRound(round)).toBe(held?.record);
+    await Promise.resolve();
+    expect(box.has(20260517)).toBe(false);
+
+    settleFirst();
+    expect(await held?.stored).toBe(true);
+    await box.close();
+    box = await openBox();
+    expect(box.get(20260517)).toMatchObject({ levelOne: 4, correctOne: 4 });
+  });
+
+  it('records nothing and hands over to recordRound for a round without a right answer', () => {
+    const first = vi.fn(() => Promise.resolve());
+    expect(records().recordRoundFirst({ ...round, correct: 0 }, first)).toBeNull();
+    expect(first).not.toHaveBeenCalled();
+    expect(box.length).toBe(0);
+  });
+});
+
+describe('recordKeptRound', () => {
+  const tally = { level: 2, answered: 3, correct: 2, elapsedMs: 5000 };
+  const landing = (correctAfter: number) => ({
+    day: 20260516,
+    at: new Date(2026, 4, 16, 20).getTime(),
+    tally,
+    correctAfter,
+  });
+
+  it.each([
+    ['a day without it', 0, 2, 2],
+    ['a day that holds it', 2, 2, 2],
+    ['a day that holds it and more', 5, 2, 5],
+    ['a day with earlier rounds only', 3, 5, 5],
+  ])('adds a kept round to %s only when it is missing', async (_name, before, after, expected) => {
+    if (before > 0) {
+      await box.put(20260516, new DailyRecord(20260516, now, 2026, 5, 16, 0, before, 0, 0, before));
+    }
+    expect(await records().recordKeptRound(landing(after))).toBe(true);
+    expect(box.get(20260516)?.correctTwo).toBe(expected);
+    await box.close();
+    box = await openBox();
+    expect(box.get(20260516)?.correctTwo).toBe(expected);
   });
 });

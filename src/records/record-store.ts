@@ -1,6 +1,7 @@
 import { Observable, type ReadonlyObservable } from '../observable';
 import type { Box } from '../store';
 import { roundHalfAway } from './rounding';
+import type { RoundLanding } from './round-snapshot';
 import { DailyRecord, type RoundTally } from './types';
 
 /** The day key of a local calendar date: year × 10000 + month × 100 + day. */
@@ -32,6 +33,8 @@ interface Unsaved {
   readonly box: Box<DailyRecord>;
   readonly key: number;
   readonly record: DailyRecord;
+  /** Its write waits for a step that must reach the disk first (`recordRoundFirst`). */
+  held?: boolean;
 }
 
 /** A round recorded before the record box was open, with the moment it ended. */
@@ -98,10 +101,7 @@ export class RecordStore {
    * there; what is returned then holds this round alone, so nothing shows it as the day's.
    */
   recordRound(tally: RoundTally): DailyRecord {
-    const level = tally.level;
-    if (level !== 1 && level !== 2 && level !== 3) {
-      throw new RangeError(`A round's level is 1, 2 or 3, got ${level}.`);
-    }
+    checkLevel(tally.level);
     const now = this.now();
     const box = this.box;
     if (box === null) {
@@ -109,6 +109,64 @@ export class RecordStore {
       return this.addRound(tally, now, undefined);
     }
     return this.addRound(tally, now, box);
+  }
+
+  /**
+   * Records a finished round as `recordRound` does, but writes its day record only once the
+   * promise that `first` returns for the round's landing has settled: the kept round is marked
+   * finished first, so that a restart that finds both the mark and the day can tell the round
+   * is in (`recordKeptRound`). `stored` resolves true once the day record that holds the round
+   * is written, false when that write failed (the record then waits in memory as any other).
+   * Null, and nothing recorded, while the record box is still opening or for a round without a
+   * correct answer: `recordRound` serves those.
+   */
+  recordRoundFirst(
+    tally: RoundTally,
+    first: (landing: RoundLanding) => Promise<unknown>,
+  ): { record: DailyRecord; stored: Promise<boolean> } | null {
+    checkLevel(tally.level);
+    const box = this.box;
+    if (box === null || tally.correct < 1) return null;
+    const now = this.now();
+    const record = this.addRound(tally, now, box, false);
+    const key = dayKey(now);
+    const entry: Unsaved = { box, key, record, held: true };
+    // Until its write the day is one of those memory holds: shown, and added to by later rounds,
+    // whose writes it carries.
+    this.unsavedOf(box).set(key, entry);
+    const landing: RoundLanding = {
+      day: key,
+      at: now.getTime(),
+      tally: { ...tally },
+      correctAfter: record[LEVEL_FIELDS[tally.level as Level].correct],
+    };
+    const release = () => {
+      entry.held = false;
+      return this.write(entry);
+    };
+    const stored = first(landing).then(release, release);
+    return { record, stored };
+  }
+
+  /**
+   * Records a round that a kept round's finished mark names, unless its day already holds it
+   * (its record was written, and the app stopped before the mark was removed). Resolves true
+   * once the day record holding the round is stored, false when it is not.
+   */
+  async recordKeptRound(landing: RoundLanding): Promise<boolean> {
+    await this.ready;
+    const box = this.box;
+    if (box === null) return false;
+    const { day, tally } = landing;
+    checkLevel(tally.level);
+    const waiting = this.unsaved.get(box)?.get(day);
+    const existing = waiting?.record ?? box.get(day);
+    const correct = LEVEL_FIELDS[tally.level as Level].correct;
+    if (existing !== undefined && existing[correct] >= landing.correctAfter) {
+      return waiting === undefined;
+    }
+    const record = this.addRound(tally, dateOfDay(day, landing.at), box, false);
+    return this.write({ box, key: day, record });
   }
 
   /** The rounds recorded while the record box was opening, added to their days in order. */
@@ -122,7 +180,12 @@ export class RecordStore {
    * Adds the round to its day in `box` and starts the write; without a box, to a new day
    * record that is neither kept nor written.
    */
-  private addRound(tally: RoundTally, now: Date, box: Box<DailyRecord> | undefined): DailyRecord {
+  private addRound(
+    tally: RoundTally,
+    now: Date,
+    box: Box<DailyRecord> | undefined,
+    write = true,
+  ): DailyRecord {
     const level = tally.level;
     const key = dayKey(now);
     // A failed write of a new day took the day out of the box again; its figures are here.
@@ -148,38 +211,47 @@ export class RecordStore {
         record[fields.avg] = stored < 1 ? avg : roundHalfAway((stored + avg) / 2);
       }
     }
-    if (box === undefined) return record;
+    if (box === undefined || !write) return record;
     this.retryUnsaved();
-    this.write({ box, key, record });
+    // A held write of the day carries this round too, once it may go.
+    if (this.unsaved.get(box)?.get(key)?.held !== true) void this.write({ box, key, record });
     return record;
   }
 
   /** Writes again every day record whose write failed. */
   retryUnsaved(): void {
-    for (const days of this.unsaved.values()) for (const entry of days.values()) this.write(entry);
+    for (const days of this.unsaved.values()) {
+      for (const entry of days.values()) if (entry.held !== true) void this.write(entry);
+    }
   }
 
   /**
-   * Starts the write and does not wait for it. A box finishes its writes in call order, so the
-   * last outcome for a day is that of its latest write.
+   * Starts the write; nothing needs to wait for it. A box finishes its writes in call order, so
+   * the last outcome for a day is that of its latest write. Resolves whether it was written.
    */
-  private write(entry: Unsaved): void {
+  private write(entry: Unsaved): Promise<boolean> {
     const { box, key, record } = entry;
-    box.put(key, record).then(
+    return box.put(key, record).then(
       () => {
         const days = this.unsaved.get(box);
-        if (days?.get(key)?.record !== record) return;
+        if (days?.get(key)?.record !== record) return true;
         days.delete(key);
         if (days.size === 0) this.unsaved.delete(box);
         if (this.unsaved.size === 0) this.setTrouble(null);
+        return true;
       },
       (error: unknown) => {
-        let days = this.unsaved.get(box);
-        if (days === undefined) this.unsaved.set(box, (days = new Map()));
-        days.set(key, entry);
+        this.unsavedOf(box).set(key, entry);
         this.setTrouble(isStorageFull(error) ? 'storage-full' : 'write-failed');
+        return false;
       },
     );
+  }
+
+  private unsavedOf(box: Box<DailyRecord>): Map<number, Unsaved> {
+    let days = this.unsaved.get(box);
+    if (days === undefined) this.unsaved.set(box, (days = new Map()));
+    return days;
   }
 
   private setTrouble(trouble: SaveTrouble): void {
@@ -213,6 +285,19 @@ export class RecordStore {
     for (const record of this.allDays()) years.add(record.year);
     return [...years].sort((a, b) => b - a);
   }
+}
+
+function checkLevel(level: number): void {
+  if (level !== 1 && level !== 2 && level !== 3) {
+    throw new RangeError(`A round's level is 1, 2 or 3, got ${level}.`);
+  }
+}
+
+/** The moment `at`, or noon of `day` where the device's time zone puts `at` on another day. */
+function dateOfDay(day: number, at: number): Date {
+  const moment = new Date(at);
+  if (dayKey(moment) === day) return moment;
+  return new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100, 12);
 }
 
 function newRecord(key: number, now: Date): DailyRecord {

@@ -1,11 +1,15 @@
 import { createContext, useContext } from 'react';
-import type { SaveState } from './record-store';
+import type { RecordStore, SaveState } from './record-store';
 import type { DailyRecord, RoundTally } from './types';
 
 /** The record store operations the screens use. */
 export interface AppRecords {
   /** Adds a finished round to today's record and returns that record. */
   recordRound(tally: RoundTally): DailyRecord;
+  /** `recordRound`, its write after the kept round's finished mark (see `RecordStore`). */
+  recordRoundFirst: RecordStore['recordRoundFirst'];
+  /** Records a round that a kept round's finished mark names, unless its day holds it. */
+  recordKeptRound: RecordStore['recordKeptRound'];
   /** The records of a month (1..12) of a year, newest day first. */
   recordsOfMonth(year: number, month: number): DailyRecord[];
   /** The years that hold records, newest first. */

@@ -4,11 +4,15 @@ import { makeQuestion } from '../practice/round.testing';
 import { CLOCK_LIMIT_SECONDS } from '../practice/sheet-controller';
 import { MAX_QUESTION_COUNT } from '../practice/sheet-route';
 import {
+  decodeKeptRound,
   decodeRound,
+  encodeFinished,
   encodeRound,
   ROUND_FORMAT_VERSION,
   ROUND_LIMITS,
+  roundEntryRefusal,
   RoundSnapshotError,
+  type RoundLanding,
   type RoundSnapshot,
 } from './round-snapshot';
 import { QuestionRecord } from './types';
@@ -126,6 +130,64 @@ describe('decodeRound', () => {
     const stored = Array.isArray(spoilt) ? spoilt : round;
     expect(() => decodeRound(stored, clock)).toThrow(RoundSnapshotError);
     expect(() => decodeRound(stored, clock)).toThrow(
+      `The kept round cannot be resumed: ${problem}.`,
+    );
+  });
+});
+
+describe('decodeKeptRound', () => {
+  const landing: RoundLanding = {
+    day: 20261220,
+    at: new Date(2026, 11, 20, 17, 30).getTime(),
+    tally: { level: 2, answered: 4, correct: 3, elapsedMs: 21_300 },
+    correctAfter: 9,
+  };
+  const mark = () => encodeFinished(landing);
+  const fields = (m: Map<string, unknown>) => m.get('finished') as Map<string, unknown>;
+
+  it('tells a paused round from a finished one, and reads each back', () => {
+    expect(decodeKeptRound(undefined, undefined)).toBeUndefined();
+    expect(decodeKeptRound(encodeRound(snapshot()), 42_700)).toEqual({
+      kind: 'paused',
+      snapshot: snapshot(),
+    });
+    // A clock left beside the mark belongs to the finished round and changes nothing.
+    expect(decodeKeptRound(mark(), 5_000)).toEqual({ kind: 'finished', landing });
+    expect(roundEntryRefusal('round', mark())).toBeNull();
+  });
+
+  it.each<[string, (m: Map<string, unknown>) => unknown, string]>([
+    ['a later format', (m) => m.set('version', 2), 'its format version 2 is not known'],
+    ['a mark that is no map', (m) => m.set('finished', 9), 'finished is not a map of fields'],
+    ['a missing day', (m) => fields(m).delete('day'), 'day is missing'],
+    [
+      'a day the calendar lacks',
+      (m) => fields(m).set('day', 20261231 + 1),
+      'day 20261232 is not a date',
+    ],
+    ['a level of 4', (m) => fields(m).set('level', 4), 'level is not a whole number from 1 to 3'],
+    [
+      'more right than answered',
+      (m) => fields(m).set('correct', 5),
+      'correct is not a whole number from 1 to 4',
+    ],
+    [
+      'a day count below the round',
+      (m) => fields(m).set('correctAfter', 2),
+      'correctAfter is not a whole number from 3 to 2147483647',
+    ],
+    [
+      'a fraction of a second',
+      (m) => fields(m).set('elapsedMs', 0.5),
+      'elapsedMs is not a whole number from 0 to 9999900',
+    ],
+  ])('refuses a finished mark with %s', (_name, spoil, problem) => {
+    const stored = mark();
+    spoil(stored);
+    expect(() => decodeKeptRound(stored, undefined)).toThrow(
+      `The kept round cannot be resumed: ${problem}.`,
+    );
+    expect(roundEntryRefusal('round', stored)).toBe(
       `The kept round cannot be resumed: ${problem}.`,
     );
   });

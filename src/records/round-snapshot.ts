@@ -1,4 +1,4 @@
-import { QuestionRecord } from './types';
+import { QuestionRecord, type RoundTally } from './types';
 
 /**
  * The rules of a round that a kept round must follow; the practice folder's own constants
@@ -33,8 +33,13 @@ export interface RoundSnapshot {
  *   "round": map  version → 1, questions → list of QuestionRecord (stored type 33),
  *                 currentIndex, level, questionCount, selectedCell → int, noHints → bool,
  *                 correct, answered → int list
+ *            or, once the round is finished and until its day record is written,
+ *            map  version → 1, finished → map  day, at, level, answered, correct, elapsedMs,
+ *                 correctAfter → int  (a `RoundLanding`)
  *   "clock": int  elapsed milliseconds
- * Changing a field's name or type needs a new version and a reading of the old one.
+ * The finished form replaces the round in one frame, so a crash leaves the round either paused
+ * or finished, never both nor neither. Changing a field's name or type needs a new version and a
+ * reading of the old one.
  */
 export const ROUND_KEY = 'round';
 export const CLOCK_KEY = 'clock';
@@ -175,6 +180,94 @@ export function decodeRound(round: unknown, clock: unknown): RoundSnapshot | und
 }
 
 /**
+ * A finished round and where it lands in its day record. Day records only grow, and each write of
+ * a day holds every round recorded on it before, so a day whose correct answers at the round's
+ * level reach `correctAfter` holds the round; one below it does not.
+ */
+export interface RoundLanding {
+  /** The day key of the local day the round ended on. */
+  readonly day: number;
+  /** When it ended, in ms since the epoch. */
+  readonly at: number;
+  readonly tally: RoundTally;
+  /** The day's correct answers at the round's level once the round is in. */
+  readonly correctAfter: number;
+}
+
+/** A kept round: paused, to be resumed, or finished and waiting for its day record. */
+export type KeptRound =
+  | { readonly kind: 'paused'; readonly snapshot: RoundSnapshot }
+  | { readonly kind: 'finished'; readonly landing: RoundLanding };
+
+const FINISHED = 'finished';
+/** A day's counts stay far below this; anything larger is not a count this app wrote. */
+const MAX_COUNT = 2 ** 31 - 1;
+
+/** The box value under `ROUND_KEY` once the round is finished. */
+export function encodeFinished(landing: RoundLanding): Map<string, unknown> {
+  const { day, at, tally, correctAfter } = landing;
+  return new Map<string, unknown>([
+    ['version', ROUND_FORMAT_VERSION],
+    [
+      FINISHED,
+      new Map<string, unknown>([
+        ['day', day],
+        ['at', at],
+        ['level', tally.level],
+        ['answered', tally.answered],
+        ['correct', tally.correct],
+        ['elapsedMs', tally.elapsedMs],
+        ['correctAfter', correctAfter],
+      ]),
+    ],
+  ]);
+}
+
+/** Whether a value under `ROUND_KEY` is a finished round rather than one in progress. */
+export function isFinishedRound(round: unknown): boolean {
+  return round instanceof Map && round.has(FINISHED);
+}
+
+function decodeFinished(round: Map<unknown, unknown>): RoundLanding {
+  const version = field(round, 'version');
+  if (version !== ROUND_FORMAT_VERSION) {
+    throw new RoundSnapshotError(`its format version ${String(version)} is not known`);
+  }
+  const mark = field(round, FINISHED);
+  if (!(mark instanceof Map)) throw new RoundSnapshotError('finished is not a map of fields');
+  const day = intField(mark, 'day', 20000101, 99991231);
+  const date = new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100);
+  if (date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate() !== day) {
+    throw new RoundSnapshotError(`day ${day} is not a date`);
+  }
+  const answered = intField(mark, 'answered', 1, MAX_QUESTION_COUNT);
+  const correct = intField(mark, 'correct', 1, answered);
+  return {
+    day,
+    at: intField(mark, 'at', 0, Number.MAX_SAFE_INTEGER),
+    tally: {
+      level: intField(mark, 'level', 1, 3),
+      answered,
+      correct,
+      elapsedMs: intField(mark, 'elapsedMs', 0, MAX_ELAPSED_MS),
+    },
+    correctAfter: intField(mark, 'correctAfter', correct, MAX_COUNT),
+  };
+}
+
+/**
+ * Reads what `roundBox` keeps: nothing (undefined), a paused round or a finished one. Anything
+ * else fails with a `RoundSnapshotError` naming the fault.
+ */
+export function decodeKeptRound(round: unknown, clock: unknown): KeptRound | undefined {
+  if (isFinishedRound(round)) {
+    return { kind: 'finished', landing: decodeFinished(round as Map<unknown, unknown>) };
+  }
+  const snapshot = decodeRound(round, clock);
+  return snapshot === undefined ? undefined : { kind: 'paused', snapshot };
+}
+
+/**
  * Why the app could not use `value` under `key` of `roundBox`, or null when it can: for tools
  * that write into the box by hand.
  */
@@ -186,7 +279,7 @@ export function roundEntryRefusal(key: unknown, value: unknown): string | null {
   }
   if (key !== ROUND_KEY) return `The round box has no key "${String(key)}".`;
   try {
-    decodeRound(value, undefined);
+    decodeKeptRound(value, undefined);
     return null;
   } catch (error) {
     if (error instanceof RoundSnapshotError) return error.message;

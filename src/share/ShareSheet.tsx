@@ -6,7 +6,7 @@ import {
   canShareImageOnWeb,
   isNativePlatform,
   nativeAlbumSaver,
-  nativeWeChatBridge,
+  nativePosterSharer,
   shareImageOnWeb,
   webAlbumSaver,
   type AlbumSaver,
@@ -35,10 +35,17 @@ const webSharer: ImageSharer = {
 
 let platformServices: ShareServices | undefined;
 
-/** The phone's album and messenger inside the app shells, the browser's stand-ins elsewhere. */
+/**
+ * The phone's album, and its messenger or share sheet, inside the app shells; the browser's
+ * stand-ins elsewhere.
+ */
 export function platformShareServices(): ShareServices {
   platformServices ??= isNativePlatform()
-    ? { album: nativeAlbumSaver, sharer: nativeWeChatBridge, now: Date.now }
+    ? {
+        album: nativeAlbumSaver(),
+        sharer: nativePosterSharer(() => tr('practiceCompleted')),
+        now: Date.now,
+      }
     : { album: webAlbumSaver(), sharer: webSharer, now: Date.now };
   return platformServices;
 }

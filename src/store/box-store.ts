@@ -107,6 +107,41 @@ export class BoxStore {
     }
   }
 
+  /**
+   * Moves the file of a box that cannot be opened (an intact frame this app cannot decode) out
+   * of the way, to `<box>.<ms>.kvboxcut` beside it as recovery keeps cut-off bytes, so that the
+   * box opens empty and nothing is destroyed. Works under the box's lock, like `deleteBox`; an
+   * open box is refused. Returns the side file's path, or null when the box had no file.
+   */
+  async setAside(name: string): Promise<string | null> {
+    const lower = checkName(name);
+    if (this.directory === null) {
+      throw new StoreError('no-directory', 'The box store needs a directory: call init() first.');
+    }
+    if (this.openBoxes.has(lower) || this.opening.has(lower)) {
+      throw new StoreError('box-locked', `The box "${lower}" is open: close it first.`);
+    }
+    const directory = storeDirectory(this.directory);
+    const paths = boxPaths(directory, lower);
+    const lock = await this.fs.tryLock(paths.lock);
+    if (lock === null) {
+      throw new StoreError(
+        'box-locked',
+        `The box "${lower}" is in use by another instance of the app (${paths.lock} is locked).`,
+      );
+    }
+    try {
+      await this.putFilesInOrder(paths);
+      if (!(await this.fs.exists(paths.box))) return null;
+      const side = await this.freeCutPath(`${directory}/${lower}`);
+      await this.fs.rename(paths.box, side);
+      this.log(`Box "${lower}" could not be read; its file is kept as ${side}.`);
+      return side;
+    } finally {
+      await releaseLock(this.fs, lock, paths.lock);
+    }
+  }
+
   /** The open box of that name (in any letter case). */
   box(name: string): Box<unknown>;
   box<T>(name: string, recordClass: RecordClass<T>): Box<T>;
@@ -219,14 +254,19 @@ export class BoxStore {
     }
   }
 
+  /** A side file name for `base` that no file has yet. */
+  private async freeCutPath(base: string): Promise<string> {
+    let ms = this.now();
+    while (await this.fs.exists(`${base}.${ms}${CUT_EXTENSION}`)) ms++;
+    return `${base}.${ms}${CUT_EXTENSION}`;
+  }
+
   /**
    * Recovery cuts off everything from the first damaged frame on, intact frames behind it
    * included. Those bytes go to a side file first, so that nothing is destroyed for good.
    */
   private async keepCutBytes(base: string, bytes: Uint8Array): Promise<void> {
-    let ms = this.now();
-    while (await this.fs.exists(`${base}.${ms}${CUT_EXTENSION}`)) ms++;
-    const side = await this.fs.open(`${base}.${ms}${CUT_EXTENSION}`, { create: true });
+    const side = await this.fs.open(await this.freeCutPath(base), { create: true });
     try {
       await side.truncate(0);
       await side.append(bytes);

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -83,5 +83,36 @@ describe('deleteBox', () => {
   it('needs a directory', async () => {
     const error = await new BoxStore(new NodeFileSystem()).deleteBox('gone').catch((e) => e);
     expect((error as StoreError).code).toBe('no-directory');
+  });
+});
+
+describe('setAside', () => {
+  it('moves the file of a box aside, bytes intact, and the box opens empty after', async () => {
+    const first = storeOn();
+    const box = await first.open('gone');
+    await box.put(1, 'kept aside');
+    await box.close();
+    const bytes = await readFile(join(directory, 'gone.kvbox'));
+
+    const side = await storeOn().setAside('Gone');
+    expect(side).toMatch(/\/gone\.[0-9]+\.kvboxcut$/);
+    expect(await readFile(side!)).toEqual(bytes);
+    expect(await files()).toEqual([side!.split('/').at(-1)]);
+    expect((await storeOn().open('gone')).length).toBe(0);
+  });
+
+  it('gives null for a box without a file', async () => {
+    expect(await storeOn().setAside('gone')).toBeNull();
+    expect(await files()).toEqual([]);
+  });
+
+  it.each([
+    ['open in this store', async (store: BoxStore) => void (await store.open('gone'))],
+    ['held by another instance', async () => void (await storeOn().open('gone'))],
+  ])('refuses a box %s and leaves its file', async (_name, hold) => {
+    const store = storeOn();
+    await hold(store);
+    await expect(store.setAside('gone')).rejects.toMatchObject({ code: 'box-locked' });
+    expect(await files()).toEqual(['gone.kvbox', 'gone.lock']);
   });
 });

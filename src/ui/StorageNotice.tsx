@@ -11,9 +11,19 @@ export function useStorageState(): StorageSnapshot {
 
 /** The text the parent needs about the storage, if any. */
 export function storageNoticeKey(state: StorageSnapshot, persistence: boolean): TextKey | null {
-  if (state.kept === 'memory') return 'recordsNotKept';
-  if (persistence && state.persistent === false) return 'storageNotPersistent';
-  return null;
+  if (state.kept === 'memory') return state.shell ? 'recordsNotKeptInApp' : 'recordsNotKept';
+  if (state.kept === 'app-files' || !persistence) return null;
+  // A shell's web view cannot be made persistent, so there it is said whatever the answer.
+  if (state.shell) return 'storageWebViewNotPersistent';
+  return state.persistent === false ? 'storageNotPersistent' : null;
+}
+
+/** Where the records are and how safe they are there, as the parent area states it. */
+export function storageSummaryKey(state: StorageSnapshot): TextKey {
+  if (state.kept === 'app-files') return 'storageAppFiles';
+  const notice = storageNoticeKey(state, true);
+  if (notice !== null) return notice;
+  return state.persistent === true ? 'storagePersistent' : 'storagePersistenceUnknown';
 }
 
 export interface StorageNoticeProps {

@@ -53,6 +53,7 @@ const en = {
   clear: 'Clear',
   finish: 'Finish',
   paused: ' The current round of practicing has paused timing',
+  pausedRoundLost: 'The paused round could not be restored. The practice records are not affected.',
   dialogEndTitle: 'End This Round',
   dialogEndContent: 'End the current round and discard the record?',
   noCorrectAnswers: 'No correct answers submitted',
@@ -174,6 +175,8 @@ const en = {
   restoreOtherKind: 'This file holds other data, not practice records. Nothing was changed.',
   restoreEmpty: 'This backup holds no records. Nothing was changed.',
   restoreUnreadable: 'The file could not be read. Nothing was changed.',
+  restoreTooLarge:
+    'This file is far larger than any backup, so it was not read. Nothing was changed.',
   undoRestore: 'Undo restore',
   undoDone: 'The records are back as they were before the restore.',
   undoFailed: 'The restore could not be undone.',
@@ -193,6 +196,8 @@ const en = {
   withdrawFailed: 'The agreement could not be withdrawn.',
   storageTitle: 'Storage',
   storagePersistent: 'The browser keeps the records even when space runs low.',
+  storageAppFiles:
+    "The records are kept in Tallygrid's own files on this device, which the system does not delete to make room.",
   storagePersistenceUnknown:
     'The browser has not said yet whether it keeps the records when space runs low.',
   storageRecords: 'Practice records: ',
@@ -202,8 +207,12 @@ const en = {
   // Storage notices for the parent
   recordsNotKept:
     'Records cannot be kept on this browser: it gives Tallygrid no lasting storage (private browsing, or storage turned off or full). Your child can still practise, but nothing is kept once the page closes.',
+  recordsNotKeptInApp:
+    'Records cannot be kept: Tallygrid could not open its storage on this device (it may be full). Your child can still practise, but nothing is kept once the app closes.',
   storageNotPersistent:
     'This browser may delete the practice records when the device runs short of space. To keep them safe, install Tallygrid on the home screen.',
+  storageWebViewNotPersistent:
+    "The records are kept in the app's web storage, which the system may clear when the device runs short of space. Back them up now and then.",
   resultNotSavedFull:
     "Today's result could not be saved: the device's storage is full. It is saved as soon as there is room again.",
   resultNotSaved: "Today's result could not be saved. It is tried again with the next round.",
@@ -324,6 +333,7 @@ const zhHans: TextTable = {
   clear: '清除',
   finish: '答完',
   paused: ' 进行中的本轮答题已暂停计时',
+  pausedRoundLost: '暂停的本轮答题无法恢复。练习记录不受影响。',
   dialogEndTitle: '结束本轮答题',
   dialogEndContent: '是否立即结束当前轮次并放弃记录？',
   noCorrectAnswers: '本轮没有提交正确答案哦',
@@ -434,6 +444,7 @@ const zhHans: TextTable = {
   restoreOtherKind: '此文件存放的是其他数据，不是练习记录，未做任何更改。',
   restoreEmpty: '此备份中没有记录，未做任何更改。',
   restoreUnreadable: '无法读取此文件，未做任何更改。',
+  restoreTooLarge: '此文件远大于任何备份，因此未读取，未做任何更改。',
   undoRestore: '撤销恢复',
   undoDone: '记录已回到恢复之前的状态。',
   undoFailed: '无法撤销恢复。',
@@ -451,6 +462,7 @@ const zhHans: TextTable = {
   withdrawFailed: '无法撤回同意。',
   storageTitle: '存储',
   storagePersistent: '空间不足时，浏览器也会保留记录。',
+  storageAppFiles: '练习记录保存在本设备上米格乐自己的文件中，系统不会为腾出空间而删除它们。',
   storagePersistenceUnknown: '浏览器尚未答复：空间不足时是否保留记录。',
   storageRecords: '练习记录：',
   storageSettings: '设置：',
@@ -458,8 +470,12 @@ const zhHans: TextTable = {
   storageKilobytes: ' KB',
   recordsNotKept:
     '此浏览器无法保存练习记录：它没有为米格乐提供长期存储（可能是无痕浏览，或存储已关闭或已满）。孩子仍可练习，但页面关闭后记录不会保留。',
+  recordsNotKeptInApp:
+    '无法保存练习记录：米格乐无法打开本设备上的存储（存储空间可能已满）。孩子仍可练习，但关闭应用后记录不会保留。',
   storageNotPersistent:
     '设备空间不足时，此浏览器可能会删除练习记录。若要妥善保留记录，请将米格乐安装到主屏幕。',
+  storageWebViewNotPersistent:
+    '练习记录保存在应用的网页存储中，设备空间不足时系统可能会将其清除。请不时备份记录。',
   resultNotSavedFull: '今天的成绩未能保存：设备存储空间已满。一有空间就会保存。',
   resultNotSaved: '今天的成绩未能保存，下一轮练习时会再试一次。',
   recordsNotSavedFull: '最近的练习未能保存：设备存储空间已满。一有空间就会保存。',
@@ -559,6 +575,7 @@ const zhHant: TextTable = {
   clear: '清除',
   finish: '完成',
   paused: ' 進行中的本輪練題已暫停計時',
+  pausedRoundLost: '暫停的本輪練題無法恢復。練習紀錄不受影響。',
   dialogEndTitle: '結束本輪答題',
   dialogEndContent: '是否立即結束當前輪次並放棄紀錄？',
   noCorrectAnswers: '本輪沒有提交正確答案哦',
@@ -669,6 +686,7 @@ const zhHant: TextTable = {
   restoreOtherKind: '此檔案存放的是其他資料，不是練習紀錄，未做任何更改。',
   restoreEmpty: '此備份中沒有紀錄，未做任何更改。',
   restoreUnreadable: '無法讀取此檔案，未做任何更改。',
+  restoreTooLarge: '此檔案遠大於任何備份，因此未讀取，未做任何更改。',
   undoRestore: '撤銷還原',
   undoDone: '紀錄已回到還原之前的狀態。',
   undoFailed: '無法撤銷還原。',
@@ -686,6 +704,7 @@ const zhHant: TextTable = {
   withdrawFailed: '無法撤回同意。',
   storageTitle: '儲存空間',
   storagePersistent: '空間不足時，瀏覽器也會保留紀錄。',
+  storageAppFiles: '練習紀錄保存在本裝置上米格樂自己的檔案中，系統不會為了騰出空間而刪除它們。',
   storagePersistenceUnknown: '瀏覽器尚未答覆：空間不足時是否保留紀錄。',
   storageRecords: '練習紀錄：',
   storageSettings: '設定：',
@@ -693,8 +712,12 @@ const zhHant: TextTable = {
   storageKilobytes: ' KB',
   recordsNotKept:
     '此瀏覽器無法保存練習記錄：它沒有為米格樂提供長期儲存（可能是無痕瀏覽，或儲存已關閉或已滿）。孩子仍可練習，但頁面關閉後記錄不會保留。',
+  recordsNotKeptInApp:
+    '無法保存練習紀錄：米格樂無法開啟本裝置上的儲存空間（可能已滿）。孩子仍可練習，但關閉應用程式後紀錄不會保留。',
   storageNotPersistent:
     '裝置空間不足時，此瀏覽器可能會刪除練習記錄。若要妥善保留記錄，請將米格樂安裝到主畫面。',
+  storageWebViewNotPersistent:
+    '練習紀錄保存在應用程式的網頁儲存空間中，裝置空間不足時系統可能會將其清除。請不時備份紀錄。',
   resultNotSavedFull: '今天的成績未能儲存：裝置儲存空間已滿。一有空間就會儲存。',
   resultNotSaved: '今天的成績未能儲存，下一輪練習時會再試一次。',
   recordsNotSavedFull: '最近的練習未能儲存：裝置儲存空間已滿。一有空間就會儲存。',

@@ -104,3 +104,74 @@ describe('ParentalGate', () => {
     },
   );
 });
+
+/** A memory that holds what the gate wrote, as the box does across a restart. */
+function keptMemory(start: { wrongInRow: unknown; lockedUntil: unknown }) {
+  const memory = {
+    kept: start,
+    writes: 0,
+    read: () => memory.kept,
+    write: (state: { wrongInRow: number; lockedUntil: number }) => {
+      memory.kept = state;
+      memory.writes++;
+    },
+  };
+  return memory;
+}
+
+describe('ParentalGate across restarts', () => {
+  it('keeps its lock and its wrong tries for the next gate of a restarted app', () => {
+    const clock = { now: Date.UTC(2027, 0, 2, 9) };
+    const memory = keptMemory({ wrongInRow: undefined, lockedUntil: undefined });
+    const first = new ParentalGate(seededRandom(1), () => clock.now, memory);
+    expect(typeAll(first, wrongFor(first)).at(-1)).toBe('wrong');
+
+    // Restarted after one wrong try: two more lock it, not three.
+    const second = new ParentalGate(seededRandom(2), () => clock.now, memory);
+    expect(typeAll(second, wrongFor(second)).at(-1)).toBe('wrong');
+    expect(typeAll(second, wrongFor(second)).at(-1)).toBe('locked');
+
+    // Restarted while locked: still locked, until the same moment.
+    clock.now += 10_000;
+    const third = new ParentalGate(seededRandom(3), () => clock.now, memory);
+    expect(third.lockedFor()).toBe(GATE_LOCK_MS - 10_000);
+    expect(third.press(third.digits[0]!)).toBe('locked');
+    clock.now += GATE_LOCK_MS - 10_000;
+    expect(typeAll(third, third.digits)).toEqual(['typed', 'typed', 'passed']);
+    expect(memory.kept).toEqual({ wrongInRow: 0, lockedUntil: clock.now });
+  });
+
+  it('writes only when the tries or the lock change', () => {
+    const memory = keptMemory({ wrongInRow: 0, lockedUntil: 0 });
+    const gate = new ParentalGate(seededRandom(5), () => 0, memory);
+    typeAll(gate, gate.digits);
+    gate.press(1);
+    gate.erase();
+    expect(memory.writes).toBe(0);
+    typeAll(gate, wrongFor(gate));
+    expect(memory.writes).toBe(1);
+  });
+
+  const at = Date.UTC(2027, 0, 2, 9);
+  it.each<[string, unknown, unknown, number, number]>([
+    ['nothing kept', undefined, undefined, 3, 0],
+    ['two wrong tries kept', 2, 0, 1, 0],
+    ['a lock that ended', 0, at - 1, 3, 0],
+    // A clock set back must not lock the gate for ever: at most one lock's length from now.
+    ['a lock far in the future', 0, at + 365 * 86_400_000, 3, GATE_LOCK_MS],
+    ['tries that no gate counts', 7, 0, 3, 0],
+    ['tries as text', '2', 0, 3, 0],
+    ['a lock of no whole number', 0, at + 0.5, 3, 0],
+  ])('reads %s as its own state', (_name, wrongInRow, lockedUntil, triesLeft, locked) => {
+    const gate = new ParentalGate(
+      seededRandom(9),
+      () => at,
+      keptMemory({ wrongInRow, lockedUntil }),
+    );
+    expect(gate.lockedFor()).toBe(locked);
+    if (locked > 0) return;
+    const outcomes = Array.from({ length: triesLeft }, () => typeAll(gate, wrongFor(gate)).at(-1));
+    expect(outcomes.at(-1)).toBe('locked');
+    expect(outcomes.slice(0, -1).every((o) => o === 'wrong')).toBe(true);
+  });
+});

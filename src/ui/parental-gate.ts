@@ -10,6 +10,22 @@ export const GATE_LOCK_MS = 60_000;
 /** What a key press did. */
 export type GatePress = 'typed' | 'passed' | 'wrong' | 'locked' | 'ignored';
 
+/** The wrong tries in a row and the end of the lock (ms since the epoch; 0 for none). */
+export interface GateState {
+  readonly wrongInRow: number;
+  readonly lockedUntil: number;
+}
+
+/**
+ * Where the gate keeps its state between runs of the app, out of a child's reach: otherwise a
+ * reload would give three new tries. `read` may give anything an older or damaged store holds;
+ * the gate trusts only what it could have written. `write` is not waited for.
+ */
+export interface GateMemory {
+  read(): { readonly wrongInRow: unknown; readonly lockedUntil: unknown };
+  write(state: GateState): void;
+}
+
 /**
  * The check that stands in front of whatever a child must not reach alone: leaving the app,
  * sharing, the parent area. It asks for digits written out as words and entered on its own
@@ -30,8 +46,26 @@ export class ParentalGate {
     private readonly random: RandomSource,
     /** Milliseconds since the epoch. */
     private readonly now: () => number,
+    private readonly memory?: GateMemory,
   ) {
+    if (memory !== undefined) this.recall(memory);
     this.show();
+  }
+
+  /**
+   * Takes up the state of an earlier run. A lock that would end more than a lock's length from
+   * now (the device's clock was set back) holds for one lock's length from now, not for ever.
+   */
+  private recall(memory: GateMemory): void {
+    const { wrongInRow, lockedUntil } = memory.read();
+    if (isWholeIn(wrongInRow, 0, GATE_TRIES - 1)) this.wrongInRow = wrongInRow;
+    if (isWholeIn(lockedUntil, 0, Number.MAX_SAFE_INTEGER)) {
+      this.lockedUntil = Math.min(lockedUntil, this.now() + GATE_LOCK_MS);
+    }
+  }
+
+  private remember(): void {
+    this.memory?.write({ wrongInRow: this.wrongInRow, lockedUntil: this.lockedUntil });
   }
 
   /** Starts a showing: new digits, nothing typed. */
@@ -72,7 +106,9 @@ export class ParentalGate {
     if (this.entered.length < GATE_DIGITS) return 'typed';
     const right = this.entered.every((d, i) => d === this.asked[i]);
     if (right) {
+      const counted = this.wrongInRow > 0;
       this.wrongInRow = 0;
+      if (counted) this.remember();
       this.show();
       return 'passed';
     }
@@ -82,8 +118,10 @@ export class ParentalGate {
     if (this.wrongInRow >= GATE_TRIES) {
       this.wrongInRow = 0;
       this.lockedUntil = this.now() + GATE_LOCK_MS;
+      this.remember();
       return 'locked';
     }
+    this.remember();
     return 'wrong';
   }
 
@@ -103,4 +141,8 @@ export class ParentalGate {
     }
     return digits;
   }
+}
+
+function isWholeIn(value: unknown, min: number, max: number): value is number {
+  return typeof value === 'number' && Number.isInteger(value) && value >= min && value <= max;
 }

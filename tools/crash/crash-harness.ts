@@ -73,7 +73,8 @@ export async function runCrashTrial(directory: string, killAfter: number): Promi
       }
     });
     child.on('error', reject);
-    child.on('exit', () => resolve());
+    // 'close', not 'exit': lines the child wrote before it died may still be on their way.
+    child.on('close', () => resolve());
   });
 
   const faults: string[] = [];

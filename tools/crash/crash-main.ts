@@ -1,7 +1,9 @@
-// Long crash runs: npm run --silent crash -- --trials 500 [--seed 7]
+// Long crash runs: npm run --silent crash -- --trials 500 [--seed 7] [--finish]
+// --finish runs the trials of finishing a round instead of those of the box store's writes.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { runCrashTrials } from './crash-harness';
+import { runFinishTrials } from './finish-harness';
 
 function option(name: string, fallback: number): number {
   const at = process.argv.indexOf(`--${name}`);
@@ -12,19 +14,31 @@ function option(name: string, fallback: number): number {
 
 const trials = option('trials', 100);
 const seed = option('seed', Date.now() % 1_000_000);
+const finish = process.argv.includes('--finish');
 const started = performance.now();
-const results = await runCrashTrials(
-  join(tmpdir(), `tallygrid-crash-${process.pid}`),
-  trials,
-  seed,
-);
-const failed = results.filter((r) => r.faults.length > 0);
-for (const r of failed) console.log(`kill after ${r.killAfter}: ${r.faults.join('; ')}`);
-const torn = results.filter((r) => r.tornTail).length;
-const seconds = ((performance.now() - started) / 1000).toFixed(1);
-console.log(
-  `seed ${seed}: ${trials} trials in ${seconds} s, ${torn} torn tails found and cut, ` +
-    `${results.reduce((n, r) => n + r.reported, 0)} reported puts checked`,
-);
-console.log(`${trials - failed.length} passed, ${failed.length} failed`);
-process.exitCode = failed.length > 0 ? 1 : 0;
+const root = join(tmpdir(), `tallygrid-crash-${process.pid}`);
+const seconds = () => ((performance.now() - started) / 1000).toFixed(1);
+let failed: number;
+if (finish) {
+  const results = await runFinishTrials(root, trials, seed);
+  const bad = results.filter((r) => r.faults.length > 0);
+  for (const r of bad) console.log(`kill after ${r.killAfter} lines: ${r.faults.join('; ')}`);
+  const paused = results.filter((r) => r.paused > 0).length;
+  console.log(
+    `seed ${seed}: ${trials} finish trials in ${seconds()} s, ${paused} found a round paused, ` +
+      `${results.reduce((n, r) => n + r.recorded, 0)} recorded rounds checked`,
+  );
+  failed = bad.length;
+} else {
+  const results = await runCrashTrials(root, trials, seed);
+  const bad = results.filter((r) => r.faults.length > 0);
+  for (const r of bad) console.log(`kill after ${r.killAfter}: ${r.faults.join('; ')}`);
+  const torn = results.filter((r) => r.tornTail).length;
+  console.log(
+    `seed ${seed}: ${trials} trials in ${seconds()} s, ${torn} torn tails found and cut, ` +
+      `${results.reduce((n, r) => n + r.reported, 0)} reported puts checked`,
+  );
+  failed = bad.length;
+}
+console.log(`${trials - failed} passed, ${failed} failed`);
+process.exitCode = failed > 0 ? 1 : 0;
