@@ -3,10 +3,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
 import { APP_BOX_KINDS } from '../src/app/boxes';
-import { RECORD_BOX } from '../src/app/box-names';
+import { RECORD_BOX, ROUND_BOX } from '../src/app/box-names';
 import { UNDO_BOX } from '../src/app/parent-wiring';
 import { capacitorBoxDirectory } from '../src/platform/capacitor-files';
-import { recordBoxName } from '../src/profiles';
+import { recordBoxName, roundBoxName } from '../src/profiles';
 import { boxPaths } from '../src/store/box-paths';
 import { textTables } from '../src/ui/catalogue';
 
@@ -58,10 +58,16 @@ describe('Android backup rules', () => {
   ] as const;
 
   const recordBoxes = [RECORD_BOX, recordBoxName(2), recordBoxName(8), recordBoxName(731)];
+  // A later child's kept round (profile<id>RoundBox) cannot be named ahead, as the rules take no
+  // wildcards: it goes along with the records. It holds questions and entries, no nickname, and a
+  // new phone offers that round as paused; the first child's is named and stays.
+  const laterRoundBox = roundBoxName(2).toLowerCase();
   const otherBoxes = [
     ...APP_BOX_KINDS.filter(
-      (kind) => !recordBoxes.some((box) => kind.matches(box.toLowerCase())),
+      (kind) =>
+        !recordBoxes.some((box) => kind.matches(box.toLowerCase())) && !kind.matches(laterRoundBox),
     ).map((kind) => kind.name),
+    ROUND_BOX,
     UNDO_BOX,
   ];
 
