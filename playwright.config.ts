@@ -6,6 +6,8 @@ const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export default defineConfig({
   testDir: './e2e',
+  // e2e/engines holds the other engines' journeys, which vitest.engines.config.ts runs.
+  testIgnore: /\/e2e\/engines\//,
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: process.env.CI ? 1 : 0,
@@ -39,7 +41,8 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'npm run build && npm run preview',
+    // `npm test` builds once for Playwright and the other engines' journeys alike.
+    command: process.env.E2E_PREBUILT ? 'npm run preview' : 'npm run build && npm run preview',
     url: baseURL,
     reuseExistingServer: !process.env.CI,
     timeout: 180_000,

@@ -3,9 +3,10 @@ import { loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { cspPlugin } from './tools/csp-plugin.ts';
 import { firstChunksPlugin } from './tools/first-chunks.ts';
+import { iconFontPlugin } from './tools/icon-font.ts';
 import { licencesPlugin } from './tools/licences-plugin.ts';
 import { startPreloadPlugin } from './tools/preload-plugin.ts';
-import { pwaPlugin } from './tools/pwa.ts';
+import { localisedManifestsPlugin, pwaPlugin } from './tools/pwa.ts';
 import { appAddress, qrCodePlugin } from './tools/qrcode-plugin.ts';
 
 const IONIC_SCRIPT = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/;
@@ -18,8 +19,11 @@ export default defineConfig(({ mode }) => ({
     // Fails the build when the first screens' chunks bundle the toolkit or the router.
     firstChunksPlugin(),
     startPreloadPlugin(),
+    // The icon font, cut down to the app's icons, inlined into the page.
+    iconFontPlugin(),
     licencesPlugin(process.env.OUT_DIR ?? 'dist'),
     pwaPlugin(),
+    localisedManifestsPlugin(),
   ],
   // OUT_DIR lets parallel builds (and their preview servers) keep apart.
   build: {

@@ -1,12 +1,14 @@
 /**
- * Serves a build folder as the preview server does, plus what the benchmark needs beside it: the
- * page probe in every HTML page (so a page reports its own first screen, with or without a
- * DevTools connection), a blank page, a page that moves on to another address by itself, box files
- * to seed, and an address to which pages post their reports.
+ * Serves a build folder as a real host does (text compressed with gzip for a browser that asks),
+ * plus what the benchmark needs beside it: the page probe as a script for pages that ask for it,
+ * a blank page, plain pages it is given, a page that moves on to another address by itself, box
+ * files to seed, and an address to which pages post their reports.
  */
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { probeScript } from './probe';
 
 const TYPES: Record<string, string> = {
@@ -25,6 +27,8 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+const COMPRESSED = /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/;
+
 export const BLANK_PATH = '/bench-blank.html';
 /** `?to=ADDRESS`: waits for the browser to settle, then opens ADDRESS as a link would. */
 export const GO_PATH = '/bench-go.html';
@@ -33,12 +37,21 @@ const PROBE_TAG = '<script src="/bench-probe.js"></script>';
 const blankPage =
   '<!doctype html><html lang="en"><head><meta charset="UTF-8">' +
   '<meta name="viewport" content="width=device-width, initial-scale=1">' +
-  `<title>Blank</title>${PROBE_TAG}</head><body><p id="blank">Blank</p></body></html>\n`;
+  '<title>Blank</title></head><body><p id="blank">Blank</p></body></html>\n';
 const goPage =
   '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Go</title></head><body>' +
   '<script src="/bench-go.js"></script></body></html>\n';
 const goScript =
   "setTimeout(() => location.assign(new URLSearchParams(location.search).get('to')), 1000);\n";
+
+/**
+ * `?probe=tag` asks for the probe as a script in the page, before the module scripts, which run
+ * only after the document has been parsed: for a browser with no DevTools connection, and to
+ * show the cost of such a script. Otherwise the benchmark injects the probe over the connection
+ * and the page is served as it is.
+ */
+const withProbe = (html: string, tagged: boolean) =>
+  tagged ? html.replace('</title>', `</title>${PROBE_TAG}`) : html;
 
 export interface Report {
   /** The `bench` query value of the page that reports. */
@@ -49,6 +62,8 @@ export interface Report {
 export class AppServer {
   readonly #waiting = new Map<string, (report: Report) => void>();
   #seed: Record<string, Uint8Array> = {};
+  readonly #pages = new Map<string, string>();
+  readonly #gzipped = new Map<string, Buffer>();
 
   private constructor(
     private readonly server: Server,
@@ -73,6 +88,11 @@ export class AppServer {
     this.#seed = files;
   }
 
+  /** Serves `html` at `path`, with the probe put in as into the app's pages. */
+  page(path: string, html: string): void {
+    this.#pages.set(path, html);
+  }
+
   /** The next report posted by a page whose address carried `?bench=token`. */
   report(token: string, timeoutMs = 120_000): Promise<Report> {
     return new Promise((done, failed) => {
@@ -87,6 +107,18 @@ export class AppServer {
     });
   }
 
+  /** Compressed once: the benchmark asks for the same files again and again. */
+  private gzipped(body: string | Uint8Array): Buffer {
+    const bytes = typeof body === 'string' ? Buffer.from(body) : Buffer.from(body);
+    const key = createHash('sha1').update(bytes).digest('hex');
+    let packed = this.#gzipped.get(key);
+    if (packed === undefined) {
+      packed = gzipSync(bytes);
+      this.#gzipped.set(key, packed);
+    }
+    return packed;
+  }
+
   close(): Promise<void> {
     return new Promise((done) => this.server.close(() => done()));
   }
@@ -95,12 +127,21 @@ export class AppServer {
     root: string,
     method: string,
     url: string,
-    request: NodeJS.ReadableStream,
+    request: import('node:http').IncomingMessage,
     response: import('node:http').ServerResponse,
   ): void {
-    const path = decodeURIComponent(new URL(url, this.origin).pathname);
+    const address = new URL(url, this.origin);
+    const path = decodeURIComponent(address.pathname);
+    const tagged = address.searchParams.get('probe') === 'tag';
+    const accepts = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
     const send = (status: number, type: string, body: string | Uint8Array) => {
-      response.writeHead(status, { 'Content-Type': type, 'Cache-Control': 'no-cache' });
+      const headers: Record<string, string> = { 'Content-Type': type, 'Cache-Control': 'no-cache' };
+      // Text compressed as a real host sends it; pictures and fonts are compressed already.
+      if (accepts && COMPRESSED.test(type) && body.length > 1024) {
+        headers['Content-Encoding'] = 'gzip';
+        body = this.gzipped(body);
+      }
+      response.writeHead(status, headers);
       response.end(body);
     };
     if (method === 'POST' && path === '/bench-report') {
@@ -115,8 +156,10 @@ export class AppServer {
       });
       return;
     }
+    const page = this.#pages.get(path);
+    if (page !== undefined) return send(200, TYPES['.html']!, withProbe(page, tagged));
     if (path === '/bench-probe.js') return send(200, TYPES['.js']!, probeScript());
-    if (path === BLANK_PATH) return send(200, TYPES['.html']!, blankPage);
+    if (path === BLANK_PATH) return send(200, TYPES['.html']!, withProbe(blankPage, tagged));
     if (path === GO_PATH) return send(200, TYPES['.html']!, goPage);
     if (path === '/bench-go.js') return send(200, TYPES['.js']!, goScript);
     if (path === '/bench-seed') {
@@ -134,9 +177,7 @@ export class AppServer {
       (bytes) => {
         const type = TYPES[extname(file)] ?? 'application/octet-stream';
         if (file.endsWith('.html')) {
-          // Before the module scripts, which run only after the document has been parsed.
-          const html = bytes.toString('utf8').replace('</title>', `</title>${PROBE_TAG}`);
-          send(200, type, html);
+          send(200, type, withProbe(bytes.toString('utf8'), tagged));
         } else {
           send(200, type, bytes);
         }

@@ -4,7 +4,10 @@
  * whose probe script (bench/probe.ts) lets each page time itself.
  *
  * - Start-up at 4× CPU throttling, up to the first frame that paints the screen's real content
- *   where a finger can tap it, beside a blank page from the same server; ratios are taken within
+ *   where a finger can tap it, beside a truly blank page (the probe injected over DevTools, with
+ *   the cost of a probe script in the page shown beside it) and beside plain-HTML copies of the
+ *   same first screens (bench/plain-pages.ts), with each screen's first tap and the frames that
+ *   drew an icon before its font; ratios are taken within
  *   each run; beside them, a returning user's home start served from the service worker's
  *   cache. A second set of starts, unthrottled, times the same pages in browsers started with
  *   no DevTools connection at all: the difference is what the harness adds.
@@ -31,16 +34,23 @@ import { dayKey, DailyRecord } from '../src/records';
 import { agreedBoxFiles } from '../tools/box-files';
 import { AppServer, BLANK_PATH, GO_PATH, type Report } from './app-server';
 import { launchPlain, PipeBrowser, WINDOW, type CdpPage } from './cdp';
-import type { FirstScreen, TapWork } from './probe';
+import { plainCopy, PLAIN_PATHS } from './plain-pages';
+import { probeScript, type FirstScreen, type FirstTap, type TapWork } from './probe';
 import { median } from './stats';
 
 const HISTORY_DAYS = 3_650;
 const TAPS = 100;
 const THROTTLE = 4;
+/** A mid-range phone's 4G link. */
+const MOBILE_NETWORK = { downloadMbit: 9, uploadMbit: 9, latencyMs: 85 };
 const GOALS = {
   startHomeVsBlank: 5,
   startConsentVsBlank: 4,
   initialKB: 150,
+  allKB: 150,
+  startVsPlain: 1.5,
+  firstTapVsPlain: 1.5,
+  iconFlashFrames: 0,
   tapWorkP95Ms: 16,
   longTasks: 0,
   posterMs: 400,
@@ -58,7 +68,7 @@ function argValue(name: string): string | undefined {
 }
 
 const repeats = Number(argValue('--repeats') ?? 7);
-const SECTIONS = ['harness', 'start', 'taps', 'round', 'poster', 'box'] as const;
+const SECTIONS = ['harness', 'start', 'growth', 'taps', 'round', 'poster', 'box'] as const;
 /** `--only taps,start`: measures those sections alone; the others' figures are null. */
 const only = new Set(argValue('--only')?.split(',') ?? SECTIONS);
 const measures = (section: (typeof SECTIONS)[number]) => only.has(section);
@@ -176,19 +186,39 @@ async function seedFiles(page: CdpPage, files: Record<string, Uint8Array>): Prom
 }
 
 /** The page's address with a fresh report token. */
-function withToken(path: string): { token: string; path: string } {
+function withToken(path: string, tagged = false): { token: string; path: string } {
   const token = `t${++tokens}`;
-  return { token, path: `${path}?bench=${token}` };
+  return { token, path: `${path}?bench=${token}${tagged ? '&probe=tag' : ''}` };
 }
 
 interface StartRun {
   ms: number;
   /** Gzipped bytes of the JS and CSS that had arrived when the screen was painted. */
   initialBytes: number;
+  /** Gzipped bytes of everything that had arrived, the page itself, fonts and pictures too. */
+  allBytes: number;
+}
+
+/** The screen's main button, which a child taps first. */
+const MAIN_BUTTON: Partial<Record<FirstScreen['screen'], string>> = {
+  consent: '.consent-card .action-button button',
+  home: '.tg-setup-card .action-button button',
+};
+
+/** What a start measures beyond its first paint. */
+interface StartExtras {
+  /**
+   * From navigation to the paint after the main button's first tap, the tap sent as soon as the
+   * screen was painted: the time to a tappable button, plus the tap's wait and work.
+   */
+  firstTapMs?: number;
+  /** See `BenchProbe.iconFlashFrames`. */
+  iconFlashFrames?: number;
 }
 
 async function gzippedSize(url: string): Promise<number> {
-  const bytes = await readFile(join(outDir, decodeURIComponent(new URL(url).pathname)));
+  const path = decodeURIComponent(new URL(url).pathname);
+  const bytes = await readFile(join(outDir, path === '/' ? '/index.html' : path));
   return gzipSync(bytes).length;
 }
 
@@ -209,28 +239,134 @@ async function firstScreenRun(report: Report, screen: FirstScreen['screen']): Pr
   const urls = [...new Set(code)];
   if (process.env.BENCH_DEBUG) console.error(screen, urls);
   const sizes = await Promise.all(urls.map(gzippedSize));
-  return { ms: shownScreen.ms, initialBytes: sizes.reduce((a, b) => a + b, 0) };
+  // The page itself is no resource entry; the plain copies have no file and are not counted.
+  const served = [
+    ...new Set(
+      shownScreen.resources.filter(
+        (url) =>
+          url.startsWith(server.origin) &&
+          !/\/(sw|workbox-[\w-]+)\.js$/.test(url) &&
+          !url.includes('/bench-'),
+      ),
+    ),
+  ];
+  const all = await Promise.all([server.origin + '/', ...served].map(gzippedSize));
+  return {
+    ms: shownScreen.ms,
+    initialBytes: sizes.reduce((a, b) => a + b, 0),
+    allBytes: all.reduce((a, b) => a + b, 0),
+  };
 }
 
-/** One throttled start in a fresh browser context, up to the first paint of `screen`. */
+/**
+ * One throttled start in a fresh browser context, up to the first paint of `screen`; with
+ * `extras`, the main button's first tap and the icons' first frames too.
+ */
+interface StartOptions {
+  /** Box files to seed first; none for a new user. */
+  files?: Record<string, Uint8Array>;
+  /** The first tap and the icons' frames as well. */
+  extras?: boolean;
+  /** The probe as a script in the page. */
+  tagged?: boolean;
+  /** A mobile network's speed and round trip for the start itself. */
+  network?: boolean;
+}
+
 async function timeStart(
   browser: PipeBrowser,
   path: string,
   screen: FirstScreen['screen'],
-  files?: Record<string, Uint8Array>,
-): Promise<StartRun> {
+  { files, extras = false, tagged = false, network = false }: StartOptions = {},
+): Promise<StartRun & StartExtras> {
   const page = await browser.newPage();
   try {
     await page.emulate({ ...WINDOW, throttle: 1 });
     if (files !== undefined) await seedFiles(page, files);
     else await openBlank(page);
     await page.throttle(THROTTLE);
-    const start = withToken(path);
+    if (network) await page.network(MOBILE_NETWORK);
+    const start = withToken(path, tagged);
     const reported = server.report(start.token);
     await page.navigate(server.origin + start.path);
-    return await firstScreenRun(await reported, screen);
+    const run = await firstScreenRun(await reported, screen);
+    const button = MAIN_BUTTON[screen];
+    if (!extras || button === undefined) return run;
+    const { x, y } = await centreOf(page, button);
+    await page.tap(x, y);
+    const tap: FirstTap = await page.evaluate(() => window.benchProbe!.firstTap);
+    const iconFlashFrames =
+      screen === 'home' ? await page.evaluate(() => window.benchProbe!.iconFlashFrames) : 0;
+    return { ...run, firstTapMs: run.ms + (tap.paintedMs - tap.touchedMs), iconFlashFrames };
   } finally {
     await page.close();
+  }
+}
+
+/** The days of history for the growth figures; the first is the base. */
+const GROWTH_DAYS = [1, 365, 3_650, 36_500] as const;
+
+/**
+ * A throttled home start with `files`, then a tap on the records tab as soon as home is painted:
+ * the time from that touch to the paint of the first day tile, and the home start.
+ */
+async function timeRecordsOpen(
+  browser: PipeBrowser,
+  files: Record<string, Uint8Array>,
+): Promise<{ homeMs: number; recordsMs: number }> {
+  const page = await browser.newPage();
+  try {
+    await page.emulate({ ...WINDOW, throttle: 1 });
+    await seedFiles(page, files);
+    await page.throttle(THROTTLE);
+    const start = withToken('/');
+    const reported = server.report(start.token);
+    await page.navigate(server.origin + start.path);
+    const home = await firstScreenRun(await reported, 'home');
+    await page.evaluate(() => {
+      const drawn = new Promise<number>((done) => {
+        let touched: number | undefined;
+        addEventListener('pointerdown', (e) => (touched ??= e.timeStamp), { capture: true });
+        const look = () => {
+          const tile = document.querySelector('.day-tile');
+          if (touched === undefined || tile === null || tile.getBoundingClientRect().height === 0) {
+            requestAnimationFrame(look);
+            return;
+          }
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => done(performance.now() - touched!);
+          channel.port2.postMessage(null);
+        };
+        requestAnimationFrame(look);
+      });
+      (window as unknown as { recordsDrawn: Promise<number> }).recordsDrawn = drawn;
+    });
+    await tapOn(page, '.home-bottom-bar button[role="tab"]:nth-child(2)');
+    const recordsMs = await page.evaluate(
+      () => (window as unknown as { recordsDrawn: Promise<number> }).recordsDrawn,
+    );
+    return { homeMs: home.ms, recordsMs };
+  } finally {
+    await page.close();
+  }
+}
+
+/** Makes the plain copies of the consent screen and of home with `files`' days. */
+async function makePlainPages(
+  browser: PipeBrowser,
+  files: Record<string, Uint8Array>,
+): Promise<void> {
+  for (const screen of ['consent', 'home'] as const) {
+    const page = await browser.newPage();
+    try {
+      await page.emulate({ ...WINDOW, throttle: 1 });
+      if (screen === 'home') await seedFiles(page, files);
+      await page.navigate(server.origin + '/');
+      await page.waitFor((want) => window.benchProbe?.firstScreen?.screen === want, screen);
+      server.page(PLAIN_PATHS[screen], await plainCopy(page));
+    } finally {
+      await page.close();
+    }
   }
 }
 
@@ -272,7 +408,8 @@ async function timeBothWays(
   path: string,
   screen: FirstScreen['screen'],
 ): Promise<{ pipe: number; plain: number }> {
-  const viaPipe = withToken(path);
+  // The probe as a script in the page on both sides, as the browser without DevTools needs it.
+  const viaPipe = withToken(path, true);
   const browser = await PipeBrowser.launch(executablePath);
   let pipe: StartRun;
   try {
@@ -283,7 +420,7 @@ async function timeBothWays(
   } finally {
     await browser.close();
   }
-  const direct = withToken(path);
+  const direct = withToken(path, true);
   const reported = server.report(direct.token);
   const plainBrowser = await launchPlain(
     executablePath,
@@ -597,9 +734,10 @@ async function main(): Promise<void> {
       harnessConsent.push(consent.pipe - consent.plain);
     }
 
-    const browser = await PipeBrowser.launch(executablePath);
+    const browser = await PipeBrowser.launch(executablePath, probeScript());
     try {
       const blank: number[] = [];
+      const probeTag: number[] = [];
       const consent: StartRun[] = [];
       const home: StartRun[] = [];
       const homeEmpty: number[] = [];
@@ -607,20 +745,82 @@ async function main(): Promise<void> {
       const returning: number[] = [];
       const returningRatio: number[] = [];
       const consentRatio: number[] = [];
+      const plain = { consent: [] as number[], home: [] as number[] };
+      const vsPlain = { consent: [] as number[], home: [] as number[] };
+      const tapVsPlain = { consent: [] as number[], home: [] as number[] };
+      const firstTap = { consent: [] as number[], home: [] as number[] };
+      const iconFlashes: number[] = [];
+      const mobile = {
+        blank: [] as number[],
+        consentVsBlank: [] as number[],
+        homeVsBlank: [] as number[],
+        consentVsPlain: [] as number[],
+        homeVsPlain: [] as number[],
+      };
+      if (measures('start')) await makePlainPages(browser, files);
       // Interleaved, so that a slow spell of the machine touches all of them alike.
       for (let i = 0; measures('start') && i < repeats; i++) {
         const b = (await timeStart(browser, BLANK_PATH, 'blank')).ms;
-        const c = await timeStart(browser, '/', 'consent');
-        const h = await timeStart(browser, '/', 'home', files);
+        // What a parser-blocking probe script in the page would add to it.
+        const bt = (await timeStart(browser, BLANK_PATH, 'blank', { tagged: true })).ms;
+        probeTag.push(bt - b);
+        const c = await timeStart(browser, '/', 'consent', { extras: true });
+        const h = await timeStart(browser, '/', 'home', { files, extras: true });
+        const pc = await timeStart(browser, PLAIN_PATHS.consent, 'consent', { extras: true });
+        const ph = await timeStart(browser, PLAIN_PATHS.home, 'home', { extras: true });
+        const network = true;
+        const b4 = (await timeStart(browser, BLANK_PATH, 'blank', { network })).ms;
+        const c4 = (await timeStart(browser, '/', 'consent', { network })).ms;
+        const h4 = (await timeStart(browser, '/', 'home', { files, network })).ms;
+        const pc4 = (await timeStart(browser, PLAIN_PATHS.consent, 'consent', { network })).ms;
+        const ph4 = (await timeStart(browser, PLAIN_PATHS.home, 'home', { network })).ms;
+        mobile.blank.push(b4);
+        mobile.consentVsBlank.push(c4 / b4);
+        mobile.homeVsBlank.push(h4 / b4);
+        mobile.consentVsPlain.push(c4 / pc4);
+        mobile.homeVsPlain.push(h4 / ph4);
         blank.push(b);
         consent.push(c);
         home.push(h);
-        homeEmpty.push((await timeStart(browser, '/', 'home', agreedOnly)).ms);
+        plain.consent.push(pc.ms);
+        plain.home.push(ph.ms);
+        vsPlain.consent.push(c.ms / pc.ms);
+        vsPlain.home.push(h.ms / ph.ms);
+        firstTap.consent.push(c.firstTapMs!);
+        firstTap.home.push(h.firstTapMs!);
+        tapVsPlain.consent.push(c.firstTapMs! / pc.firstTapMs!);
+        tapVsPlain.home.push(h.firstTapMs! / ph.firstTapMs!);
+        iconFlashes.push(h.iconFlashFrames!);
+        homeEmpty.push((await timeStart(browser, '/', 'home', { files: agreedOnly })).ms);
         consentRatio.push(c.ms / b);
         homeRatio.push(h.ms / b);
         const r = (await timeReturningStart(browser, files)).ms;
         returning.push(r);
         returningRatio.push(r / b);
+      }
+      const growth = {
+        home: GROWTH_DAYS.map(() => [] as number[]),
+        records: GROWTH_DAYS.map(() => [] as number[]),
+        homeRatio: [] as number[],
+        recordsRatio: [] as number[],
+        recordsVsBlank: [] as number[],
+      };
+      const growthFiles = measures('growth')
+        ? await Promise.all(GROWTH_DAYS.map((days) => historyFiles(days)))
+        : [];
+      for (let i = 0; measures('growth') && i < repeats; i++) {
+        const b = (await timeStart(browser, BLANK_PATH, 'blank')).ms;
+        const opened = [];
+        for (const files of growthFiles) opened.push(await timeRecordsOpen(browser, files));
+        opened.forEach((o, at) => {
+          growth.home[at]!.push(o.homeMs);
+          growth.records[at]!.push(o.recordsMs);
+        });
+        const first = opened[0]!;
+        const last = opened[opened.length - 1]!;
+        growth.homeRatio.push(last.homeMs / first.homeMs);
+        growth.recordsRatio.push(last.recordsMs / first.recordsMs);
+        growth.recordsVsBlank.push(opened[GROWTH_DAYS.indexOf(HISTORY_DAYS)]!.recordsMs / b);
       }
       const taps = { app: [] as TapRun[], appFree: [] as TapRun[], blank: [] as TapRun[] };
       const blankFree: TapRun[] = [];
@@ -654,6 +854,7 @@ async function main(): Promise<void> {
         harnessBlank: runs(harnessBlank),
         harnessConsent: runs(harnessConsent),
         blank: runs(blank),
+        probeTag: runs(probeTag),
         consent: runs(consent.map((r) => r.ms)),
         home: runs(home.map((r) => r.ms)),
         homeEmpty: runs(homeEmpty),
@@ -663,6 +864,25 @@ async function main(): Promise<void> {
         homeRatio: runs(homeRatio, 2),
         consentKB: runs(consent.map((r) => r.initialBytes / 1024)),
         homeKB: runs(home.map((r) => r.initialBytes / 1024)),
+        consentAllKB: runs(consent.map((r) => r.allBytes / 1024)),
+        homeAllKB: runs(home.map((r) => r.allBytes / 1024)),
+        plainConsent: runs(plain.consent),
+        plainHome: runs(plain.home),
+        consentVsPlain: runs(vsPlain.consent, 2),
+        homeVsPlain: runs(vsPlain.home, 2),
+        firstTapConsent: runs(firstTap.consent),
+        firstTapHome: runs(firstTap.home),
+        firstTapConsentVsPlain: runs(tapVsPlain.consent, 2),
+        firstTapHomeVsPlain: runs(tapVsPlain.home, 2),
+        iconFlashFrames: runs(iconFlashes),
+        homeGrowth: runs(growth.homeRatio, 2),
+        recordsGrowth: runs(growth.recordsRatio, 2),
+        recordsVsBlank: runs(growth.recordsVsBlank, 2),
+        blank4G: runs(mobile.blank),
+        consentVsBlank4G: runs(mobile.consentVsBlank, 2),
+        homeVsBlank4G: runs(mobile.homeVsBlank, 2),
+        consentVsPlain4G: runs(mobile.consentVsPlain, 2),
+        homeVsPlain4G: runs(mobile.homeVsPlain, 2),
         tap: runs(taps.app.map((t) => t.p95)),
         tapHandler: runs(taps.app.map((t) => t.handlerP95)),
         tapRender: runs(taps.app.map((t) => t.renderP95)),
@@ -681,10 +901,37 @@ async function main(): Promise<void> {
         startHomeMs: Math.round(f.home.median),
         startConsentMs: Math.round(f.consent.median),
         startBlankMs: Math.round(f.blank.median),
+        // The blank page's start with the probe as a script in it, minus without.
+        probeScriptMs: f.probeTag.median,
         startHomeReturningMs: Math.round(f.returning.median),
         startHomeReturningVsBlank: f.returningRatio.median,
         // Whichever first screen needs more: the consent screen or the home screen.
         initialKB: Math.max(f.consentKB.median, f.homeKB.median),
+        allKB: Math.max(f.consentAllKB.median, f.homeAllKB.median),
+        startConsentVsPlain: f.consentVsPlain.median,
+        startHomeVsPlain: f.homeVsPlain.median,
+        startConsentPlainMs: Math.round(f.plainConsent.median),
+        startHomePlainMs: Math.round(f.plainHome.median),
+        // Whichever first screen's first tap comes later against its plain copy.
+        firstTapVsPlain: Math.max(f.firstTapConsentVsPlain.median, f.firstTapHomeVsPlain.median),
+        firstTapConsentMs: Math.round(f.firstTapConsent.median),
+        firstTapHomeMs: Math.round(f.firstTapHome.median),
+        // The worst run: one start that shows a broken icon is one a child sees.
+        iconFlashFrames: f.iconFlashFrames.max,
+        homeGrowth36500: f.homeGrowth.median,
+        recordsGrowth36500: f.recordsGrowth.median,
+        recordsOpenVsBlank: f.recordsVsBlank.median,
+        homeStartMsByDays: Object.fromEntries(
+          GROWTH_DAYS.map((days, at) => [days, round1(median(growth.home[at]!))]),
+        ),
+        recordsOpenMsByDays: Object.fromEntries(
+          GROWTH_DAYS.map((days, at) => [days, round1(median(growth.records[at]!))]),
+        ),
+        startBlankMs4G: Math.round(f.blank4G.median),
+        startConsentVsBlank4G: f.consentVsBlank4G.median,
+        startHomeVsBlank4G: f.homeVsBlank4G.median,
+        startConsentVsPlain4G: f.consentVsPlain4G.median,
+        startHomeVsPlain4G: f.homeVsPlain4G.median,
         tapWorkP95Ms: f.tap.median,
         tapWorkP95MsUnthrottled: f.tapFree.median,
         blankTapWorkP95Ms: f.blankTap.median,
@@ -717,7 +964,8 @@ async function main(): Promise<void> {
         f.harnessConsent.median < GOALS.harnessMs,
       );
       console.log(`Start-up at ${THROTTLE}x CPU throttling, to the first real content painted:`);
-      report('  blank page', shown(f.blank, ' ms'), '');
+      report('  blank page, probe injected over DevTools', shown(f.blank, ' ms'), '');
+      report('    a probe script in the page adds', shown(f.probeTag, ' ms'), '');
       report(
         '  new user (consent) vs blank',
         `${shown(f.consentRatio, 'x')}, ${shown(f.consent, ' ms')}`,
@@ -732,15 +980,97 @@ async function main(): Promise<void> {
       );
       report('  home with no day recorded', shown(f.homeEmpty, ' ms'), '');
       report(
+        '  consent vs its plain-HTML copy',
+        `${shown(f.consentVsPlain, 'x')}, plain ${shown(f.plainConsent, ' ms')}`,
+        '<= 1.5x',
+        f.consentVsPlain.median <= GOALS.startVsPlain,
+      );
+      report(
+        '  home vs its plain-HTML copy',
+        `${shown(f.homeVsPlain, 'x')}, plain ${shown(f.plainHome, ' ms')}`,
+        '<= 1.5x',
+        f.homeVsPlain.median <= GOALS.startVsPlain,
+      );
+      report(
+        '  first tap on Agree, vs plain copy',
+        `${shown(f.firstTapConsentVsPlain, 'x')}, ${shown(f.firstTapConsent, ' ms')}`,
+        '<= 1.5x',
+        f.firstTapConsentVsPlain.median <= GOALS.firstTapVsPlain,
+      );
+      report(
+        '  first tap on Start, vs plain copy',
+        `${shown(f.firstTapHomeVsPlain, 'x')}, ${shown(f.firstTapHome, ' ms')}`,
+        '<= 1.5x',
+        f.firstTapHomeVsPlain.median <= GOALS.firstTapVsPlain,
+      );
+      report(
+        '  home frames with an icon unready',
+        shown(f.iconFlashFrames),
+        '0 in every run',
+        figures.iconFlashFrames === GOALS.iconFlashFrames,
+      );
+      console.log(
+        `  the same on a 4G network (${MOBILE_NETWORK.downloadMbit} Mbit/s, ` +
+          `${MOBILE_NETWORK.latencyMs} ms), served compressed:`,
+      );
+      report('    blank page', shown(f.blank4G, ' ms'), '');
+      report(
+        '    consent vs blank, vs plain copy',
+        `${shown(f.consentVsBlank4G, 'x')}, ${shown(f.consentVsPlain4G, 'x')}`,
+        '<= 3x, <= 1.5x',
+        f.consentVsBlank4G.median <= 3 && f.consentVsPlain4G.median <= GOALS.startVsPlain,
+      );
+      report(
+        '    home vs blank, vs plain copy',
+        `${shown(f.homeVsBlank4G, 'x')}, ${shown(f.homeVsPlain4G, 'x')}`,
+        '<= 4x, <= 1.5x',
+        f.homeVsBlank4G.median <= 4 && f.homeVsPlain4G.median <= GOALS.startVsPlain,
+      );
+      report(
         '  home again, from the offline cache',
         `${shown(f.returningRatio, 'x')}, ${shown(f.returning, ' ms')}`,
         '',
+      );
+      console.log(`Growth, at ${THROTTLE}x: ${GROWTH_DAYS.join(', ')} days recorded:`);
+      report(
+        '  home start',
+        GROWTH_DAYS.map((_, at) => `${round1(median(growth.home[at]!))}`).join(', ') + ' ms',
+        '',
+      );
+      report(
+        '  records tab tap to first day tile',
+        GROWTH_DAYS.map((_, at) => `${round1(median(growth.records[at]!))}`).join(', ') + ' ms',
+        '',
+      );
+      report(
+        `  home, ${GROWTH_DAYS.at(-1)} days vs ${GROWTH_DAYS[0]}`,
+        shown(f.homeGrowth, 'x'),
+        '<= 1.5x',
+        f.homeGrowth.median <= 1.5,
+      );
+      report(
+        `  records, ${GROWTH_DAYS.at(-1)} days vs ${GROWTH_DAYS[0]}`,
+        shown(f.recordsGrowth, 'x'),
+        '<= 1.5x',
+        f.recordsGrowth.median <= 1.5,
+      );
+      report(
+        `  records open (${HISTORY_DAYS} days) vs blank start`,
+        shown(f.recordsVsBlank, 'x'),
+        '<= 3x',
+        f.recordsVsBlank.median <= 3,
       );
       report(
         'JS + CSS before first screen, gzip',
         `consent ${shown(f.consentKB, ' kB')}, home ${shown(f.homeKB, ' kB')}`,
         '<= 150 kB',
         figures.initialKB <= GOALS.initialKB,
+      );
+      report(
+        'every byte before first screen, gzip',
+        `consent ${shown(f.consentAllKB, ' kB')}, home ${shown(f.homeAllKB, ' kB')}`,
+        '<= 150 kB',
+        figures.allKB <= GOALS.allKB,
       );
       console.log(`Tap work p95 over ${TAPS} taps (handlers + render):`);
       report(

@@ -102,9 +102,11 @@ export class PipeBrowser {
     readonly cdp: Cdp,
     private readonly process: ChildProcess,
     private readonly profile: string,
+    private readonly initScript: string | undefined,
   ) {}
 
-  static async launch(executablePath: string): Promise<PipeBrowser> {
+  /** With `initScript`, every page runs it in each new document before the page's scripts. */
+  static async launch(executablePath: string, initScript?: string): Promise<PipeBrowser> {
     const profile = await mkdtemp(join(tmpdir(), 'tallygrid-bench-'));
     const child = spawn(
       executablePath,
@@ -119,7 +121,7 @@ export class PipeBrowser {
     );
     const cdp = new Cdp(child.stdio[4] as Readable, child.stdio[3] as Writable);
     await cdp.send('Browser.getVersion');
-    return new PipeBrowser(cdp, child, profile);
+    return new PipeBrowser(cdp, child, profile, initScript);
   }
 
   /** A page in a new browser context: its own storage, cache and private file system. */
@@ -135,7 +137,13 @@ export class PipeBrowser {
       targetId,
       flatten: true,
     });
-    return new CdpPage(this.cdp, sessionId as string, browserContextId as string);
+    const page = new CdpPage(this.cdp, sessionId as string, browserContextId as string);
+    if (this.initScript !== undefined) {
+      // Scripts for new documents run only while the Page domain is enabled.
+      await page.send('Page.enable');
+      await page.send('Page.addScriptToEvaluateOnNewDocument', { source: this.initScript });
+    }
+    return page;
   }
 
   async close(): Promise<void> {
@@ -179,6 +187,17 @@ export class CdpPage {
 
   throttle(rate: number): Promise<Reply> {
     return this.send('Emulation.setCPUThrottlingRate', { rate });
+  }
+
+  /** A network link of the given speed and round trip for this page's requests. */
+  async network(link: { downloadMbit: number; uploadMbit: number; latencyMs: number }) {
+    await this.send('Network.enable');
+    await this.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: link.latencyMs,
+      downloadThroughput: (link.downloadMbit * 1_000_000) / 8,
+      uploadThroughput: (link.uploadMbit * 1_000_000) / 8,
+    });
   }
 
   /** Starts loading `url`; the caller learns of the page's progress from the page itself. */

@@ -1,7 +1,8 @@
 /**
- * The script that the benchmark's server puts into every page, ahead of the page's own scripts.
- * It needs no DevTools connection: a page started with `?bench=TOKEN` posts its first-screen
- * figures to `/bench-report` by itself.
+ * The script that the benchmark injects over its DevTools connection into every new document,
+ * ahead of the page's own scripts, so the page carries no script of the benchmark's; for a
+ * browser with no connection, the server puts it into the page instead (`?probe=tag`). Either
+ * way a page started with `?bench=TOKEN` posts its first-screen figures to `/bench-report`.
  *
  * First screen: the first frame in which the screen's real content is painted and would take a
  * finger's tap — on the consent screen its title and agree button, on home the Start button and
@@ -35,8 +36,23 @@ export interface FirstScreen {
   resources: string[];
 }
 
+/** The first tap of a page: its touch and the end of the paint after its click. */
+export interface FirstTap {
+  /** Time stamp of the touch's pointerdown, which the browser sets when the touch arrives. */
+  touchedMs: number;
+  /** After the paint of the frame that follows the click's handlers. */
+  paintedMs: number;
+}
+
 export interface BenchProbe {
   firstScreen?: FirstScreen;
+  firstTap: Promise<FirstTap>;
+  /**
+   * Frames drawn with an icon on screen before the icon font's face was loaded: each showed the
+   * icon's ligature name in a fallback font, or (with `font-display: block`) nothing. Settles
+   * once an icon has been drawn with its face, or after 600 frames without one.
+   */
+  iconFlashFrames: Promise<number>;
   longTasks: { startTime: number; duration: number }[];
   /** Starts holding the frames after tap events; taps before this are not measured. */
   startTaps(): void;
@@ -55,6 +71,8 @@ declare global {
 }
 
 function probe(): void {
+  // Injected over DevTools and also put in the page as a script: the first one counts.
+  if (window.benchProbe !== undefined) return;
   const STALL_MS = 20;
   const TAP_EVENTS = ['pointerdown', 'pointerup', 'touchstart', 'touchend', 'mousedown', 'mouseup'];
   const token = new URLSearchParams(location.search).get('bench');
@@ -97,7 +115,47 @@ function probe(): void {
     ['blank', () => shown(document.getElementById('blank'))],
   ];
 
+  let touchedMs = NaN;
+  addEventListener('pointerdown', (e) => (touchedMs = e.timeStamp), { capture: true, once: true });
+  const firstTap = new Promise<FirstTap>((done) => {
+    // Capturing, so before the page's own handlers: the frame asked for here follows them.
+    addEventListener(
+      'click',
+      () =>
+        requestAnimationFrame(() =>
+          afterPaint(() => done({ touchedMs, paintedMs: performance.now() })),
+        ),
+      { capture: true, once: true },
+    );
+  });
+
+  const iconFaceLoaded = () => {
+    let loaded = false;
+    document.fonts.forEach((face) => {
+      if (face.family.replace(/["']/g, '') === 'Material Icons' && face.status === 'loaded') {
+        loaded = true;
+      }
+    });
+    return loaded;
+  };
+  const iconFlashFrames = new Promise<number>((done) => {
+    let flashes = 0;
+    let frames = 0;
+    const watch = () => {
+      const drawn = [...document.querySelectorAll('.material-icon')].some(
+        (icon) => icon.getBoundingClientRect().width > 0,
+      );
+      const loaded = iconFaceLoaded();
+      if (drawn && !loaded) flashes++;
+      if ((drawn && loaded) || ++frames > 600) done(flashes);
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+
   const state: BenchProbe = {
+    firstTap,
+    iconFlashFrames,
     longTasks: [],
     startTaps,
     painted,

@@ -8,7 +8,7 @@
  * The last line is one JSON object with the figures.
  */
 import { copyFile, mkdir, mkdtemp, open, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
@@ -21,10 +21,18 @@ import { median, repeatsFromArgs } from './stats';
 
 const PUTS = 20_000;
 const BURST_DAYS = 400;
-const HISTORY_DAYS = 3_650;
+// A hundred years of days: an open of ten years takes a few milliseconds, where timer and
+// collector noise decide the figure, so each run opens ten times as much.
+const HISTORY_DAYS = 36_500;
 const HISTORY_WRITES = 3; // each day written once and rewritten twice
 
-const GOALS = { putVsAppend: 1.5, burstVsSqlite: 1, openVsRead: 2 };
+const GOALS = {
+  putVsAppend: 1.5,
+  burstVsSqlite: 1,
+  burstVsSqliteTx: 1.5,
+  openVsRead: 2,
+  openVsReadSpread: 1.5,
+};
 
 // The collector, reachable once the flag is set. Each timed side starts on an empty young
 // generation, so that the garbage of the side before does not fill it. Only a young collection:
@@ -352,6 +360,7 @@ const verdict = (ratio: number, goal: number, strict = false) =>
 
 async function main(): Promise<void> {
   const repeats = repeatsFromArgs();
+  const loadAtStart = loadavg().map((n) => Number(n.toFixed(1)));
   const space = await Workspace.create();
   try {
     console.log(
@@ -374,7 +383,8 @@ async function main(): Promise<void> {
     );
     console.log(
       `burstVsSqliteTx: the same upserts in one SQLite transaction ${ms(burst.sqliteTxMs)}, ` +
-        `ratio ${x(burst.ratioTx)}`,
+        `ratio ${x(burst.ratioTx)} ` +
+        `(goal <= ${GOALS.burstVsSqliteTx}: ${verdict(burst.ratioTx.median, GOALS.burstVsSqliteTx)})`,
     );
 
     const history = await openVsRead(space, repeats);
@@ -382,7 +392,8 @@ async function main(): Promise<void> {
       `openVsRead: open of ${HISTORY_DAYS} days in ${history.frames} frames ` +
         `${ms(history.openMs.median)} (spread ${history.openMs.spread.toFixed(2)}), ` +
         `read and CRC-32 ${ms(history.readMs.median)} (spread ${history.readMs.spread.toFixed(2)}), ` +
-        `ratio ${x(history.ratio)} (goal <= ${GOALS.openVsRead}: ${verdict(history.ratio.median, GOALS.openVsRead)})`,
+        `ratio ${x(history.ratio)} (goal <= ${GOALS.openVsRead}: ${verdict(history.ratio.median, GOALS.openVsRead)}, ` +
+        `spread goal <= ${GOALS.openVsReadSpread}: ${verdict(history.ratio.spread, GOALS.openVsReadSpread)})`,
     );
     console.log(
       `harness: the read against itself ${x(history.readVsRead)}; ` +
@@ -393,6 +404,10 @@ async function main(): Promise<void> {
     );
 
     const round = (value: number, digits = 3) => Number(value.toFixed(digits));
+    const loadAtEnd = loadavg().map((n) => round(n, 1));
+    console.log(
+      `load average at the start ${loadAtStart.join(', ')}, at the end ${loadAtEnd.join(', ')}`,
+    );
     console.log(
       JSON.stringify({
         putVsAppend: round(put.ratio.median),
@@ -407,6 +422,9 @@ async function main(): Promise<void> {
         readVsReadSpread: round(history.readVsRead.spread),
         compactMs: round(history.compactMs.median, 2),
         compactMsSpread: round(history.compactMs.spread),
+        openDays: HISTORY_DAYS,
+        openRuns: 3 * repeats,
+        loadAverage: loadAtStart,
       }),
     );
   } finally {

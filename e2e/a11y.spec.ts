@@ -1,8 +1,10 @@
+import { agreeToTerms } from './consent-helpers';
 import { passGate } from './gate-helpers';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawer, expectDrawerOpen, openDrawer, openDrawerEntry } from './drawer-helpers';
+import { drawer, openDrawer, openDrawerEntry } from './drawer-helpers';
 import { digitKey, noHintsSwitch } from './practice-helpers';
+import { MIN_TARGET, SMALL_TARGETS_ALLOWED } from './text-fit';
 
 // The audit runs at phone size; the tablet project would repeat the same screens larger.
 test.beforeEach(() => {
@@ -10,22 +12,6 @@ test.beforeEach(() => {
   // Each test audits several screens, and an audit takes a while.
   test.slow();
 });
-
-/** Touch targets smaller than this either way are reported, but for the exemptions below. */
-const MIN_TARGET = 44;
-
-/**
- * Targets whose size the design fixes, or that are also used another way. Each row names what
- * it matches (a CSS selector) and why it may stay small.
- */
-const SMALL_TARGETS_ALLOWED = [
-  { selector: '.tg-strip *', why: 'the question strip: Prev and Next reach every question too' },
-  { selector: '.action-button.compact > button', why: 'the compact action button is 42 high' },
-  {
-    selector: 'ion-picker-column-option',
-    why: 'wheel rows: the wheel turns under a drag anywhere on it',
-  },
-];
 
 /**
  * Colour pairs that the design prescribes, as axe reports them (foreground on the blended
@@ -37,6 +23,8 @@ const PRESCRIBED_COLOURS = [
   { fg: '#ffffff', bg: '#ffb0b0', what: 'white on the challenge tag (#FFA7A7 at alpha 229)' },
   { fg: '#87938f', bg: '#d9ede6', what: 'black at 38 % on pale green: the about screen' },
   { fg: '#2196f3', bg: '#ffffff', what: 'the blue links of the consent text' },
+  { fg: '#e64312', bg: '#f8cfc2', what: "a wrong cell's number on its pale red" },
+  { fg: '#ffffff', bg: '#ec3d00', what: "the white mark on a wrong cell's red disc" },
 ];
 
 interface ContrastData {
@@ -115,7 +103,7 @@ async function audit(page: Page, screen: string): Promise<void> {
 
 async function agree(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await agreeToTerms(page);
   await expect(page.locator('.tg-setup')).toBeVisible();
 }
 
@@ -123,10 +111,13 @@ const startButton = (page: Page) => page.locator('.tg-setup-card .action-label')
 /** The keypad's third action key: Next, or Finish on the last question. */
 const forwardKey = (page: Page) => page.locator('.tg-keypad-actions .tg-action-key').last();
 
-/** Presses Next, or Finish once it has settled in Next's place and takes taps. */
-async function goForward(page: Page, last: boolean): Promise<void> {
-  if (last) await expect(forwardKey(page)).toHaveAttribute('data-settled', '');
-  await forwardKey(page).click();
+/**
+ * Presses Next, or on the last question Finish. Finish comes up under the finger that tapped
+ * Next: right after Next, with no other tap between, the keyboard presses it.
+ */
+async function goForward(page: Page, byKeyboard = false): Promise<void> {
+  if (byKeyboard) await forwardKey(page).press('Enter');
+  else await forwardKey(page).click();
 }
 
 async function startRound(page: Page): Promise<void> {
@@ -169,11 +160,10 @@ async function answerRight(page: Page): Promise<void> {
 async function playRightRound(page: Page): Promise<Locator> {
   for (let q = 1; q <= 5; q++) {
     await answerRight(page);
-    await goForward(page, q === 5);
+    await goForward(page);
   }
   const result = page.locator('[data-page="result"]');
   await expect(result).toBeVisible();
-  await expect(result.locator('.tg-result-bottom')).toHaveAttribute('data-settled', '');
   return result;
 }
 
@@ -202,10 +192,16 @@ for (const [locale, contrast] of [
       await expect(page.locator('.help-page')).toBeVisible();
       await audit(page, 'help');
       await page.goBack();
-      await expectDrawerOpen(page);
+      await openDrawer(page);
       await entries.filter({ hasText: /^(About|关于应用)$/ }).click();
       await expect(page.locator('.about-page')).toBeVisible();
       await audit(page, 'about');
+      await page.goBack();
+      await openDrawer(page);
+      // With the system asking for more contrast, its switch is held on there.
+      await entries.nth(1).click();
+      await expect(page.locator('.prefs-page')).toBeVisible();
+      await audit(page, 'preferences');
     });
 
     test('the parental gate and the parent area', async ({ page }) => {
@@ -230,9 +226,17 @@ for (const [locale, contrast] of [
       }
 
       await startRound(page);
-      // Moving on from an empty question with hints on marks its cells wrong.
+      // Moving on from a wrong answer with hints on marks its cells wrong, their numbers kept:
+      // each open cell gets the given cell's number, which is right for none of them.
+      const cells = page.locator('.tg-answer-page .tg-grid .tg-cell');
+      const given = (await page.locator('.tg-cell[aria-disabled="true"]').innerText()).trim();
+      for (const cell of await cells.all()) {
+        if ((await cell.getAttribute('aria-disabled')) === 'true') continue;
+        await cell.click();
+        for (const digit of given) await digitKey(page, digit).click();
+      }
       await forwardKey(page).click();
-      await expect(page.locator('.tg-cell--wrong').first()).toBeVisible();
+      await expect(page.locator('.tg-cell--wrong').first()).toContainText(given);
       await audit(page, 'a question with wrong cells');
 
       await page.locator('.tg-sheet-toolbar .tg-bar-button').first().click();

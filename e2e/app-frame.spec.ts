@@ -1,36 +1,86 @@
-import { passGate } from './gate-helpers';
 import { expect, test, type Page } from '@playwright/test';
-import { drawer, expectDrawerClosed, expectDrawerOpen } from './drawer-helpers';
+import { agreeButton, agreeToTerms as agree, CONSENT, consentHeading } from './consent-helpers';
+import { drawer, expectDrawerClosed, expectDrawerOpen, menuButton } from './drawer-helpers';
+import { gateDialog, passGate } from './gate-helpers';
 import { noHintsSwitch } from './practice-helpers';
 
 const HOST = 'https://tallygrid.example.com';
-const agree = { name: '同意', exact: true } as const;
-const disagree = { name: '不同意并退出' } as const;
-const consentTitle = { name: '服务协议和隐私政策概要' } as const;
+const en = CONSENT.en;
 
 async function agreeToTerms(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', agree).click();
+  await agree(page);
 }
 
 test.describe('first start', () => {
-  for (const locale of ['en-US', 'fr-FR', 'zh-TW']) {
-    test(`the consent screen is in simplified Chinese on a ${locale} device`, async ({
+  for (const row of [
+    { locale: 'en-US', texts: CONSENT.en, lang: 'en', title: 'Tallygrid', first: /^Thank you/ },
+    { locale: 'fr-FR', texts: CONSENT.en, lang: 'en', title: 'Tallygrid', first: /^Thank you/ },
+    {
+      locale: 'zh-CN',
+      texts: CONSENT.zhHans,
+      lang: 'zh-Hans',
+      title: '米格乐',
+      first: /^感谢您选择米格乐应用！为保障您的权利/,
+    },
+    {
+      locale: 'zh-TW',
+      texts: CONSENT.zhHant,
+      lang: 'zh-Hant',
+      title: '米格樂',
+      first: /^感謝您選擇米格樂！為保障您的權利/,
+    },
+    {
+      locale: 'zh-HK',
+      texts: CONSENT.zhHant,
+      lang: 'zh-Hant',
+      title: '米格樂',
+      first: /^感謝您選擇米格樂！/,
+    },
+  ]) {
+    test(`the consent screen reads the device language on a ${row.locale} device`, async ({
       browser,
     }) => {
-      const context = await browser.newContext({ locale });
+      const context = await browser.newContext({ locale: row.locale });
       const page = await context.newPage();
       await page.goto('/');
-      await expect(page.getByRole('heading', consentTitle)).toBeVisible();
-      await expect(page.getByText(/^感谢您选择米格乐应用！/)).toBeVisible();
-      await expect(page.getByRole('link')).toHaveText(['《服务协议》', '《隐私政策》']);
-      await expect(page.getByRole('button', agree)).toBeVisible();
-      await expect(page.getByRole('button', disagree)).toBeVisible();
-      await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
-      await expect(page).toHaveTitle('米格乐');
+      await expect(page.getByRole('heading', { name: row.texts.title })).toBeVisible();
+      await expect(page.locator('.consent-body')).toHaveText(row.first);
+      await expect(page.getByRole('link')).toHaveText([...row.texts.links, row.texts.note]);
+      await expect(page.getByRole('button', { name: row.texts.agree, exact: true })).toBeVisible();
+      await expect(page.getByRole('button', { name: row.texts.disagree })).toBeVisible();
+      await expect(page.locator('.consent-brand')).toHaveText(row.title);
+      await expect(page.locator('html')).toHaveAttribute('lang', row.lang);
+      await expect(page).toHaveTitle(row.title);
       await context.close();
     });
   }
+
+  test('on a mainland Chinese device the consent texts are exactly the simplified ones', async ({
+    browser,
+  }) => {
+    const context = await browser.newContext({ locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto('/');
+    await expect(page.locator('.consent-body')).toHaveText(
+      '感谢您选择米格乐应用！为保障您的权利，在使用我们的服务前，请通过《服务协议》和《隐私政策》了解我们对于个人信息的使用情况与您所享有的相关权利。我们将严格按照以上文件为您提供服务，并以专业的技术为您的信息安全保驾护航。' +
+        '您可以阅读完整版《服务协议》和《隐私政策》了解详细信息。' +
+        '也可以在应用内阅读《隐私简要说明》，无需联网。',
+    );
+    await context.close();
+  });
+
+  test('a change of the device languages switches the consent screen at once', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByRole('heading', { name: en.title })).toBeVisible();
+    await page.evaluate(() => {
+      Object.defineProperty(navigator, 'languages', { get: () => ['zh-TW'] });
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await expect(page.getByRole('heading', { name: CONSENT.zhHant.title })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hant');
+    await expect(page).toHaveTitle('米格樂');
+  });
 
   test('each link opens its document and leaves the consent screen as it was', async ({
     page,
@@ -41,8 +91,8 @@ test.describe('first start', () => {
     );
     await page.goto('/');
     for (const [name, path] of [
-      ['《服务协议》', '/contract/guide.html'],
-      ['《隐私政策》', '/contract/privacy.html'],
+      [en.links[0], '/contract/guide.html'],
+      [en.links[1], '/contract/privacy.html'],
     ]) {
       const opened = context.waitForEvent('page');
       await page.getByRole('link', { name }).click();
@@ -54,7 +104,7 @@ test.describe('first start', () => {
       expect(await documentPage.evaluate(() => window.opener)).toBeNull();
       await documentPage.close();
     }
-    await expect(page.getByRole('heading', consentTitle)).toBeVisible();
+    await expect(consentHeading(page)).toBeVisible();
     expect(context.pages()).toHaveLength(1);
   });
 
@@ -62,12 +112,28 @@ test.describe('first start', () => {
     await page.goto('/');
     const pagesBefore = context.pages().length;
     // The first sentence names both documents; only the second paragraph's names are links.
-    const body = page.locator('.consent-body');
-    const box = await body.boundingBox();
-    await page.getByText(/为保障您的权利/).click({ position: { x: 40, y: 60 } });
-    expect(box).not.toBeNull();
+    await page.getByText(/To protect your rights/).click({ position: { x: 40, y: 60 } });
     expect(context.pages()).toHaveLength(pagesBefore);
-    await expect(page.getByRole('heading', consentTitle)).toBeVisible();
+    await expect(gateDialog(page)).toHaveCount(0);
+    await expect(consentHeading(page)).toBeVisible();
+  });
+
+  test('one tap on Agree asks for a grown-up first; cancelling it stores nothing', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await agreeButton(page).click();
+    await expect(gateDialog(page)).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'For grown-ups' })).toBeVisible();
+    await gateDialog(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(gateDialog(page)).toBeHidden();
+    await expect(consentHeading(page)).toBeVisible();
+
+    // Nothing was agreed: a reload asks again, and the gate again stands before the app.
+    await page.reload();
+    await agreeButton(page).click();
+    await passGate(page);
+    await expect(page.getByRole('tab', { name: 'Practice' })).toBeVisible();
   });
 
   test('disagreeing closes a window that the browser lets close, and stores nothing', async ({
@@ -83,27 +149,38 @@ test.describe('first start', () => {
     const closed = app.waitForEvent('close');
     // The window may go while the click is still being reported; the close is what counts.
     await app
-      .getByRole('button', disagree)
+      .getByRole('button', { name: en.disagree })
       .click()
       .catch(() => {});
     await closed;
 
     await page.goto('/');
-    await expect(page.getByRole('heading', consentTitle)).toBeVisible();
+    await expect(consentHeading(page)).toBeVisible();
   });
 
-  test('disagreeing in a window that must stay open leaves a page with nothing of the app', async ({
+  test('disagreeing in a window that must stay open says the app did not start, and Back reads the consent again', async ({
     page,
   }) => {
     // A window with history behind it may not be closed by a script.
     await page.goto('/');
     await page.goto('/?again');
-    await page.getByRole('button', disagree).click();
-    await expect(page).toHaveURL('about:blank');
-    expect(await page.evaluate(() => document.body.innerHTML)).toBe('');
+    await page.getByRole('button', { name: en.disagree }).click();
+    await expect(page.getByRole('heading', { name: 'Tallygrid was not started' })).toBeVisible();
+    await expect(page.getByText(/nothing was stored/)).toBeVisible();
+    await expect(consentHeading(page)).toHaveCount(0);
+
+    await page.goBack();
+    await expect(consentHeading(page)).toBeVisible();
+    await page.getByRole('button', { name: en.disagree }).click();
+    await page.getByRole('button', { name: 'Read the agreement again' }).click();
+    await expect(consentHeading(page)).toBeVisible();
+    // Reading again took the page's entry away with it: Back does not bring that page again.
+    await page.goBack();
+    await expect(consentHeading(page)).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Tallygrid was not started' })).toHaveCount(0);
 
     await page.goto('/');
-    await expect(page.getByRole('heading', consentTitle)).toBeVisible();
+    await expect(consentHeading(page)).toBeVisible();
   });
 
   test('agreeing shows the main app in the browser language, and a reload goes straight there', async ({
@@ -116,13 +193,13 @@ test.describe('first start', () => {
 
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Practice' })).toBeVisible();
-    await expect(page.getByRole('heading', consentTitle)).toHaveCount(0);
+    await expect(consentHeading(page)).toHaveCount(0);
   });
 });
 
 test('a reload on a pushed screen starts again on the home screen', async ({ page }) => {
   await agreeToTerms(page);
-  await page.getByRole('button', { name: 'menu' }).click();
+  await menuButton(page).click();
   await page.getByText('Help', { exact: true }).click();
   await expect(page).toHaveURL(/\/help$/);
 
@@ -140,7 +217,7 @@ test('each push makes its screen afresh, and going back keeps the screen below',
   await agreeToTerms(page);
   const noHints = page.getByRole('switch', { name: 'No hints for wrong answers' });
   await noHints.click();
-  await page.getByRole('button', { name: 'menu' }).click();
+  await menuButton(page).click();
   await page.getByText('Help', { exact: true }).click();
   await expect(page).toHaveURL(/\/help$/);
   // A mark on the help screen's element tells a reused screen from a new one.
@@ -148,8 +225,9 @@ test('each push makes its screen afresh, and going back keeps the screen below',
 
   await page.goBack();
   await expect(page).toHaveURL(/\/$/);
-  // Under the drawer, still open, the settings keep the switch as it was left.
+  // Under the pushed screen the settings keep the switch as it was left.
   await expect(noHintsSwitch(page)).toHaveJSProperty('checked', true);
+  await menuButton(page).click();
   await page.getByText('Help', { exact: true }).click();
   await expect(page).toHaveURL(/\/help$/);
   // The help page of the screen on show, not of one hidden below or on its way out.
@@ -184,7 +262,7 @@ test.describe('languages', () => {
       await expect(page.getByRole('tab')).toHaveText(row.tabs);
       await expect(page).toHaveTitle(row.title);
       await expect(page.locator('html')).toHaveAttribute('lang', row.lang);
-      await page.getByRole('button', { name: 'menu' }).click();
+      await menuButton(page).click();
       await expect(page.getByText(row.help, { exact: true })).toBeVisible();
       await context.close();
     });
@@ -192,7 +270,7 @@ test.describe('languages', () => {
 
   test('a change of the device languages switches every screen at once', async ({ page }) => {
     await agreeToTerms(page);
-    await page.getByRole('button', { name: 'menu' }).click();
+    await menuButton(page).click();
     await page.getByText('Help', { exact: true }).click();
     await expect(page).toHaveURL(/\/help$/);
 
@@ -203,11 +281,11 @@ test.describe('languages', () => {
     await expect(page).toHaveTitle('米格乐');
     await expect(page.locator('html')).toHaveAttribute('lang', 'zh-Hans');
 
-    // The home screen below switched too, while it was covered.
+    // The home screen below switched too, while it was covered, its drawer as well.
     await page.goBack();
-    await expect(page.getByText('使用帮助', { exact: true })).toBeVisible();
-    // The open drawer hides the tabs from assistive technology; their texts switched all the same.
     await expect(page.locator('.home-bottom-bar [role=tab]')).toHaveText(['刷题', '记录']);
+    await menuButton(page).click();
+    await expect(page.getByText('使用帮助', { exact: true })).toBeVisible();
   });
 });
 
@@ -249,8 +327,8 @@ test.describe('home shell', () => {
     await expectDrawerClosed(page);
   });
 
-  test('the drawer greets by the hour and stays open under a pushed screen', async ({ page }) => {
-    await page.getByRole('button', { name: 'menu' }).click();
+  test('the drawer greets by the hour and closes for a screen opened from it', async ({ page }) => {
+    await menuButton(page).click();
     await expect(page.getByText('Good evening, premium member!')).toBeVisible();
     await expect(page.getByText('Pay attention to rest at night!')).toBeVisible();
 
@@ -258,8 +336,10 @@ test.describe('home shell', () => {
     await expect(page).toHaveURL(/\/about$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
-    await expect(page.getByText('Good evening, premium member!')).toBeVisible();
-    await expectDrawerOpen(page);
+    // Back comes to the home screen itself, with the focus on the button that opens the drawer.
+    await expectDrawerClosed(page);
+    await expect(menuButton(page)).toBeFocused();
+    await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
   });
 
   test('a push slides in from the right and a pop out to the right, each in 300 ms', async ({
@@ -283,7 +363,7 @@ test.describe('home shell', () => {
     const seen = () =>
       page.evaluate(() => (window as unknown as { seenAnimations: unknown[] }).seenAnimations);
 
-    await page.getByRole('button', { name: 'menu' }).click();
+    await menuButton(page).click();
     await page.getByText('Help', { exact: true }).click();
     await expect(page).toHaveURL(/\/help$/);
     await expect
@@ -336,6 +416,6 @@ test('the greeting keeps the hour at which the home screen was created', async (
   await page.clock.setFixedTime(new Date(2026, 11, 19, 13, 0, 0));
   // Draw the home screen again at the new hour.
   await page.getByRole('tab', { name: 'Records' }).click();
-  await page.getByRole('button', { name: 'menu' }).click();
+  await menuButton(page).click();
   await expect(page.getByText('Good morning, premium member!')).toBeVisible();
 });

@@ -1,3 +1,4 @@
+import { agreeToTerms } from './consent-helpers';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator } from '@playwright/test';
 import { expectDrawerOpen, openDrawer } from './drawer-helpers';
@@ -41,7 +42,7 @@ test('consent screen: card, texts, button and brand row as drawn', async ({ page
   });
 
   // The agree button: filled, compact, as wide as the card's content.
-  const agree = page.locator('.action-button', { hasText: '同意' });
+  const agree = page.locator('.action-button', { hasText: 'Agree' });
   const agreeBox = (await agree.boundingBox())!;
   expect(agreeBox.height).toBe(42);
   expect(agreeBox.width).toBeCloseTo(cardBox.width - 64, 0);
@@ -72,7 +73,7 @@ test('home screen: app bar, bottom bar and the open drawer as drawn', async ({
 }, testInfo) => {
   await page.clock.setFixedTime(new Date(2026, 11, 19, 9, 0, 0));
   await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await agreeToTerms(page);
   const bar = page.locator('.home-app-bar');
   await expect(bar).toBeVisible();
   const toolbar = bar.locator('.app-bar__toolbar');
@@ -84,7 +85,7 @@ test('home screen: app bar, bottom bar and the open drawer as drawn', async ({
     color: 'rgb(255, 255, 255)',
     'font-size': '22px',
   });
-  expect(await styleOf(bar.getByRole('button', { name: 'menu' }), ['color'])).toEqual({
+  expect(await styleOf(bar.getByRole('button', { name: 'Menu', exact: true }), ['color'])).toEqual({
     color: 'rgb(255, 255, 255)',
   });
   const tabs = page.locator('.home-bottom-bar');
@@ -128,7 +129,7 @@ test('the consent and home screens pass the accessibility rules', async ({ page 
   await expect(page.locator('.consent-card')).toBeVisible();
   expect((await rules().analyze()).violations).toEqual([]);
 
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await agreeToTerms(page);
   await expect(page.getByRole('tab', { name: 'Practice' })).toBeVisible();
   expect((await rules().include('.home-page').analyze()).violations).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { drawerEntry, expectDrawerClosed, expectDrawerOpen, openDrawer } from './drawer-helpers';
+import { drawerEntry, expectDrawerClosed, openDrawer } from './drawer-helpers';
 import { passGate } from './gate-helpers';
-import { fillCurrent, keypadKey, openMainApp, pressKey, settledResult } from './practice-helpers';
+import { fillCurrent, keypadKey, openMainApp, pressKey, shownResult } from './practice-helpers';
 import { startRound } from './round-journey';
 
 // Back handling does not depend on the screen's size; one phone covers it.
@@ -32,9 +32,7 @@ const dropDowns = [
 ];
 
 test.describe("Android's back button", () => {
-  test('pops a screen opened from the drawer, then closes the drawer, then leaves', async ({
-    page,
-  }) => {
+  test('pops a screen opened from the drawer to the home screen, then leaves', async ({ page }) => {
     await openMainApp(page);
     await openDrawer(page);
     await drawerEntry(page, 'Help').click();
@@ -42,9 +40,6 @@ test.describe("Android's back button", () => {
 
     await androidBack(page);
     await expect(page.locator('.help-page')).toHaveCount(0);
-    await expectDrawerOpen(page);
-
-    await androidBack(page);
     await expectDrawerClosed(page);
     await expect(start(page)).toBeVisible();
     expect(page.url()).not.toBe('about:blank');
@@ -86,15 +81,13 @@ test.describe("the browser's back button", () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
-  test('comes back from help to the open drawer, then closes the drawer', async ({ page }) => {
+  test('comes back from help to the home screen with the drawer closed', async ({ page }) => {
     await openMainApp(page);
     await openDrawer(page);
     await page.getByText('Help', { exact: true }).click();
     await expect(page).toHaveURL(/\/help$/);
     await page.goBack();
     await expect(page).toHaveURL(/\/$/);
-    await expectDrawerOpen(page);
-    await page.goBack();
     await expectDrawerClosed(page);
     await expect(start(page)).toBeVisible();
   });
@@ -149,7 +142,7 @@ test.describe("the browser's back button", () => {
       await fillCurrent(page, (truth) => truth);
       await pressKey(page, q < 5 ? 'Next' : 'Finish');
     }
-    const result = await settledResult(page, 'result');
+    const result = await shownResult(page, 'result');
     await result.getByRole('button', { name: 'Share', exact: true }).click();
     const sheet = page.locator('ion-modal.tg-share-sheet');
     await expect(sheet.locator('img.tg-share-sheet__image')).toBeVisible();
@@ -171,7 +164,7 @@ test('Exit Practice takes one tap while the save notice shows', async ({ page })
     await fillCurrent(page, (truth) => truth);
     await pressKey(page, q < 5 ? 'Next' : 'Finish');
   }
-  const result = await settledResult(page, 'result');
+  const result = await shownResult(page, 'result');
   await result.getByRole('button', { name: 'Share', exact: true }).click();
   const sheet = page.locator('ion-modal.tg-share-sheet');
   await expect(sheet.locator('img.tg-share-sheet__image')).toBeVisible();
@@ -181,7 +174,8 @@ test('Exit Practice takes one tap while the save notice shows', async ({ page })
   await passGate(page);
   const notice = page.locator('ion-toast.tg-save-notice');
   await expect(notice).toBeVisible();
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+  // A second ahead: the clock runs on until then, and a busy machine may take a good part of it.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(sheet).toBeHidden();
   await expect(notice).toBeVisible();

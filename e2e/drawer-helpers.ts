@@ -5,9 +5,9 @@ export function drawer(page: Page): Locator {
   return page.locator('.home-drawer');
 }
 
-/** The app bar's button that opens the drawer. */
+/** The app bar's button that opens the drawer, named in the device language. */
 export function menuButton(page: Page): Locator {
-  return page.getByRole('button', { name: 'menu', exact: true });
+  return page.getByRole('button', { name: /^(Menu|菜单|選單)$/ });
 }
 
 /** An entry of the drawer by its text (a string matches part of it, as `hasText` does). */
@@ -45,4 +45,15 @@ export async function closeDrawer(page: Page): Promise<void> {
     .locator('.side-drawer__scrim')
     .click({ position: { x: width - 10, y: height / 2 } });
   await expectDrawerClosed(page);
+}
+
+/** The question the home screen asks as the app starts on a device with several children. */
+export function whoIsPlaying(page: Page): Locator {
+  return page.getByRole('dialog', { name: /^(Who is playing\?|谁在玩？|誰在玩？)$/ });
+}
+
+/** Skips that question, keeping the child who played last. */
+export async function skipWhoIsPlaying(page: Page): Promise<void> {
+  await whoIsPlaying(page).getByRole('button', { name: 'Skip', exact: true }).click();
+  await expect(whoIsPlaying(page)).toHaveCount(0);
 }

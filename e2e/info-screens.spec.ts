@@ -1,3 +1,4 @@
+import { agreeToTerms } from './consent-helpers';
 import { expect, test, type Page } from '@playwright/test';
 import { passGate } from './gate-helpers';
 import { openDrawerEntry } from './drawer-helpers';
@@ -7,7 +8,7 @@ const HOST = 'tallygrid.example.com';
 /** Agrees on the consent screen and opens a drawer entry of the home screen. */
 async function openFromDrawer(page: Page, entry: string): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await agreeToTerms(page);
   await openDrawerEntry(page, entry);
 }
 
@@ -24,8 +25,9 @@ const LANGUAGES = [
       'Training method',
       'Training goals',
     ],
-    links: ['Service Agreement', 'Privacy Policy'],
+    links: ['Service Agreement', 'Privacy Policy', 'Privacy in brief'],
     name: 'Tallygrid',
+    complaint: 'Complaints and suggestions: ',
   },
   {
     locale: 'zh-CN',
@@ -33,8 +35,9 @@ const LANGUAGES = [
     about: '关于应用',
     title: 'help_title.svg',
     headings: ['什么是米格乐？', '完整的米格乐', '核心解题思路', '训练方式', '训练目的'],
-    links: ['服务协议', '隐私政策'],
+    links: ['服务协议', '隐私政策', '隐私简要说明'],
     name: '米格乐',
+    complaint: '投诉建议：',
   },
   {
     locale: 'zh-TW',
@@ -42,8 +45,9 @@ const LANGUAGES = [
     about: '關於米格樂',
     title: 'help_title_hant.svg',
     headings: ['什麼是米格樂？', '完整的米格樂', '核心解題思路', '訓練方式', '訓練目的'],
-    links: ['服務條款', '私隱政策'],
+    links: ['服務條款', '私隱政策', '私隱簡要說明'],
     name: '米格樂',
+    complaint: '投訴及建議：',
   },
 ] as const;
 
@@ -74,7 +78,7 @@ for (const lang of LANGUAGES) {
       });
     });
 
-    test('about shows the fixed version and complaint label and opens the agreement', async ({
+    test('about shows the fixed version and the complaint label of the language and opens the agreement', async ({
       page,
       context,
     }) => {
@@ -86,7 +90,9 @@ for (const lang of LANGUAGES) {
       await expect(about.locator('ion-title')).toHaveText(lang.about);
       await expect(about.locator('.about-name')).toHaveText(lang.name);
       await expect(about.locator('.about-version')).toHaveText('V1.3.4');
-      await expect(about.locator('.about-complaint')).toContainText(/^投诉建议：\S+@\S+$/);
+      await expect(about.locator('.about-complaint')).toHaveText(
+        new RegExp(`^${lang.complaint}\\S+@\\S+$`),
+      );
       await expect(about.locator('.about-link')).toHaveText([...lang.links]);
       await page.screenshot({ path: test.info().outputPath(`about-${lang.locale}.png`) });
 

@@ -1,3 +1,4 @@
+import { agreeToTerms } from './consent-helpers';
 import { expect, test } from '@playwright/test';
 import { switchDeviceLanguage } from './device-language';
 import { openDrawerEntry } from './drawer-helpers';
@@ -34,7 +35,7 @@ for (const { from, help, to, title, heading } of switches) {
 
     test(`help switches its title artwork with its texts to ${to}`, async ({ page }) => {
       await page.goto('/');
-      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await agreeToTerms(page);
       await openDrawerEntry(page, help);
       const helpPage = page.locator('.help-page');
       await expect(helpPage.locator('img.help-title-art')).toBeVisible();

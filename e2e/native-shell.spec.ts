@@ -1,7 +1,7 @@
 // The app as the Android shell runs it, with the native side stood in for (native-shell.ts):
 // where the records go, what the parent is told, and how backups and posters leave the app.
 import { expect, test, type Page } from '@playwright/test';
-import { closeDrawer, openDrawerEntry } from './drawer-helpers';
+import { expectDrawerClosed, openDrawerEntry } from './drawer-helpers';
 import { passGate } from './gate-helpers';
 import { startAsAndroidShell, shellCalls, shellFiles } from './native-shell';
 import { openMainApp } from './practice-helpers';
@@ -106,7 +106,8 @@ test('a backup leaves through the share sheet and comes back through the picker'
   const readsAfter = (await shellCalls(page, 'Filesystem')).filter((c) => c.method === 'readFile');
   expect(readsAfter).toHaveLength(reads.length);
   await page.locator('.parents-page').getByRole('button', { name: 'Back', exact: true }).click();
-  await closeDrawer(page);
+  // The drawer closed as the parent area opened from it.
+  await expectDrawerClosed(page);
 });
 
 test('the poster goes to the share sheet without the messenger, and to the album', async ({

@@ -1,5 +1,6 @@
+import { agreeToTerms } from './consent-helpers';
 import { expect, test } from '@playwright/test';
-import { noHintsSwitch, settledResult } from './practice-helpers';
+import { noHintsSwitch, shownResult } from './practice-helpers';
 
 test.beforeEach(() => {
   test.skip(test.info().project.name !== 'phone');
@@ -15,14 +16,15 @@ for (const locale of ['en-US', 'zh-CN', 'zh-TW']) {
       page,
     }) => {
       await page.goto('/');
-      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await agreeToTerms(page);
       await noHintsSwitch(page).click();
       await page.locator('.tg-setup-card .action-label').click();
       const forward = page.locator('.tg-keypad-actions .tg-action-key').last();
       for (let q = 1; q < 5; q++) await forward.click();
-      await expect(forward).toHaveAttribute('data-settled', '');
-      await forward.click();
-      await settledResult(page, 'noAnswer');
+      // Finish comes up under the finger that tapped Next: a tap there at once would be the
+      // second tap of a double tap. The keyboard presses it instead.
+      await forward.press('Enter');
+      await shownResult(page, 'noAnswer');
 
       const medal = page.getByTestId('share-poster').locator('.tg-poster__medal');
       await expect(medal).toHaveAttribute('src', /\/assets\/images\/medal-try\.png$/);

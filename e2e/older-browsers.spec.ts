@@ -1,3 +1,4 @@
+import { agreeToTerms, agreeButton } from './consent-helpers';
 import { expect, test, type Page } from '@playwright/test';
 import type { BrowserPatch } from '../src/platform/worker-patches.testing';
 import { olderBrowser } from './older-browser';
@@ -19,6 +20,17 @@ const durable: { name: string; worker: BrowserPatch[]; page?: BrowserPatch[] }[]
   { name: 'no Web Locks', worker: ['noWebLocks'], page: ['noWebLocks'] },
   { name: 'no Origin Private File System', worker: ['noDirectory'], page: ['noDirectory'] },
   { name: 'no module workers', worker: [], page: ['noModuleWorkers'] },
+  {
+    name: 'Web Locks named but undefined',
+    worker: ['undefinedWebLocks'],
+    page: ['undefinedWebLocks'],
+  },
+  { name: 'sync handles refused as WebKit refuses them', worker: ['refusedSyncHandles'] },
+  {
+    name: 'a private window that refuses the file system',
+    worker: ['privateWindowFileSystem'],
+    page: ['privateWindowFileSystem'],
+  },
   {
     name: 'neither synchronous access handles nor Web Locks',
     worker: ['noSyncHandles', 'noWebLocks'],
@@ -56,6 +68,43 @@ for (const { name, worker, page: pagePatches } of durable) {
   });
 }
 
+test.describe('a private window that refuses the file system', () => {
+  const notices = [
+    {
+      locale: 'en-US',
+      notice:
+        'Records are kept only until this private window closes: the browser then deletes them. Your child can practise as usual; to keep the records, open Tallygrid in a normal window.',
+    },
+    {
+      locale: 'zh-CN',
+      notice:
+        '练习记录只保留到这个隐私窗口关闭为止，之后浏览器会将其删除。孩子可以照常练习；若要保留记录，请在普通窗口中打开米格乐。',
+    },
+    {
+      locale: 'zh-TW',
+      notice:
+        '練習記錄只會保留到這個私密視窗關閉為止，之後瀏覽器就會將其刪除。孩子可以照常練習；若要保留記錄，請在一般視窗中開啟米格樂。',
+    },
+  ];
+  const privateWindow: BrowserPatch[] = ['privateWindowFileSystem'];
+
+  for (const { locale, notice } of notices) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('the home screen tells the parent how long the records are kept', async ({
+        context,
+        page,
+      }) => {
+        await olderBrowser(context, privateWindow, privateWindow);
+        await page.goto('/');
+        await agreeToTerms(page);
+        await expect(page.getByRole('note')).toHaveText(notice);
+      });
+    });
+  }
+});
+
 test.describe('no durable storage at all', () => {
   const notices = [
     {
@@ -86,7 +135,7 @@ test.describe('no durable storage at all', () => {
       }) => {
         await olderBrowser(context, nothing, nothing);
         await page.goto('/');
-        await page.getByRole('button', { name: '同意', exact: true }).click();
+        await agreeToTerms(page);
         await expect(page.getByRole('note')).toHaveText(notice);
       });
     });
@@ -98,7 +147,7 @@ test.describe('no durable storage at all', () => {
     await playRound(page);
     await expect(statLine(page, 'Total Correct')).toHaveText('5');
     await page.reload();
-    await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+    await expect(agreeButton(page)).toBeVisible();
   });
 
   test('durable storage shows no such notice', async ({ page }) => {

@@ -1,16 +1,26 @@
+import { agreeButton, agreeToTerms, consentHeading } from './consent-helpers';
 import { readFile } from 'node:fs/promises';
-import { expect, test, type Page } from '@playwright/test';
-import { DailyRecordAdapter, QuestionRecordAdapter } from '../src/records';
-import { readBackup } from '../src/records/backup';
-import { TypeRegistry } from '../src/store';
-import { passGate } from './gate-helpers';
-import { buildBoxFiles, seedBoxes, type SeedDay } from './records-seed';
-import { closeDrawer, openDrawerEntry } from './drawer-helpers';
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { DailyRecordAdapter, QuestionRecordAdapter, readBackup } from '../src/records';
+import { inspectBoxFile, TypeRegistry } from '../src/store';
+import { gateDialog, passGate } from './gate-helpers';
+import { buildChildrenFiles } from './profiles-seed';
+import { buildBoxFiles, seedBoxes, seedFiles, type SeedDay } from './records-seed';
+import { expectDrawerClosed, menuButton, openDrawerEntry, whoIsPlaying } from './drawer-helpers';
+import { playRoundToResult, startRound } from './round-journey';
 
 // 20 December 2026, local time; the page reads its clock from here.
 const TODAY = new Date(2026, 11, 20, 10, 0);
 
 test.use({ timezoneId: 'UTC' });
+
+// With two children every start asks who plays; these tests are about the parent area, so the
+// question is skipped whenever it comes up.
+test.beforeEach(async ({ page }) => {
+  await page.addLocatorHandler(whoIsPlaying(page), async () => {
+    await whoIsPlaying(page).getByRole('button', { name: 'Skip', exact: true }).click();
+  });
+});
 // The parent area is a phone's; the tablet would only repeat the same flows.
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
 
@@ -42,10 +52,23 @@ async function openParents(page: Page): Promise<void> {
   await expect(page.locator('.parents-sections')).toBeVisible();
 }
 
+/**
+ * Leaves by the browser's back: the app bar's back arrow sits where the home screen's menu button
+ * comes, and the next step's tap there at once would count as the second tap of a double tap.
+ */
 async function leaveParents(page: Page): Promise<void> {
-  await page.locator('.parents-page').getByRole('button', { name: 'Back', exact: true }).click();
+  // A confirmation that just closed takes its history entry with it a moment later; a back before
+  // that would only step over the entry.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (history.state as { tallygridOverlay?: number } | null)?.tallygridOverlay ?? 0,
+      ),
+    )
+    .toBe(0);
+  await page.goBack();
   await expect(page.locator('.parents-page')).toHaveCount(0);
-  await closeDrawer(page);
+  await expectDrawerClosed(page);
 }
 
 /** The days the records tab lists for a month of this year, newest first. */
@@ -104,21 +127,27 @@ test('back up, clear site data, restore: the records screen shows every day agai
   const downloading = page.waitForEvent('download');
   await page.locator('.parents-backup').getByRole('button', { name: 'Back up records' }).click();
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe('tallygrid-records-2026-12-20.kvbox');
+  expect(download.suggestedFilename()).toBe('tallygrid-family-2026-12-20.kvbox');
   const backup = await readFile(await download.path());
   await expect(page.locator('.parents-backup .parents-notice')).toHaveText(
     'The backup file is ready.',
   );
-  // The file is the box as the store reads it: every day, with its figures.
-  expect(readBackup(new Uint8Array(backup), registry).map((d) => [d.id, d.correctOne])).toEqual([
-    [20261115, 0],
-    [20261202, 0],
-    [20261218, 4],
+  // Every child with every day, each as this phone's share.
+  const family = readBackup(new Uint8Array(backup), registry, 20261221);
+  expect(family.scope).toBe('family');
+  expect(
+    family.children.map((child) => [...child.shares.values()].map((d) => [d.id, d.correctOne])),
+  ).toEqual([
+    [
+      [20261115, 0],
+      [20261202, 0],
+      [20261218, 4],
+    ],
   ]);
 
   await clearSiteData(page);
   await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await agreeToTerms(page);
   expect(await daysShown(page, 'December')).toEqual([]);
   await page.getByRole('tab', { name: 'Practice' }).click();
 
@@ -126,7 +155,8 @@ test('back up, clear site data, restore: the records screen shows every day agai
   await pickBackup(page, download.suggestedFilename(), backup);
   await expect(figure(page, 'backup')).toHaveText('Days in the backup: 3');
   await expect(figure(page, 'new')).toHaveText('New days: 3');
-  await expect(figure(page, 'both')).toHaveText('Days in both, added together: 0');
+  await expect(figure(page, 'changed')).toHaveText('Days that get rounds from another device: 0');
+  await expect(figure(page, 'same')).toHaveText('Days already here as they are: 0');
   await restore(page).getByRole('button', { name: 'Restore', exact: true }).click();
   await expect(restore(page).locator('.parents-notice')).toHaveText(
     'The backup has been restored.',
@@ -136,7 +166,10 @@ test('back up, clear site data, restore: the records screen shows every day agai
   expect(await daysShown(page, 'November')).toEqual(['15']);
 });
 
-test('a restore into a box with the same days adds their figures up', async ({ page }) => {
+test('an old backup adds its figures to the child who plays, once however often it is restored', async ({
+  page,
+}) => {
+  test.slow();
   await startWith(page, DAYS);
   const backup = await recordBoxOf([
     // 4 right at 2.0 s on the device and 1 at 6.0 s in the backup: 5 right at 2.8 s.
@@ -144,47 +177,72 @@ test('a restore into a box with the same days adds their figures up', async ({ p
     { year: 2026, month: 12, day: 19, correctOne: 2, avgOne: 1500 },
   ]);
   await openParents(page);
-  await pickBackup(page, 'tallygrid-records-2026-12-19.kvbox', backup);
-  await expect(figure(page, 'backup')).toHaveText('Days in the backup: 2');
-  await expect(figure(page, 'new')).toHaveText('New days: 1');
-  await expect(figure(page, 'both')).toHaveText('Days in both, added together: 1');
-  await restore(page).getByRole('button', { name: 'Restore', exact: true }).click();
-  await expect(restore(page).locator('.parents-notice')).toHaveText(
-    'The backup has been restored.',
-  );
+  for (const [changed, same] of [
+    [1, 0],
+    [0, 2],
+  ] as const) {
+    await pickBackup(page, 'tallygrid-records-2026-12-19.kvbox', backup);
+    await expect(figure(page, 'into').locator('option:checked')).toHaveText('Fox');
+    await expect(figure(page, 'backup')).toHaveText('Days in the backup: 2');
+    await expect(figure(page, 'new')).toHaveText(`New days: ${1 - same / 2}`);
+    await expect(figure(page, 'changed')).toHaveText(
+      `Days that get rounds from another device: ${changed}`,
+    );
+    await expect(figure(page, 'same')).toHaveText(`Days already here as they are: ${same}`);
+    await restore(page).getByRole('button', { name: 'Restore', exact: true }).click();
+    await expect(restore(page).locator('.parents-notice')).toHaveText(
+      'The backup has been restored.',
+    );
+  }
   await leaveParents(page);
   expect(await daysShown(page, 'December')).toEqual(['19', '18', '2']);
   const merged = page.locator('.day-tile[data-day="18"]');
   await expect(merged.locator('.level-correct')).toHaveText(['5']);
-  await expect(merged.locator('.level-average')).toHaveText(['2.8 Sec']);
+  await expect(merged.locator('.level-average')).toHaveText(['2.80 s']);
 });
 
-test('Undo restore gives the earlier box back, byte for byte', async ({ page }) => {
-  await startWith(page, DAYS);
-  const before = await boxFileOnDevice(page);
-  await page.goto('/');
+test('undo after a round takes out the restored records and keeps the round', async ({ page }) => {
+  test.slow();
+  await startWith(page, [{ year: 2026, month: 12, day: 18, correctOne: 4, avgOne: 2000 }]);
   await openParents(page);
   await expect(restore(page).getByRole('button', { name: 'Undo restore' })).toHaveCount(0);
   await pickBackup(
     page,
     'backup.kvbox',
-    await recordBoxOf([{ year: 2026, month: 12, day: 18, correctOne: 9, avgOne: 900 }]),
+    await recordBoxOf([
+      { year: 2026, month: 12, day: 20, correctOne: 9, avgOne: 900 },
+      { year: 2026, month: 12, day: 18, correctOne: 1, avgOne: 900 },
+    ]),
   );
   await restore(page).getByRole('button', { name: 'Restore', exact: true }).click();
   await expect(restore(page).locator('.parents-notice')).toHaveText(
     'The backup has been restored.',
   );
-  expect(await boxFileOnDevice(page)).not.toEqual(before);
+  await expect(restore(page).locator('.parents-undo-until')).toHaveText(
+    'Can be undone until December 27, 2026',
+  );
+  await leaveParents(page);
 
-  // The undo is kept through a restart of the app.
+  // Today's round goes on top of the restored day.
+  await startRound(page);
+  await playRoundToResult(page);
+  await page.goBack();
+  expect(await daysShown(page, 'December')).toEqual(['20', '18']);
+  await expect(page.locator('.day-tile[data-day="20"] .level-correct')).toHaveText(['14']);
+  await page.getByRole('tab', { name: 'Practice' }).click();
+
+  // The undo is kept through a restart of the app, and takes out the backup's days only.
   await page.goto('/');
   await openParents(page);
   await restore(page).getByRole('button', { name: 'Undo restore' }).click();
   await expect(restore(page).locator('.parents-notice')).toHaveText(
-    'The records are back as they were before the restore.',
+    'The restored records have been taken out again. Rounds played since are kept.',
   );
   await expect(restore(page).getByRole('button', { name: 'Undo restore' })).toHaveCount(0);
-  expect(await boxFileOnDevice(page)).toEqual(before);
+  await leaveParents(page);
+  expect(await daysShown(page, 'December')).toEqual(['20', '18']);
+  await expect(page.locator('.day-tile[data-day="20"] .level-correct')).toHaveText(['5']);
+  await expect(page.locator('.day-tile[data-day="18"] .level-correct')).toHaveText(['4']);
 });
 
 test('a damaged file, a box of another kind and a file that is not a box are refused', async ({
@@ -194,6 +252,21 @@ test('a damaged file, a box of another kind and a file that is not a box are ref
   const before = await boxFileOnDevice(page);
   const good = await recordBoxOf(DAYS);
   const consentBox = Buffer.from((await buildBoxFiles([]))['membershipbox.kvbox']!);
+  // Figures no practice gives: a negative count, a day in 2999, an average that is no number.
+  const hostile = await Promise.all(
+    [
+      { year: 2026, month: 12, day: 18, correctOne: -4 },
+      { year: 2999, month: 1, day: 1, correctOne: 3 },
+      { year: 2026, month: 12, day: 17, correctOne: 3, avgOne: Number.NaN },
+    ].map(
+      async (bad) =>
+        [
+          'hostile.kvbox',
+          await recordBoxOf([{ year: 2026, month: 12, day: 1, correctOne: 2 }, bad]),
+          'This backup holds figures that no practice can give. Nothing was changed.',
+        ] as const,
+    ),
+  );
   await page.goto('/');
   await openParents(page);
   for (const [name, bytes, message] of [
@@ -212,6 +285,7 @@ test('a damaged file, a box of another kind and a file that is not a box are ref
       Buffer.from('Dear diary, today we counted to a hundred.'),
       'This file is not a Tallygrid backup. Nothing was changed.',
     ],
+    ...hostile,
   ] as const) {
     await pickBackup(page, name, bytes);
     await expect(restore(page).locator('.parents-notice')).toHaveText(message);
@@ -236,7 +310,7 @@ test('delete all records behind a second confirmation, then withdraw the agreeme
   // The confirmation offers a backup first.
   const downloading = page.waitForEvent('download');
   await confirm.getByRole('button', { name: 'Back up first' }).click();
-  expect((await downloading).suggestedFilename()).toBe('tallygrid-records-2026-12-20.kvbox');
+  expect((await downloading).suggestedFilename()).toBe('tallygrid-family-2026-12-20.kvbox');
   await expect(confirm).toBeHidden();
   // Nothing is deleted without the second step.
   await section.getByRole('button', { name: 'Delete all records' }).click();
@@ -261,7 +335,13 @@ test('delete all records behind a second confirmation, then withdraw the agreeme
     .locator('.parents-withdraw')
     .getByRole('button', { name: 'Withdraw, keep records' })
     .click();
-  const consentTitle = page.getByRole('heading', { name: '服务协议和隐私政策概要' });
+  const consentTitle = consentHeading(page);
+  await expect(consentTitle).toBeVisible();
+  // A child's one tap does not bring the app back: a grown-up has to agree again.
+  await agreeButton(page).click();
+  await expect(gateDialog(page)).toBeVisible();
+  await gateDialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(gateDialog(page)).toBeHidden();
   await expect(consentTitle).toBeVisible();
   // Withdrawn for good: a new start asks again.
   await page.reload();
@@ -278,8 +358,8 @@ test('withdrawing with the records deleted as well leaves no day behind', async 
     .click();
   const confirm = page.locator('ion-alert.parents-withdraw-confirm');
   await confirm.getByRole('button', { name: 'Withdraw and delete records' }).click();
-  await expect(page.getByRole('heading', { name: '服务协议和隐私政策概要' })).toBeVisible();
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await expect(consentHeading(page)).toBeVisible();
+  await agreeToTerms(page);
   expect(await daysShown(page, 'December')).toEqual([]);
 });
 
@@ -291,4 +371,256 @@ test('the storage view shows whether storage is kept and what the boxes take', a
   // Three days of 156 bytes each: 0.5 KB.
   await expect(storage.locator('[data-role="records"]')).toHaveText('Practice records: 0.5 KB');
   await expect(storage.locator('[data-role="settings"]')).toContainText('Settings: ');
+
+  // A delete within the same visit shows at once what a later visit would show.
+  const section = page.locator('.parents-delete');
+  await section.getByRole('button', { name: 'Delete all records' }).click();
+  await page
+    .locator('ion-alert.parents-delete-confirm')
+    .getByRole('button', { name: 'Delete', exact: true })
+    .click();
+  await expect(section.locator('.parents-notice')).toHaveText('All records have been deleted.');
+  const records = storage.locator('[data-role="records"]');
+  await expect(records).not.toHaveText('Practice records: 0.5 KB');
+  const shown = await records.textContent();
+  await leaveParents(page);
+  await openParents(page);
+  await expect(records).toHaveText(shown!);
+});
+
+const LEO: SeedDay[] = [{ year: 2026, month: 12, day: 5, correctOne: 3, avgOne: 2500 }];
+
+async function startWithTwoChildren(page: Page): Promise<void> {
+  await page.clock.setFixedTime(TODAY);
+  await seedFiles(page, await buildChildrenFiles(DAYS, [{ nickname: 'Leo', days: LEO }]));
+  await page.goto('/');
+}
+
+const childRows = (page: Page) => page.locator('.parents-children .parents-child-name');
+
+test('with two children, delete says whose records go, and deletes just those', async ({
+  page,
+}) => {
+  test.slow();
+  await startWithTwoChildren(page);
+  await openParents(page);
+  const section = page.locator('.parents-delete');
+  const confirm = page.locator('ion-alert.parents-delete-confirm');
+  await section.getByRole('button', { name: 'Delete the records of Fox' }).click();
+  await expect(confirm).toContainText("Delete this child's records?");
+  await expect(confirm).toContainText('Fox');
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(section.locator('.parents-notice')).toHaveText('Deleted the records of Fox');
+  await expect(childRows(page)).toHaveText(['Fox', 'Leo']);
+  await leaveParents(page);
+  expect(await daysShown(page, 'December')).toEqual([]);
+  await page.getByRole('tab', { name: 'Practice' }).click();
+  // Leo keeps his day.
+  expect(await boxFileOnDevice(page, 'recordbox.kvbox')).toEqual([]);
+  expect((await boxFileOnDevice(page, 'profile2recordbox.kvbox')).length).toBe(156);
+
+  await page.goto('/');
+  await openParents(page);
+  await section.getByRole('button', { name: "Delete every child's records and profiles" }).click();
+  await expect(confirm).toContainText('Delete everything?');
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(section.locator('.parents-notice')).toHaveText(
+    "Every child's records and profiles have been deleted.",
+  );
+  await expect(childRows(page)).toHaveText(['Fox']);
+  const files = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    return names;
+  });
+  expect(files.filter((name) => name.startsWith('profile2'))).toEqual([]);
+  await page.reload();
+  await openParents(page);
+  await expect(childRows(page)).toHaveText(['Fox']);
+});
+
+test('a preview goes with its child: removing the child drops it, and nothing is restored', async ({
+  page,
+}) => {
+  await startWithTwoChildren(page);
+  const leo = await boxFileOnDevice(page, 'profile2recordbox.kvbox');
+  await page.goto('/');
+  await openParents(page);
+  await pickBackup(
+    page,
+    'old.kvbox',
+    await recordBoxOf([{ year: 2026, month: 12, day: 19, correctOne: 8, avgOne: 900 }]),
+  );
+  await expect(figure(page, 'into').locator('option:checked')).toHaveText('Fox');
+  await page.locator('.parents-children').getByRole('button', { name: 'Remove: Fox' }).click();
+  await page
+    .locator('ion-alert.parents-child-remove-confirm')
+    .getByRole('button', { name: 'Remove now' })
+    .click();
+  await expect(childRows(page)).toHaveText(['Leo']);
+  await expect(restore(page).getByRole('button', { name: 'Restore', exact: true })).toHaveCount(0);
+  await expect(figure(page, 'into')).toHaveCount(0);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (history.state as { tallygridOverlay?: number } | null)?.tallygridOverlay ?? 0,
+      ),
+    )
+    .toBe(0);
+  expect(await boxFileOnDevice(page, 'profile2recordbox.kvbox')).toEqual(leo);
+});
+
+/** Lets the origin keep no more than it holds now, once the app has made its files. */
+async function fillStorage(context: BrowserContext, page: Page): Promise<void> {
+  // Once the app has started, every box it opens at a start has its file.
+  await expect(menuButton(page)).toBeVisible();
+  await page.goto('/assets/images/help_numbers.svg');
+  const used = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: used,
+  });
+}
+
+test('an old backup goes into the child the parent picks, and only into that one', async ({
+  page,
+}) => {
+  await startWithTwoChildren(page);
+  const fox = await boxFileOnDevice(page, 'recordbox.kvbox');
+  await page.goto('/');
+  await openParents(page);
+  await pickBackup(
+    page,
+    'old.kvbox',
+    await recordBoxOf([{ year: 2026, month: 12, day: 19, correctOne: 8, avgOne: 900 }]),
+  );
+  const into = figure(page, 'into').getByRole('combobox', { name: 'Into the records of:' });
+  await expect(into.locator('option')).toHaveText(['Fox', 'Leo', 'a new child']);
+  await into.selectOption({ label: 'Leo' });
+  await expect(figure(page, 'into').locator('option:checked')).toHaveText('Leo');
+  await restore(page).getByRole('button', { name: 'Restore', exact: true }).click();
+  await expect(restore(page).locator('.parents-notice')).toHaveText(
+    'The backup has been restored.',
+  );
+  expect(await boxFileOnDevice(page, 'recordbox.kvbox')).toEqual(fox);
+  // Leo's day of the 5th and the backup's 19th.
+  expect((await boxFileOnDevice(page, 'profile2recordbox.kvbox')).length).toBeGreaterThan(156);
+});
+
+test('with the storage full, withdrawing keeps the records and asks for consent again', async ({
+  context,
+  page,
+}) => {
+  await startWithTwoChildren(page);
+  await fillStorage(context, page);
+  const records = await boxFileOnDevice(page, 'recordbox.kvbox');
+  await page.goto('/');
+  await openParents(page);
+  await page
+    .locator('.parents-withdraw')
+    .getByRole('button', { name: 'Withdraw, keep records' })
+    .click();
+  const consentTitle = consentHeading(page);
+  await expect(consentTitle).toBeVisible();
+  await page.reload();
+  await expect(consentTitle).toBeVisible();
+  expect(await boxFileOnDevice(page, 'recordbox.kvbox')).toEqual(records);
+});
+
+test('with the storage full, delete and withdraw still delete everything', async ({
+  context,
+  page,
+}) => {
+  await startWithTwoChildren(page);
+  await fillStorage(context, page);
+  await page.goto('/');
+  await openParents(page);
+  const section = page.locator('.parents-delete');
+  await section.getByRole('button', { name: 'Delete the records of Fox' }).click();
+  await page
+    .locator('ion-alert.parents-delete-confirm')
+    .getByRole('button', { name: 'Delete', exact: true })
+    .click();
+  await expect(section.locator('.parents-notice')).toHaveText('Deleted the records of Fox');
+
+  await page
+    .locator('.parents-withdraw')
+    .getByRole('button', { name: 'Withdraw and delete records' })
+    .click();
+  await page
+    .locator('ion-alert.parents-withdraw-confirm')
+    .getByRole('button', { name: 'Withdraw and delete records' })
+    .click();
+  const consentTitle = consentHeading(page);
+  await expect(consentTitle).toBeVisible();
+  for (const name of ['recordbox.kvbox', 'membershipbox.kvbox']) {
+    expect(await boxFileOnDevice(page, name), name).toEqual([]);
+  }
+  // No child is left. The next id is kept wherever the freed room lets it be written.
+  const profiles = inspectBoxFile(
+    new Uint8Array(await boxFileOnDevice(page, 'profilebox.kvbox')),
+    new TypeRegistry(),
+  );
+  const left = profiles.entries.map(({ key }) => key);
+  expect(left.filter((key) => key !== 'nextId')).toEqual([]);
+  await page.goto('/');
+  await expect(consentTitle).toBeVisible();
+});
+
+test('a family backup moves both children to a new phone, each with their own records', async ({
+  page,
+}) => {
+  test.slow();
+  await page.clock.setFixedTime(TODAY);
+  await seedFiles(
+    page,
+    await buildChildrenFiles(
+      [{ year: 2026, month: 12, day: 18, correctOne: 5, avgOne: 2000 }],
+      [
+        {
+          nickname: 'Leo',
+          avatar: 3,
+          days: [{ year: 2026, month: 12, day: 18, correctOne: 10, avgOne: 1000 }],
+        },
+      ],
+    ),
+  );
+  await page.goto('/');
+  await openParents(page);
+  const downloading = page.waitForEvent('download');
+  await page.locator('.parents-backup').getByRole('button', { name: 'Back up records' }).click();
+  const download = await downloading;
+  const backup = await readFile(await download.path());
+
+  // The new phone: nothing on it but the first, empty child.
+  await clearSiteData(page);
+  await page.goto('/');
+  await agreeToTerms(page);
+  await openParents(page);
+  for (const pass of [1, 2]) {
+    await pickBackup(page, download.suggestedFilename(), backup);
+    await expect(figure(page, 'backup')).toHaveText('Days in the backup: 2');
+    // The empty first child takes Fox's place; Leo comes as a new child, once.
+    await expect(figure(page, 'children')).toHaveCount(pass === 1 ? 1 : 0);
+    await restore(page).getByRole('button', { name: 'Restore', exact: true }).click();
+    await expect(restore(page).locator('.parents-notice')).toHaveText(
+      'The backup has been restored.',
+    );
+  }
+  await expect(childRows(page)).toHaveText(['Fox', 'Leo']);
+  await leaveParents(page);
+  // Fox's 5, not Fox's and Leo's together.
+  expect(await daysShown(page, 'December')).toEqual(['18']);
+  await expect(page.locator('.day-tile[data-day="18"] .level-correct')).toHaveText(['5']);
+  await page.goto('/assets/images/help_numbers.svg');
+  const leo = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const file = await (await root.getFileHandle('profile2recordbox.kvbox')).getFile();
+    return file.size;
+  });
+  expect(leo).toBe(156);
 });

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { passGate } from './gate-helpers';
 import { buildChildrenFiles } from './profiles-seed';
 import { seedFiles, type SeedDay } from './records-seed';
-import { openDrawerEntry } from './drawer-helpers';
+import { openDrawerEntry, skipWhoIsPlaying } from './drawer-helpers';
 
 const TODAY = new Date(2026, 11, 20, 10, 0); // 20 December 2026, local time
 const FIRST: SeedDay[] = [{ year: 2026, month: 12, day: 3, correctOne: 6, avgOne: 2000 }];
@@ -42,6 +42,7 @@ test('children are added, changed and removed behind the gate; removing offers a
   await page.clock.setFixedTime(TODAY);
   await seedFiles(page, await buildChildrenFiles(FIRST, [{ nickname: 'Mia', days: MIA }]));
   await page.goto('/');
+  await skipWhoIsPlaying(page);
   await openParents(page);
   await expect(rows(page)).toHaveText(['Fox', 'Mia']);
 
@@ -76,13 +77,23 @@ test('children are added, changed and removed behind the gate; removing offers a
   const downloading = page.waitForEvent('download');
   await confirm.getByRole('button', { name: 'Back up first' }).click();
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe('tallygrid-records-2026-12-20.kvbox');
+  // Named after the child, in the file and on screen.
+  expect(download.suggestedFilename()).toBe('tallygrid-Mira-2026-12-20.kvbox');
+  await expect(children(page).locator('.parents-notice')).toHaveText(
+    'The backup file is ready: Mira',
+  );
   const dump = JSON.parse(
     execFileSync('npx', ['tsx', 'tools/box.ts', 'dump', await download.path()], {
       encoding: 'utf8',
     }),
-  ) as { entries: { key: number }[] };
-  expect(dump.entries.map((e) => e.key)).toEqual([20261205, 20261209]);
+  ) as { entries: { key: number | string; value: unknown }[] };
+  const keys = dump.entries.map((e) => e.key);
+  expect(dump.entries.find((e) => e.key === 'backup')?.value).toBe('child');
+  expect(keys.filter((k) => String(k).startsWith('child/'))).toHaveLength(1);
+  // Mira's two days, each as this phone's share.
+  expect(keys.filter((k) => /^[0-9a-z-]+\/2026120[59]\/[0-9a-z-]+$/.test(String(k)))).toHaveLength(
+    2,
+  );
   await expect(rows(page)).toHaveText(['Fox', 'Mira', 'Leo']);
 
   await children(page).getByRole('button', { name: 'Remove: Mira' }).click();
@@ -94,6 +105,7 @@ test('children are added, changed and removed behind the gate; removing offers a
 
   const files = await boxFiles(page);
   expect(files).not.toContain('profile2recordbox.kvbox');
+  expect(files).not.toContain('profile2originbox.kvbox');
   expect(files).toContain('recordbox.kvbox');
   // The closed confirmation takes its history entry back with it; a load started before that
   // would be cut short by the app's own step back.
@@ -105,6 +117,7 @@ test('children are added, changed and removed behind the gate; removing offers a
     )
     .toBe(0);
   await page.goto('/');
+  await skipWhoIsPlaying(page);
   await openParents(page);
   await expect(rows(page)).toHaveText(['Fox', 'Leo']);
 });

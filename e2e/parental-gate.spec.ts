@@ -1,3 +1,4 @@
+import { agreeToTerms, consentHeading } from './consent-helpers';
 import { expect, test, type Page } from '@playwright/test';
 import { closeDrawer, drawerEntry, openDrawer, openDrawerEntry } from './drawer-helpers';
 import { gateDialog, gateDigits, passGate, typeOnGate } from './gate-helpers';
@@ -55,12 +56,12 @@ test('one tap on any gated control opens nothing, shares nothing and downloads n
   test.slow();
   const outside = await watchOutside(page);
   await page.goto('/');
-  for (const name of ['《服务协议》', '《隐私政策》']) {
+  for (const name of ['Service Agreement', 'Privacy Policy']) {
     await page.getByRole('link', { name }).click();
     await expect(gateDialog(page)).toBeVisible();
     await cancelGate(page);
   }
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await agreeToTerms(page);
 
   await openDrawerEntry(page, 'About');
   for (const name of ['Service Agreement', 'Privacy Policy']) {
@@ -68,9 +69,11 @@ test('one tap on any gated control opens nothing, shares nothing and downloads n
     await expect(gateDialog(page)).toBeVisible();
     await cancelGate(page);
   }
-  await page.locator('.about-page').getByRole('button', { name: 'Back', exact: true }).click();
-
-  await drawerEntry(page, 'For parents').click();
+  // The browser's back: the menu button comes where the back arrow was, and a tap on it at once
+  // would count as the second tap of a double tap.
+  await page.goBack();
+  await expect(page.locator('.about-page')).toHaveCount(0);
+  await openDrawerEntry(page, 'For parents');
   await expect(gateDialog(page)).toBeVisible();
   await cancelGate(page);
   await expect(page.locator('.parents-page')).toHaveCount(0);
@@ -108,9 +111,11 @@ test('the right digits pass, and one pass opens one thing only', async ({ page }
   await expect(page.locator('.parents-page ion-title')).toHaveText('For parents');
 
   // Leaving the parent area closes it: the way back in passes the gate again, with new digits.
-  await page.locator('.parents-page').getByRole('button', { name: 'Back', exact: true }).click();
+  // (Left by the browser's back: the menu button comes where the back arrow was, and a tap on it
+  // at once would count as the second tap of a double tap.)
+  await page.goBack();
   await expect(page.locator('.parents-page')).toHaveCount(0);
-  await drawerEntry(page, 'For parents').click();
+  await openDrawerEntry(page, 'For parents');
   await expect(dialog).toBeVisible();
   await cancelGate(page);
   // The browser's forward button does not get round it either: arriving there, the parent area
@@ -281,7 +286,7 @@ for (const { locale, prompt, title, entry } of [
     test('the gate asks in the device language', async ({ page }) => {
       test.skip(test.info().project.name !== 'phone');
       await page.goto('/');
-      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await agreeToTerms(page);
       await openDrawerEntry(page, entry);
       await expect(page.getByRole('dialog', { name: title })).toBeVisible();
       await expect(gateDialog(page).locator('.parental-gate__prompt')).toHaveText(prompt);
@@ -291,18 +296,40 @@ for (const { locale, prompt, title, entry } of [
   });
 }
 
-test('on the consent screen the gate asks in simplified Chinese, as the screen does', async ({
-  page,
-}) => {
-  test.skip(test.info().project.name !== 'phone');
-  await page.goto('/');
-  await page.getByRole('link', { name: '《服务协议》' }).click();
-  await expect(page.getByRole('dialog', { name: '家长验证' })).toBeVisible();
-  await expect(gateDialog(page).locator('.parental-gate__prompt')).toHaveText(
-    new RegExp(`^请输入：${WORD}(、${WORD}){2}$`),
-  );
-  await systemBack(page);
-  await expect(gateDialog(page)).toBeHidden();
-  // The back action closed the gate and nothing more: the consent screen is still there.
-  await expect(page.getByRole('heading', { name: '服务协议和隐私政策概要' })).toBeVisible();
-});
+for (const { locale, link, title, prompt } of [
+  {
+    locale: 'en-US',
+    link: 'Service Agreement',
+    title: 'For grown-ups',
+    prompt: /^Type (zero|one|two|three|four|five|six|seven|eight|nine)(, \w+){2}$/,
+  },
+  {
+    locale: 'zh-CN',
+    link: '《服务协议》',
+    title: '家长验证',
+    prompt: new RegExp(`^请输入：${WORD}(、${WORD}){2}$`),
+  },
+  {
+    locale: 'zh-TW',
+    link: '《服務條款》',
+    title: '家長驗證',
+    prompt: new RegExp(`^請輸入：${WORD}(、${WORD}){2}$`),
+  },
+]) {
+  test.describe(`on a ${locale} device`, () => {
+    test.use({ locale });
+    test('the gate on the consent screen asks in the device language, as the screen does', async ({
+      page,
+    }) => {
+      test.skip(test.info().project.name !== 'phone');
+      await page.goto('/');
+      await page.getByRole('link', { name: link }).click();
+      await expect(page.getByRole('dialog', { name: title })).toBeVisible();
+      await expect(gateDialog(page).locator('.parental-gate__prompt')).toHaveText(prompt);
+      await systemBack(page);
+      await expect(gateDialog(page)).toBeHidden();
+      // The back action closed the gate and nothing more: the consent screen is still there.
+      await expect(consentHeading(page)).toBeVisible();
+    });
+  });
+}

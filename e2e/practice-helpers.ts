@@ -1,9 +1,10 @@
+import { agreeToTerms } from './consent-helpers';
 import { expect, type Locator, type Page } from '@playwright/test';
 
 /** Opens the app in a fresh context and agrees to the terms, landing on the practice tab. */
 export async function openMainApp(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await agreeToTerms(page);
   await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
 }
 
@@ -38,23 +39,20 @@ export function keypadKey(page: Page, name: 'Prev' | 'Clear' | 'Next' | 'Finish'
 }
 
 /**
- * Presses a keypad action key. Finish, which takes Next's place on the last question, takes taps
- * only once it has settled there, as a child's finger would find it.
+ * Presses a keypad action key. Finish comes up under the finger that tapped Next: tapped right
+ * after Next, with no other tap between, it would be the second tap of a double tap.
  */
 export async function pressKey(
   page: Page,
   name: 'Prev' | 'Clear' | 'Next' | 'Finish',
 ): Promise<void> {
-  const key = keypadKey(page, name);
-  if (name === 'Finish') await expect(key).toHaveAttribute('data-settled', '');
-  await key.click();
+  await keypadKey(page, name).click();
 }
 
-/** A result page ('result' or 'noAnswer') on screen, once its buttons take taps. */
-export async function settledResult(page: Page, kind: 'result' | 'noAnswer'): Promise<Locator> {
+/** A result page ('result' or 'noAnswer') on screen. */
+export async function shownResult(page: Page, kind: 'result' | 'noAnswer'): Promise<Locator> {
   const shown = page.locator(`[data-page="${kind}"]`);
   await expect(shown).toBeVisible();
-  await expect(shown.locator('.tg-result-bottom')).toHaveAttribute('data-settled', '');
   return shown;
 }
 

@@ -1,3 +1,4 @@
+import { agreeToTerms } from './consent-helpers';
 import { expect, test } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import {
@@ -8,7 +9,7 @@ import {
   openMainApp,
   pressKey,
   readGrid,
-  settledResult,
+  shownResult,
 } from './practice-helpers';
 
 test('settings, practice and result pages keep their sizes and colours', async ({
@@ -73,7 +74,7 @@ test('settings, practice and result pages keep their sizes and colours', async (
   await page.screenshot({ path: shot('sheet-last') });
   await pressKey(page, 'Finish');
 
-  const result = await settledResult(page, 'result');
+  const result = await shownResult(page, 'result');
   await expect(result.getByRole('heading', { level: 1 })).toHaveText(
     'Got 4 questions right, great job!',
   );
@@ -122,7 +123,7 @@ test.describe('in traditional Chinese', () => {
 
   test('the practice screen names its keys and cells in the device language', async ({ page }) => {
     await page.goto('/');
-    await page.getByRole('button', { name: '同意', exact: true }).click();
+    await agreeToTerms(page);
     await page.getByRole('button', { name: '開始答題', exact: true }).click();
     await expect(page.locator('.tg-sheet ion-title')).toHaveText('簡單難度');
     const window = page.getByRole('grid', { name: '數字方格' });
@@ -147,8 +148,9 @@ test('the answering page and a result page pass the accessibility rules', async 
   expect(answering.violations).toEqual([]);
 
   for (let q = 1; q < 5; q++) await keypadKey(page, 'Next').click();
-  await pressKey(page, 'Finish');
-  await settledResult(page, 'noAnswer');
+  // Finish came up under the finger that tapped Next: the keyboard presses it.
+  await keypadKey(page, 'Finish').press('Enter');
+  await shownResult(page, 'noAnswer');
   await page.screenshot({ path: testInfo.outputPath(`${testInfo.project.name}-no-answer.png`) });
   const noAnswer = await rules().include('[data-page="noAnswer"]').analyze();
   expect(noAnswer.violations).toEqual([]);

@@ -13,7 +13,7 @@ import {
   pressKey,
   readGrid,
   readRecordBox,
-  settledResult,
+  shownResult,
   statLine,
   todayKeyIn,
   typeNumber,
@@ -60,13 +60,11 @@ test('a whole medium round, solved from the grid, is shown and stored as the day
 
   const total = await statLine(page, 'Total Time').innerText();
   expect(total).toMatch(/^\d+\.\d\d s$/);
-  // The clock counts tenths; the last digit is the screen's drawn hundredths digit.
-  const elapsedMs = Math.round(Number(total.slice(0, total.indexOf('.') + 2)) * 1000);
-  const avgMs = Math.round(elapsedMs / 5);
-  const perQuestion = hundredths(Math.round(avgMs / 10));
+  // The total is the measured time cut to hundredths: the round took from it up to 10 ms more.
+  const fromMs = Math.round(parseFloat(total) * 1000);
   const [roundAvg, todayAvg] = await statLine(page, 'Average Time').allInnerTexts();
-  expect(roundAvg).toBe(`${perQuestion} s/q`);
-  expect(todayAvg).toBe(`${perQuestion} s`);
+  const perQuestion = [fromMs, fromMs + 10].map((ms) => `${hundredths(Math.round(ms / 50))} s/q`);
+  expect(perQuestion).toContain(roundAvg);
 
   // The day's record survives a reload: the app starts again on it, then its file is read back.
   const key = await todayKeyIn(page);
@@ -78,6 +76,11 @@ test('a whole medium round, solved from the grid, is shown and stored as the day
     stored = lastDayFrame(await readRecordBox(page), key);
     expect(stored).toBeDefined();
   }).toPass();
+  // The day's average is the measured time over five, to the millisecond, as the page showed it.
+  const avgMs = stored!.avgTwo;
+  expect(avgMs).toBeGreaterThanOrEqual(Math.round(fromMs / 5));
+  expect(avgMs).toBeLessThanOrEqual(Math.round((fromMs + 10) / 5));
+  expect(todayAvg).toBe(`${hundredths(Math.round(avgMs / 10))} s`);
   expect(stored).toEqual({
     levelOne: 0,
     levelTwo: 5,
@@ -171,9 +174,10 @@ test.describe('hints', () => {
     await keypadKey(page, 'Next').click();
     await keypadKey(page, 'Next').click();
     await expect(keypadKey(page, 'Next')).toHaveCount(0);
-    await pressKey(page, 'Finish');
+    // Finish came up under the finger that tapped Next: the keyboard presses it.
+    await keypadKey(page, 'Finish').press('Enter');
 
-    const noAnswer = await settledResult(page, 'noAnswer');
+    const noAnswer = await shownResult(page, 'noAnswer');
     await expect(noAnswer.getByText('No correct answers submitted')).toBeVisible();
     await expect(noAnswer.getByText("That's okay, try again!")).toBeVisible();
     await noAnswer.getByRole('button', { name: 'Practice Again' }).click();

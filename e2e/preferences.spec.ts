@@ -1,5 +1,6 @@
+import { agreeToTerms } from './consent-helpers';
 import { expect, test, type Page } from '@playwright/test';
-import { expectDrawerClosed, expectDrawerOpen, openDrawerEntry } from './drawer-helpers';
+import { expectDrawerClosed, openDrawerEntry } from './drawer-helpers';
 import { digitKey, fillCurrent, keypadKey, openMainApp, statLine } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
@@ -50,14 +51,11 @@ async function switchOn(page: Page, row: string): Promise<void> {
   await expect(settingSwitch(page, row)).toHaveJSProperty('checked', true);
 }
 
-/** Goes back to the home screen and closes its drawer, which stayed open behind the screen. */
+/** Goes back to the home screen; the drawer closed as the screen opened. */
 async function backHome(page: Page): Promise<void> {
   await page.locator('.prefs-page .info-back').click();
   // The popped screen is removed once it has slid out.
   await expect(page.locator('.prefs-page')).toHaveCount(0);
-  await expectDrawerOpen(page);
-  // A tap on the shade beside the drawer closes it.
-  await page.mouse.click(380, 400);
   await expectDrawerClosed(page);
 }
 
@@ -95,7 +93,7 @@ test.describe('read-aloud', () => {
       }) => {
         await stubSpeech(page, ['en-US', 'zh-CN', 'zh-TW']);
         await page.goto('/');
-        await page.getByRole('button', { name: '同意', exact: true }).click();
+        await agreeToTerms(page);
         await openSettings(page, title);
         await switchOn(page, 'prefs-read-aloud');
         await backHome(page);
@@ -132,6 +130,22 @@ test.describe('read-aloud', () => {
     await playRoundToResult(page);
     const texts = (await spoken(page)).map((s) => s.text);
     expect(texts.slice(-2)).toEqual(['Right', 'Congratulations, all correct!']);
+  });
+
+  test('says the no-answer page and its encouragement', async ({ page }) => {
+    test.slow();
+    await stubSpeech(page, ['en-US']);
+    await openMainApp(page);
+    await openSettings(page, 'Settings');
+    await switchOn(page, 'prefs-read-aloud');
+    await backHome(page);
+    await page.getByRole('switch', { name: 'No hints for wrong answers' }).click();
+    await startRound(page);
+    for (let q = 1; q < 5; q++) await keypadKey(page, 'Next').click();
+    await keypadKey(page, 'Finish').press('Enter');
+    await expect(page.locator('[data-page="noAnswer"]')).toBeVisible();
+    const texts = (await spoken(page)).map((s) => s.text);
+    expect(texts.slice(-2)).toEqual(['No correct answers submitted', "That's okay, try again!"]);
   });
 
   test('without a voice for the language it says so and stays silent', async ({ page }) => {
@@ -216,7 +230,7 @@ test.describe('high contrast', () => {
     }) => {
       await page.goto('/');
       await expect(page.locator('html')).toHaveClass(/\btg-high-contrast\b/);
-      await page.getByRole('button', { name: '同意', exact: true }).click();
+      await agreeToTerms(page);
       expect(await startFill(page)).toBe('rgb(55, 104, 48)');
       await openSettings(page, 'Settings');
       const toggle = settingSwitch(page, 'prefs-high-contrast');
@@ -225,6 +239,37 @@ test.describe('high contrast', () => {
       await expect(page.locator('.prefs-high-contrast')).toContainText(
         'On: the system asks for more contrast',
       );
+    });
+
+    test('the held switch keeps its name and note at 4.5:1 on its card', async ({ page }) => {
+      await openMainApp(page);
+      await openSettings(page, 'Settings');
+      const toggle = page.locator('ion-toggle.prefs-high-contrast');
+      await expect(toggle).toHaveJSProperty('disabled', true);
+      for (const part of ['.prefs-name', '.prefs-note']) {
+        // The text's colour as drawn: faded by every opacity it sits under, over the white card.
+        const ratio = await toggle.locator(part).evaluate((el) => {
+          const channels = (css: string) => css.match(/[\d.]+/g)!.map(Number);
+          const [r, g, b, a = 1] = channels(getComputedStyle(el).color);
+          let alpha = a;
+          for (let e: Element | null = el; e !== null;) {
+            alpha *= Number(getComputedStyle(e).opacity);
+            const parent: Node | null = e.assignedSlot ?? e.parentNode;
+            e = parent instanceof ShadowRoot ? parent.host : (parent as Element | null);
+            if (e === document.documentElement) break;
+          }
+          const drawn = [r!, g!, b!].map((c) => c * alpha + 255 * (1 - alpha));
+          const lum = (rgb: number[]) => {
+            const [x, y, z] = rgb.map((c) => {
+              const v = c / 255;
+              return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+            });
+            return 0.2126 * x! + 0.7152 * y! + 0.0722 * z!;
+          };
+          return (1 + 0.05) / (lum(drawn) + 0.05);
+        });
+        expect(ratio, part).toBeGreaterThanOrEqual(4.5);
+      }
     });
   });
 });

@@ -1,3 +1,4 @@
+import { agreeToTerms } from './consent-helpers';
 import { test as plain } from '@playwright/test';
 import { passGate } from './gate-helpers';
 import { expect, test } from './privacy-fixture';
@@ -35,7 +36,7 @@ test('a whole session reaches no other origin but the document link it taps', as
 
   await page.goto('/');
   const opening = context.waitForEvent('page');
-  await page.getByRole('link', { name: '《服务协议》' }).click();
+  await page.getByRole('link', { name: 'Service Agreement' }).click();
   await passGate(page);
   const documentPage = await opening;
   await documentPage.waitForLoadState();
@@ -43,7 +44,7 @@ test('a whole session reaches no other origin but the document link it taps', as
   await documentPage.close();
   expect(await persistCalls()).toBe(0);
 
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await agreeToTerms(page);
   await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
   await expect.poll(persistCalls).toBe(1);
 
@@ -59,8 +60,8 @@ test('a whole session reaches no other origin but the document link it taps', as
   await sheet.getByRole('button', { name: 'Save', exact: true }).click();
   await passGate(page);
   await downloading;
+  // Without a way to share here, Share says so at once, with no gate.
   await sheet.getByRole('button', { name: 'Share', exact: true }).click();
-  await passGate(page);
   await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(sheet).toBeHidden();
 });

@@ -2,8 +2,8 @@
  * Test-only seeding of a device with several children: the box files are written in Node by the
  * app's own store and profile list, then copied into the page's private file system.
  */
-import { Profiles } from '../src/profiles';
-import { DailyRecord } from '../src/records';
+import { Profiles, recordBoxesIn } from '../src/profiles';
+import { childBoxNames } from '../src/records';
 import { boxFilesWrittenBy, type BoxFiles } from '../tools/box-files';
 import { recordOf, type SeedDay } from './records-seed';
 
@@ -25,10 +25,7 @@ export function buildChildrenFiles(
     const membership = await store.open('membershipBox');
     await membership.put('isAgree', true);
     const profileBox = await store.open('profileBox');
-    const profiles = await Profiles.open(profileBox, {
-      open: (name) => store.open(name, DailyRecord),
-      delete: (name) => store.deleteBox(name),
-    });
+    const profiles = await Profiles.open(profileBox, recordBoxesIn(store));
     const put = (days: readonly SeedDay[]) =>
       profiles.currentBox.putAll(days.map(recordOf).map((r) => [r.id, r] as const));
     await put(first);
@@ -40,7 +37,10 @@ export function buildChildrenFiles(
     await profiles.switchTo(profiles.get().profiles[0]!.id);
     await membership.close();
     await profileBox.close();
-    for (const profile of profiles.get().profiles)
-      await (await profiles.recordBoxOf(profile.id)).close();
+    for (const profile of profiles.get().profiles) {
+      for (const name of childBoxNames(profile.id)) {
+        if (store.isOpen(name)) await store.box(name).close();
+      }
+    }
   });
 }

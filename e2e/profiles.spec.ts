@@ -3,7 +3,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { closeDrawer, drawer, openDrawer } from './drawer-helpers';
+import { closeDrawer, drawer, openDrawer, skipWhoIsPlaying } from './drawer-helpers';
 import { digitKey, fillCurrent, grid, pressKey, statLine } from './practice-helpers';
 import { buildChildrenFiles } from './profiles-seed';
 import { seedFiles, type SeedDay } from './records-seed';
@@ -88,6 +88,7 @@ test('two children keep their own records and Today figures across a reload', as
   const earlier: SeedDay = { ...today, correctOne: 7, avgOne: 2000 };
   await seedFiles(page, await buildChildrenFiles([OLD_DAY, earlier], [{ nickname: 'Mia' }]));
   await page.goto('/');
+  await skipWhoIsPlaying(page);
 
   // The first child has no nickname: the fox of its avatar names it.
   expect(await playRound(page)).toEqual({ today: '12', posterAnimal: ['fox'] });
@@ -95,6 +96,7 @@ test('two children keep their own records and Today figures across a reload', as
   expect(await playRound(page)).toEqual({ today: '5', posterAnimal: ['cat'] });
 
   await page.reload();
+  await skipWhoIsPlaying(page);
   await openDrawer(page);
   await expect(drawer(page).getByRole('group', { name: 'Playing now: Mia' })).toBeVisible();
   await closeDrawer(page);
@@ -129,8 +131,11 @@ test("a paused round stays with its child: the next child's settings show none",
 }) => {
   await seedFiles(page, await buildChildrenFiles([], [{ nickname: 'Mia' }]));
   await page.goto('/');
+  await skipWhoIsPlaying(page);
   await startRound(page);
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  // The browser's back: the app bar's back arrow sits where the menu button comes, and a tap
+  // there at once would count as the second tap of a double tap.
+  await page.goBack();
   const card = page.locator('.tg-paused-card');
   await expect(card).toBeVisible();
   await switchTo(page, 'Mia');
@@ -149,14 +154,18 @@ async function switchToOther(page: Page): Promise<void> {
   await closeDrawer(page);
 }
 
-/** Leaves the practice screen with a round half-way, and tells the grid as it was left. */
+/**
+ * Leaves the practice screen, by the browser's back, with a round half-way, and tells the grid as
+ * it was left. (The app bar's back arrow sits where the menu button comes: a tap there at once
+ * would count as the second tap of a double tap.)
+ */
 async function pauseHalfWay(page: Page, digit: string): Promise<string> {
   await startRound(page);
   await fillCurrent(page, (truth) => truth);
   await pressKey(page, 'Next');
   await digitKey(page, digit).click();
   const shown = await grid(page).innerText();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.goBack();
   await expect(page.locator('.tg-paused-card')).toBeVisible();
   return shown;
 }
@@ -166,7 +175,8 @@ async function returnAndLook(page: Page): Promise<string> {
   await page.locator('.tg-paused-card').getByRole('button', { name: 'Return' }).click();
   await expect(page).toHaveURL(/\/sheet\?/);
   const shown = await grid(page).innerText();
-  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.goBack();
+  await expect(page.locator('.tg-paused-card')).toBeVisible();
   return shown;
 }
 
@@ -174,6 +184,7 @@ test('each child keeps its own paused round through switches and a reload', asyn
   test.slow(); // two rounds half-way, several switches and a reload
   await seedFiles(page, await buildChildrenFiles([], [{ nickname: 'Mia' }]));
   await page.goto('/');
+  await skipWhoIsPlaying(page);
   const firstRound = await pauseHalfWay(page, '7');
   await switchTo(page, 'Mia');
   await expect(page.locator('.tg-paused-card')).toHaveCount(0);
@@ -183,6 +194,7 @@ test('each child keeps its own paused round through switches and a reload', asyn
   expect(await returnAndLook(page)).toBe(firstRound);
   // The first child still plays after the reload, and finds its round where it was left.
   await page.reload();
+  await skipWhoIsPlaying(page);
   expect(await returnAndLook(page)).toBe(firstRound);
   await switchTo(page, 'Mia');
   expect(await returnAndLook(page)).toBe(miaRound);

@@ -26,7 +26,7 @@ const BARS: [day: number, level: number, height: number][] = [
 const FIGURES = [
   [2, '3', '2', '0', '2.86'],
   [9, '0', '3', '0', '4.33'],
-  [16, '0', '0', '1', '4.0'],
+  [16, '0', '0', '1', '4.00'],
   [17, '12', '8', '0', '2.74'],
 ] as const;
 
@@ -136,4 +136,45 @@ test('a month without records shows no chart', async ({ page }) => {
     .click();
   await expect(page.locator('.month-header')).toHaveText('April Practice Records');
   await expect(page.locator('.progress-chart')).toHaveCount(0);
+});
+
+for (const size of [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+]) {
+  test(`at ${size.width} × ${size.height} the chart's labels are at least 12 px`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await openRecords(page, 'Records');
+    const picture = page.locator('.progress-picture');
+    await expect(picture).toBeVisible();
+    const drawn = await picture.evaluate((svg: SVGSVGElement) => {
+      const scale = svg.getBoundingClientRect().width / svg.viewBox.baseVal.width;
+      return [...svg.querySelectorAll('.progress-scale')].map(
+        (label) => parseFloat(getComputedStyle(label).fontSize) * scale,
+      );
+    });
+    expect(drawn.length).toBeGreaterThan(3);
+    for (const px of drawn) expect(px).toBeGreaterThanOrEqual(12);
+  });
+}
+
+test('in landscape the chart leaves the tab bar free, and a bar can be tapped above it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await openRecords(page, 'Records');
+  const bar = page.locator('.progress-day[data-day="17"] .progress-slot');
+  await bar.scrollIntoViewIfNeeded();
+  const tabs = (await page.locator('.home-bottom-bar').boundingBox())!;
+  const slot = (await bar.boundingBox())!;
+  // The day's whole slot is on screen, above the tab bar.
+  expect(slot.y).toBeGreaterThanOrEqual(0);
+  expect(slot.y + slot.height).toBeLessThanOrEqual(tabs.y);
+  await page.locator('.progress-day[data-day="17"] .progress-bar').first().tap();
+  await expect(page.locator('.progress-detail')).toContainText('Day 17');
+  // And the tabs still take their taps.
+  await page.getByRole('tab', { name: 'Practice' }).tap();
+  await expect(page.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
 });

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { seedBoxes } from './records-seed';
-import { drawerEntry, openDrawerEntry } from './drawer-helpers';
+import { openDrawerEntry } from './drawer-helpers';
 
 // The greys and pale greens of these screens are fixed by the app's palette, so contrast is
 // not judged here; everything else of the accessibility rules is.
@@ -28,10 +28,15 @@ test('records, its month wheel, help and about pass the accessibility rules', as
 
   await openDrawerEntry(page, 'Help');
   await expect(page.locator('.help-page .help-heading').first()).toBeVisible();
+  // Once help has slid in, the home screen under it is hidden from assistive technology.
+  await expect(page.locator('.tg-screen').first()).toHaveAttribute('aria-hidden', 'true');
   expect((await rules(page).include('.help-page').analyze()).violations).toEqual([]);
-  await page.locator('.help-page .info-back').click();
-
-  await drawerEntry(page, 'About').click();
+  // The browser's back: the menu button comes where the back arrow was, and a tap on it at once
+  // would count as the second tap of a double tap.
+  await page.goBack();
+  await expect(page.locator('.help-page')).toHaveCount(0);
+  await openDrawerEntry(page, 'About');
   await expect(page.locator('.about-page .about-version')).toBeVisible();
+  await expect(page.locator('.tg-screen').first()).toHaveAttribute('aria-hidden', 'true');
   expect((await rules(page).include('.about-page').analyze()).violations).toEqual([]);
 });

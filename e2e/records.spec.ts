@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fillCurrent, openMainApp, pressKey, settledResult } from './practice-helpers';
+import { fillCurrent, openMainApp, pressKey, shownResult } from './practice-helpers';
 import { seedBoxes, type SeedDay } from './records-seed';
 
 // The app reads its clock from the page; a fixed date keeps the months and "today" stable.
@@ -97,9 +97,9 @@ test('the month shows only this year, newest day first, zig-zagging from the rig
   // The figures of the oldest day: easy and medium, with the seconds rule's awkward case.
   const oldest = tiles(page).nth(3);
   await expect(oldest.locator('.level-title')).toHaveText(['Easy', 'Medium']);
-  await expect(oldest.locator('.level-average')).toHaveText(['4.1 Sec', '1.0 Sec']);
+  await expect(oldest.locator('.level-average')).toHaveText(['4.10 s', '1.01 s']);
   await expect(oldest.locator('.level-correct')).toHaveText(['3', '2']);
-  await expect(tiles(page).nth(1).locator('.level-average')).toHaveText(['4.0 Sec']);
+  await expect(tiles(page).nth(1).locator('.level-average')).toHaveText(['4.00 s']);
   await page.screenshot({ path: test.info().outputPath('records-may.png') });
 });
 
@@ -156,6 +156,25 @@ test('badges sit at 0.2, 0.5 and 0.8 of their tiles and the bars join the two li
     expect(bar.left).toBeCloseTo(width * 0.1 - 2.5, 0);
     expect(bar.right - geometry.left).toBeCloseTo(width * 0.9 + 2.5, 0);
   }
+});
+
+test('the month header shows that it opens a picker, and says when it is open', async ({
+  page,
+}) => {
+  await openRecords(page, [...MAY]);
+  await expect(header(page)).toHaveAttribute('aria-haspopup', 'dialog');
+  await expect(header(page)).toHaveAttribute('aria-expanded', 'false');
+  // A drop-down's arrow, drawn beside the month's name.
+  const arrow = header(page).locator('.month-header-arrow');
+  await expect(arrow).toHaveAttribute('data-glyph', 'arrow_drop_down');
+  const [title, mark] = [
+    (await header(page).locator('.month-header-title').boundingBox())!,
+    (await arrow.boundingBox())!,
+  ];
+  expect(mark.width).toBeGreaterThanOrEqual(24);
+  expect(mark.x).toBeGreaterThanOrEqual(title.x);
+  await openPicker(page);
+  await expect(header(page)).toHaveAttribute('aria-expanded', 'true');
 });
 
 test('the wheel offers January to the current month and the list follows it', async ({ page }) => {
@@ -258,7 +277,7 @@ test('a round just played shows as today at the top of the list', async ({ page 
     await fillCurrent(page, (truth) => truth);
     await pressKey(page, q < 5 ? 'Next' : 'Finish');
   }
-  await settledResult(page, 'result');
+  await shownResult(page, 'result');
   await page.getByRole('button', { name: 'Exit Practice' }).click();
   await page.getByRole('tab', { name: 'Records' }).click();
   const today = await page.evaluate(() => new Date().getDate());
@@ -267,7 +286,7 @@ test('a round just played shows as today at the top of the list', async ({ page 
   await expect(top.locator('.day-badge')).toHaveCSS('background-color', LIGHT_GREEN);
   await expect(top.locator('.level-title')).toHaveText(['Easy']);
   await expect(top.locator('.level-correct')).toHaveText(['5']);
-  await expect(top.locator('.level-average')).toHaveText([/^\d+\.\d+ Sec$/]);
+  await expect(top.locator('.level-average')).toHaveText([/^\d+\.\d\d s$/]);
 });
 
 // Days of December 2026 and earlier, seen on 2 January 2027.
@@ -309,8 +328,8 @@ test('on 2 January, last December is reached through the year column and shown a
     );
   }
   await expect(tiles(page).nth(0).locator('.level-title')).toHaveText(['Easy']);
-  await expect(tiles(page).nth(0).locator('.level-average')).toHaveText(['2.5 Sec']);
-  await expect(tiles(page).nth(1).locator('.level-average')).toHaveText(['4.33 Sec']);
+  await expect(tiles(page).nth(0).locator('.level-average')).toHaveText(['2.50 s']);
+  await expect(tiles(page).nth(1).locator('.level-average')).toHaveText(['4.33 s']);
 
   await months.filter({ hasText: 'November' }).click();
   await expect(header(page)).toHaveText('November 2026 Practice Records');
@@ -334,6 +353,6 @@ test.describe('in simplified Chinese', () => {
     await expect(header(page)).toHaveText('一月刷题记录');
     await openPicker(page);
     await page.locator('.year-column ion-picker-column-option', { hasText: '2026' }).click();
-    await expect(header(page)).toHaveText('2026年十二月刷题记录');
+    await expect(header(page)).toHaveText('2026年12月刷题记录');
   });
 });

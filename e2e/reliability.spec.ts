@@ -1,3 +1,4 @@
+import { agreeButton } from './consent-helpers';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -72,11 +73,11 @@ test.describe('two tabs', () => {
         page,
       }) => {
         await page.goto('/');
-        await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+        await expect(agreeButton(page)).toBeVisible();
         const second = await context.newPage();
         await second.goto('/');
         await expect(second.getByRole('alert')).toHaveText(notice);
-        await expect(second.getByRole('button', { name: '同意', exact: true })).toHaveCount(0);
+        await expect(agreeButton(second)).toHaveCount(0);
       });
     });
   }
@@ -102,6 +103,7 @@ test.describe('two tabs', () => {
     const boxFiles = Object.keys(files).filter((name) => !name.endsWith('.lock'));
     expect(boxFiles.sort()).toEqual([
       'membershipbox.kvbox',
+      'practicebox.kvbox',
       'profilebox.kvbox',
       'recordbox.kvbox',
       'roundbox.kvbox',
@@ -217,7 +219,7 @@ test.describe('storage full or refused', () => {
     await page.goBack();
     await expect(page.getByRole('note')).toHaveText(/^Records cannot be kept on this browser/);
     await page.reload();
-    await expect(page.getByRole('button', { name: '同意', exact: true })).toBeVisible();
+    await expect(agreeButton(page)).toBeVisible();
   });
 
   test('storage that fills up later: the result page says the round is not saved, and the next round with room saves both', async ({

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { fillCurrent, pressKey, settledResult } from './practice-helpers';
+import { fillCurrent, pressKey, shownResult } from './practice-helpers';
 
 /** Starts a round with the settings screen's defaults (easy, five questions, hints on). */
 export async function startRound(page: Page): Promise<void> {
@@ -16,5 +16,5 @@ export async function playRoundToResult(page: Page, count = 5, right = true): Pr
     await fillCurrent(page, (truth) => (right ? truth : truth + 1));
     await pressKey(page, q < count ? 'Next' : 'Finish');
   }
-  await settledResult(page, right ? 'result' : 'noAnswer');
+  await shownResult(page, right ? 'result' : 'noAnswer');
 }

@@ -53,12 +53,14 @@ const START = new Date(2026, 11, 20, 9, 0);
 
 /**
  * Stops the page's time once the practice screen shows its clock (the screen loads on demand,
- * which needs time to flow); from then on it moves only when the test says. The jump there fires
- * the clock's timer once at most. Returns the clock's reading in milliseconds.
+ * which needs time to flow); from then on it moves only when the test says. The round clock
+ * measures the time that passes, so the stop lies only a moment ahead: the jump there adds at
+ * most one tick. Returns the clock's reading in milliseconds.
  */
 async function pauseOnClock(page: Page): Promise<number> {
   await expect(page.locator('.tg-clock')).toBeVisible();
-  await page.clock.pauseAt(new Date(START.getTime() + 3_600_000));
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(new Date(now + 50));
   return Math.round((await clockSeconds(page)) * 1000);
 }
 
@@ -108,8 +110,13 @@ test('a round killed half-way is paused after the restart and resumes with its e
   await open[0]!.button.click();
   await typeNumber(page, 7);
   await page.clock.runFor(500);
-  const shown = Math.round((await clockSeconds(page)) * 1000);
-  expect(shown).toBe(started + 12_800);
+  // The figure shows tenths cut from the measured time, and `started` was read off the screen
+  // too, so the two readings may lie a tenth less than 12.8 s apart; a busy machine also paints
+  // the tick's figure a moment later.
+  const shownMs = async () => Math.round((await clockSeconds(page)) * 1000);
+  await expect.poll(shownMs).toBeGreaterThanOrEqual(started + 12_700);
+  const shown = await shownMs();
+  expect(shown).toBeLessThanOrEqual(started + 12_800);
   // Kept a moment after the taps, off their path; the test waits until the file has it.
   await expect.poll(async () => (await keptRound(page))?.entries.includes(7)).toBe(true);
   const kept = (await keptRound(page))!;

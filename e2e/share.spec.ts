@@ -1,10 +1,11 @@
 import { readFile, writeFile } from 'node:fs/promises';
-import { passGate } from './gate-helpers';
-import type { Locator, Page } from '@playwright/test';
+import { gateDialog, passGate } from './gate-helpers';
+import type { Locator } from '@playwright/test';
 import { switchDeviceLanguage } from './device-language';
 import { expect, test } from './privacy-fixture';
 import { openMainApp } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
+import { swipe } from './touch-helpers';
 
 // The phone the poster's pixel size is worked out for: 393 wide, more than 764.44 high.
 test.use({ viewport: { width: 393, height: 852 } });
@@ -53,8 +54,9 @@ test('a finished round shares as a 1179 × 2294 poster and saves as poster_<ms>.
   await expect(notice.getByText('Learning achievements have been saved')).toBeVisible();
 
   // The sheet stays open after an action, so another can follow; Cancel closes it.
+  // (Without a way to share in this browser, Moments asks no gate.)
   await sheet.getByRole('button', { name: 'Moments', exact: true }).click();
-  await passGate(page);
+  await expect(gateDialog(page)).toBeHidden();
   await expect(preview).toBeVisible();
   await sheet.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(sheet).toBeHidden();
@@ -114,19 +116,6 @@ function sheetTop(sheet: Locator): Promise<number> {
 }
 
 /** A one-finger vertical drag by `dy` from (x, y), sent as touch events. */
-async function swipe(page: Page, x: number, y: number, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', at: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y: at }],
-    });
-  await touch('touchStart', y);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', y + (dy * step) / 10);
-  await touch('touchEnd', y + dy);
-  await cdp.detach();
-}
-
 const languages = [
   {
     tag: 'en-US',
@@ -179,7 +168,7 @@ for (const language of languages) {
       const d = new Date();
       return {
         en: new Intl.DateTimeFormat('en-US', { dateStyle: 'medium' }).format(d),
-        zh: `${d.getFullYear()} 年 ${d.getMonth() + 1} 月 ${d.getDate()} 日`,
+        zh: `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`,
       };
     });
     await expect(poster.locator('.tg-poster__date')).toHaveText(

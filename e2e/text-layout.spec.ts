@@ -1,5 +1,6 @@
+import { agreeToTerms } from './consent-helpers';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fillCurrent, openMainApp, pressKey, settledResult } from './practice-helpers';
+import { fillCurrent, openMainApp, pressKey, shownResult } from './practice-helpers';
 import { startRound } from './round-journey';
 
 type Box = { x: number; y: number; width: number; height: number };
@@ -46,7 +47,7 @@ test.describe('the praise line and the medal', () => {
         await fillCurrent(page, (truth) => (q < 5 ? truth : truth + 1));
         await pressKey(page, q < 5 ? 'Next' : 'Finish');
       }
-      const result = await settledResult(page, 'result');
+      const result = await shownResult(page, 'result');
       const headline = result.getByRole('heading', { level: 1 });
       await expect(headline).toHaveText('Got 4 questions right, great job!');
       const medal = await boxOf(result.locator('.tg-medal'));
@@ -64,7 +65,7 @@ test.describe('the praise line and the medal', () => {
 /** The app on its settings screen in the language of `locale`. */
 async function settingsIn(page: Page): Promise<void> {
   await page.goto('/');
-  await page.getByRole('button', { name: '同意', exact: true }).click();
+  await agreeToTerms(page);
   await expect(page.locator('.tg-setup-card')).toBeVisible();
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { passGate } from './gate-helpers';
+import { gateDialog, passGate } from './gate-helpers';
 import { openMainApp } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
@@ -20,12 +20,15 @@ async function openShareSheet(page: Page) {
 }
 
 for (const action of ['Share', 'Moments']) {
-  test(`"${action}" in a browser without sharing says so, and points to Save`, async ({ page }) => {
+  test(`"${action}" in a browser without sharing says so at once, and points to Save`, async ({
+    page,
+  }) => {
     // Headless Chromium has no Web Share API, like many desktop browsers.
     const sheet = await openShareSheet(page);
     expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
     await sheet.getByRole('button', { name: action, exact: true }).click();
-    await passGate(page);
+    // No gate to pass for a share that cannot happen.
+    await expect(gateDialog(page)).toBeHidden();
     const notice = page.locator('ion-toast.tg-share-notice');
     await expect(notice).toBeVisible();
     await expect(notice).toContainText('Sharing is not available here');

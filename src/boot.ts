@@ -3,25 +3,42 @@
 // code arrives and evaluates. The few modules it needs are imported from their own files rather
 // than from their folders' indexes, so that this chunk holds nothing else.
 import { FIRST_SCREEN_BOXES } from './app/box-names';
+import { listenForInstallPrompt } from './platform/install-prompt';
 import { OpfsFileSystem, opfsDocumentsDirectory } from './platform/opfs-files';
 import { inNativeShell } from './platform/shell-detect';
+import { takeOverFromPageBefore } from './platform/tab-handover';
 import { boxPaths } from './store/box-paths';
 
 /**
- * The file port with its first reads under way; null where the worker could not be made, and in
- * the native shells, which keep the boxes in the app's own files.
+ * The file port with its first reads under way, or why the worker could not be made; null in
+ * the native shells, which keep the boxes in the app's own files and start no worker ahead.
  */
-function startFilesEarly(): OpfsFileSystem | null {
+export type EarlyFiles = { files: OpfsFileSystem } | { failure: unknown } | null;
+
+function startFilesEarly(): EarlyFiles {
   if (inNativeShell()) return null;
   try {
     const files = new OpfsFileSystem();
     files.openAhead(FIRST_SCREEN_BOXES.map((name) => boxPaths(opfsDocumentsDirectory, name)));
-    return files;
-  } catch {
-    // Start-up makes the worker again, meets the same failure and handles it.
-    return null;
+    return { files };
+  } catch (failure) {
+    // Handed to start-up as this back end's answer: making the worker again could fail
+    // otherwise, or hold locks that the next back end then asks for.
+    return { failure };
   }
 }
 
-const files = startFilesEarly();
-void import('./main').then(({ startApp }) => startApp(files));
+/**
+ * The icon face is inlined in the page, but a face is decoded only once some text asks for it:
+ * asked for now, it is ready for the first screen's first frame rather than a frame after it.
+ */
+function loadIconFace(): void {
+  document.fonts?.load("24px 'Material Icons'").catch(() => {});
+}
+
+takeOverFromPageBefore();
+const early = startFilesEarly();
+loadIconFace();
+// The browser may offer the install before the app has arrived; the offer is kept for it.
+const install = listenForInstallPrompt(window);
+void import('./main').then(({ startApp }) => startApp(early, install));

@@ -6,6 +6,7 @@ import {
   AppController,
   appScreens,
   boxGateMemory,
+  openChildPractice,
   openChildRound,
   openDurableBoxes,
   parentServices,
@@ -22,16 +23,27 @@ import {
   deviceLocales,
   IndexedDbFileSystem,
   installOfflineCopy,
+  keepPagesOffline,
   intervalTimer,
   logFileFailures,
   MemoryFileSystem,
   OpfsFileSystem,
   opfsDocumentsDirectory,
   type DebugLog,
+  type InstallPrompt,
 } from './platform';
 import { AppSettings } from './settings';
 import { StoreError } from './store';
-import { adoptDeviceLocale, textLanguage, tr, universalLink, weChatAppId } from './ui';
+import type { EarlyFiles } from './boot';
+import {
+  adoptDeviceLocale,
+  privacyPolicyUrl,
+  serviceAgreementUrl,
+  textLanguage,
+  tr,
+  universalLink,
+  weChatAppId,
+} from './ui';
 
 /** The shells' own files, which the system does not clear as it may clear a web view's storage. */
 const APP_FILES = "the app's own files";
@@ -41,11 +53,7 @@ const APP_FILES = "the app's own files";
  * with synchronous access in the file worker, then IndexedDB where the worker has no such files;
  * memory (nothing kept) only where none exists.
  */
-function storageBackEnds(
-  log: DebugLog,
-  early: OpfsFileSystem | null,
-  native: boolean,
-): StorageBackEnd[] {
+function storageBackEnds(log: DebugLog, early: EarlyFiles, native: boolean): StorageBackEnd[] {
   let opfs: OpfsFileSystem | null = null;
   let database: IndexedDbFileSystem | null = null;
   const appFiles: StorageBackEnd = {
@@ -58,33 +66,61 @@ function storageBackEnds(
     {
       name: 'Origin Private File System',
       directory: opfsDocumentsDirectory,
-      // The worker that the page's first script started, with its reads under way.
-      make: () => logFileFailures((opfs = early ?? new OpfsFileSystem()), log),
+      // The worker that the page's first script started, with its reads under way, or the
+      // reason it could not be made.
+      make: () => {
+        if (early !== null && 'failure' in early) throw early.failure;
+        return logFileFailures((opfs = early?.files ?? new OpfsFileSystem()), log);
+      },
       // Ends the worker, and with it any lock it took.
       dispose: () => opfs?.terminate(),
+      suspend: () => opfs?.terminate(),
     },
     {
       name: 'IndexedDB',
       directory: '/',
       make: () => logFileFailures((database = new IndexedDbFileSystem()), log),
       dispose: () => void database?.disconnect(),
+      suspend: () => database?.suspend(),
     },
   ];
 }
 
-async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<void> {
+/**
+ * WebKit keeps a page that was left in its back-forward cache, frozen with its storage open: a
+ * transaction it had under way then holds back the app's next page, which waits on a blank
+ * screen. As it goes there, the page gives its storage up (the worker and its locks and
+ * handles, the database's transactions), and it starts afresh should it be shown again.
+ */
+function giveStorageUpWhenCached(backEnds: readonly StorageBackEnd[]): void {
+  addEventListener('pagehide', (event) => {
+    if (event.persisted) for (const backEnd of backEnds) backEnd.suspend?.();
+  });
+  addEventListener('pageshow', (event) => {
+    if (event.persisted) location.reload();
+  });
+}
+
+async function start(
+  root: HTMLElement,
+  early: EarlyFiles,
+  install: InstallPrompt | undefined,
+): Promise<void> {
   // Every start opens on the home screen, whatever address the page was reloaded at.
   if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
 
   const native = isNativePlatform();
-  const platform = createAppPlatform(native);
-  const { boxes, backEnd } = await openDurableBoxes(
-    storageBackEnds(platform.log, early, native),
+  const platform = createAppPlatform(native, install);
+  const backEnds = storageBackEnds(platform.log, early, native);
+  giveStorageUpWhenCached(backEnds);
+  const { boxes, backEnd, privateWindow } = await openDurableBoxes(
+    backEnds,
     platform.log,
     () => new MemoryFileSystem(),
   );
   if (backEnd === null) platform.storageState.keptInMemory();
   else if (backEnd === APP_FILES) platform.storageState.keptInAppFiles();
+  else if (privateWindow) platform.storageState.keptForPrivateWindow();
   const controller = new AppController({
     membershipBox: boxes.membershipBox,
     weChat: platform.weChat,
@@ -114,6 +150,7 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
       roundBox={boxes.roundBox}
       roundBoxSetAside={boxes.roundBoxSetAside}
       openRoundBox={(id) => openChildRound(boxes.store, id)}
+      openPracticeBox={(id) => openChildPractice(boxes.store, id)}
       gateMemory={boxGateMemory(boxes.membershipBox, (line) => platform.log.debug(line))}
       screens={appScreens}
     />,
@@ -127,8 +164,16 @@ async function start(root: HTMLElement, early: OpfsFileSystem | null): Promise<v
     });
     // The shells carry their files in the app package, and an update replaces them all: a
     // service worker there would only serve the old version's files after a store update.
-    if (import.meta.env.PROD && !native)
+    if (import.meta.env.PROD && !native) {
       installOfflineCopy(import.meta.env.BASE_URL, (line) => platform.log.debug(line));
+      // Where the agreements live beside the app, they can be read offline too.
+      void keepPagesOffline(
+        [serviceAgreementUrl, privacyPolicyUrl],
+        location.origin,
+        navigator.serviceWorker,
+        (url) => fetch(url),
+      );
+    }
   });
 }
 
@@ -172,7 +217,9 @@ function showStartupFailure(root: HTMLElement, error: unknown): void {
 }
 
 /** Starts the app on the file port that the page's first script made, if it could make one. */
-export function startApp(early: OpfsFileSystem | null): void {
+export function startApp(early: EarlyFiles, install?: InstallPrompt): void {
   const root = document.getElementById('root');
-  if (root !== null) start(root, early).catch((error: unknown) => showStartupFailure(root, error));
+  if (root !== null) {
+    start(root, early, install).catch((error: unknown) => showStartupFailure(root, error));
+  }
 }

@@ -393,6 +393,9 @@ describe.concurrent('box against odd input', () => {
       day: date,
     });
 
+  const withFigures = (fields: object) =>
+    JSON.stringify({ ...JSON.parse(record(20261219, 2026, 12, 19)), ...fields });
+
   it.each([
     ['a name that is only the extension', '.kvbox', 'k', 'true', /^Not a box file/],
     ['a number in the record box', 'recordbox.kvbox', '20261219', '42', /only DailyRecord/],
@@ -409,6 +412,34 @@ describe.concurrent('box against odd input', () => {
       '"20261219"',
       record(20261219, 2026, 12, 19),
       /not under 20261219/,
+    ],
+    [
+      'a day record with a negative count',
+      'recordbox.kvbox',
+      '20261219',
+      withFigures({ levelOne: 4, correctOne: -4 }),
+      /correctOne -4/,
+    ],
+    [
+      'a day record with more correct answers than answers',
+      'recordbox.kvbox',
+      '20261219',
+      withFigures({ levelOne: 1, correctOne: 500 }),
+      /500 correctOne out of 1/,
+    ],
+    [
+      'a day record with an average of a day per answer',
+      'recordbox.kvbox',
+      '20261219',
+      withFigures({ levelOne: 1, correctOne: 1, avgOne: 86_400_000 }),
+      /avgOne 86400000/,
+    ],
+    [
+      'a day record of 2999',
+      'recordbox.kvbox',
+      '29990101',
+      record(29990101, 2999, 1, 1),
+      /not between/,
     ],
     ['consent that is no boolean', 'membershipbox.kvbox', 'isAgree', '1', /true or false/],
     ['the key -1', 'box.kvbox', '-1', 'true', /key -1 is no integer key/],

@@ -4,9 +4,12 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   findBrowser,
+  installTestPackages,
   NO_BROWSER_MESSAGE,
+  NOT_DEBIAN_MESSAGE,
   isExecutable,
   SYSTEM_CHROMIUM,
+  TEST_PACKAGES,
   type Machine,
 } from './browser-setup';
 
@@ -21,11 +24,14 @@ interface Situation {
   failing?: string[];
   /** Executables that a successful command adds. */
   installs?: Record<string, string>;
+  /** Debian packages installed; all the test packages unless given. */
+  packages?: readonly string[];
 }
 
 /** A machine in a given situation that records the commands run on it. */
 function machine(situation: Situation) {
   const executables = new Set(situation.executables ?? []);
+  const packages = new Set(situation.packages ?? TEST_PACKAGES);
   const commands: string[] = [];
   const downloadEnvs: (string | undefined)[] = [];
   const fake: Machine = {
@@ -33,6 +39,7 @@ function machine(situation: Situation) {
     isExecutable: (path) => executables.has(path),
     isDebianLike: () => situation.debian ?? false,
     isRoot: () => situation.root ?? false,
+    hasPackage: (name) => packages.has(name),
     run(command, args, env) {
       const line = `${command} ${args.join(' ')}`;
       commands.push(line);
@@ -41,6 +48,10 @@ function machine(situation: Situation) {
       if (situation.failing?.includes(key)) return false;
       const added = situation.installs?.[key];
       if (added !== undefined) executables.add(added);
+      if (key === 'apt-get install') {
+        for (const name of args.slice(3)) packages.add(name);
+        if (args.includes('chromium')) executables.add(SYSTEM_CHROMIUM);
+      }
       return true;
     },
     playwrightChromium: () => DOWNLOADED,
@@ -152,5 +163,84 @@ describe('finding the test browser', () => {
     } finally {
       rmSync(directory, { recursive: true });
     }
+  });
+});
+
+describe('installing the other engines and the fonts', () => {
+  const ALL = [...TEST_PACKAGES];
+  const FRESH = ['firefox-esr', 'xvfb'];
+  const withoutFresh = ALL.filter((name) => !FRESH.includes(name));
+  const update = 'apt-get update -qq';
+
+  it.each([
+    {
+      name: 'nothing to do where everything is there',
+      situation: { debian: true, root: true, executables: [SYSTEM_CHROMIUM] },
+      result: { ok: true },
+      commands: [],
+    },
+    {
+      name: 'the missing packages in one run as root on Debian',
+      situation: {
+        debian: true,
+        root: true,
+        executables: [SYSTEM_CHROMIUM],
+        packages: withoutFresh,
+      },
+      result: { ok: true },
+      commands: [update, 'apt-get install -y -qq firefox-esr xvfb'],
+    },
+    {
+      name: 'Chromium in the same run on a fresh machine, which findBrowser then finds',
+      situation: { debian: true, root: true, packages: [] },
+      result: { ok: true },
+      commands: [update, `apt-get install -y -qq ${ALL.join(' ')} chromium`],
+      chromium: SYSTEM_CHROMIUM,
+    },
+    {
+      name: 'a CHROMIUM_PATH leaves Chromium out',
+      situation: {
+        debian: true,
+        root: true,
+        env: { CHROMIUM_PATH: '/opt/chrome' },
+        executables: ['/opt/chrome'],
+        packages: withoutFresh,
+      },
+      result: { ok: true },
+      commands: [update, 'apt-get install -y -qq firefox-esr xvfb'],
+    },
+    {
+      name: 'without root: the command to run, and nothing run',
+      situation: { debian: true, executables: [SYSTEM_CHROMIUM], packages: withoutFresh },
+      result: fails(
+        'The browser tests need: apt-get install -y firefox-esr xvfb (as root), then npm test.',
+      ),
+      commands: [],
+    },
+    {
+      name: 'a failed install names what is missing',
+      situation: {
+        debian: true,
+        root: true,
+        executables: [SYSTEM_CHROMIUM],
+        packages: withoutFresh,
+        failing: ['apt-get install'],
+      },
+      result: fails(
+        'Could not install firefox-esr xvfb for the browser tests: run apt-get install -y firefox-esr xvfb as root, then npm test.',
+      ),
+      commands: [update, 'apt-get install -y -qq firefox-esr xvfb'],
+    },
+    {
+      name: 'off Debian with the packages missing: what to install',
+      situation: { root: true, executables: [SYSTEM_CHROMIUM], packages: [] },
+      result: fails(NOT_DEBIAN_MESSAGE),
+      commands: [],
+    },
+  ])('$name', ({ situation, result, commands, chromium }) => {
+    const { fake, commands: ran } = machine(situation as Situation);
+    expect(installTestPackages(fake)).toEqual(result);
+    expect(ran).toEqual(commands);
+    if (chromium !== undefined) expect(findBrowser(fake)).toEqual({ ok: true, path: chromium });
   });
 });

@@ -16,10 +16,19 @@ interface Dependency {
 }
 
 /**
- * Packages that ship files but no script, which the bundle's modules do not show: the icon
- * font comes in through a style sheet.
+ * Packages that ship beside the bundle, which its modules do not show: the icon font comes in
+ * through a style sheet, and the service worker's runtime (`workbox-*.js`) is built from these
+ * Workbox packages after the app's bundle. A test reads the runtime's own version marks and
+ * fails when it holds a package that is missing here.
  */
-const ASSET_PACKAGES = ['@fontsource/material-icons'];
+export const PACKAGES_BESIDE_THE_BUNDLE = [
+  '@fontsource/material-icons',
+  'workbox-cacheable-response',
+  'workbox-core',
+  'workbox-precaching',
+  'workbox-routing',
+  'workbox-strategies',
+];
 
 /** What the report needs of a package read from node_modules. */
 function packageOnDisk(name: string): Dependency {
@@ -83,9 +92,9 @@ export function licencesPlugin(outDir: string) {
         template: (dependencies) =>
           licenceReport([
             ...(dependencies as unknown as Dependency[]),
-            ...ASSET_PACKAGES.filter((name) => existsSync(path.resolve('node_modules', name))).map(
-              packageOnDisk,
-            ),
+            ...PACKAGES_BESIDE_THE_BUNDLE.filter((name) =>
+              existsSync(path.resolve('node_modules', name)),
+            ).map(packageOnDisk),
           ]),
       },
     },

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { APP_ROUTES } from './pwa';
+import { APP_ROUTES, isAgreementPage } from './pwa';
 
 const answered = (address: string) => APP_ROUTES.some((route) => route.test(address));
 
@@ -41,5 +41,28 @@ describe("the service worker's navigation fallback", () => {
       expect(answered(path), path).toBe(true);
       expect(answered(`${path}?new=n`), path).toBe(true);
     }
+  });
+});
+
+describe('the agreement pages kept for offline reading', () => {
+  const at = (address: string, sameOrigin = true) =>
+    isAgreementPage({ url: new URL(address, 'https://tallygrid.example.com'), sameOrigin });
+
+  it.each(['/contract/guide.html', '/contract/privacy.html', '/contract/guide.html?v=2'])(
+    'keeps %s',
+    (address) => {
+      expect(at(address)).toBe(true);
+    },
+  );
+
+  it.each(['/contract/', '/contract/other.html', '/guide.html', '/contract/guide.html/x'])(
+    'leaves %s alone',
+    (address) => {
+      expect(at(address)).toBe(false);
+    },
+  );
+
+  it('leaves the same paths on another origin alone', () => {
+    expect(at('/contract/guide.html', false)).toBe(false);
   });
 });

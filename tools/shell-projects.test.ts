@@ -7,6 +7,7 @@ import { RECORD_BOX, ROUND_BOX } from '../src/app/box-names';
 import { UNDO_BOX } from '../src/app/parent-wiring';
 import { capacitorBoxDirectory } from '../src/platform/capacitor-files';
 import { recordBoxName, roundBoxName } from '../src/profiles';
+import { originBoxName } from '../src/records';
 import { boxPaths } from '../src/store/box-paths';
 import { textTables } from '../src/ui/catalogue';
 
@@ -57,7 +58,12 @@ describe('Android backup rules', () => {
     ['device transfer', rules(extraction, 'device-transfer')],
   ] as const;
 
-  const recordBoxes = [RECORD_BOX, recordBoxName(2), recordBoxName(8), recordBoxName(731)];
+  // A child's origin box holds the same days by where they were played: records too.
+  const recordBoxes = [
+    RECORD_BOX,
+    ...[2, 8, 731].map(recordBoxName),
+    ...[1, 2, 8, 731].map(originBoxName),
+  ];
   // A later child's kept round (profile<id>RoundBox) cannot be named ahead, as the rules take no
   // wildcards: it goes along with the records. It holds questions and entries, no nickname, and a
   // new phone offers that round as paused; the first child's is named and stays.

@@ -70,9 +70,7 @@ async function timePoster(captures: number): Promise<{ ms: number[]; bytes: numb
           if (el !== null) laidOut();
         }}
         correctCount={9}
-        seconds={83}
-        millis={400}
-        hundredthsDigit={6}
+        elapsedMs={83_460}
       />,
     );
   });

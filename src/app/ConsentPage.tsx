@@ -1,10 +1,19 @@
-import type { MouseEvent } from 'react';
-import { ActionButton, assetUrl, privacyPolicyUrl, serviceAgreementUrl, stateLayer } from '../ui';
+import { Fragment, type MouseEvent, type ReactNode } from 'react';
+import {
+  ActionButton,
+  assetUrl,
+  privacyPolicyUrl,
+  serviceAgreementUrl,
+  stateLayer,
+  tr,
+} from '../ui';
 import './consent.css';
 
 export interface ConsentPageProps {
   onAgree: () => void;
   onDisagree: () => void;
+  /** Shows the short privacy note inside the app. */
+  onOpenNote: () => void;
   /** Opens a document's full text on the web. */
   onOpenLink: (url: string) => void;
 }
@@ -21,10 +30,22 @@ const ICON_MATRIX =
   '0 0 0 1 0';
 
 /**
- * The consent screen, shown at every start until the user agrees. Its texts are fixed
- * simplified-Chinese texts whatever the device language: there is no catalogue before consent.
+ * Puts nodes in place of the `{name}` marks of a text. Each language orders the sentence its own
+ * way, so the links go where its text says rather than between fixed pieces.
  */
-export function ConsentPage({ onAgree, onDisagree, onOpenLink }: ConsentPageProps) {
+export function fillMarks(text: string, nodes: Readonly<Record<string, ReactNode>>): ReactNode[] {
+  return text.split(/(\{\w+\})/).map((piece, i) => {
+    const name = /^\{(\w+)\}$/.exec(piece)?.[1];
+    const node = name === undefined ? undefined : nodes[name];
+    return <Fragment key={i}>{node ?? piece}</Fragment>;
+  });
+}
+
+/**
+ * The consent screen, shown at every start until a grown-up agrees. It reads the catalogue in the
+ * device's language like every other screen: a parent agrees only to what they can read.
+ */
+export function ConsentPage({ onAgree, onDisagree, onOpenNote, onOpenLink }: ConsentPageProps) {
   const link = (url: string, text: string) => (
     <a
       href={url}
@@ -45,21 +66,37 @@ export function ConsentPage({ onAgree, onDisagree, onOpenLink }: ConsentPageProp
       </svg>
       <div className="consent-brand">
         <img src={assetUrl('assets/icon/brand-114.png')} alt="" />
-        <span>米格乐</span>
+        <span>{tr('appName')}</span>
       </div>
       <div className="consent-layer">
         <section className="consent-card" aria-labelledby="consent-title">
-          <h1 id="consent-title">服务协议和隐私政策概要</h1>
+          <h1 id="consent-title">{tr('consentTitle')}</h1>
           <p className="consent-body">
-            感谢您选择米格乐应用！为保障您的权利，在使用我们的服务前，请通过《服务协议》和《隐私政策》了解我们对于个人信息的使用情况与您所享有的相关权利。我们将严格按照以上文件为您提供服务，并以专业的技术为您的信息安全保驾护航。
+            {tr('consentSummary')}
             <br />
             <br />
-            您可以阅读完整版{link(serviceAgreementUrl, '《服务协议》')}和
-            {link(privacyPolicyUrl, '《隐私政策》')}了解详细信息。
+            {fillMarks(tr('consentReadFull'), {
+              serviceAgreement: link(serviceAgreementUrl, tr('consentAgreementLink')),
+              privacyPolicy: link(privacyPolicyUrl, tr('consentPrivacyLink')),
+            })}
+            <br />
+            {fillMarks(tr('consentReadNote'), {
+              privacyNote: (
+                <a
+                  href="#privacy"
+                  onClick={(event: MouseEvent) => {
+                    event.preventDefault();
+                    onOpenNote();
+                  }}
+                >
+                  {tr('consentNoteLink')}
+                </a>
+              ),
+            })}
           </p>
-          <ActionButton compact label="同意" onPressed={onAgree} />
+          <ActionButton compact label={tr('consentAgree')} onPressed={onAgree} />
           <button type="button" className={`consent-disagree ${stateLayer}`} onClick={onDisagree}>
-            不同意并退出
+            {tr('consentDisagree')}
           </button>
         </section>
       </div>

@@ -3,6 +3,8 @@ import { PreferencesServicesContext, type PreferencesServices } from '../pages';
 import { ParentServicesContext, type ParentServices } from '../parents';
 import { onPageHidden, type LocalePort, type TimerPort } from '../platform';
 import {
+  createRoundSettings,
+  lazyPracticeMemory,
   narrateRound,
   PracticeServicesContext,
   ReadAloud,
@@ -13,25 +15,26 @@ import {
   type RoundBox,
   type SpeechLanguage,
 } from '../practice';
-import { ProfilesContext, type Profiles } from '../profiles';
+import { FIRST_PROFILE_ID, ProfilesContext, type Profiles } from '../profiles';
 import { RecordsContext, type AppRecords } from '../records';
 import type { AppSettings } from '../settings';
+import type { Box } from '../store';
 import {
   adoptDeviceLocale,
-  atFirstTouch,
+  afterFirstTap,
   followDeviceLocale,
   ParentalGateProvider,
   ScreenStack,
   currentLocale,
   textLanguage,
   tr,
-  useCurrentLocale,
   usePlatform,
   type AreaPass,
   type ParentalGate,
   type RouteTable,
   type ScreenProps,
 } from '../ui';
+import { useDocumentLanguage } from './document-language';
 import { APP_SCHEME, ionicThemeVariables } from './theme';
 
 /** The screens of the route table; the root app is given them so that it needs no screen code. */
@@ -42,7 +45,7 @@ export interface AppScreens {
   help: ComponentType<ScreenProps>;
   preferences: ComponentType<ScreenProps>;
   parents: ComponentType<ScreenProps>;
-  /** Fetches the code of the pushed screens ahead of their first push, at the first touch. */
+  /** Fetches the code of the pushed screens ahead of their first push, after the first tap. */
   preload?: () => void;
 }
 
@@ -78,6 +81,8 @@ export interface MainAppProps {
   roundBoxSetAside: boolean;
   /** Opens a child's round box, for a switch of child. */
   openRoundBox: (profileId: number) => Promise<OpenedRound>;
+  /** Opens a child's practice box; without it nothing is remembered between rounds. */
+  openPracticeBox?: (profileId: number) => Promise<Box<unknown>>;
   parentServices: ParentServices;
   /** The parental gate of the whole app, and the parent area's pass through it. */
   gate: ParentalGate;
@@ -98,7 +103,7 @@ function speechLanguage(): SpeechLanguage {
  */
 export function MainApp(props: MainAppProps) {
   const { screens, locales, timer, records, profiles, settings, roundBox } = props;
-  const { roundBoxSetAside, openRoundBox } = props;
+  const { roundBoxSetAside, openRoundBox, openPracticeBox } = props;
   const { parentServices, gate, parentArea } = props;
   const platform = usePlatform();
   // Made once, when the main app is first drawn: the current locale, the round controller and
@@ -128,13 +133,27 @@ export function MainApp(props: MainAppProps) {
       recordSaving: records.saving,
       retryUnsaved: () => records.retryUnsaved(),
       keptRoundLost: keeper.keptRoundLost,
+      roundSettings: createRoundSettings(),
+      practiceMemory:
+        openPracticeBox &&
+        lazyPracticeMemory(
+          openPracticeBox,
+          () => profiles?.get().current.id ?? FIRST_PROFILE_ID,
+          (line) => platform.log.debug(line),
+        ),
     };
     const preferences: PreferencesServices = { settings, voice, contrast: platform.contrast };
     return { keeper, voice, practice, preferences };
   });
   const { keeper, voice, practice, preferences } = services;
   useEffect(() => followDeviceLocale(locales), [locales]);
-  useEffect(() => (screens.preload ? atFirstTouch(screens.preload) : undefined), [screens]);
+  useEffect(() => {
+    const preload = screens.preload;
+    if (preload === undefined) return undefined;
+    // Fetching earlier would compete with the first screen's own start, and fetching at the
+    // touch itself with the first tap's answer.
+    return afterFirstTap(preload, platform.tasks);
+  }, [screens, platform]);
   useEffect(() => {
     const stops = [
       keeper.start(),
@@ -170,11 +189,7 @@ export function MainApp(props: MainAppProps) {
   }));
   useThemeOnRoot();
 
-  const locale = useCurrentLocale();
-  useEffect(() => {
-    document.title = tr('appName');
-    document.documentElement.lang = textLanguage(locale);
-  }, [locale]);
+  useDocumentLanguage();
 
   return (
     <ScreenServices

@@ -1,29 +1,31 @@
-import '@fontsource/material-icons';
 import './base.css';
 import './app.css';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useObservable } from '../observable';
 import { secureRandom, type AppPlatform, type LocalePort, type TimerPort } from '../platform';
 import type { OpenedRound, RoundBox } from '../practice';
 import type { AppSettings } from '../settings';
+import type { Box } from '../store';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
+import { useDocumentLanguage } from './document-language';
+import { ConsentPrivacyNote, DeclinedPage } from './DeclinedPage';
 import { useHighContrast } from './high-contrast';
 import { MainApp, type AppScreens } from './MainApp';
 import type { ParentServices } from '../parents';
 import type { Profiles } from '../profiles';
 import type { AppRecords } from '../records';
 import {
+  adoptDeviceLocale,
   AreaPass,
   closeIonicTransient,
-  lookupText,
+  followDeviceLocale,
   openWebPage,
   ParentalGate,
   ParentalGateProvider,
   PlatformContext,
   useParentalGate,
   type GateMemory,
-  type TextKey,
 } from '../ui';
 
 export interface RootAppProps {
@@ -41,6 +43,8 @@ export interface RootAppProps {
   roundBoxSetAside: boolean;
   /** Opens a child's round box, for a switch of child. */
   openRoundBox: (profileId: number) => Promise<OpenedRound>;
+  /** Opens a child's practice box: its last rounds and missed questions. */
+  openPracticeBox?: (profileId: number) => Promise<Box<unknown>>;
   parentServices: ParentServices;
   /** Where the parental gate keeps its wrong tries and its lock across restarts. */
   gateMemory?: GateMemory;
@@ -50,6 +54,7 @@ export interface RootAppProps {
 export function RootApp(props: RootAppProps) {
   const { controller, platform, locales, screens, timer, records, profiles } = props;
   const { settings, roundBox, roundBoxSetAside, openRoundBox, parentServices, gateMemory } = props;
+  const { openPracticeBox } = props;
   const agreed = useObservable(controller);
   // One gate for the app's life: its wrong tries and its lock hold across both apps, and
   // through its memory across restarts.
@@ -76,6 +81,7 @@ export function RootApp(props: RootAppProps) {
           roundBox={roundBox}
           roundBoxSetAside={roundBoxSetAside}
           openRoundBox={openRoundBox}
+          openPracticeBox={openPracticeBox}
           parentServices={parentServices}
           gate={gate}
           parentArea={parentArea}
@@ -84,6 +90,7 @@ export function RootApp(props: RootAppProps) {
         <ConsentApp
           controller={controller}
           platform={platform}
+          locales={locales}
           gate={gate}
           parentArea={parentArea}
         />
@@ -92,62 +99,110 @@ export function RootApp(props: RootAppProps) {
   );
 }
 
-/** A bare app whose only screen is the consent screen: no theme, no catalogue, no routes. */
+/**
+ * A bare app whose only screen is the consent screen: no theme, no routes. It reads the texts in
+ * the device's language, as the main app does, so that a parent agrees only to what they read.
+ */
 function ConsentApp({
   controller,
   platform,
+  locales,
   gate,
   parentArea,
 }: {
   controller: AppController;
   platform: AppPlatform;
+  locales: LocalePort;
   gate: ParentalGate;
   parentArea: AreaPass;
 }) {
+  useState(() => adoptDeviceLocale(locales));
+  useEffect(() => followDeviceLocale(locales), [locales]);
+  useDocumentLanguage();
   useEffect(() => {
-    // A page without a title is nameless to screen readers and in the task switcher; the
-    // consent screen's own brand text serves, as there is no catalogue before consent.
-    document.title = '米格乐';
-    document.documentElement.lang = 'zh-Hans';
     // After consent is withdrawn the page may stand at a pushed screen's address (the parent
     // area's); agreeing again starts the main app on the home screen, as a start does.
     if (location.pathname !== '/' || location.search !== '') history.replaceState(null, '', '/');
   }, []);
+
+  // Where the browser keeps the window open after a disagree, the page says that the app did not
+  // start; the privacy note is read over the consent screen. Each has a history entry of its
+  // own, so that Back reads the consent again.
+  const [view, setView] = useState<ConsentView>('consent');
+  useEffect(() => {
+    const onPopState = () => setView(viewOf(history.state));
+    window.addEventListener('popstate', onPopState);
+    return () => window.removeEventListener('popstate', onPopState);
+  }, []);
+  const show = useCallback((next: Exclude<ConsentView, 'consent'>) => {
+    history.pushState({ [CONSENT_VIEW]: next }, '');
+    setView(next);
+  }, []);
+  const disagree = useCallback(async () => {
+    if (!(await controller.exitApp())) show('declined');
+  }, [controller, show]);
+  const readAgain = useCallback(() => history.back(), []);
+
   // The system back action on the consent screen closes the gate when it shows, and otherwise
-  // leaves the app, like the disagree button.
+  // leaves the app, like the disagree button; on the page after a disagree it reads the consent
+  // again, as the browser's Back does.
   useEffect(
     () =>
       platform.backButton.onBack(() => {
         void (async () => {
+          if (view !== 'consent') return readAgain();
           if (await closeIonicTransient(true)) return;
-          await controller.exitApp();
+          await disagree();
         })();
       }),
-    [controller, platform],
+    [platform, view, disagree, readAgain],
   );
 
   return (
-    <ParentalGateProvider gate={gate} parentArea={parentArea} text={consentText}>
-      <GatedConsentPage controller={controller} platform={platform} />
+    <ParentalGateProvider gate={gate} parentArea={parentArea}>
+      {view === 'declined' && <DeclinedPage onReadAgain={readAgain} />}
+      {view === 'privacy' && <ConsentPrivacyNote onClose={readAgain} />}
+      {view === 'consent' && (
+        <GatedConsentPage
+          controller={controller}
+          platform={platform}
+          onDisagree={() => void disagree()}
+          onOpenNote={() => show('privacy')}
+        />
+      )}
     </ParentalGateProvider>
   );
 }
 
-/** The consent screen is in simplified Chinese whatever the device says; so is its gate. */
-const consentText = (key: TextKey) => lookupText(key, 'zh-CN');
+/** What the consent app shows: the consent screen, the page after a disagree, the note. */
+type ConsentView = 'consent' | 'declined' | 'privacy';
 
+/** The history state's field that names the consent app's view. */
+const CONSENT_VIEW = 'tallygridConsentView';
+
+function viewOf(state: unknown): ConsentView {
+  const view = (state as Record<string, unknown> | null)?.[CONSENT_VIEW];
+  return view === 'declined' || view === 'privacy' ? view : 'consent';
+}
+
+/** Agreeing is a grown-up's decision, and so is opening the documents: both ask the gate first. */
 function GatedConsentPage({
   controller,
   platform,
+  onDisagree,
+  onOpenNote,
 }: {
   controller: AppController;
   platform: AppPlatform;
+  onDisagree: () => void;
+  onOpenNote: () => void;
 }) {
   const { guard } = useParentalGate();
   return (
     <ConsentPage
-      onAgree={() => controller.agree()}
-      onDisagree={() => void controller.exitApp()}
+      onAgree={() => guard(() => controller.agree())}
+      onDisagree={onDisagree}
+      onOpenNote={onOpenNote}
       onOpenLink={(url) => guard(() => void openWebPage(platform, url))}
     />
   );

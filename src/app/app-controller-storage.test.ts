@@ -13,7 +13,7 @@ function controllerWith(stored: unknown, persist: () => Promise<boolean>) {
   const controller = new AppController({
     membershipBox: box,
     weChat: { registerApp: async () => true, isWeChatInstalled: async () => false },
-    closer: { closeApp: async () => {} },
+    closer: { closeApp: async () => {}, closeWindow: async () => true },
     log: new MemoryDebugLog(),
     registration: { appId: 'wx-test', universalLink: 'https://host.test/app/' },
     storage: { persist: () => (asked++, persist()) },

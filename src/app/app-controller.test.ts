@@ -27,7 +27,7 @@ function setup(stored?: unknown, installed = false) {
     registerApp: async (options) => (registrations.push(options), true),
     isWeChatInstalled: async () => installed,
   };
-  const closer = { closeApp: vi.fn(async () => {}) };
+  const closer = { closeApp: vi.fn(async () => {}), closeWindow: vi.fn(async () => true) };
   const log = new MemoryDebugLog();
   const controller = new AppController({
     membershipBox: box,
@@ -96,7 +96,7 @@ describe('AppController.agree', () => {
         registerApp: () => Promise.reject(new Error('no SDK')),
         isWeChatInstalled: async () => true,
       },
-      closer: { closeApp: async () => {} },
+      closer: { closeApp: async () => {}, closeWindow: async () => true },
       log,
       registration: { appId: 'a', universalLink: 'b' },
     });
@@ -111,8 +111,8 @@ describe('AppController.exitApp', () => {
   it('asks the platform to close and stores nothing', async () => {
     const { controller, box, closer, registrations } = setup();
     controller.init();
-    await controller.exitApp();
-    expect(closer.closeApp).toHaveBeenCalledOnce();
+    await expect(controller.exitApp()).resolves.toBe(true);
+    expect(closer.closeWindow).toHaveBeenCalledOnce();
     expect(box.values.size).toBe(0);
     expect(registrations).toEqual([]);
     expect(controller.agreed).toBe(false);

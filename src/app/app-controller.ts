@@ -87,9 +87,12 @@ export class AppController implements ReadonlyObservable<boolean> {
     this.#agreed.set(false);
   }
 
-  /** Closes the app; nothing is stored, so the next start asks for consent again. */
-  exitApp(): Promise<void> {
-    return this.options.closer.closeApp();
+  /**
+   * Closes the app; nothing is stored, so the next start asks for consent again. Resolves false
+   * where the browser keeps the window open, so that the consent app can say it did not start.
+   */
+  exitApp(): Promise<boolean> {
+    return this.options.closer.closeWindow();
   }
 
   /**

@@ -278,6 +278,15 @@ describe('openDurableBoxes', () => {
       disposed: [],
     },
     {
+      // Firefox's private window refuses its file system and keeps IndexedDB until it closes.
+      name: 'a first back end refused as a private window refuses it hands over, and says so',
+      first: () => failing('SecurityError'),
+      kept: 'second',
+      made: ['first', 'second'],
+      disposed: ['first'],
+      privateWindow: true,
+    },
+    {
       name: 'a first back end that refuses ends the search on memory',
       first: () => failing('QuotaExceededError'),
       kept: null,
@@ -291,7 +300,7 @@ describe('openDurableBoxes', () => {
       made: ['first'],
       disposed: [],
     },
-  ])('$name', async ({ first, kept, made, disposed }) => {
+  ])('$name', async ({ first, kept, made, disposed, privateWindow = false }) => {
     const madeNow: string[] = [];
     const disposedNow: string[] = [];
     const log = new MemoryDebugLog();
@@ -304,12 +313,25 @@ describe('openDurableBoxes', () => {
       () => new MemoryFileSystem(),
     );
     expect(opened.backEnd).toBe(kept);
+    expect(opened.privateWindow).toBe(privateWindow);
     expect(madeNow).toEqual(made);
     expect(disposedNow).toEqual(disposed);
     expect(opened.boxes.membershipBox.get('isAgree')).toBeUndefined();
     if (kept === null) {
       expect(log.lines).toContain('No durable storage, records are kept in memory for this run.');
     }
+  });
+
+  it('runs on memory when a private window refuses every back end', async () => {
+    const opened = await openDurableBoxes(
+      [
+        { name: 'files', directory: '/', make: () => failing('SecurityError') },
+        { name: 'database', directory: '/', make: () => failing('SecurityError') },
+      ],
+      new MemoryDebugLog(),
+      () => new MemoryFileSystem(),
+    );
+    expect([opened.backEnd, opened.privateWindow]).toEqual([null, true]);
   });
 
   it('runs on memory when no back end exists, and plays there', async () => {

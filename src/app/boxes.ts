@@ -1,10 +1,21 @@
 import type { DebugLog } from '../platform';
-import { profileEntryRefusal, Profiles, recordBoxName, roundBoxName } from '../profiles';
 import {
+  profileEntryRefusal,
+  Profiles,
+  recordBoxesIn,
+  recordBoxName,
+  roundBoxName,
+} from '../profiles';
+import {
+  CHILD_ID_KEY,
   CLOCK_KEY,
   DailyRecord,
-  dayKey,
+  dayRefusal,
   decodeKeptRound,
+  latestDay,
+  originBoxName,
+  OWN_ORIGIN_KEY,
+  practiceBoxName,
   registerRecordTypes,
   ROUND_KEY,
   roundEntryRefusal,
@@ -82,6 +93,11 @@ function keepsUsableRound(box: Box<unknown>): boolean {
   }
 }
 
+/** Opens the practice box of a child (its last rounds and missed questions), by its profile id. */
+export function openChildPractice(store: BoxStore, profileId: number): Promise<Box<unknown>> {
+  return store.open(practiceBoxName(profileId));
+}
+
 /** Opens the round box of a child, by its profile id (`openRoundBox`). */
 export function openChildRound(store: BoxStore, profileId: number): Promise<OpenedRoundBox> {
   return openRoundBox(store, roundBoxName(profileId));
@@ -104,10 +120,7 @@ export async function openFirstBoxes(
   store.init(directory);
   registerRecordTypes(store);
   const membershipBox = await store.open(MEMBERSHIP_BOX);
-  const profiles = Profiles.read(await store.open(PROFILE_BOX), {
-    open: (name) => store.open(name, DailyRecord),
-    delete: (name) => store.deleteBox(name),
-  });
+  const profiles = Profiles.read(await store.open(PROFILE_BOX), recordBoxesIn(store));
   const round = await openRoundBox(store, roundBoxName(profiles.get().current.id));
   return { store, membershipBox, profiles, roundBox: round.box, roundBoxSetAside: round.setAside };
 }
@@ -131,12 +144,19 @@ export interface StorageBackEnd {
   make(): FileSystem;
   /** Lets go of what `make` started (a worker, its locks) when the back end is given up. */
   dispose?(files: FileSystem): void;
+  /** Gives up at once whatever the back end holds, for a page that is put away frozen. */
+  suspend?(): void;
 }
 
 export interface OpenedBoxes {
   readonly boxes: AppBoxes;
   /** The back end the boxes live on; null when they live in memory and nothing is kept. */
   readonly backEnd: string | null;
+  /**
+   * An earlier back end was refused as a private window refuses it (Firefox's file system):
+   * the browser keeps this back end's data only until the window closes.
+   */
+  readonly privateWindow: boolean;
 }
 
 /** Missing on this browser, as opposed to refused: the next back end may serve. */
@@ -144,18 +164,28 @@ const isUnsupported = (error: unknown) =>
   error instanceof Error && error.name === 'NotSupportedError';
 
 /**
+ * Refused for this window alone: Firefox's private windows refuse the file system with a
+ * SecurityError and keep IndexedDB until they close. The refused back end holds no records, so
+ * the next one cannot split them; where storage is turned off the next one refuses too.
+ */
+const isRefusedForWindow = (error: unknown) =>
+  error instanceof Error && error.name === 'SecurityError';
+
+/**
  * Opens the first screen's boxes (`openFirstBoxes`) on the first back end this browser has. A back end that is missing here hands
  * over to the next. One that exists but refuses (full, or not allowed) ends the search: a later
  * back end would hold another, empty set of records, and the next start, finding the first one
  * willing again, would show the old ones. Then, or when none is left, the boxes live in memory
- * for this run. A store error (another tab holds the boxes, a box that cannot be read) is passed
- * on: there is nothing to play on then.
+ * for this run. A back end refused for a private window hands over to the next as a missing one
+ * does, and the result says so. A store error (another tab holds the boxes, a box that cannot be
+ * read) is passed on: there is nothing to play on then.
  */
 export async function openDurableBoxes(
   backEnds: readonly StorageBackEnd[],
   log: DebugLog,
   memory: () => FileSystem,
 ): Promise<OpenedBoxes> {
+  let privateWindow = false;
   for (const backEnd of backEnds) {
     let files: FileSystem;
     try {
@@ -170,6 +200,7 @@ export async function openDurableBoxes(
       return {
         boxes: await openFirstBoxes(files, backEnd.directory, log),
         backEnd: backEnd.name,
+        privateWindow,
       };
     } catch (error) {
       backEnd.dispose?.(files);
@@ -178,12 +209,17 @@ export async function openDurableBoxes(
         log.debug(`No ${backEnd.name} here, trying the next storage: ${String(error)}`);
         continue;
       }
+      if (isRefusedForWindow(error)) {
+        log.debug(`${backEnd.name} refused in this window, trying the next: ${String(error)}`);
+        privateWindow = true;
+        continue;
+      }
       log.debug(`Storage refused, records are kept in memory for this run: ${String(error)}`);
       break;
     }
   }
   log.debug('No durable storage, records are kept in memory for this run.');
-  return { boxes: await openFirstBoxes(memory(), '/', log), backEnd: null };
+  return { boxes: await openFirstBoxes(memory(), '/', log), backEnd: null, privateWindow };
 }
 
 /**
@@ -206,6 +242,12 @@ const isRecordBoxName = (lowerName: string) => {
   const id = /^profile([1-9][0-9]*)recordbox$/.exec(lowerName)?.[1];
   const name = id === undefined ? RECORD_BOX : recordBoxName(Number(id));
   return lowerName === name.toLowerCase();
+};
+
+/** Every profile's origin box: the first profile's `originbox`, then one per later profile. */
+const isOriginBoxName = (lowerName: string) => {
+  const id = /^profile([1-9][0-9]*)originbox$/.exec(lowerName)?.[1];
+  return lowerName === originBoxName(id === undefined ? 1 : Number(id)).toLowerCase();
 };
 
 /** Every profile's round box: the first profile's `roundbox`, then one per later profile. */
@@ -253,15 +295,34 @@ export const APP_BOX_KINDS: readonly AppBoxKind[] = [
     recordClass: DailyRecord,
     refusal(boxKey, value) {
       if (!(value instanceof DailyRecord)) return 'A record box holds only DailyRecord values.';
-      const { id, year, month, day } = value;
-      // A date that the calendar rolls over (month 13, day 32) gives another day key.
-      const key = year * 10000 + month * 100 + day;
-      if (id !== key || dayKey(new Date(year, month - 1, day)) !== key) {
-        return `A DailyRecord's id is the day key of its date: ${id} is not ${year}-${month}-${day}.`;
-      }
-      return boxKey === id
+      // The figures the screens, the charts and the merges trust, from whatever source.
+      const refusal = dayRefusal(value, latestDay(new Date()));
+      if (refusal !== null) return refusal;
+      return boxKey === value.id
         ? null
-        : `A DailyRecord is stored under its id ${id}, not under ${boxKey}.`;
+        : `A DailyRecord is stored under its id ${value.id}, not under ${boxKey}.`;
+    },
+  },
+  {
+    name: "a profile's origin box",
+    matches: isOriginBoxName,
+    recordClass: undefined,
+    refusal(boxKey, value) {
+      if (boxKey === CHILD_ID_KEY || boxKey === OWN_ORIGIN_KEY) {
+        return typeof value === 'string' && /^[0-9a-z-]{1,40}$/.test(value)
+          ? null
+          : `"${boxKey}" is an id of up to 40 letters, digits and dashes.`;
+      }
+      const day = typeof boxKey === 'string' ? /^([0-9]{8})\/[0-9a-z-]{1,40}$/.exec(boxKey) : null;
+      if (day === null) {
+        return `An origin box holds "${CHILD_ID_KEY}", "${OWN_ORIGIN_KEY}" and "<day key>/<origin>" entries.`;
+      }
+      if (!(value instanceof DailyRecord)) return "An origin's day is a DailyRecord.";
+      const refusal = dayRefusal(value, latestDay(new Date()));
+      if (refusal !== null) return refusal;
+      return value.id === Number(day[1])
+        ? null
+        : `A DailyRecord is stored under its id ${value.id}, not under ${boxKey}.`;
     },
   },
 ];

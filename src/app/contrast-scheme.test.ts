@@ -18,6 +18,8 @@ describe('contrastRatio', () => {
     ['white on the challenge tag', '#ffffff', 'rgba(255, 167, 167, 0.898)', 1.74],
     ['black at 38 % on pale green', 'rgba(0, 0, 0, 0.38)', '#d9ede6', 2.6],
     ['the consent blue on white', '#2196f3', '#ffffff', 3.1],
+    ["a wrong cell's number on its ground", '#e64312', '#f8cfc2', 2.84],
+    ["the wrong mark's white on red", '#ffffff', '#ec3d00', 4.01],
     ['black on white', '#000000', '#ffffff', 21],
   ])('%s', (_pair, fg, bg, ratio) => {
     expect(contrastRatio(fg, bg)).toBeCloseTo(ratio, 1);
@@ -39,6 +41,8 @@ describe('the colour schemes', () => {
       '--tg-challenge-tag': 'rgba(255, 167, 167, 0.898)',
       '--tg-faint-text': 'rgba(0, 0, 0, 0.38)',
       '--tg-link': '#2196f3',
+      '--tg-wrong-text': '#e64312',
+      '--tg-wrong-mark': '#ec3d00',
     });
   });
 

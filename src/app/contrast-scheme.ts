@@ -26,6 +26,8 @@ interface ColorRole {
 const WHITE = '#ffffff';
 const PALE_GREEN = '#d9ede6';
 const LIGHT_GREEN = '#c6dfd6';
+/** The ground of a cell marked wrong. */
+const WRONG_CELL = '#f8cfc2';
 
 /** The roles whose prescribed colour meets some text below AA; everything else already passes. */
 export const COLOR_ROLES = {
@@ -47,6 +49,10 @@ export const COLOR_ROLES = {
   faintText: { property: '--tg-faint-text', value: 'rgba(0, 0, 0, 0.38)', against: [PALE_GREEN] },
   /** The consent text's links, on white. */
   link: { property: '--tg-link', value: '#2196f3', against: [WHITE] },
+  /** The number in a cell marked wrong, on that cell's pale red. */
+  wrongText: { property: '--tg-wrong-text', value: '#e64312', against: [WRONG_CELL] },
+  /** The wrong cell's border and its mark's disc, white "!" on it. */
+  wrongMark: { property: '--tg-wrong-mark', value: '#ec3d00', against: [WHITE] },
 } as const satisfies Record<string, ColorRole>;
 
 export type ColorRoleName = keyof typeof COLOR_ROLES;

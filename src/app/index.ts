@@ -1,5 +1,5 @@
 export { AppController } from './app-controller';
-export { openChildRound, openDurableBoxes, type StorageBackEnd } from './boxes';
+export { openChildPractice, openChildRound, openDurableBoxes, type StorageBackEnd } from './boxes';
 export { boxGateMemory } from './gate-memory';
 export { appScreens } from './screens';
 export { RootApp } from './RootApp';

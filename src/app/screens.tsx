@@ -2,6 +2,7 @@ import { lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
 import { HomePage, loadAboutPage, loadHelpPage, loadPreferencesPage } from '../pages';
 import { loadParentsPage } from '../parents';
 import { loadSheetScreen, PracticeSetupPage } from '../practice';
+import { PlayingChild } from '../profiles';
 import { loadRecordsPage, useRecords } from '../records';
 import type { ScreenProps } from '../ui';
 import type { AppScreens } from './MainApp';
@@ -31,7 +32,10 @@ function RecordsTab() {
   return (
     <Suspense fallback={null}>
       <AfterRecords>
-        <RecordsPage store={useRecords()} />
+        <RecordsPage
+          store={useRecords()}
+          whoPlays={<PlayingChild size={32} className="records-who" />}
+        />
       </AfterRecords>
     </Suspense>
   );

@@ -10,8 +10,13 @@ import { startFocusVisible } from '@ionic/core/dist/collection/utils/focus-visib
 import { startTapClick } from '@ionic/core/dist/collection/utils/tap-click/index.js';
 
 // The screen stack does the page transitions and hears the system back action itself: the
-// toolkit has no app element to start either from.
-setupIonicReact({ mode: 'md', hardwareBackButton: false });
+// toolkit has no app element to start either from. Its overlays open and close without motion
+// where the system asks for less; the toolkit reads this once, at its set-up.
+setupIonicReact({
+  mode: 'md',
+  hardwareBackButton: false,
+  animated: !matchMedia('(prefers-reduced-motion: reduce)').matches,
+});
 
 // What the toolkit's app element would start: a pressed button shows its press (and its ripple),
 // and one reached with the keyboard shows its focus. The app sets neither option they read.

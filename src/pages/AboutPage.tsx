@@ -1,8 +1,9 @@
 import '../ionic';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import {
   assetUrl,
+  InstallOffer,
   BackArrow,
   MaterialIcon,
   openWebPage,
@@ -13,11 +14,25 @@ import {
   useParentalGate,
   usePlatform,
 } from '../ui';
-import { APP_VERSION, COMPLAINT_LABEL, complaintEmail } from './about-settings';
+import { APP_VERSION, complaintEmail } from './about-settings';
+import { PrivacyNoteDialog } from './PrivacyNoteDialog';
 import { LicencesDialog } from './LicencesDialog';
 import './info.css';
 
 const COMPLAINT_ICON = 0xf1aa;
+
+/**
+ * An address with the places it may wrap at on a narrow line (after "@" and each dot), so that
+ * a larger text size does not break it inside one of its names.
+ */
+function withAddressBreaks(address: string) {
+  return address.split(/(?<=[@.])/).map((part, i) => (
+    <Fragment key={i}>
+      {i > 0 && <wbr />}
+      {part}
+    </Fragment>
+  ));
+}
 
 /** The screen at "/about": the app's identity, its two agreements and the complaint address. */
 export function AboutPage() {
@@ -27,6 +42,7 @@ export function AboutPage() {
   // as it is; the opener's failure goes to the debug log.
   const open = (url: string) => guard(() => void openWebPage(platform, url));
   const [licencesOpen, setLicencesOpen] = useState(false);
+  const [noteOpen, setNoteOpen] = useState(false);
   return (
     <IonPage className="about-page">
       <IonHeader className="ion-no-border">
@@ -50,6 +66,7 @@ export function AboutPage() {
             <div className="about-icp">{tr('appICP')}</div>
           </div>
           <StorageNotice persistence />
+          <InstallOffer className="about-install" />
           <div className="about-spacer" />
           <div className="about-links">
             <div className="about-documents">
@@ -64,6 +81,11 @@ export function AboutPage() {
               <button type="button" className="about-link" onClick={() => open(privacyPolicyUrl)}>
                 {tr('privacyPolicy')}
               </button>
+              <span> | </span>
+              {/* Inside the app and offline: no gate, nothing leaves the app. */}
+              <button type="button" className="about-link" onClick={() => setNoteOpen(true)}>
+                {tr('privacyNoteTitle')}
+              </button>
             </div>
             <button
               type="button"
@@ -75,14 +97,15 @@ export function AboutPage() {
             <div className="about-complaint">
               <MaterialIcon code={COMPLAINT_ICON} size={16} className="about-complaint-icon" />
               <span>
-                {COMPLAINT_LABEL}
-                {complaintEmail}
+                {tr('complaintLabel')}
+                {withAddressBreaks(complaintEmail)}
               </span>
             </div>
           </div>
         </div>
       </IonContent>
       <LicencesDialog open={licencesOpen} onClose={() => setLicencesOpen(false)} />
+      <PrivacyNoteDialog open={noteOpen} onClose={() => setNoteOpen(false)} />
     </IonPage>
   );
 }

@@ -1,12 +1,21 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { AvatarPicture, profileName, type Profile, type ProfilesView } from '../profiles';
 import { stateLayer, tr } from '../ui';
 
-/** The current child in the header's avatar place, named beside the picture. */
-export function CurrentChild({ profile }: { profile: Profile }) {
+/**
+ * The current child in the header's avatar place, named beside the picture. It takes the focus
+ * after a switch, which removes the row that was tapped, and says who plays now.
+ */
+export function CurrentChild({ profile, ref }: { profile: Profile; ref?: Ref<HTMLDivElement> }) {
   const name = profileName(profile, tr);
   return (
-    <div className="drawer-child" aria-label={tr('profilePlaying') + name} role="group">
+    <div
+      ref={ref}
+      className="drawer-child"
+      aria-label={tr('profilePlaying') + name}
+      role="group"
+      tabIndex={-1}
+    >
       <AvatarPicture avatar={profile.avatar} size={64} />
       <span className="drawer-child-name" aria-hidden="true">
         {name}
@@ -19,15 +28,18 @@ export function CurrentChild({ profile }: { profile: Profile }) {
 export function ChildSwitcher({
   view,
   onSwitch,
+  onSwitched,
 }: {
   view: ProfilesView;
   onSwitch: (id: number) => Promise<void>;
+  /** After a switch that worked; the tapped row has gone with it. */
+  onSwitched: () => void;
 }) {
   const [failure, setFailure] = useState<string | null>(null);
   const others = view.profiles.filter((p) => p.id !== view.current.id);
   const switchTo = (id: number) => {
     setFailure(null);
-    onSwitch(id).catch((error: unknown) =>
+    onSwitch(id).then(onSwitched, (error: unknown) =>
       setFailure(
         tr('profileSwitchFailed') + (error instanceof Error ? error.message : String(error)),
       ),

@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useRef } from 'react';
 import type { ProfilesView } from '../profiles';
 import { assetUrl, MaterialIcon, stateLayer, tr } from '../ui';
 import { drawerGreeting } from './greeting';
@@ -54,6 +54,7 @@ export function HomeDrawer(props: HomeDrawerProps) {
   const { greeting, tip } = drawerGreeting(openedHour, tr);
   // A single child is the device's owner, as before there were profiles: nothing to show.
   const children = profiles && profiles.profiles.length > 1 ? profiles : null;
+  const currentChild = useRef<HTMLDivElement>(null);
   return (
     <div className="drawer-body">
       <div className="drawer-top">
@@ -64,7 +65,7 @@ export function HomeDrawer(props: HomeDrawerProps) {
           <div className="drawer-avatar-slot">
             {children && (
               <Suspense fallback={null}>
-                <CurrentChild profile={children.current} />
+                <CurrentChild profile={children.current} ref={currentChild} />
               </Suspense>
             )}
           </div>
@@ -73,7 +74,11 @@ export function HomeDrawer(props: HomeDrawerProps) {
         </div>
         {children && onSwitch && (
           <Suspense fallback={null}>
-            <ChildSwitcher view={children} onSwitch={onSwitch} />
+            <ChildSwitcher
+              view={children}
+              onSwitch={onSwitch}
+              onSwitched={() => currentChild.current?.focus({ preventScroll: true })}
+            />
           </Suspense>
         )}
         <DrawerEntry icon={ICON_HELP} mirrored title={tr('drawerMenuHelp')} onTap={onHelp} />

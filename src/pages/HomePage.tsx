@@ -1,4 +1,12 @@
-import { useId, useRef, useState, type ComponentType } from 'react';
+import {
+  lazy,
+  Suspense,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { useProfiles, useProfilesView } from '../profiles';
 import {
   AppBar,
@@ -8,12 +16,18 @@ import {
   StorageNotice,
   tr,
   useCurrentLocale,
+  useFreshTaps,
   useNavigation,
   useParentalGate,
   type TextKey,
 } from '../ui';
 import { HomeDrawer } from './HomeDrawer';
 import './home.css';
+
+// Asked only on a device with several children, so it comes in a chunk of its own.
+const WhoIsPlaying = lazy(() =>
+  import('./WhoIsPlaying').then((module) => ({ default: module.WhoIsPlaying })),
+);
 
 interface Tab {
   icon: number;
@@ -56,20 +70,51 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
   const drawerId = `home-drawer-${useId().replaceAll(':', '')}`;
   const tabList = tabsOf(tabs);
   const tab = tabList[selectedTab] ?? tabList[0]!;
+  // A screen opened from the drawer closes it, so back from that screen comes to the home screen
+  // itself. The screen is opened once the drawer's close is drawn, when the page under it takes
+  // the focus again: the app bar's menu button keeps it for the way back.
+  const openAfterClose = useRef<(() => void) | null>(null);
+  const drawerShown = useRef(drawerOpen);
+  const openFromDrawer = (open: () => void) => {
+    if (!drawerShown.current) return open();
+    openAfterClose.current = open;
+    setDrawerOpen(false);
+  };
+  useLayoutEffect(() => {
+    drawerShown.current = drawerOpen;
+    const open = openAfterClose.current;
+    if (drawerOpen || open === null) return;
+    openAfterClose.current = null;
+    menuButton.current?.focus({ preventScroll: true });
+    open();
+  }, [drawerOpen]);
   const { guard, parentArea } = useParentalGate();
-  // The parent area is open from the gate's pass until the parent leaves it.
+  // The parent area is open from the gate's pass until the parent leaves it. The gate asks over
+  // the open drawer, so a parent who cancels it finds the drawer as it was.
   const openParents = () =>
     guard(() => {
       parentArea.grant();
-      void openNamed('/parents');
+      openFromDrawer(() => void openNamed('/parents'));
     });
   const Screen = tab.screen;
   const profiles = useProfiles();
   const view = useProfilesView();
+  // Asked once, as the app starts (the home screen lives as long as the app): a child added
+  // later in the parent area does not bring the question up in the middle of a visit.
+  const [askWho, setAskWho] = useState(() => (profiles?.get().profiles.length ?? 0) > 1);
+  const asking = askWho && view !== null && view.profiles.length > 1;
+  const wasAsking = useRef(asking);
+  useLayoutEffect(() => {
+    // Answered: the focus goes to the app bar's first control rather than to the page.
+    if (wasAsking.current && !asking) menuButton.current?.focus({ preventScroll: true });
+    wasAsking.current = asking;
+  }, [asking]);
+  // The tap on an avatar must not go on to the screen that the question covered.
+  const freshTaps = useFreshTaps(asking);
 
   return (
     <div className="home-page">
-      <div className="home-main" inert={drawerOpen}>
+      <div className="home-main" inert={drawerOpen || asking} ref={freshTaps}>
         <AppBar
           className="home-app-bar"
           start={
@@ -104,23 +149,31 @@ export function HomePage({ initialTab = 0, tabs }: HomePageProps) {
           ))}
         </nav>
       </div>
-      {/* The drawer belongs to this screen, so a screen pushed from it slides in over it and
-          the drawer is still open on the way back. */}
+      {asking && (
+        <Suspense fallback={null}>
+          <WhoIsPlaying
+            view={view}
+            onChoose={(id) => profiles?.switchTo(id) ?? Promise.resolve()}
+            onDone={() => setAskWho(false)}
+          />
+        </Suspense>
+      )}
+      {/* The drawer belongs to this screen: a screen pushed from it slides in over it as it
+          closes. */}
       <SideDrawer
         open={drawerOpen}
         onClose={() => setDrawerOpen(false)}
         onSwipeOpen={() => setDrawerOpen(true)}
-        // Named as the toolkit names its menu: its own texts stay English.
-        label="menu"
+        label={tr('a11yMenu')}
         returnFocus={menuButton}
         className="home-drawer"
         id={drawerId}
       >
         <HomeDrawer
           openedHour={openedHour}
-          onHelp={() => void openNamed('/help')}
-          onPreferences={() => void openNamed('/preferences')}
-          onAbout={() => void openNamed('/about')}
+          onHelp={() => openFromDrawer(() => void openNamed('/help'))}
+          onPreferences={() => openFromDrawer(() => void openNamed('/preferences'))}
+          onAbout={() => openFromDrawer(() => void openNamed('/about'))}
           onParents={openParents}
           profiles={view}
           onSwitch={(id) => profiles?.switchTo(id) ?? Promise.resolve()}

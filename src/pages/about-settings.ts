@@ -9,6 +9,3 @@ export const complaintEmail: string = env.VITE_COMPLAINT_EMAIL || 'feedback@tall
 
 /** Not translated: the same in every language. */
 export const APP_VERSION = 'V1.3.4';
-
-/** Not translated: shown before the complaint address in every language. */
-export const COMPLAINT_LABEL = '投诉建议：';

@@ -6,12 +6,12 @@ import { ParentSection } from './ParentSection';
 import { useTask } from './use-task';
 
 /**
- * Writes the current record box, as it stands, to a backup file and hands it to the parent.
- * Resolves the text to show: none when the parent cancelled the share.
+ * Writes every child's profile and records, as they stand, to one backup file and hands it to
+ * the parent. Resolves the text to show: none when the parent cancelled the share.
  */
 export async function backUp(services: ParentServices): Promise<TextKey | null> {
   const keeping = await services.openKeeping();
-  const bytes = await keeping.backup();
+  const bytes = await keeping.backupFamily();
   const outcome = await services.files.exportFile(backupFileName(services.now()), bytes);
   return outcome === 'cancelled' ? null : 'backupDone';
 }

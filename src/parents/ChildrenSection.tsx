@@ -9,26 +9,28 @@ import {
   useProfiles,
   useProfilesView,
   type Profile,
-  type Profiles,
 } from '../profiles';
-import { backupFileName } from '../records';
-import { ActionButton, tr, useAlert, type TextKey } from '../ui';
+import { childBackupFileName } from '../records';
+import { ActionButton, tr, useAlert } from '../ui';
 import { Notice } from './Notice';
 import { useParentServices, type ParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';
-import { useTask } from './use-task';
+import { Done, useTask } from './use-task';
 import './children.css';
 
-/** Writes one child's record box, as it stands, to a backup file and hands it to the parent. */
+/**
+ * Writes one child's profile and records to a backup file named after the child and hands it
+ * to the parent; the notice names the child too.
+ */
 export async function backUpChild(
   services: ParentServices,
-  profiles: Profiles,
-  id: number,
-): Promise<TextKey | null> {
-  const box = await profiles.recordBoxOf(id);
-  const bytes = await box.fileBytes();
-  const outcome = await services.files.exportFile(backupFileName(services.now()), bytes);
-  return outcome === 'cancelled' ? null : 'backupDone';
+  profile: Profile,
+): Promise<Done | null> {
+  const keeping = await services.openKeeping();
+  const bytes = await keeping.backupChild(profile.id);
+  const name = profileName(profile, tr);
+  const outcome = await services.files.exportFile(childBackupFileName(name, services.now()), bytes);
+  return outcome === 'cancelled' ? null : new Done('backupChildDone', name);
 }
 
 type Editing = { readonly id: number } | 'new' | null;
@@ -61,8 +63,7 @@ export function ChildrenSection() {
         {
           text: tr('profileBackUpFirst'),
           // Within the tap, which a share may need.
-          handler: () =>
-            void run(() => backUpChild(services, profiles, profile.id), 'backupFailed'),
+          handler: () => void run(() => backUpChild(services, profile), 'backupFailed'),
         },
         { text: tr('cancel'), role: 'cancel' },
         {
@@ -70,7 +71,8 @@ export function ChildrenSection() {
           role: 'destructive',
           handler: () =>
             void run(async () => {
-              await profiles.remove(profile.id);
+              // Through the keeping, so that the undo copy goes with the child's records.
+              await (await services.openKeeping()).removeChild(profile.id);
               return 'profileRemoved';
             }, 'profileRemoveFailed'),
         },

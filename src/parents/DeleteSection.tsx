@@ -1,23 +1,35 @@
 import '../ionic';
-import { ActionButton, tr, useAlert } from '../ui';
+import { profileName, useProfilesView, type Profile } from '../profiles';
+import { ActionButton, tr, useAlert, type TextKey } from '../ui';
 import { backUp } from './BackupSection';
 import { Notice } from './Notice';
 import { useParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';
-import { useTask } from './use-task';
+import { Done, useTask } from './use-task';
 
-/** Empties the current record box, behind a second confirmation that offers a backup first. */
+/**
+ * Deletes records behind a second confirmation that offers a backup first. With one child that
+ * is its records; with several, the parent chooses between the records of the child playing
+ * and every child's records and profiles, and each confirmation says which.
+ */
 export function DeleteSection() {
   const services = useParentServices();
+  const view = useProfilesView();
   const presentAlert = useAlert();
   const { outcome, busy, run } = useTask();
+  if (!view) return null;
+  const several = view.profiles.length > 1;
 
-  const ask = () => {
+  const ask = (
+    texts: { header: TextKey; message: TextKey; subHeader?: string },
+    work: () => Promise<TextKey | Done>,
+  ) => {
     if (busy) return;
     void presentAlert({
       cssClass: 'parents-delete-confirm',
-      header: tr('deleteConfirmTitle'),
-      message: tr('deleteConfirmText'),
+      header: tr(texts.header),
+      subHeader: texts.subHeader,
+      message: tr(texts.message),
       buttons: [
         {
           text: tr('deleteBackupFirst'),
@@ -28,19 +40,63 @@ export function DeleteSection() {
         {
           text: tr('deleteConfirm'),
           role: 'destructive',
-          handler: () =>
-            void run(async () => {
-              await (await services.openKeeping()).deleteAll();
-              return 'deleteDone';
-            }, 'deleteFailed'),
+          handler: () => void run(work, 'deleteFailed'),
         },
       ],
     });
   };
 
+  const deleteChild = (child: Profile, done: () => TextKey | Done) =>
+    ask(
+      several
+        ? {
+            header: 'deleteChildConfirmTitle',
+            subHeader: profileName(child, tr),
+            message: 'deleteChildConfirmText',
+          }
+        : { header: 'deleteConfirmTitle', message: 'deleteConfirmText' },
+      async () => {
+        await (await services.openKeeping()).deleteChildRecords(child.id);
+        return done();
+      },
+    );
+
+  const current = view.current;
   return (
     <ParentSection title={tr('deleteTitle')} className="parents-delete">
-      <ActionButton compact outlined label={tr('deleteTitle')} onPressed={ask} />
+      {several ? (
+        <div className="parents-actions">
+          <ActionButton
+            compact
+            outlined
+            label={tr('deleteChildTitle') + profileName(current, tr)}
+            onPressed={() =>
+              deleteChild(current, () => new Done('deleteChildDone', profileName(current, tr)))
+            }
+          />
+          <ActionButton
+            compact
+            outlined
+            label={tr('deleteEverythingTitle')}
+            onPressed={() =>
+              ask(
+                { header: 'deleteEverythingConfirmTitle', message: 'deleteEverythingConfirmText' },
+                async () => {
+                  await (await services.openKeeping()).deleteEverything();
+                  return 'deleteEverythingDone';
+                },
+              )
+            }
+          />
+        </div>
+      ) : (
+        <ActionButton
+          compact
+          outlined
+          label={tr('deleteTitle')}
+          onPressed={() => deleteChild(current, () => 'deleteDone')}
+        />
+      )}
       <Notice outcome={outcome} />
     </ParentSection>
   );

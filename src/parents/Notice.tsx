@@ -8,7 +8,7 @@ export function Notice({ outcome }: { outcome: Outcome | null }) {
       className={`parents-notice${outcome?.failed ? ' failed' : ''}`}
       role={outcome?.failed ? 'alert' : 'status'}
     >
-      {outcome === null ? '' : tr(outcome.text)}
+      {outcome === null ? '' : tr(outcome.text) + (outcome.detail ?? '')}
     </p>
   );
 }

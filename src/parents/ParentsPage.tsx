@@ -3,6 +3,8 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { useEffect, useReducer } from 'react';
 import {
   BackArrow,
+  formatDecimal,
+  InstallOffer,
   tr,
   useNavigation,
   useParentalGate,
@@ -16,6 +18,7 @@ import { DeleteSection } from './DeleteSection';
 import { useParentServices, type BoxRole } from './parent-services';
 import { ParentSection } from './ParentSection';
 import { RestoreSection } from './RestoreSection';
+import { TaskEndedContext } from './use-task';
 import { WithdrawSection } from './WithdrawSection';
 import './parents.css';
 
@@ -28,6 +31,8 @@ export function ParentsPage() {
   const { guard, parentArea } = useParentalGate();
   const { goBack } = useNavigation();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // An ended action may have changed the box files: the storage view reads their sizes again.
+  const [, actionEnded] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     if (!parentArea.granted) {
@@ -52,14 +57,16 @@ export function ParentsPage() {
       </IonHeader>
       <IonContent className="parents-body">
         {parentArea.granted && (
-          <div className="parents-sections">
-            <ChildrenSection />
-            <BackupSection />
-            <RestoreSection />
-            <DeleteSection />
-            <WithdrawSection />
-            <StorageSection />
-          </div>
+          <TaskEndedContext.Provider value={actionEnded}>
+            <div className="parents-sections">
+              <ChildrenSection />
+              <BackupSection />
+              <RestoreSection />
+              <DeleteSection />
+              <WithdrawSection />
+              <StorageSection />
+            </div>
+          </TaskEndedContext.Provider>
         )}
       </IonContent>
     </IonPage>
@@ -72,9 +79,9 @@ const ROLE_TEXT: Record<BoxRole, TextKey> = {
   undo: 'storageUndoCopy',
 };
 
-/** Kilobytes with one decimal, as a parent reads a file size. */
+/** Kilobytes with one decimal in the number format of the texts, as a parent reads a file size. */
 export function kilobytes(bytes: number): string {
-  return (Math.round(bytes / 102.4) / 10).toFixed(1);
+  return formatDecimal(Math.round(bytes / 102.4) / 10, 1);
 }
 
 function StorageSection() {
@@ -84,12 +91,12 @@ function StorageSection() {
   return (
     <ParentSection title={tr('storageTitle')} className="parents-storage">
       <p className="parents-storage-kept">{kept}</p>
+      <InstallOffer className="parents-install" />
       <ul className="parents-storage-sizes">
         {boxSizes().map(({ role, bytes }) => (
           <li key={role} data-role={role}>
             {tr(ROLE_TEXT[role])}
-            {kilobytes(bytes)}
-            {tr('storageKilobytes')}
+            {tr('storageKilobytes').replace('{size}', kilobytes(bytes))}
           </li>
         ))}
       </ul>

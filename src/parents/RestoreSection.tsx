@@ -1,54 +1,92 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { BackupFileTooLarge } from '../platform';
-import { BackupRefused, type BackupRefusal, type RestorePlan } from '../records';
-import { ActionButton, tr, type TextKey } from '../ui';
+import { MAX_PROFILES, profileName, useProfiles, useProfilesView } from '../profiles';
+import { BackupRefused, type BackupRefusal } from '../records';
+import { ActionButton, currentLocale, tr, type TextKey } from '../ui';
+import { RestoreRefused, type RestorePreview, type RestoreRefusal } from './family-keeping';
 import { Notice } from './Notice';
 import { useParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';
 import { ShownFailure, useTask } from './use-task';
 
-const REFUSAL_TEXT: Record<BackupRefusal, TextKey> = {
+const REFUSAL_TEXT: Record<BackupRefusal | RestoreRefusal, TextKey> = {
   'not-a-box': 'restoreNotABox',
   damaged: 'restoreDamaged',
   'other-kind': 'restoreOtherKind',
   empty: 'restoreEmpty',
+  impossible: 'restoreImpossible',
+  stale: 'restoreStale',
+  'too-many-children': 'restoreTooManyChildren',
 };
 
+/** A date as the parent reads it, in the language of the texts. */
+export function shownDate(date: Date): string {
+  const tag = currentLocale.get()?.replaceAll('_', '-');
+  const options = { year: 'numeric', month: 'long', day: 'numeric' } as const;
+  try {
+    return date.toLocaleDateString(tag, options);
+  } catch {
+    return date.toLocaleDateString(undefined, options);
+  }
+}
+
+const refusalOf = (error: unknown) =>
+  error instanceof BackupRefused || error instanceof RestoreRefused
+    ? new ShownFailure(REFUSAL_TEXT[error.reason])
+    : error;
+
 /**
- * Restores a backup into the current record box: the parent picks a file, sees what the restore
- * will do, and only then confirms; the box is copied aside first, so the restore can be undone.
+ * Restores a backup: the parent picks a file, sees what the restore will do and for whom, and
+ * only then confirms. A preview belongs to the child playing when it was made: switching or
+ * removing a child drops it. A completed restore can be undone for a while, which it says.
  */
 export function RestoreSection() {
   const services = useParentServices();
+  const profiles = useProfiles();
+  const view = useProfilesView();
   const input = useRef<HTMLInputElement>(null);
-  const [plan, setPlan] = useState<RestorePlan | null>(null);
-  const [canUndo, setCanUndo] = useState(false);
+  const [preview, setPreview] = useState<RestorePreview | null>(null);
+  // The picked file, for a preview made again into another child.
+  const picked = useRef<Uint8Array | null>(null);
+  const [undoUntil, setUndoUntil] = useState<Date | null>(null);
   const { outcome, setOutcome, busy, run } = useTask();
 
   // Whether an earlier restore (of this visit or before) can still be undone.
   useEffect(() => {
     let live = true;
-    services.openKeeping().then(
-      (keeping) => live && setCanUndo(keeping.canUndo),
-      () => {},
-    );
+    services
+      .openKeeping()
+      .then((keeping) => keeping.undoUntil())
+      .then(
+        (until) => live && setUndoUntil(until),
+        () => {},
+      );
     return () => {
       live = false;
     };
   }, [services]);
 
-  const read = (bytes: Uint8Array) =>
+  // A preview was worked out for the children as they were; any change to them drops it.
+  useEffect(() => profiles?.subscribe(() => setPreview(null)), [profiles]);
+
+  const read = (bytes: Uint8Array, into?: number | null) =>
     run(async () => {
-      setPlan(null);
+      setPreview(null);
+      picked.current = bytes;
       const keeping = await services.openKeeping();
       try {
-        setPlan(keeping.plan(bytes));
+        setPreview(await keeping.preview(bytes, { into }));
       } catch (error) {
-        if (error instanceof BackupRefused) throw new ShownFailure(REFUSAL_TEXT[error.reason]);
-        throw new ShownFailure('restoreUnreadable');
+        const shown = refusalOf(error);
+        throw shown instanceof ShownFailure ? shown : new ShownFailure('restoreUnreadable');
       }
       return null;
     }, 'restoreUnreadable').then(() => undefined);
+
+  const chooseInto = (value: string) => {
+    const bytes = picked.current;
+    if (bytes !== null && !busy) void read(bytes, value === 'new' ? null : Number(value));
+  };
 
   const onPicked = async (event: ChangeEvent<HTMLInputElement>) => {
     const file = event.target.files?.[0];
@@ -82,23 +120,30 @@ export function RestoreSection() {
     );
   };
 
-  const confirm = (chosen: RestorePlan) =>
+  const confirm = (chosen: RestorePreview) =>
     void run(async () => {
       const keeping = await services.openKeeping();
-      await keeping.restore(chosen);
-      setPlan(null);
-      setCanUndo(keeping.canUndo);
-      return 'restoreDone';
+      setPreview(null);
+      let until: Date | null;
+      try {
+        until = await keeping.restore(chosen);
+      } catch (error) {
+        throw refusalOf(error);
+      }
+      setUndoUntil(until);
+      return until === null ? 'restoreDoneNoUndo' : 'restoreDone';
     }, 'restoreFailed');
 
   const undo = () =>
     void run(async () => {
       const keeping = await services.openKeeping();
       await keeping.undoRestore();
-      setCanUndo(keeping.canUndo);
+      setUndoUntil(await keeping.undoUntil());
       return 'undoDone';
     }, 'undoFailed');
 
+  // A backup from before there were children's ids goes into the child the parent picks.
+  const into = preview !== null && preview.scope === 'records' ? preview.targets[0] : undefined;
   return (
     <ParentSection title={tr('restoreTitle')} className="parents-restore">
       <p>{tr('restoreText')}</p>
@@ -113,27 +158,64 @@ export function RestoreSection() {
       />
       <div className="parents-actions">
         <ActionButton compact outlined label={tr('restorePick')} onPressed={pick} />
-        {plan !== null && (
+        {preview !== null && (
           <div className="parents-restore-plan">
             <ul>
+              {into !== undefined && view && (
+                <li data-figure="into">
+                  <label>
+                    {tr('restoreInto')}
+                    <select
+                      className="parents-restore-into"
+                      value={into.profileId === null ? 'new' : String(into.profileId)}
+                      onChange={(event) => chooseInto(event.target.value)}
+                    >
+                      {view.profiles.map((profile) => (
+                        <option key={profile.id} value={String(profile.id)}>
+                          {profileName(profile, tr)}
+                        </option>
+                      ))}
+                      {view.profiles.length < MAX_PROFILES && (
+                        <option value="new">{tr('restoreIntoNewChild')}</option>
+                      )}
+                    </select>
+                  </label>
+                </li>
+              )}
+              {preview.newChildren > 0 && (
+                <li data-figure="children">
+                  {tr('restoreNewChildren')}
+                  {preview.newChildren}
+                </li>
+              )}
               <li data-figure="backup">
                 {tr('restoreDaysInBackup')}
-                {plan.backupDays}
+                {preview.backupDays}
               </li>
               <li data-figure="new">
                 {tr('restoreNewDays')}
-                {plan.newDays}
+                {preview.newDays}
               </li>
-              <li data-figure="both">
-                {tr('restoreBothDays')}
-                {plan.bothDays}
+              <li data-figure="changed">
+                {tr('restoreChangedDays')}
+                {preview.changedDays}
+              </li>
+              <li data-figure="same">
+                {tr('restoreSameDays')}
+                {preview.sameDays}
               </li>
             </ul>
-            <ActionButton compact label={tr('restoreConfirm')} onPressed={() => confirm(plan)} />
+            <ActionButton compact label={tr('restoreConfirm')} onPressed={() => confirm(preview)} />
           </div>
         )}
-        {canUndo && plan === null && (
-          <ActionButton compact outlined label={tr('undoRestore')} onPressed={undo} />
+        {undoUntil !== null && preview === null && (
+          <div className="parents-undo">
+            <ActionButton compact outlined label={tr('undoRestore')} onPressed={undo} />
+            <p className="parents-undo-until">
+              {tr('undoUntil')}
+              {shownDate(undoUntil)}
+            </p>
+          </div>
         )}
       </div>
       <Notice outcome={outcome} />

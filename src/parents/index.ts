@@ -1,3 +1,4 @@
+export { FamilyKeeping } from './family-keeping';
 export { ParentServicesContext, type BoxSize, type ParentServices } from './parent-services';
 
 /** The parent area, loaded on demand: it is only ever pushed over the home screen, behind the gate. */

@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 import type { BackupFiles } from '../platform';
-import type { RecordKeeping } from '../records';
+import type { FamilyKeeping } from './family-keeping';
 
 /** What the boxes hold, as the storage view names them. */
 export type BoxRole = 'records' | 'settings' | 'undo';
@@ -12,9 +12,12 @@ export interface BoxSize {
 
 /** What the parent area works on, handed in by the app. */
 export interface ParentServices {
-  /** The backup, restore and delete of the current record box; the first call opens it. */
-  openKeeping(): Promise<RecordKeeping>;
-  /** Takes the consent back; with `deleteRecords` the records are deleted first. */
+  /** The backup, restore and delete of the children's records; the first call opens it. */
+  openKeeping(): Promise<FamilyKeeping>;
+  /**
+   * Takes the consent back; with `deleteRecords` every child's records and profiles, the
+   * settings and the undo copy are deleted first.
+   */
   withdraw(options: { deleteRecords: boolean }): Promise<void>;
   /** The sizes of the open boxes' files, in bytes. */
   boxSizes(): readonly BoxSize[];

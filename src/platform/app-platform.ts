@@ -1,6 +1,7 @@
 import { nativeAppCloser, webAppCloser, type AppCloser } from './app-closer';
 import { nativeBackButton, webBackButton, type BackButtonPort } from './back-button';
 import { consoleDebugLog, type DebugLog } from './debug-log';
+import { noInstallPrompt, type InstallPrompt } from './install-prompt';
 import { isNativePlatform } from './native';
 import { nativeOrientation, webOrientation, type OrientationPort } from './orientation';
 import {
@@ -33,10 +34,18 @@ export interface AppPlatform {
   contrast: ContrastPreference;
   /** Work deferred out of a tap, such as keeping the round in progress. */
   tasks: TaskScheduler;
+  /** Putting the web app on the home screen; the native shells are installed already. */
+  install: InstallPrompt;
 }
 
-/** Picks the native implementations inside the Android or iOS shell, the web ones elsewhere. */
-export function createAppPlatform(native = isNativePlatform()): AppPlatform {
+/**
+ * Picks the native implementations inside the Android or iOS shell, the web ones elsewhere.
+ * `install` is the browser's install offer, heard from the page's first script on.
+ */
+export function createAppPlatform(
+  native = isNativePlatform(),
+  install: InstallPrompt = noInstallPrompt,
+): AppPlatform {
   const storageState = new StorageState(native);
   return native
     ? {
@@ -54,6 +63,7 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         speech: nativeSpeech(),
         contrast: webContrastPreference(),
         tasks: idleTasks(),
+        install: noInstallPrompt,
       }
     : {
         orientation: webOrientation(),
@@ -67,5 +77,6 @@ export function createAppPlatform(native = isNativePlatform()): AppPlatform {
         speech: webSpeech(),
         contrast: webContrastPreference(),
         tasks: idleTasks(),
+        install,
       };
 }

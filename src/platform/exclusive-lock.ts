@@ -19,20 +19,87 @@ export class LockUnavailableError extends Error {
 /** Which mechanism `tryExclusiveLock` uses; tests pick the connection lock on any browser. */
 export type LockKind = 'web' | 'database';
 
+/**
+ * Tested by value: some WebViews name `navigator.locks` (or `indexedDB`) and leave it undefined
+ * or null, and a lock asked of that fails on the first call instead of falling back.
+ */
 export function availableLockKind(): LockKind | null {
-  if (typeof navigator !== 'undefined' && 'locks' in navigator) return 'web';
-  if (typeof indexedDB !== 'undefined') return 'database';
+  if (typeof globalThis.navigator?.locks?.request === 'function') return 'web';
+  if (typeof globalThis.indexedDB?.open === 'function') return 'database';
   return null;
 }
 
+/**
+ * The waits before a refused lock is asked for again when this app itself has just let go of it
+ * (the file worker that gave up, the page this tab showed before). A browser frees a lock after
+ * its release returns, WebKit noticeably later than the others, so an immediate new claim is
+ * refused although nobody holds it. A refusal that outlasts the waits is another tab's.
+ */
+export const LOCK_RETRY_MS = [10, 20, 40, 80, 160, 320, 640] as const;
+
+/** How long after a release this app still counts a refusal as its own lock on the way out. */
+export const LETTING_GO_MS = 5_000;
+
+/** When this context last let go of each lock, by name (Date.now(), comparable across pages). */
+const letGo = new Map<string, number>();
+/** When the page before this one in the same tab went, with every lock it held. */
+let pageBeforeLeftAt = Number.NEGATIVE_INFINITY;
+
+/** Notes a lock of that name let go by this app now, wherever it was held. */
+export function noteLockLetGo(name: string, now = Date.now()): void {
+  letGo.set(name, now);
+}
+
+/** Notes that the page before this one in the tab went at `time`, with its locks. */
+export function notePageBeforeLeft(time: number): void {
+  pageBeforeLeftAt = time;
+}
+
+/** Whether a refusal of that lock may be this app's own release that the browser has not seen. */
+export function justLetGo(name: string, now = Date.now()): boolean {
+  const last = Math.max(letGo.get(name) ?? Number.NEGATIVE_INFINITY, pageBeforeLeftAt);
+  return now - last >= 0 && now - last < LETTING_GO_MS;
+}
+
+export interface LockOptions {
+  /** The mechanism (tests pick the connection lock on any browser). */
+  kind?: LockKind | null;
+  /** Ask again over `LOCK_RETRY_MS` when refused; by default when this app just let it go. */
+  retry?: boolean;
+  /** Stands in for the waits between asks, for tests. */
+  wait?: (ms: number) => Promise<void>;
+}
+
+const pause = (ms: number) => new Promise<void>((next) => setTimeout(next, ms));
+
 /** Takes the lock of that name without waiting; null when another holder has it. */
-export function tryExclusiveLock(
+export async function tryExclusiveLock(
   name: string,
-  kind: LockKind | null = availableLockKind(),
+  options: LockOptions = {},
 ): Promise<LockRelease | null> {
-  if (kind === 'web') return tryWebLock(name);
-  if (kind === 'database') return tryDatabaseLock(indexedDB, name);
-  return Promise.reject(new LockUnavailableError());
+  const { kind = availableLockKind(), retry = justLetGo(name), wait = pause } = options;
+  const once = (): Promise<LockRelease | null> => {
+    if (kind === 'web') return tryWebLock(name);
+    if (kind === 'database') return tryDatabaseLock(indexedDB, name);
+    return Promise.reject(new LockUnavailableError());
+  };
+  // Only Web Locks: a connection lock's refusal is immediate only the first time, while the
+  // refused claim still waits behind the holder, and it goes with its connection at once.
+  const again = retry && kind === 'web';
+  let release = await once();
+  for (let attempt = 0; release === null && again && attempt < LOCK_RETRY_MS.length; attempt++) {
+    await wait(LOCK_RETRY_MS[attempt]!);
+    release = await once();
+  }
+  if (release === null) return null;
+  const held = release;
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    held();
+    noteLockLetGo(name);
+  };
 }
 
 function tryWebLock(name: string): Promise<LockRelease | null> {

@@ -22,6 +22,18 @@ describe('webAppCloser', () => {
     await webAppCloser(win).closeApp();
     expect(win.replaced).toEqual(replaced);
   });
+
+  it.each([
+    { name: 'a window the browser lets close', honours: true },
+    { name: 'a window that must stay open', honours: false },
+  ])(
+    'closeWindow on $name tells whether it went and leaves the page alone',
+    async ({ honours }) => {
+      const win = new FakeWindow(honours);
+      expect(await webAppCloser(win).closeWindow()).toBe(honours);
+      expect(win.replaced).toEqual([]);
+    },
+  );
 });
 
 describe('webUrlOpener', () => {

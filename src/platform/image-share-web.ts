@@ -13,7 +13,7 @@ export function canShareImageOnWeb(
   png: Uint8Array,
   host: ShareHost | undefined = typeof navigator === 'undefined' ? undefined : navigator,
 ): boolean {
-  if (host?.share === undefined || host.canShare === undefined) return false;
+  if (typeof host?.share !== 'function' || typeof host.canShare !== 'function') return false;
   try {
     return host.canShare({ files: [posterFile(png)] });
   } catch {
@@ -31,7 +31,7 @@ export async function shareImageOnWeb(
   title: string,
   host: ShareHost | undefined = typeof navigator === 'undefined' ? undefined : navigator,
 ): Promise<boolean> {
-  if (host?.share === undefined || host.canShare === undefined) return false;
+  if (typeof host?.share !== 'function' || typeof host.canShare !== 'function') return false;
   try {
     const data: ShareData = { files: [posterFile(png)], title };
     if (!host.canShare(data)) return false;

@@ -29,5 +29,6 @@ export {
 } from './backup-files';
 export { type SpeechPort } from './speech';
 export { onPageHidden, type TaskScheduler } from './tasks';
-export { installOfflineCopy } from './service-worker';
+export { installOfflineCopy, keepPagesOffline } from './service-worker';
+export { type InstallPrompt } from './install-prompt';
 export { type ContrastPreference } from './contrast-preference';

@@ -85,6 +85,8 @@ export class IndexedDbFileSystem implements FileSystem {
   private readonly locks: LockKind | null;
   private readonly durability: 'default' | 'strict' | 'relaxed';
   private readonly database: string;
+  /** Transactions under way, which `suspend` ends. */
+  private readonly live = new Set<IDBTransaction>();
 
   constructor(options: IndexedDbFileSystemOptions = {}) {
     this.locks = options.locks ?? availableLockKind();
@@ -94,7 +96,8 @@ export class IndexedDbFileSystem implements FileSystem {
 
   /** Whether this browser has IndexedDB at all. */
   static available(): boolean {
-    return typeof indexedDB !== 'undefined';
+    // By value: some WebViews name it and leave it null.
+    return typeof globalThis.indexedDB?.open === 'function';
   }
 
   async makeDirectory(path: string): Promise<void> {
@@ -184,8 +187,11 @@ export class IndexedDbFileSystem implements FileSystem {
 
   async tryLock(path: string): Promise<FileLock | null> {
     const key = normalise(path);
+    // The database first: a browser without it, or one that refuses it, then holds no lock
+    // that a later back end would ask for at once.
+    await this.db();
     // The same names as the file worker's locks, so that the two back ends exclude each other.
-    const release = await tryExclusiveLock(lockNamePrefix + key, this.locks);
+    const release = await tryExclusiveLock(lockNamePrefix + key, { kind: this.locks });
     if (release === null) return null;
     try {
       const file = await this.open(key, { create: true });
@@ -254,6 +260,24 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   /** Closes the connection, as the death of the page would; the next call opens it again. */
+  /**
+   * Ends every transaction under way and the connection, for a page that the browser is about
+   * to freeze in its back-forward cache (WebKit does so with open connections): a frozen page's
+   * transaction would hold back every other page's, the app's next start included. A write it
+   * ends was never acknowledged. The page must not use this file system again.
+   */
+  suspend(): void {
+    for (const tx of this.live) {
+      try {
+        tx.abort();
+      } catch {
+        // Already finishing.
+      }
+    }
+    this.live.clear();
+    void this.disconnect();
+  }
+
   async disconnect(): Promise<void> {
     const connection = this.connection;
     this.connection = null;
@@ -331,14 +355,19 @@ export class IndexedDbFileSystem implements FileSystem {
       }
       let result: { value: R } | null = null;
       let failure: Error | null = null;
+      this.live.add(tx);
       tx.oncomplete = () => {
+        this.live.delete(tx);
         if (failure !== null) reject(failure);
         else if (result === null) reject(new Error('A file transaction ended without a result.'));
         else resolve(result.value);
       };
       // A request that fails is left to abort its transaction (no `preventDefault` on its error
       // event), so that a write the browser refused is never committed in part and acknowledged.
-      tx.onabort = () => reject(failure ?? tx.error ?? new FileError('AbortError', 'Aborted.'));
+      tx.onabort = () => {
+        this.live.delete(tx);
+        reject(failure ?? tx.error ?? new FileError('AbortError', 'Aborted.'));
+      };
       body({
         entries: tx.objectStore(ENTRIES),
         pieces: tx.objectStore(PIECES),

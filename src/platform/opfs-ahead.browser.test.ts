@@ -137,20 +137,45 @@ describe('OpfsFileSystem.openAhead', () => {
     expect(await fs.exists(paths.compaction)).toBe(false);
   });
 
-  it('gives the store the same refusal where the browser lacks what the worker needs', async () => {
-    const cases: [BrowserPatch, string][] = [
-      ['noDirectory', 'NotSupportedError'],
-      ['noSyncHandles', 'NotSupportedError'],
-    ];
-    for (const [patch, name] of cases) {
-      // The lock is taken ahead where the browser can, and the box file's open fails after it.
-      const directory = await writtenBoxes();
-      const fs = fileSystem(countedWorker([patch]).make);
-      fs.openAhead(ahead(directory, 'a'));
-      await expect(storeOn(fs, directory).open('a')).rejects.toMatchObject({ name });
-      // The refused open let go of the lock it was given.
-      expect((await storeOn(fileSystem(), directory).open('a')).get('value')).toBe('a was here');
-    }
+  it.each<{ name: string; patches: BrowserPatch[]; refusal: string }>([
+    { name: 'no file system', patches: ['noDirectory'], refusal: 'NotSupportedError' },
+    { name: 'no sync handles', patches: ['noSyncHandles'], refusal: 'NotSupportedError' },
+    {
+      // Asked again, WebKit answers InvalidStateError, which would not count as missing.
+      name: 'sync handles refused as WebKit refuses them',
+      patches: ['refusedSyncHandles'],
+      refusal: 'NotSupportedError',
+    },
+    {
+      name: 'a private window that refuses the file system',
+      patches: ['privateWindowFileSystem'],
+      refusal: 'SecurityError',
+    },
+    // Where the worker cannot work, it asks for no lock: the next back end asks for the same.
+    {
+      name: 'no file system, and no lock asked for',
+      patches: ['noDirectory', 'noLockAsked'],
+      refusal: 'NotSupportedError',
+    },
+    {
+      name: 'no sync handles, and no lock asked for',
+      patches: ['noSyncHandles', 'noLockAsked'],
+      refusal: 'NotSupportedError',
+    },
+    {
+      name: 'a private window, and no lock asked for',
+      patches: ['privateWindowFileSystem', 'noLockAsked'],
+      refusal: 'SecurityError',
+    },
+  ])('hands the store the first refusal: $name', async ({ patches, refusal }) => {
+    // In the root, as the app's boxes are: the store asks for the lock before anything else.
+    const name = `ahead-refused-${++directories}`;
+    const fs = fileSystem(countedWorker(patches).make);
+    fs.openAhead(ahead('/', name));
+    await expect(storeOn(fs, '/').open(name)).rejects.toMatchObject({ name: refusal });
+    // The refused open let go of any lock it was given.
+    const box = await storeOn(fileSystem(), '/').open(name);
+    await box.close();
   });
 
   it('is refused once the file system has been used', async () => {

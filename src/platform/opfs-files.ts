@@ -1,4 +1,6 @@
 import type { FileLock, FileSystem, OpenFile } from '../store';
+import { justLetGo, noteLockLetGo } from './exclusive-lock';
+import { lockNamePrefix } from './opfs-protocol';
 import type {
   AheadBox,
   OpfsCall,
@@ -20,6 +22,11 @@ function rebuildError(name: string, message: string): Error {
   const error = new Error(message);
   error.name = name;
   return error;
+}
+
+/** The Web Lock's name for a lock file, as the worker takes it. */
+function lockNameOf(path: string): string {
+  return lockNamePrefix + normalise(path);
 }
 
 /** The one form of a path that both sides use as a key. */
@@ -72,6 +79,10 @@ export class OpfsFileSystem implements FileSystem {
   private ahead: Promise<void> | null = null;
   /** Answers of `openAhead` not asked for yet; each is given once. */
   private readonly answers = new Map<string, OpfsResult>();
+  /** What stopped `openAhead`, for the store's call of the step it stopped at. */
+  private aheadFailure: { key: string; error: Error } | null = null;
+  /** Names of the locks the worker holds or is asking for, noted as let go when it ends. */
+  private readonly mayHold = new Set<string>();
 
   /** `makeWorker` stands in for the file worker, for tests that give it an older surface. */
   constructor(makeWorker: () => Worker = startFileWorker) {
@@ -86,7 +97,14 @@ export class OpfsFileSystem implements FileSystem {
     });
     this.worker.addEventListener('error', (event) => {
       event.preventDefault();
-      this.fail(new Error(`The file worker failed: ${event.message || 'it could not start'}`));
+      // A worker script that cannot run at all (no module workers, a script the browser cannot
+      // parse) means this back end is not here, as a constructor that throws does.
+      this.fail(
+        rebuildError(
+          'NotSupportedError',
+          `The file worker failed: ${event.message || 'it could not start'}`,
+        ),
+      );
     });
   }
 
@@ -96,6 +114,9 @@ export class OpfsFileSystem implements FileSystem {
    */
   terminate(): void {
     this.worker.terminate();
+    // Another back end of this page may ask for the same locks at once; the browser may not
+    // have seen them go yet.
+    for (const name of this.mayHold) noteLockLetGo(name);
     this.fail(new Error('The file system has been terminated.'));
   }
 
@@ -110,14 +131,25 @@ export class OpfsFileSystem implements FileSystem {
     if (this.ahead !== null || this.nextId !== 1) {
       throw new Error('Files are opened ahead only before any other call.');
     }
-    this.ahead = this.send({ op: 'openAhead', boxes }).then(
-      ({ locks, missing, files }) => {
+    const names = boxes.map(({ lock }) => lockNameOf(lock));
+    const retry = names.some((name) => justLetGo(name));
+    for (const name of names) this.mayHold.add(name);
+    this.ahead = this.send({ op: 'openAhead', boxes, retry }).then(
+      ({ locks, missing, files, stopped }) => {
+        const taken = new Set(locks.map(({ path }) => lockNameOf(path)));
+        for (const name of names) if (!taken.has(name)) this.mayHold.delete(name);
         for (const { path, lockId } of locks)
           this.answers.set(`tryLock ${normalise(path)}`, lockId);
         for (const path of missing) this.answers.set(`exists ${normalise(path)}`, false);
         for (const { path, fileId, bytes } of files) {
           this.answers.set(`open ${normalise(path)}`, fileId);
           this.answers.set(`readAll ${fileId}`, bytes);
+        }
+        if (stopped !== null) {
+          this.aheadFailure = {
+            key: stopped.step,
+            error: rebuildError(stopped.name, stopped.message),
+          };
         }
       },
       // A worker that failed fails every later call too, with its own error.
@@ -147,11 +179,23 @@ export class OpfsFileSystem implements FileSystem {
   }
 
   async tryLock(path: string): Promise<FileLock | null> {
-    const lockId = await this.call({ op: 'tryLock', path });
+    const name = lockNameOf(path);
+    this.mayHold.add(name);
+    let lockId: number | null = null;
+    try {
+      lockId = await this.call({ op: 'tryLock', path, retry: justLetGo(name) });
+    } finally {
+      if (lockId === null) this.mayHold.delete(name);
+    }
     if (lockId === null) return null;
+    const taken = lockId;
     let released: Promise<void> | null = null;
     return {
-      release: () => (released ??= this.call({ op: 'unlock', lockId }).then(() => undefined)),
+      release: () =>
+        (released ??= this.call({ op: 'unlock', lockId: taken }).then(() => {
+          this.mayHold.delete(name);
+          noteLockLetGo(name);
+        })),
     };
   }
 
@@ -162,9 +206,16 @@ export class OpfsFileSystem implements FileSystem {
       if (this.failure === null && key !== null && this.answers.has(key)) {
         const answer = this.answers.get(key);
         this.answers.delete(key);
-        if (this.answers.size === 0) this.ahead = null;
+        if (this.answers.size === 0 && this.aheadFailure === null) this.ahead = null;
         // Stored under the key of a request of kind K, from the worker's answer to it.
         return answer as OpfsResults[K];
+      }
+      const failure = this.aheadFailure;
+      if (failure !== null && key === failure.key && this.failure === null) {
+        // The step that stopped the early reads: its error is this call's, as it was met.
+        this.aheadFailure = null;
+        if (this.answers.size === 0) this.ahead = null;
+        return Promise.reject(failure.error);
       }
       return this.send(request);
     });

@@ -8,7 +8,7 @@ export type OpfsRequest =
   | { op: 'open'; path: string; create: boolean }
   | { op: 'rename'; from: string; to: string }
   | { op: 'remove'; path: string }
-  | { op: 'tryLock'; path: string }
+  | { op: 'tryLock'; path: string; retry?: boolean }
   | { op: 'unlock'; lockId: number }
   | { op: 'size'; fileId: number }
   | { op: 'readAll'; fileId: number }
@@ -17,7 +17,7 @@ export type OpfsRequest =
   | { op: 'truncate'; fileId: number; size: number }
   | { op: 'sync'; fileId: number }
   | { op: 'close'; fileId: number }
-  | { op: 'openAhead'; boxes: readonly AheadBox[] };
+  | { op: 'openAhead'; boxes: readonly AheadBox[]; retry?: boolean };
 
 /** The files of one box, as the store names them. */
 export interface AheadBox {
@@ -30,12 +30,14 @@ export interface AheadBox {
  * What `openAhead` did, in the order the store would have asked for it: each lock taken, each
  * path found missing, each box file opened and read. It stops at the first box that is locked
  * elsewhere, has a compaction copy to settle or fails in any way; the store then asks for the
- * rest itself and meets the same answer.
+ * rest itself. A failure is handed on in `stopped`, and the store's call for that step meets it.
  */
 export interface AheadResult {
   readonly locks: readonly { path: string; lockId: number }[];
   readonly missing: readonly string[];
   readonly files: readonly { path: string; fileId: number; bytes: Uint8Array }[];
+  /** The failure, and the step it stopped, as `op path` of the store's call for it. */
+  readonly stopped: { name: string; message: string; step: string } | null;
 }
 
 /** What each request answers with. */

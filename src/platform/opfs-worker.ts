@@ -266,18 +266,36 @@ async function remove(path: string): Promise<void> {
 }
 
 /**
+ * Whether this browser has what the back end needs, tested before any lock is taken: a browser
+ * without synchronous handles, or one that refuses the file system (a private window), then
+ * holds no lock of the boxes when the page moves on to its next back end, which asks for the
+ * same locks at once. Features are tested by value, since some browsers name them and leave
+ * them undefined. The root is asked for once; it is kept like any other directory.
+ */
+async function checkFileSystem(): Promise<void> {
+  if (availableLockKind() === null) throw unsupported('Web Locks');
+  const fileHandles = globalThis.FileSystemFileHandle?.prototype as WorkerFileHandle | undefined;
+  if (typeof fileHandles?.createSyncAccessHandle !== 'function') {
+    throw unsupported('Synchronous file access');
+  }
+  await directoryAt([], false);
+}
+
+/**
  * The lock is exclusive across every tab and worker of the origin, answers at once, and the
  * browser drops it when its holder (this worker, hence the page) dies: a Web Lock, or where a
- * browser has none, an open IndexedDB connection (exclusive-lock.ts).
+ * browser has none, an open IndexedDB connection (exclusive-lock.ts). `retry` says the page
+ * knows the app itself just let go of it (the page before this one in the tab), so a refusal
+ * is asked again for a moment.
  */
-async function tryLock(path: string): Promise<number | null> {
+async function tryLock(path: string, retry: boolean): Promise<number | null> {
   const key = normalise(path);
-  if (availableLockKind() === null) throw unsupported('Web Locks');
+  await checkFileSystem();
   // The lock file is made while the lock is asked for, so that the two trips to the browser
   // overlap. Making it is harmless when another holder has the lock: it has made it too.
   const file = fileHandle(key, true);
   file.catch(() => undefined);
-  const release = await tryExclusiveLock(lockNamePrefix + key);
+  const release = await tryExclusiveLock(lockNamePrefix + key, retry ? { retry } : {});
   if (release === null) return null;
   try {
     await file;
@@ -300,19 +318,26 @@ function unlock(lockId: number): void {
  * compaction copy, box file), so that the page gets in one message what would otherwise cost it
  * a round trip per step. Whatever stops it is left for the store's own calls to meet again.
  */
-async function openAhead(boxes: readonly AheadBox[]): Promise<AheadResult> {
+async function openAhead(boxes: readonly AheadBox[], retry: boolean): Promise<AheadResult> {
   const done = {
     locks: [] as { path: string; lockId: number }[],
     missing: [] as string[],
     files: [] as { path: string; fileId: number; bytes: Uint8Array }[],
+    stopped: null as AheadResult['stopped'],
   };
+  // The store's call for the step under way when something failed, as the page keys it.
+  let step = '';
   try {
     for (const { lock, box, compaction } of boxes) {
-      const lockId = await tryLock(lock);
+      step = `tryLock ${normalise(lock)}`;
+      const lockId = await tryLock(lock, retry);
       if (lockId === null) break;
       done.locks.push({ path: lock, lockId });
+      step = `exists ${normalise(compaction)}`;
       if (await exists(compaction)) break;
       done.missing.push(compaction);
+      // A failed read is the open's failure to the store, which reads right after it.
+      step = `open ${normalise(box)}`;
       const fileId = await open(box, true);
       let bytes: Uint8Array;
       try {
@@ -324,8 +349,10 @@ async function openAhead(boxes: readonly AheadBox[]): Promise<AheadResult> {
       }
       done.files.push({ path: box, fileId, bytes });
     }
-  } catch {
-    // The store's own call for the same step fails the same way, and reports it.
+  } catch (error) {
+    // Handed to the store's own call for the same step: asked again, a browser may answer
+    // otherwise (WebKit refuses a second sync handle with InvalidStateError, not as missing).
+    done.stopped = { ...errorOf(error), step };
   }
   return done;
 }
@@ -346,7 +373,7 @@ async function run(request: OpfsRequest): Promise<OpfsResult> {
       await remove(request.path);
       return null;
     case 'tryLock':
-      return tryLock(request.path);
+      return tryLock(request.path, request.retry === true);
     case 'unlock':
       unlock(request.lockId);
       return null;
@@ -374,8 +401,18 @@ async function run(request: OpfsRequest): Promise<OpfsResult> {
       await close(request.fileId);
       return null;
     case 'openAhead':
-      return openAhead(request.boxes);
+      return openAhead(request.boxes, request.retry === true);
   }
+}
+
+/** An error as it crosses to the page, which rebuilds it by name. */
+function errorOf(error: unknown): { name: string; message: string } {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  // DOMExceptions are Errors in every current engine; anything else is named by its own field.
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return typeof name === 'string'
+    ? { name, message: String(message ?? '') }
+    : { name: 'Error', message: String(error) };
 }
 
 function transferable(result: OpfsResult): ArrayBuffer[] {
@@ -399,9 +436,7 @@ self.addEventListener('message', (event: MessageEvent<OpfsCall>) => {
     try {
       reply({ id: call.id, ok: true, result: await run(call) });
     } catch (error) {
-      const { name, message } =
-        error instanceof Error ? error : { name: 'Error', message: String(error) };
-      reply({ id: call.id, ok: false, error: { name, message } });
+      reply({ id: call.id, ok: false, error: errorOf(error) });
     }
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { installOfflineCopy, type ServiceWorkerHost } from './service-worker';
+import { installOfflineCopy, keepPagesOffline, type ServiceWorkerHost } from './service-worker';
 
 /** A host that records registrations, and an idle queue that runs only when told. */
 function setUp(register: ServiceWorkerHost['register']) {
@@ -41,5 +41,55 @@ describe('installOfflineCopy', () => {
       (task) => idle.push(task),
     );
     expect(idle).toEqual([]);
+  });
+});
+
+describe('keepPagesOffline', () => {
+  const ORIGIN = 'https://tallygrid.example.com';
+  const pages = [`${ORIGIN}/contract/guide.html`, `${ORIGIN}/contract/privacy.html`];
+
+  /** A worker host whose readiness the test settles, and a fetch that records its calls. */
+  function setUp(fails: readonly string[] = []) {
+    let activate = () => {};
+    const ready = new Promise<void>((resolve) => (activate = resolve));
+    const fetched: string[] = [];
+    const fetchPage = async (url: string) => {
+      fetched.push(url);
+      if (fails.includes(url)) throw new Error('offline');
+    };
+    const host: ServiceWorkerHost = { register: async () => undefined, ready };
+    return { activate, fetched, fetchPage, host };
+  }
+
+  it('fetches the pages of its own origin only once a worker is active', async () => {
+    const t = setUp();
+    const kept = keepPagesOffline(pages, ORIGIN, t.host, t.fetchPage);
+    await Promise.resolve();
+    expect(t.fetched).toEqual([]);
+    t.activate();
+    await expect(kept).resolves.toBe(2);
+    expect(t.fetched).toEqual(pages);
+  });
+
+  it.each([
+    { name: 'another origin', origin: 'https://app.example.org', urls: pages },
+    { name: 'an address that is not one', origin: ORIGIN, urls: ['not a url'] },
+  ])('leaves pages on $name alone', async ({ origin, urls }) => {
+    const t = setUp();
+    t.activate();
+    await expect(keepPagesOffline(urls, origin, t.host, t.fetchPage)).resolves.toBe(0);
+    expect(t.fetched).toEqual([]);
+  });
+
+  it('counts only the pages it could fetch, and throws nothing', async () => {
+    const t = setUp([pages[1]!]);
+    t.activate();
+    await expect(keepPagesOffline(pages, ORIGIN, t.host, t.fetchPage)).resolves.toBe(1);
+  });
+
+  it('does nothing without service workers', async () => {
+    const t = setUp();
+    await expect(keepPagesOffline(pages, ORIGIN, undefined, t.fetchPage)).resolves.toBe(0);
+    expect(t.fetched).toEqual([]);
   });
 });

@@ -6,6 +6,8 @@ const installWhenIdle = idleTasks(globalThis, { timeoutMs: 2000, fallbackMs: 500
 /** The part of `navigator.serviceWorker` that installing the offline copy needs. */
 export interface ServiceWorkerHost {
   register(url: string, options: { scope: string }): Promise<unknown>;
+  /** Settles once a worker is active for the page. */
+  readonly ready?: Promise<unknown>;
 }
 
 /**
@@ -21,7 +23,7 @@ export function installOfflineCopy(
   host: ServiceWorkerHost | undefined = globalThis.navigator?.serviceWorker,
   whenIdle: (task: () => void) => void = (task) => installWhenIdle.soon(task),
 ): void {
-  if (host === undefined) return;
+  if (typeof host?.register !== 'function') return;
   whenIdle(() => {
     host.register(`${base}sw.js`, { scope: base }).catch((error: unknown) => {
       log(
@@ -29,4 +31,31 @@ export function installOfflineCopy(
       );
     });
   });
+}
+
+/**
+ * Fetches the pages of `urls` on the app's own origin once a service worker is active, which
+ * keeps a copy of each for reading offline. Pages on another origin are left alone: the page's
+ * policy does not let it fetch them, and the worker could not answer their navigation anyway.
+ * A failure only means that no copy is kept yet; the next visit of the page tries again.
+ */
+export async function keepPagesOffline(
+  urls: readonly string[],
+  origin: string,
+  host: ServiceWorkerHost | undefined,
+  fetchPage: (url: string) => Promise<unknown>,
+): Promise<number> {
+  const own = urls.filter((url) => originOf(url) === origin);
+  if (own.length === 0 || host?.ready === undefined) return 0;
+  await host.ready;
+  const kept = await Promise.allSettled(own.map((url) => fetchPage(url)));
+  return kept.filter((result) => result.status === 'fulfilled').length;
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
 }

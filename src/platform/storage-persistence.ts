@@ -21,7 +21,7 @@ export function webStoragePersistence(
   return {
     async persist() {
       try {
-        if (manager?.persist === undefined) return false;
+        if (typeof manager?.persist !== 'function') return false;
         if ((await manager.persisted?.()) === true) return true;
         return await manager.persist();
       } catch {

@@ -5,10 +5,11 @@ import type { StoragePersistence } from './storage-persistence';
 export interface StorageSnapshot {
   /**
    * 'app-files' in the native shells' own files, which the system never clears; 'device' in the
-   * browser's (or a shell's web view's) storage; 'memory' when there was no storage that lasts:
-   * nothing of this run is kept.
+   * browser's (or a shell's web view's) storage; 'window' when the browser keeps it only until
+   * this private window closes; 'memory' when there was no storage that lasts: nothing of this
+   * run is kept.
    */
-  readonly kept: 'app-files' | 'device' | 'memory';
+  readonly kept: 'app-files' | 'device' | 'window' | 'memory';
   /** The answer to the request to keep the storage from eviction; null until it came. */
   readonly persistent: boolean | null;
   /** Inside an Android or iOS shell, where there is no browser to speak of. */
@@ -34,6 +35,11 @@ export class StorageState implements ReadonlyObservable<StorageSnapshot> {
   /** Start-up opened the boxes in the shell's own files. */
   keptInAppFiles(): void {
     this.update({ kept: 'app-files' });
+  }
+
+  /** Start-up runs on storage that the browser drops when this private window closes. */
+  keptForPrivateWindow(): void {
+    this.update({ kept: 'window' });
   }
 
   /** Start-up found no durable storage and runs on memory. */

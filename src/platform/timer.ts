@@ -8,6 +8,8 @@ export interface PeriodicTimer {
 export interface TimerPort {
   /** Calls `tick` every `intervalMs` milliseconds until the returned timer is cancelled. */
   every(intervalMs: number, tick: () => void): PeriodicTimer;
+  /** Milliseconds on a clock that only moves forward; only differences between readings count. */
+  now(): number;
 }
 
 /** Periodic timers over the runtime's setInterval. */
@@ -16,4 +18,6 @@ export const intervalTimer: TimerPort = {
     const handle = setInterval(tick, intervalMs);
     return { cancel: () => clearInterval(handle) };
   },
+  // Not the wall clock: a change of the device's time must not add to or take from a round.
+  now: () => performance.now(),
 };

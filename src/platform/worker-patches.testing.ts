@@ -20,6 +20,33 @@ export const browserPatches = {
   noWebLocks: `delete Object.getPrototypeOf(navigator).locks;`,
   /** No Origin Private File System. */
   noDirectory: `delete StorageManager.prototype.getDirectory;`,
+  /** Web Locks named but left undefined, as some WebViews have them. */
+  undefinedWebLocks: `Object.defineProperty(Object.getPrototypeOf(navigator), 'locks', {
+    get: () => undefined,
+    configurable: true,
+  });`,
+  /**
+   * WebKit with its file system on but no synchronous access: the first ask for a handle is
+   * refused as not supported, every later one as a bad state.
+   */
+  refusedSyncHandles: `{
+    let asked = false;
+    FileSystemFileHandle.prototype.createSyncAccessHandle = async function () {
+      const first = !asked;
+      asked = true;
+      throw first
+        ? new DOMException('Synchronous access is not supported', 'NotSupportedError')
+        : new DOMException('The object is in an invalid state', 'InvalidStateError');
+    };
+  }`,
+  /** Firefox's private windows: the file system is refused with a SecurityError. */
+  privateWindowFileSystem: `StorageManager.prototype.getDirectory = function () {
+    return Promise.reject(new DOMException('The operation is insecure.', 'SecurityError'));
+  };`,
+  /** Fails any ask for a Web Lock, to show that none is made. */
+  noLockAsked: `if (navigator.locks) LockManager.prototype.request = function () {
+    throw new DOMException('A lock was asked for', 'OperationError');
+  };`,
   /** Firefox before 114: a module worker cannot be made; its constructor throws. */
   noModuleWorkers: `{
     const Original = Worker;

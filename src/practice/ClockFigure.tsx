@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
-import { MaterialIcon, tr } from '../ui';
+import { formatClock, MaterialIcon, tr } from '../ui';
 import { subscribeAll, type ReadonlyObservable } from '../observable';
-import { clockMs, secondsOneDecimal } from './result-format';
+import { clockMs } from './result-format';
 
 const ICON_CLOCK = 0xf44a;
 
@@ -22,7 +22,7 @@ export function ClockFigure({ clock }: { clock: ClockValues }) {
   useLayoutEffect(() => {
     const show = () => {
       const ms = clockMs(clock.seconds.get(), clock.millis.get());
-      if (reading.current !== null) reading.current.textContent = secondsOneDecimal(ms);
+      if (reading.current !== null) reading.current.textContent = formatClock(ms);
     };
     show();
     return subscribeAll([clock.seconds, clock.millis], show);

@@ -1,6 +1,7 @@
 import { memo, type CSSProperties } from 'react';
 import { tr, useCurrentLocale } from '../ui';
 import type { QuestionRecord } from '../records';
+import { wrongMarkSide } from './sheet-layout';
 
 /** Padding between a cell and its selection outline, and the outline's stroke. */
 const OUTLINE_GAP = 4;
@@ -9,6 +10,8 @@ const OUTLINE_STROKE = 2;
 export interface GridWindowProps {
   question: QuestionRecord;
   selectedCell: number;
+  /** The selected cell's number is selected: the next digit replaces it. */
+  entrySelected: boolean;
   /** Cells to mark wrong; empty when hints are off. */
   wrongCells: ReadonlySet<number>;
   /** Side of one cell slot, outline included. */
@@ -25,7 +28,15 @@ export interface GridWindowProps {
  * shows changes, so a typed digit redraws one cell.
  */
 export function GridWindow(props: GridWindowProps) {
-  const { question, selectedCell, wrongCells, cellSize: s, fontSize, onSelect } = props;
+  const {
+    question,
+    selectedCell,
+    entrySelected,
+    wrongCells,
+    cellSize: s,
+    fontSize,
+    onSelect,
+  } = props;
   useCurrentLocale();
   const rows = Array.from({ length: question.row }, (_, r) => r);
   const cols = Array.from({ length: question.col }, (_, c) => c);
@@ -45,10 +56,13 @@ export function GridWindow(props: GridWindowProps) {
             if (value === -1) return <Hole key={k} size={s} />;
             const given = k === question.fixed;
             const wrong = !given && wrongCells.has(k);
+            const selected = !given && k === selectedCell;
+            const replaced = selected && entrySelected && value > 0;
             const name = [
               value === 0 ? tr('a11yEmpty') : String(value),
               ...(given ? [tr('a11yGiven')] : []),
               ...(wrong ? [tr('a11yWrong')] : []),
+              ...(replaced ? [tr('a11yEntrySelected')] : []),
             ].join(', ');
             return (
               <GridCell
@@ -58,7 +72,8 @@ export function GridWindow(props: GridWindowProps) {
                 name={name}
                 given={given}
                 wrong={wrong}
-                selected={!given && k === selectedCell}
+                selected={selected}
+                replaced={replaced}
                 size={s}
                 fontSize={fontSize}
                 onSelect={onSelect}
@@ -83,13 +98,26 @@ interface GridCellProps {
   given: boolean;
   wrong: boolean;
   selected: boolean;
+  /** Its number is selected as a whole, to be replaced by the next digit. */
+  replaced: boolean;
   size: number;
   fontSize: number;
   onSelect: (index: number) => void;
 }
 
 const GridCell = memo(function GridCell(props: GridCellProps) {
-  const { index: k, value, name, given, wrong, selected, size: s, fontSize, onSelect } = props;
+  const {
+    index: k,
+    value,
+    name,
+    given,
+    wrong,
+    selected,
+    replaced,
+    size: s,
+    fontSize,
+    onSelect,
+  } = props;
   const inset = OUTLINE_GAP + OUTLINE_STROKE;
   const outline = s - OUTLINE_STROKE;
   const slotStyle = {
@@ -98,6 +126,7 @@ const GridCell = memo(function GridCell(props: GridCellProps) {
     '--tg-enter-from': `${-60 * k}px`,
   } as CSSProperties;
   const kind = given ? 'tg-cell--given' : wrong ? 'tg-cell--wrong' : 'tg-cell--open';
+  const mark = wrong ? wrongMarkSide(s, fontSize) : 0;
   return (
     <div role="gridcell" className="tg-slot" style={slotStyle}>
       <svg className="tg-outline" width={s} height={s} aria-hidden="true">
@@ -117,16 +146,22 @@ const GridCell = memo(function GridCell(props: GridCellProps) {
       <button
         type="button"
         className={`tg-cell ${kind}`}
-        style={{ inset, fontSize }}
+        style={{ inset, fontSize, '--tg-cell-inset': `${inset}px` } as CSSProperties}
         aria-label={name}
         aria-disabled={given ? 'true' : undefined}
         aria-current={selected ? 'true' : undefined}
         data-selected={selected ? '' : undefined}
         onClick={given ? undefined : () => onSelect(k)}
       >
-        {value === 0 ? '' : value}
-        {wrong && (
-          <span className="tg-wrong-mark" aria-hidden="true">
+        <span className={replaced ? 'tg-cell-number tg-cell-number--selected' : 'tg-cell-number'}>
+          {value === 0 ? '' : value}
+        </span>
+        {mark > 0 && (
+          <span
+            className="tg-wrong-mark"
+            aria-hidden="true"
+            style={{ '--tg-mark-side': `${mark}px` } as CSSProperties}
+          >
             !
           </span>
         )}

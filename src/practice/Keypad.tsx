@@ -1,6 +1,5 @@
 import { memo, type MouseEvent } from 'react';
-import { tr, useCurrentLocale } from '../ui';
-import { useSettleGuard } from './use-settle-guard';
+import { tr, useCurrentLocale, useFreshTaps } from '../ui';
 import { KEYPAD_DIGITS } from './sheet-layout';
 
 export interface KeypadProps {
@@ -62,13 +61,13 @@ export const Keypad = memo(function Keypad(props: KeypadProps) {
  * second tap of a double tap on Next must not end the round.
  */
 function FinishKey({ onFinish }: { onFinish: () => void }) {
-  const guard = useSettleGuard(true);
+  const freshTaps = useFreshTaps('finish');
   return (
     <button
       type="button"
       className="tg-action-key tg-action-key--finish"
-      data-settled={guard.settled ? '' : undefined}
-      onClick={guard.wrap(onFinish)}
+      ref={freshTaps}
+      onClick={onFinish}
     >
       {tr('finish')}
     </button>

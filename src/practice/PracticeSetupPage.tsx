@@ -1,6 +1,11 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActionButton, MaterialIcon, Switch, tr, useAlert, useNavigation } from '../ui';
-import { useKeptRoundLost, useSheetController } from './services';
+import {
+  useKeptRoundLost,
+  usePracticeMemory,
+  useRoundSettings,
+  useSheetController,
+} from './services';
 import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
 import { useObservable } from '../observable';
@@ -20,7 +25,8 @@ const ICON_PAUSED = 0xe0ed;
 /**
  * The round settings: level, number of questions and the no-hints switch, and Start. While a
  * round is paused, a card below offers to end it or to return to it. The choices live only as
- * long as the page: the home screen builds it afresh on every tab switch.
+ * long as the page: the home screen builds it afresh on every tab switch. A suggestion's button
+ * after a round sets them; with missed questions kept, a button plays a round of them.
  */
 export function PracticeSetupPage() {
   const controller = useSheetController();
@@ -30,8 +36,50 @@ export function PracticeSetupPage() {
   const [level, setLevel] = useState(1);
   const [count, setCount] = useState(5);
   const [noHintsFlag, setNoHintsFlag] = useState<'0' | '1'>('0');
+  // A suggestion's button sets the settings while this page waits under the practice screen.
+  const roundSettings = useRoundSettings();
+  useEffect(
+    () =>
+      roundSettings.subscribe(() => {
+        const chosen = roundSettings.get();
+        setLevel(chosen.level);
+        setCount(chosen.count);
+        setNoHintsFlag(chosen.noHints ? '1' : '0');
+      }),
+    [roundSettings],
+  );
+  const practiceMemory = usePracticeMemory();
+  const [missedCount, setMissedCount] = useState(0);
   const presentAlert = useAlert();
   const inProgress = questions.length > 0;
+
+  // The missed questions are read once the page is drawn, so that the first screen waits for
+  // neither their code nor their box; a round in progress hides their button anyway.
+  useEffect(() => {
+    if (practiceMemory === undefined || inProgress) return undefined;
+    let live = true;
+    practiceMemory()
+      .then((memory) => memory.load())
+      .then(
+        (kept) => live && setMissedCount(kept.missed.length),
+        () => live && setMissedCount(0),
+      );
+    return () => {
+      live = false;
+    };
+  }, [practiceMemory, inProgress]);
+
+  const practiseMissed = () => {
+    if (practiceMemory === undefined) return;
+    void practiceMemory()
+      .then((memory) => memory.missedRound(Date.now()))
+      .then((questions) => {
+        const first = questions[0];
+        if (first === undefined) return;
+        controller.startRoundOf(questions, false, first.level);
+        void openNamed(RESUME_ROUTE);
+      });
+  };
 
   const openNewRound = () => void openNamed(newRoundRoute(level, count, noHintsFlag === '1'));
   const resume = () => void openNamed(RESUME_ROUTE);
@@ -107,6 +155,9 @@ export function PracticeSetupPage() {
           </Switch>
           <div className="tg-setup-gap" />
           <ActionButton label={tr('start')} onPressed={start} />
+          {!inProgress && missedCount > 0 && (
+            <ActionButton outlined label={tr('practiseMissed')} onPressed={practiseMissed} />
+          )}
         </div>
         {!inProgress && keptRoundLost && (
           <p className="tg-paused-card tg-lost-round" role="status">

@@ -20,6 +20,7 @@ export interface PanelController {
   questions: ReadonlyObservable<readonly QuestionRecord[]>;
   currentIndex: ReadonlyObservable<number>;
   selectedCell: ReadonlyObservable<number>;
+  entrySelected: ReadonlyObservable<boolean>;
   noHints: ReadonlyObservable<boolean>;
   answerEdits: ReadonlyObservable<number>;
   checkCurrent(): readonly [boolean, ReadonlySet<number>];
@@ -29,6 +30,7 @@ export interface PanelController {
   enterDigit(digit: number): void;
   clearCell(): void;
   selectCell(index: number): void;
+  selectEntry(index: number): void;
 }
 
 const NO_CELLS: ReadonlySet<number> = new Set();
@@ -135,8 +137,13 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
   }, [controller, noHints]);
   useImperativeHandle(ref, () => ({ checkCurrentAndRedraw: check }), [check]);
 
+  const markedWrong = noHints ? NO_CELLS : wrongCells;
+  // A wrong number is there to be replaced: a tap on its cell selects it whole.
+  const onSelect = useCallback(
+    (k: number) => (markedWrong.has(k) ? controller.selectEntry(k) : controller.selectCell(k)),
+    [controller, markedWrong],
+  );
   // Stable, so that the memoised keypad and strip are not drawn again for every key.
-  const onSelect = useCallback((k: number) => controller.selectCell(k), [controller]);
   const onPick = useCallback(
     (i: number) => {
       if (check()) controller.goTo(i);
@@ -171,7 +178,7 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
           key={`${currentIndex}:${question.id}`}
           controller={controller}
           question={question}
-          wrongCells={noHints ? NO_CELLS : wrongCells}
+          wrongCells={markedWrong}
           cellSize={cell.side}
           fontSize={cell.fontSize}
           onSelect={onSelect}
@@ -205,9 +212,10 @@ export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps)
 function LiveGridWindow({
   controller,
   ...props
-}: Omit<GridWindowProps, 'selectedCell'> & { controller: PanelController }) {
+}: Omit<GridWindowProps, 'selectedCell' | 'entrySelected'> & { controller: PanelController }) {
   const selectedCell = useObservable(controller.selectedCell);
+  const entrySelected = useObservable(controller.entrySelected);
   // Answers change in place: the edit count tells that they did.
   useObservable(controller.answerEdits);
-  return <GridWindow {...props} selectedCell={selectedCell} />;
+  return <GridWindow {...props} selectedCell={selectedCell} entrySelected={entrySelected} />;
 }

@@ -1,32 +1,79 @@
-import { useLayoutEffect, useRef } from 'react';
-import { ActionButton, MaterialIcon, tr } from '../ui';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ActionButton, MaterialIcon, tr, type TextKey } from '../ui';
+import { PlayingChild } from '../profiles';
 import type { DailyRecord, SaveTrouble } from '../records';
 import {
-  clockMs,
+  averageFigure,
   encouragementKey,
   headline,
   levelNameKey,
   roundAverageFigure,
-  secondsTwoDecimals,
   todayFigures,
   totalTimeFigure,
 } from './result-format';
-import { useSettleGuard } from './use-settle-guard';
 import { useObservable, type ReadonlyObservable } from '../observable';
+import type { Suggestion, SuggestionKind } from './suggestion';
 
 /** The round values that the result pages read; they never change them. */
 export interface ResultController {
   level: ReadonlyObservable<number>;
   questionCount: ReadonlyObservable<number>;
   correctQuestions: ReadonlyObservable<ReadonlySet<number>>;
-  seconds: ReadonlyObservable<number>;
-  millis: ReadonlyObservable<number>;
+  /** The round's measured time in milliseconds. */
+  elapsedMs: ReadonlyObservable<number>;
 }
 
 export interface ResultActions {
   onPracticeAgain: () => void;
   onExit: () => void;
   onShare: () => void;
+  /** The next step proposed from the child's last rounds; null for none. */
+  suggestion?: Suggestion | null;
+  /** Sets the round settings to the suggestion's; nothing starts by itself. */
+  onApplySuggestion?: (suggestion: Suggestion) => void;
+  /** How many missed questions the child has kept; 0 hides their button. */
+  missedCount?: number;
+  onPracticeMissed?: () => void;
+}
+
+const SUGGESTION_TEXT: Record<SuggestionKind, TextKey> = {
+  nextLevel: 'suggestNextLevel',
+  moreQuestions: 'suggestMoreQuestions',
+  noHints: 'suggestNoHints',
+  hintsOn: 'suggestHintsOn',
+  fewerQuestions: 'suggestFewerQuestions',
+  levelBelow: 'suggestLevelBelow',
+};
+
+/** One line and one button; the button only sets the settings for a later round. */
+function SuggestionLine({
+  suggestion,
+  onApply,
+}: {
+  suggestion: Suggestion;
+  onApply: (suggestion: Suggestion) => void;
+}) {
+  const [applied, setApplied] = useState<Suggestion | null>(null);
+  const done = applied === suggestion;
+  return (
+    <div className="tg-suggestion" data-kind={suggestion.kind}>
+      <p>{tr(SUGGESTION_TEXT[suggestion.kind])}</p>
+      {done ? (
+        <p role="status">{tr('suggestionApplied')}</p>
+      ) : (
+        <button
+          type="button"
+          className="tg-text-button"
+          onClick={() => {
+            onApply(suggestion);
+            setApplied(suggestion);
+          }}
+        >
+          {tr('suggestionApply')}
+        </button>
+      )}
+    </div>
+  );
 }
 
 const ICON_HEADING = 0xe1ff;
@@ -37,37 +84,43 @@ function BottomBlock({
   correct,
   preset,
   actions,
-  shown,
 }: {
   correct: number;
   preset: number;
   actions: ResultActions;
-  shown: boolean;
 }) {
-  // The page comes up under the finger that tapped Finish: a second tap of a double tap must not
-  // start the next round, leave, or share before the child has seen the result.
-  const guard = useSettleGuard(shown);
   return (
-    <div className="tg-result-bottom" data-settled={guard.settled ? '' : undefined}>
+    <div className="tg-result-bottom">
       <p className="tg-encouragement">{tr(encouragementKey(correct, preset))}</p>
+      {actions.suggestion && actions.onApplySuggestion && (
+        <SuggestionLine suggestion={actions.suggestion} onApply={actions.onApplySuggestion} />
+      )}
+      {(actions.missedCount ?? 0) > 0 && actions.onPracticeMissed && (
+        <ActionButton
+          outlined
+          compact={false}
+          label={tr('practiseMissed')}
+          onPressed={actions.onPracticeMissed}
+        />
+      )}
       <ActionButton
         outlined
         compact={false}
         label={tr('practiceAgain')}
-        onPressed={guard.wrap(actions.onPracticeAgain)}
+        onPressed={actions.onPracticeAgain}
       />
       <ActionButton
         outlined
         compact={false}
         label={tr('exitPractice')}
-        onPressed={guard.wrap(actions.onExit)}
+        onPressed={actions.onExit}
       />
       <ActionButton
         outlined={false}
         compact={false}
         label={tr('recordShare')}
         icon={ICON_SHARE}
-        onPressed={guard.wrap(actions.onShare)}
+        onPressed={actions.onShare}
       />
     </div>
   );
@@ -96,7 +149,6 @@ export interface ResultPageProps extends ResultActions {
   todayRecord: DailyRecord;
   /** Why today's figures are not stored yet; null when they are. */
   saveTrouble?: SaveTrouble;
-  hundredthsDigit: number;
   hidden: boolean;
 }
 
@@ -132,15 +184,12 @@ function useMedalRoom(text: string, shown: boolean) {
 
 /** The statistics of a round with at least one question entirely right, beside today's figures. */
 export function ResultPage(props: ResultPageProps) {
-  const { controller, todayRecord, saveTrouble = null, hundredthsDigit, hidden } = props;
+  const { controller, todayRecord, saveTrouble = null, hidden } = props;
   const level = useObservable(controller.level);
   const preset = useObservable(controller.questionCount);
   const correct = useObservable(controller.correctQuestions).size;
   // Hidden during the round, the page would otherwise redraw with every tick of the clock.
-  const ms = clockMs(
-    useObservable(controller.seconds, !hidden),
-    useObservable(controller.millis, !hidden),
-  );
+  const ms = useObservable(controller.elapsedMs, !hidden);
   const today = todayFigures(todayRecord, level);
   const sec = tr('sec');
   const spq = tr('spq');
@@ -149,6 +198,7 @@ export function ResultPage(props: ResultPageProps) {
 
   return (
     <div className="tg-page tg-result" hidden={hidden} data-page="result">
+      <PlayingChild size={40} className="tg-result-child" />
       <img
         className="tg-medal"
         src={`${import.meta.env.BASE_URL}assets/images/medal.svg`}
@@ -167,22 +217,15 @@ export function ResultPage(props: ResultPageProps) {
           <h2 className="tg-stats-title">
             {`${tr('practiceStatistics')} (${tr(levelNameKey(level))}${tr('difficulty')})`}
           </h2>
-          {/* It scrolls on low screens, so the keyboard reaches it too. */}
-          <ul className="tg-stat-lines" tabIndex={0}>
+          <ul className="tg-stat-lines">
             <Heading text={tr('thisRound')} />
             <Line label={tr('preset')} value={String(preset)} />
             <Line label={tr('correct')} value={String(correct)} />
-            <Line
-              label={tr('totalTime')}
-              value={`${totalTimeFigure(ms, hundredthsDigit)} ${sec}`}
-            />
-            <Line
-              label={tr('avgTime')}
-              value={`${roundAverageFigure(ms, correct, hundredthsDigit)} ${spq}`}
-            />
+            <Line label={tr('totalTime')} value={`${totalTimeFigure(ms)} ${sec}`} />
+            <Line label={tr('avgTime')} value={`${roundAverageFigure(ms, correct)} ${spq}`} />
             <Heading text={tr('today')} />
             <Line label={tr('totalCorrect')} value={String(today.correct)} />
-            <Line label={tr('avgTime')} value={`${secondsTwoDecimals(today.avgMs)} ${sec}`} />
+            <Line label={tr('avgTime')} value={`${averageFigure(today.avgMs)} ${sec}`} />
           </ul>
           {saveTrouble !== null && (
             <p className="tg-save-notice" role="alert">
@@ -190,7 +233,7 @@ export function ResultPage(props: ResultPageProps) {
             </p>
           )}
         </section>
-        <BottomBlock correct={correct} preset={preset} actions={props} shown={!hidden} />
+        <BottomBlock correct={correct} preset={preset} actions={props} />
       </div>
     </div>
   );
@@ -207,8 +250,9 @@ export function NoAnswerPage(props: NoAnswerPageProps) {
   const correct = useObservable(props.controller.correctQuestions).size;
   return (
     <div className="tg-page tg-no-answer" hidden={props.hidden} data-page="noAnswer">
+      <PlayingChild size={40} className="tg-result-child" />
       <div className="tg-no-answer-text">{tr('noCorrectAnswers')}</div>
-      <BottomBlock correct={correct} preset={preset} actions={props} shown={!props.hidden} />
+      <BottomBlock correct={correct} preset={preset} actions={props} />
     </div>
   );
 }

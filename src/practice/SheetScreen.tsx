@@ -10,9 +10,17 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Ref, type RefObject } from 'react';
-import { MaterialIcon, tr, useScreenLeave, type ScreenProps } from '../ui';
-import { useSheetServices } from './services';
-import { useProfilesView } from '../profiles';
+import {
+  MaterialIcon,
+  tr,
+  useFreshTaps,
+  usePlatform,
+  useScreenLeave,
+  type ScreenProps,
+} from '../ui';
+import { usePracticeMemory, useRoundSettings, useSheetServices } from './services';
+import type { Suggestion } from './suggestion';
+import { PlayingChild, useProfilesView } from '../profiles';
 import { SharePoster, usePosterShare } from '../share';
 import { NoAnswerPage, ResultPage } from './ResultPages';
 import { ClockFigure } from './ClockFigure';
@@ -62,16 +70,13 @@ function HeaderLine({ controller }: { controller: SheetController }) {
  */
 function PosterLayer({
   controller,
-  hundredthsDigit,
   posterRef,
 }: {
   controller: SheetController;
-  hundredthsDigit: number;
   posterRef: Ref<HTMLDivElement>;
 }) {
   const correctCount = useObservable(controller.correctQuestions).size;
-  const seconds = useObservable(controller.seconds);
-  const millis = useObservable(controller.millis);
+  const elapsedMs = useObservable(controller.elapsedMs);
   const children = useProfilesView();
   // One child is the device's owner: the poster stays as it always was.
   const avatar = children && children.profiles.length > 1 ? children.current.avatar : undefined;
@@ -81,9 +86,7 @@ function PosterLayer({
         ref={posterRef}
         avatar={avatar}
         correctCount={correctCount}
-        seconds={seconds}
-        millis={millis}
-        hundredthsDigit={hundredthsDigit}
+        elapsedMs={elapsedMs}
       />
     </div>
   );
@@ -124,6 +127,9 @@ function SheetVisit({
 }) {
   const { controller, timer, recordRound, recordSaving, retryUnsaved, closeScreen } =
     useSheetServices();
+  const practiceMemory = usePracticeMemory();
+  const roundSettings = useRoundSettings();
+  const platform = usePlatform();
   const [screen] = useState(
     () =>
       new SheetScreenState(controller, route, {
@@ -131,14 +137,20 @@ function SheetVisit({
         recordRound,
         retryUnsaved,
         closeScreen,
+        practiceMemory,
+        log: (line) => platform.log.debug(line),
       }),
   );
   const saveTrouble = useObservable(recordSaving);
   const page = useObservable(screen.page);
   const todayRecord = useObservable(screen.todayRecord);
+  const suggestion = useObservable(screen.suggestion);
+  const missed = useObservable(screen.missed);
   const questions = useObservable(controller.questions);
   const level = useObservable(controller.level);
   const { posterRef, share, sheet: shareSheet } = usePosterShare();
+  // Each page comes up under the finger that tapped Finish or Practice Again.
+  const freshTaps = useFreshTaps(page);
 
   useEffect(() => {
     liveRef.current = screen;
@@ -155,12 +167,16 @@ function SheetVisit({
     onPracticeAgain: () => screen.practiceAgain(),
     onExit: () => screen.exitPractice(),
     onShare: () => void share(),
+    suggestion,
+    onApplySuggestion: (s: Suggestion) => roundSettings.set(s.settings),
+    missedCount: missed.length,
+    onPracticeMissed: () => screen.practiceMissed(),
   };
 
   return (
     <>
       {page === SheetPage.answer && (
-        <IonHeader className="ion-no-border">
+        <IonHeader className="ion-no-border" ref={freshTaps}>
           <IonToolbar className="tg-sheet-toolbar">
             <button
               slot="start"
@@ -172,6 +188,9 @@ function SheetVisit({
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
             <IonTitle>{`${tr(levelNameKey(level))}${tr('difficulty')}`}</IonTitle>
+            <div slot="end" className="tg-sheet-child">
+              <PlayingChild size={28} />
+            </div>
             <button
               slot="end"
               type="button"
@@ -183,7 +202,7 @@ function SheetVisit({
           </IonToolbar>
         </IonHeader>
       )}
-      <IonContent className="tg-sheet-content" scrollY={page === SheetPage.answer}>
+      <IonContent className="tg-sheet-content" scrollY={page === SheetPage.answer} ref={freshTaps}>
         <div className="tg-sheet-stack">
           <div className="tg-page tg-answer-page" hidden={page !== SheetPage.answer}>
             {questions.length === 0 ? (
@@ -206,16 +225,11 @@ function SheetVisit({
             controller={controller}
             todayRecord={todayRecord}
             saveTrouble={saveTrouble}
-            hundredthsDigit={screen.hundredthsDigit}
             hidden={page !== SheetPage.result}
           />
           <NoAnswerPage {...actions} controller={controller} hidden={page !== SheetPage.noAnswer} />
           {page !== SheetPage.answer && (
-            <PosterLayer
-              controller={controller}
-              hundredthsDigit={screen.hundredthsDigit}
-              posterRef={posterRef}
-            />
+            <PosterLayer controller={controller} posterRef={posterRef} />
           )}
         </div>
       </IonContent>

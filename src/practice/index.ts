@@ -2,7 +2,12 @@ export { generateQuestions } from './generate';
 export { SheetController } from './sheet-controller';
 export { narrateRound, ReadAloud, type SpeechLanguage } from './read-aloud';
 export { RoundKeeper, type OpenedRound, type RoundBox } from './round-keeper';
-export { PracticeServicesContext, type PracticeServices } from './services';
+export {
+  createRoundSettings,
+  lazyPracticeMemory,
+  PracticeServicesContext,
+  type PracticeServices,
+} from './services';
 export { PracticeSetupPage } from './PracticeSetupPage';
 
 /**

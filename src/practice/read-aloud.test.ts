@@ -140,7 +140,7 @@ describe('read-aloud in a round', () => {
     expect(synthesis.cancels).toBe(2);
   });
 
-  it('says no verdict in a round without hints, and the no-answer line at its end', async () => {
+  it('says no verdict in a round without hints, and the no-answer lines at its end', async () => {
     const { synthesis, controller } = setUp('en', true);
     await controller.startNewRound(true, 1, 2);
     controller.checkCurrent();
@@ -152,7 +152,12 @@ describe('read-aloud in a round', () => {
     });
     screen.setPanel({ checkCurrentAndRedraw: () => controller.checkCurrent()[0] });
     screen.finishRound();
-    expect(synthesis.said.map((s) => s.text)).toEqual(['5', '2', 'No correct answers submitted']);
+    expect(synthesis.said.map((s) => s.text)).toEqual([
+      '5',
+      '2',
+      'No correct answers submitted',
+      "That's okay, try again!",
+    ]);
   });
 
   it('stays silent without a voice for the language, and speaks once one is loaded', async () => {

@@ -43,6 +43,7 @@ export type SpokenTextKey =
   | 'spokenRight'
   | 'spokenTryAgain'
   | 'noCorrectAnswers'
+  | 'tryAgain'
   | 'congratulations'
   | 'gotRightFirst'
   | 'gotRightSec'
@@ -123,17 +124,22 @@ export function narrateRound(
         if (!event.noHints) voice.say(text(event.right ? 'spokenRight' : 'spokenTryAgain'), true);
         break;
       case 'roundFinished':
-        voice.say(resultHeadline(event.correct, event.preset, text), false);
+        for (const line of resultSpeech(event.correct, event.preset, text)) voice.say(line, false);
         break;
     }
   });
 }
 
-/** The result page's headline, or the no-answer page's line when nothing was right. */
-export function resultHeadline(
+/**
+ * What the result says: the result page's headline, or the no-answer page's line followed by its
+ * encouragement, so a child who cannot read yet hears the "try again" as well.
+ */
+export function resultSpeech(
   correct: number,
   preset: number,
   text: (key: SpokenTextKey) => string,
-): string {
-  return correct === 0 ? text('noCorrectAnswers') : headline(correct, preset, text);
+): readonly string[] {
+  return correct === 0
+    ? [text('noCorrectAnswers'), text('tryAgain')]
+    : [headline(correct, preset, text)];
 }

@@ -1,11 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import {
+  averageFigure,
   encouragementKey,
   headline,
   levelNameKey,
   roundAverageFigure,
-  secondsOneDecimal,
-  secondsTwoDecimals,
   todayFigures,
   totalTimeFigure,
 } from './result-format';
@@ -20,40 +19,35 @@ const text = (key: string): string => english[key] ?? key;
 
 describe('time figures', () => {
   test.each([
-    ['start of a round', 0, '0.0'],
-    ['12.3 seconds', 12300, '12.3'],
-    ['a whole minute', 60000, '60.0'],
-    ['the clock at its stop', 9999000, '9999.0'],
-    ['rounds a stray 50 ms up', 12350, '12.4'],
-  ])('one decimal: %s', (_name, ms, shown) => {
-    expect(secondsOneDecimal(ms)).toBe(shown);
+    // name, measured ms, shown
+    ['start of a round', 0, '0.00'],
+    ['the hundredths measured, not drawn', 12_374, '12.37'],
+    ['cut like the clock, not rounded', 12_379.9, '12.37'],
+    ['a time before the first tenth', 9, '0.00'],
+    ['the clock at its stop, ungrouped', 9_999_000, '9999.00'],
+  ])('total time: %s', (_name, ms, shown) => {
+    expect(totalTimeFigure(ms)).toBe(shown);
   });
 
   test.each([
-    // name, ms, divisor, shown
-    ['41.2 s over 10', 41200, 10, '4.12'],
-    ['12.3 s over 3', 12300, 3, '4.10'],
-    ['a half hundredth rounds up', 4125, 1, '4.13'],
-    ['1 s over 3', 1000, 3, '0.33'],
-    ['2 s over 3', 2000, 3, '0.67'],
-    ["today's average of 4333 ms", 4333, 1, '4.33'],
-    ['exactly 10 s', 10000, 1, '10.00'],
-  ])('two decimals: %s', (_name, ms, divisor, shown) => {
-    expect(secondsTwoDecimals(ms, divisor)).toBe(shown);
-  });
-
-  test('total time carries the drawn hundredths digit', () => {
-    expect(totalTimeFigure(41200, 7)).toBe('41.27');
-    expect(totalTimeFigure(0, 0)).toBe('0.00');
-  });
-
-  test.each([
-    ['all ten right', 41200, 10, '4.12'],
-    ['one right repeats the total with its digit', 41200, 1, '41.27'],
-    ['two right divides exactly', 41200, 2, '20.60'],
-    ['none right reads zero, not Infinity', 41200, 0, '0.00'],
+    ['all ten right', 41_200, 10, '4.12'],
+    ['12.3 s over 3', 12_300, 3, '4.10'],
+    ['one right repeats the total', 41_275, 1, '41.27'],
+    ['two right divides exactly', 41_200, 2, '20.60'],
+    ['a half hundredth rounds up', 8_250, 2, '4.13'],
+    ['1 s over 3', 1_000, 3, '0.33'],
+    ['2 s over 3', 2_000, 3, '0.67'],
+    ['none right reads zero, not Infinity', 41_200, 0, '0.00'],
   ])('round average: %s', (_name, ms, correct, shown) => {
-    expect(roundAverageFigure(ms, correct, 7)).toBe(shown);
+    expect(roundAverageFigure(ms, correct)).toBe(shown);
+  });
+
+  test.each([
+    ["today's average of 4333 ms", 4_333, '4.33'],
+    ['a half hundredth rounds up, not down as a binary fraction would', 1_005, '1.01'],
+    ['exactly 10 s', 10_000, '10.00'],
+  ])('stored average: %s', (_name, ms, shown) => {
+    expect(averageFigure(ms)).toBe(shown);
   });
 });
 

@@ -1,47 +1,33 @@
 /**
- * Number texts of the result pages. Times are kept as whole milliseconds and rounded with
- * integer arithmetic, so that 4.125 s/q and the like never fall victim to binary fractions.
+ * Number texts of the result pages, in the number format of the texts' language. Times are
+ * rounded with integer arithmetic, so that 4.125 s/q and the like never fall victim to binary
+ * fractions.
  */
-
-/** Round `numerator / denominator` (both ≥ 0, denominator > 0) to the nearest integer, halves up. */
-function roundRatio(numerator: number, denominator: number): number {
-  return Math.floor((2 * numerator + denominator) / (2 * denominator));
-}
-
-/** Milliseconds as seconds with exactly one decimal: 12300 → "12.3". */
-export function secondsOneDecimal(ms: number): string {
-  const tenths = roundRatio(ms, 100);
-  return `${Math.floor(tenths / 10)}.${tenths % 10}`;
-}
-
-/** `ms / divisor` milliseconds as seconds with exactly two decimals: (41200, 10) → "4.12". */
-export function secondsTwoDecimals(ms: number, divisor = 1): string {
-  const hundredths = roundRatio(ms, 10 * divisor);
-  return `${Math.floor(hundredths / 100)}.${String(hundredths % 100).padStart(2, '0')}`;
-}
+import { formatTime, formatTimePer, isSingular } from '../ui';
 
 /** The round clock's reading in milliseconds. */
 export function clockMs(seconds: number, millis: number): number {
   return seconds * 1000 + millis;
 }
 
-/**
- * The round's total time: one decimal as measured, then the screen's drawn hundredths digit
- * (the clock only counts tenths), e.g. "12.35".
- */
-export function totalTimeFigure(ms: number, hundredthsDigit: number): string {
-  return `${secondsOneDecimal(ms)}${hundredthsDigit}`;
+/** The round's total time, measured to the hundredth: "12.37". */
+export function totalTimeFigure(ms: number): string {
+  return formatTime(ms);
 }
 
 /**
- * The round's time per correct question. With one correct question it is the total time with its
- * drawn digit; otherwise the true quotient with two decimals. With no correct question there is
- * nothing to share the time among, and the figure reads as zero rather than as an endless number.
+ * The round's time per correct question. With one correct question it is the total time;
+ * otherwise the quotient with two decimals. With no correct question there is nothing to share
+ * the time among, and the figure reads as zero rather than as an endless number.
  */
-export function roundAverageFigure(ms: number, correct: number, hundredthsDigit: number): string {
-  if (correct === 1) return totalTimeFigure(ms, hundredthsDigit);
-  if (correct <= 0) return secondsTwoDecimals(0);
-  return secondsTwoDecimals(ms, correct);
+export function roundAverageFigure(ms: number, correct: number): string {
+  if (correct === 1) return totalTimeFigure(ms);
+  return formatTimePer(ms, correct);
+}
+
+/** A stored average in milliseconds as seconds with two decimals: 4333 → "4.33". */
+export function averageFigure(avgMs: number): string {
+  return formatTimePer(avgMs, 1);
 }
 
 /** Catalogue key of a level's name; any value but 2 and 3 names the easy level. */
@@ -67,7 +53,7 @@ export function headline(
   text: (key: 'congratulations' | 'gotRightFirst' | 'gotRightSec' | 'gotRightSecOne') => string,
 ): string {
   if (correct === preset) return text('congratulations');
-  return `${text('gotRightFirst')}${correct}${text(correct < 2 ? 'gotRightSecOne' : 'gotRightSec')}`;
+  return `${text('gotRightFirst')}${correct}${text(isSingular(correct) ? 'gotRightSecOne' : 'gotRightSec')}`;
 }
 
 /** The day record's fields that the result page reads. */

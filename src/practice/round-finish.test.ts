@@ -25,7 +25,7 @@ import { SheetScreenState } from './sheet-screen-state';
 const NOW = new Date(2026, 11, 20, 17, 30);
 const DAY = 20261220;
 const immediate: TaskScheduler = { soon: (task) => task() };
-const noTimer = { every: () => ({ cancel: () => {} }) };
+const noTimer = { every: () => ({ cancel: () => {} }), now: () => 0 };
 
 let directory: string;
 beforeEach(async () => {

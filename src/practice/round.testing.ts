@@ -39,9 +39,24 @@ export function solve(question: QuestionRecord): void {
   });
 }
 
-/** A timer that fires only when the test says so. */
+/**
+ * A timer that fires only when the test says so. Its clock moves only when the test moves it:
+ * each firing is one tick of the round clock later, and `advance` moves it without a tick.
+ */
 export class ManualTimer implements TimerPort {
   readonly #running = new Set<() => void>();
+  #now = 0;
+
+  constructor(private readonly msPerFire = 100) {}
+
+  now(): number {
+    return this.#now;
+  }
+
+  /** Moves the clock on by `ms` without firing anything. */
+  advance(ms: number): void {
+    this.#now += ms;
+  }
 
   every(_intervalMs: number, tick: () => void): PeriodicTimer {
     // A wrapper per call, so that one callback started twice counts twice.
@@ -57,6 +72,9 @@ export class ManualTimer implements TimerPort {
 
   /** Fires every running timer `times` times. */
   fire(times = 1): void {
-    for (let i = 0; i < times; i++) for (const tick of [...this.#running]) tick();
+    for (let i = 0; i < times; i++) {
+      this.#now += this.msPerFire;
+      for (const tick of [...this.#running]) tick();
+    }
   }
 }

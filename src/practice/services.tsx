@@ -1,8 +1,11 @@
 import { createContext, useContext } from 'react';
 import type { TimerPort } from '../platform';
+import type { Box } from '../store';
 import type { DailyRecord, RoundTally, SaveTrouble } from '../records';
 import { useNavigation } from '../ui';
-import type { ReadonlyObservable } from '../observable';
+import { Observable, type ReadonlyObservable } from '../observable';
+import type { PracticeMemory } from './practice-memory';
+import type { RoundSettings } from './suggestion';
 import type { SheetController } from './sheet-controller';
 
 /** What the main app makes once and hands to the practice screens. */
@@ -19,6 +22,47 @@ export interface PracticeServices {
   retryUnsaved(): void;
   /** The paused round kept from an earlier run could not be put back. */
   keptRoundLost: ReadonlyObservable<boolean>;
+  /** The home screen's round settings; a suggestion's button sets them, never a round itself. */
+  roundSettings: Observable<RoundSettings>;
+  /** The current child's last rounds and missed questions, loaded on first use. */
+  practiceMemory?: () => Promise<PracticeMemory>;
+}
+
+/** The settings a device starts with: the easiest level, the fewest questions, hints on. */
+export function createRoundSettings(): Observable<RoundSettings> {
+  return new Observable<RoundSettings>({ level: 1, count: 5, noHints: false });
+}
+
+/**
+ * The practice memory, its code fetched the first time a round ends or a screen asks for the
+ * missed questions, so that the first screen carries none of it.
+ */
+export function lazyPracticeMemory(
+  openBox: (childId: number) => Promise<Box<unknown>>,
+  currentChild: () => number,
+  log: (message: string) => void,
+): () => Promise<PracticeMemory> {
+  let memory: Promise<PracticeMemory> | undefined;
+  return () => {
+    memory ??= import('./practice-memory').then(
+      (m) => new m.PracticeMemory(openBox, currentChild, log),
+      (error: unknown) => {
+        memory = undefined;
+        throw error;
+      },
+    );
+    return memory;
+  };
+}
+
+/** The home screen's round settings. */
+export function useRoundSettings(): Observable<RoundSettings> {
+  return useServices().roundSettings;
+}
+
+/** The practice memory, when the app keeps one. */
+export function usePracticeMemory(): (() => Promise<PracticeMemory>) | undefined {
+  return useServices().practiceMemory;
 }
 
 export const PracticeServicesContext = createContext<PracticeServices | null>(null);

@@ -154,6 +154,54 @@ describe('digit entry', () => {
     expect(current(controller).answer[3]).toBe(0);
   });
 
+  test.each([
+    {
+      name: 'a digit replaces the selected entry, the next one extends it',
+      keys: [1, 7],
+      value: 17,
+    },
+    { name: 'a 0 replaces it with an empty cell', keys: [0], value: 0 },
+    { name: 'Clear still empties it', keys: ['clear', 4], value: 4 },
+    { name: 'a plain selection of the same cell appends again', keys: ['select', 7], value: 87 },
+  ] as { name: string; keys: (number | 'clear' | 'select')[]; value: number }[])(
+    'a selected entry of 8: $name',
+    async ({ keys, value }) => {
+      const controller = await roundOf(false, twoByFour);
+      type(controller, 3, 8);
+      controller.selectEntry(3);
+      expect(controller.entrySelected.get()).toBe(true);
+      for (const key of keys) {
+        if (key === 'clear') controller.clearCell();
+        else if (key === 'select') controller.selectCell(3);
+        else controller.enterDigit(key);
+      }
+      expect(current(controller).answer[3]).toBe(value);
+      expect(controller.entrySelected.get()).toBe(false);
+    },
+  );
+
+  test('an entry stays selected only on its cell and question', async () => {
+    const controller = await roundOf(true, twoByFour, twoByFourOther);
+    type(controller, 0, 8);
+    type(controller, 5, 9);
+    // An empty cell has no entry to select; the given cell cannot be selected at all.
+    controller.selectEntry(3);
+    expect([controller.selectedCell.get(), controller.entrySelected.get()]).toEqual([3, false]);
+    controller.selectEntry(2);
+    expect([controller.selectedCell.get(), controller.entrySelected.get()]).toEqual([3, false]);
+    controller.selectEntry(5);
+    controller.selectCell(0);
+    controller.enterDigit(1);
+    expect(current(controller).answer[0]).toBe(81);
+    controller.selectEntry(5);
+    controller.goNext();
+    expect(controller.entrySelected.get()).toBe(false);
+    controller.goPrevious();
+    controller.selectEntry(5);
+    await controller.startNewRound(true, 2, 2);
+    expect(controller.entrySelected.get()).toBe(false);
+  });
+
   test('the given cell, holes and bad indexes cannot be selected or changed', async () => {
     const controller = await roundOf(false, twoByFour);
     for (const index of [2, 1, -1, 8, 0.5]) controller.selectCell(index);
@@ -229,5 +277,109 @@ describe('round clock', () => {
     expect(controller.ticking.get()).toBe(false);
     expect(timer.running).toBe(0);
     expect([controller.seconds.get(), controller.millis.get()]).toEqual([9999, 0]);
+  });
+
+  // The clock shows tenths; the time behind it is measured to the millisecond.
+  const reading = (c: SheetController) => [c.seconds.get(), c.millis.get(), c.elapsedMs.get()];
+  test.each([
+    { name: 'between two ticks', ticks: 123, after: 74, shown: [12, 300, 12_374] },
+    { name: 'just before a tick', ticks: 9, after: 99, shown: [0, 900, 999] },
+    // A throttled background tab ticks once a second or less; the time runs on regardless.
+    { name: 'across missed ticks', ticks: 0, after: 5_260, shown: [5, 200, 5_260] },
+    {
+      name: 'up to the limit and no further',
+      ticks: 0,
+      after: 10_000_000,
+      shown: [9999, 0, 9_999_000],
+    },
+  ])('keeps the measured time $name', async ({ ticks, after, shown }) => {
+    const timer = new ManualTimer();
+    const controller = await roundOf(false, twoByTwo);
+    controller.startTicker(timer);
+    timer.fire(ticks);
+    timer.advance(after);
+    controller.stopTicker();
+    expect(reading(controller)).toEqual(shown);
+    // Stopped, the clock keeps its time however long it stands.
+    timer.advance(60_000);
+    expect(reading(controller)).toEqual(shown);
+  });
+
+  test('a late tick shows the time measured, not one tenth more', async () => {
+    const timer = new ManualTimer();
+    const controller = await roundOf(false, twoByTwo);
+    controller.startTicker(timer);
+    timer.advance(3_000);
+    timer.fire(1);
+    expect(reading(controller)).toEqual([3, 100, 3_100]);
+  });
+
+  test('a resumed round goes on from the measured time, and a new round from zero', async () => {
+    const timer = new ManualTimer();
+    const controller = await roundOf(false, twoByTwo);
+    controller.startTicker(timer);
+    timer.advance(42_730);
+    controller.stopTicker();
+    timer.advance(90_000);
+    controller.startTicker(timer);
+    timer.advance(1_005);
+    timer.fire(1);
+    expect(reading(controller)).toEqual([43, 800, 43_835]);
+
+    await controller.startNewRound(false, 1, 5);
+    timer.advance(250);
+    controller.stopTicker();
+    expect(reading(controller)).toEqual([0, 200, 250]);
+  });
+
+  test('the kept round holds the measured milliseconds and gives them back', async () => {
+    const timer = new ManualTimer();
+    const controller = await roundOf(false, twoByTwo);
+    controller.startTicker(timer);
+    timer.advance(12_374.6);
+    const kept = controller.snapshot();
+    expect(kept.elapsedMs).toBe(12_375);
+
+    const restored = await roundOf(false, twoByTwo);
+    restored.restoreRound(kept);
+    expect(reading(restored)).toEqual([12, 300, 12_375]);
+  });
+});
+
+describe('wrongAtFirstCheck', () => {
+  // Each step on the current question: 'wrong' types a wrong number and checks, 'right' solves
+  // and checks, 'next' moves on.
+  test.each<[string, Array<'wrong' | 'right' | 'next'>, number[]]>([
+    ['right at once is no miss', ['right', 'next', 'right'], []],
+    ['wrong then right stays a miss', ['wrong', 'right', 'next', 'right'], [0]],
+    ['right then wrong is no miss', ['right', 'wrong', 'next', 'wrong'], [1]],
+    ['never checked is not counted here', ['right'], []],
+  ])('%s', async (_name, steps, expected) => {
+    const controller = await roundOf(false, twoByFour, twoByTwo);
+    for (const step of steps) {
+      if (step === 'next') controller.goNext();
+      else if (step === 'right') {
+        solve(current(controller));
+        controller.checkCurrent();
+      } else {
+        type(
+          controller,
+          current(controller).answer.indexOf(0) >= 0 ? current(controller).answer.indexOf(0) : 3,
+          9,
+          9,
+        );
+        controller.checkCurrent();
+      }
+    }
+    expect([...controller.wrongAtFirstCheck()].sort()).toEqual(expected);
+  });
+
+  test('starts afresh with each round', async () => {
+    const controller = await roundOf(false, twoByTwo);
+    controller.checkCurrent();
+    expect(controller.wrongAtFirstCheck().size).toBe(1);
+    controller.startRoundOf([twoByTwo()], false, 1);
+    expect(controller.wrongAtFirstCheck().size).toBe(0);
+    expect(controller.questions.get()).toHaveLength(1);
   });
 });

@@ -10,8 +10,9 @@ export type CheckResult = readonly [mayMove: boolean, wrongCells: ReadonlySet<nu
 
 /** The clock stops by itself at this many seconds. */
 export const CLOCK_LIMIT_SECONDS = 9999;
-/** Period of the round clock; it counts tenths of a second. */
+/** Period of the round clock; it shows tenths of a second. */
 export const TICK_MS = 100;
+const LIMIT_MS = CLOCK_LIMIT_SECONDS * 1000;
 
 const NO_CELLS: ReadonlySet<number> = new Set();
 
@@ -56,14 +57,21 @@ export class SheetController {
   readonly #level = new Observable(1);
   readonly #questionCount = new Observable(5);
   readonly #selectedCell = new Observable(-1);
+  readonly #entrySelected = new Observable(false);
   readonly #noHints = new Observable(false);
   readonly #seconds = new Observable(0);
   readonly #millis = new Observable(0);
   readonly #ticking = new Observable(false);
+  readonly #elapsedMs = new Observable(0);
   readonly #correctQuestions = new Observable<ReadonlySet<number>>(new Set());
   readonly #answeredQuestions = new Observable<ReadonlySet<number>>(new Set());
   readonly #answerEdits = new Observable(0);
   #ticker: PeriodicTimer | undefined;
+  /** Questions checked at least once in this run of the round, and those wrong at that check. */
+  #checkedOnce = new Set<number>();
+  #wrongAtFirstCheck = new Set<number>();
+  /** The clock's time source while it runs, and its reading when this run began. */
+  #running: { timer: TimerPort; startedAt: number; before: number } | undefined;
 
   /** The round's questions in order; empty means no round is in progress. */
   readonly questions: ReadonlyObservable<readonly QuestionRecord[]> = this.#questions;
@@ -75,12 +83,19 @@ export class SheetController {
   readonly questionCount: ReadonlyObservable<number> = this.#questionCount;
   /** Index into the current question's `answer` that receives keypad input; -1 for none. */
   readonly selectedCell: ReadonlyObservable<number> = this.#selectedCell;
+  /** The selected cell's number is selected as a whole: the next digit replaces it. */
+  readonly entrySelected: ReadonlyObservable<boolean> = this.#entrySelected;
   /** The round lets the child move on from wrong answers. */
   readonly noHints: ReadonlyObservable<boolean> = this.#noHints;
   /** Whole seconds on the round clock. */
   readonly seconds: ReadonlyObservable<number> = this.#seconds;
   /** The clock's tenths in milliseconds: 0, 100, …, 900. */
   readonly millis: ReadonlyObservable<number> = this.#millis;
+  /**
+   * The round's measured time in milliseconds, to the millisecond. The clock shows it cut to
+   * tenths; the result page and the poster print its hundredths.
+   */
+  readonly elapsedMs: ReadonlyObservable<number> = this.#elapsedMs;
   /** The clock's timer runs. */
   readonly ticking: ReadonlyObservable<boolean> = this.#ticking;
   /** Questions entirely right at their last check. */
@@ -108,9 +123,11 @@ export class SheetController {
         this.level,
         this.questionCount,
         this.selectedCell,
+        this.entrySelected,
         this.noHints,
         this.seconds,
         this.millis,
+        this.elapsedMs,
         this.ticking,
         this.correctQuestions,
         this.answeredQuestions,
@@ -131,9 +148,23 @@ export class SheetController {
    * is in place when this returns; the promise keeps callers independent of that.
    */
   startNewRound(noHints: boolean, level: number, count: number): Promise<void> {
-    const questions = this.#generate(level, count);
-    this.#seconds.set(0);
-    this.#millis.set(0);
+    this.startRoundOf(this.#generate(level, count), noHints, level, count);
+    return Promise.resolve();
+  }
+
+  /**
+   * Replaces the round with `questions`, blank, all of `level` (a round of missed questions),
+   * as `startNewRound` does with generated ones.
+   */
+  startRoundOf(
+    questions: QuestionRecord[],
+    noHints: boolean,
+    level: number,
+    count = questions.length,
+  ): void {
+    this.#checkedOnce = new Set();
+    this.#wrongAtFirstCheck = new Set();
+    this.#setClock(0);
     this.#correctQuestions.set(new Set());
     this.#answeredQuestions.set(new Set());
     this.#currentIndex.set(0);
@@ -141,10 +172,18 @@ export class SheetController {
     this.#questionCount.set(count);
     this.#noHints.set(noHints);
     this.#questions.set(questions);
+    this.#entrySelected.set(false);
     const first = firstEmptyCell(questions[0]);
     if (first !== undefined) this.#selectedCell.set(first);
     this.announceQuestion();
-    return Promise.resolve();
+  }
+
+  /**
+   * Questions whose first check in this run was wrong. A round put back after a restart counts
+   * from its return: the kept round does not hold first checks.
+   */
+  wrongAtFirstCheck(): ReadonlySet<number> {
+    return this.#wrongAtFirstCheck;
   }
 
   /**
@@ -175,7 +214,7 @@ export class SheetController {
       questionCount: this.#questionCount.get(),
       selectedCell: this.#selectedCell.get(),
       noHints: this.#noHints.get(),
-      elapsedMs: this.#seconds.get() * 1000 + this.#millis.get(),
+      elapsedMs: Math.round(this.#measure()),
       correct: [...this.#correctQuestions.get()].sort((a, b) => a - b),
       answered: [...this.#answeredQuestions.get()].sort((a, b) => a - b),
     };
@@ -188,9 +227,10 @@ export class SheetController {
    */
   restoreRound(snapshot: RoundSnapshot): void {
     this.stopTicker();
-    const tenths = Math.floor(snapshot.elapsedMs / TICK_MS);
-    this.#seconds.set(Math.floor(tenths / 10));
-    this.#millis.set((tenths % 10) * TICK_MS);
+    // Those checked before the restart are not judged again by a later first check.
+    this.#checkedOnce = new Set([...snapshot.answered, ...snapshot.correct]);
+    this.#wrongAtFirstCheck = new Set();
+    this.#setClock(snapshot.elapsedMs);
     this.#correctQuestions.set(new Set(snapshot.correct));
     this.#answeredQuestions.set(new Set(snapshot.answered));
     this.#currentIndex.set(snapshot.currentIndex);
@@ -198,6 +238,7 @@ export class SheetController {
     this.#questionCount.set(snapshot.questionCount);
     this.#noHints.set(snapshot.noHints);
     this.#selectedCell.set(snapshot.selectedCell);
+    this.#entrySelected.set(false);
     this.#questions.set(snapshot.questions);
   }
 
@@ -231,6 +272,10 @@ export class SheetController {
       });
       const noHints = this.#noHints.get();
       const right = wrong.size === 0;
+      if (!this.#checkedOnce.has(index)) {
+        this.#checkedOnce.add(index);
+        if (!right) this.#wrongAtFirstCheck.add(index);
+      }
       this.#correctQuestions.set(withMember(this.#correctQuestions.get(), index, right));
       this.events.emit({ kind: 'checked', right, noHints });
       return right ? [true, NO_CELLS] : [noHints, wrong];
@@ -259,6 +304,7 @@ export class SheetController {
   #moveTo(index: number): void {
     if (index === this.#currentIndex.get()) return;
     this.#currentIndex.set(index);
+    this.#entrySelected.set(false);
     // The cursor keeps its place in the window where the new question has a cell to fill there.
     const selected = this.#selectedCell.get();
     const question = this.currentQuestion();
@@ -271,11 +317,14 @@ export class SheetController {
 
   /**
    * Types digit `digit` (0 to 9) into the selected cell: it extends a number below 10, turns 10
-   * into 100 with a 0, and starts a new number over anything larger. No check runs.
+   * into 100 with a 0, and starts a new number over anything larger. A selected entry is
+   * replaced by the digit. No check runs.
    */
   enterDigit(digit: number): void {
     if (!Number.isInteger(digit) || digit < 0 || digit > 9) return;
+    const replace = this.#entrySelected.get();
     this.#editSelected((v) => {
+      if (replace) return digit;
       if (v === 10) return digit === 0 ? 100 : digit;
       if (v >= 0 && v <= 9) return v * 10 + digit;
       return digit;
@@ -294,6 +343,7 @@ export class SheetController {
     if (question === undefined || !isFillable(question, cell)) return;
     const value = edit(question.answer[cell] ?? 0);
     question.answer[cell] = value;
+    this.#entrySelected.set(false);
     this.#answerEdits.set(this.#answerEdits.get() + 1);
     this.events.emit({ kind: 'answerEdited', value, byDigit });
   }
@@ -303,33 +353,67 @@ export class SheetController {
     const question = this.currentQuestion();
     if (question === undefined || !isFillable(question, index)) return;
     this.#selectedCell.set(index);
+    this.#entrySelected.set(false);
   }
 
   /**
-   * Starts the round clock on `timer` unless it already runs. It counts tenths of a second and
-   * stops by itself once it shows 9999 seconds.
+   * Moves the cursor to cell `index` with its number selected, so that the next digit starts a
+   * new number instead of extending the wrong one. An empty cell is simply selected.
+   */
+  selectEntry(index: number): void {
+    this.selectCell(index);
+    const question = this.currentQuestion();
+    if (question === undefined || this.#selectedCell.get() !== index) return;
+    this.#entrySelected.set((question.answer[index] ?? 0) > 0);
+  }
+
+  /**
+   * Starts the round clock on `timer` unless it already runs. The time is measured on the
+   * timer's own clock, so a late or skipped tick (a busy page, a throttled background tab) shows
+   * late but loses nothing; the ticks only redraw the tenths. It stops by itself at 9999 seconds.
    */
   startTicker(timer: TimerPort): void {
     if (this.#ticking.get()) return;
     this.#ticking.set(true);
+    this.#running = { timer, startedAt: timer.now(), before: this.#elapsedMs.get() };
     this.#ticker = timer.every(TICK_MS, () => this.#tick());
   }
 
   /** Stops the round clock; the time stays as it is. */
   stopTicker(): void {
+    if (this.#running !== undefined) this.#show(this.#measure());
+    this.#running = undefined;
     this.#ticker?.cancel();
     this.#ticker = undefined;
     this.#ticking.set(false);
   }
 
+  /** The time measured so far, the run in progress included. */
+  #measure(): number {
+    const run = this.#running;
+    if (run === undefined) return this.#elapsedMs.get();
+    return Math.min(LIMIT_MS, run.before + Math.max(0, run.timer.now() - run.startedAt));
+  }
+
+  /** Sets the clock to `ms`; a clock that runs (a new round started on it) goes on from there. */
+  #setClock(ms: number): void {
+    const run = this.#running;
+    if (run !== undefined) this.#running = { ...run, startedAt: run.timer.now(), before: ms };
+    this.#show(ms);
+  }
+
+  /** The measured time and the clock's reading of it, cut to tenths. */
+  #show(ms: number): void {
+    const time = Math.min(LIMIT_MS, Math.max(0, ms));
+    const tenths = Math.floor(time / TICK_MS);
+    this.#elapsedMs.set(time);
+    this.#seconds.set(Math.floor(tenths / 10));
+    this.#millis.set((tenths % 10) * TICK_MS);
+  }
+
   #tick(): void {
-    if (this.#seconds.get() >= CLOCK_LIMIT_SECONDS) {
-      this.stopTicker();
-    } else if (this.#millis.get() === 900) {
-      this.#seconds.set(this.#seconds.get() + 1);
-      this.#millis.set(0);
-    } else {
-      this.#millis.set(this.#millis.get() + TICK_MS);
-    }
+    // The clock stands at its limit for one tick, as at any other reading, and then stops.
+    if (this.#elapsedMs.get() >= LIMIT_MS) this.stopTicker();
+    else this.#show(this.#measure());
   }
 }

@@ -7,6 +7,8 @@ import {
   keypadColumns,
   sheetArrangement,
   stripMarkOpacity,
+  WRONG_MARK_MAX,
+  wrongMarkSide,
 } from './sheet-layout';
 
 describe('screen-width rules', () => {
@@ -75,6 +77,29 @@ describe('fitting the window into the space left', () => {
     expect(cell.side).toBeCloseTo(side, 6);
     expect(cell.fontSize).toBe(font);
   });
+});
+
+describe('the wrong mark', () => {
+  test.each([
+    // name, slot side, number size, mark side
+    ['a phone at 390 has room for the full mark', 78, 32, WRONG_MARK_MAX],
+    ['a challenge window at 320 × 568 shrinks it', 34, 14, 8],
+    ['a landscape phone', 67.5, 28, 16],
+    ['a tablet', 800 / 6, 42, WRONG_MARK_MAX],
+    ['a window too small for any mark leaves it out', 24, 10, 0],
+  ])('%s', (_name, side, font, mark) => {
+    expect(wrongMarkSide(side, font)).toBe(mark);
+  });
+
+  test.each([24, 30, 34, 40, 50, 62.5, 78, 100, 133])(
+    'ends above the number in a slot of %d at the fitted number size',
+    (side) => {
+      const font = Math.round(side * 0.42);
+      const mark = wrongMarkSide(side, font);
+      // Roboto's glyph box: 1.17 of the size, centred in the slot.
+      expect(mark).toBeLessThanOrEqual((side - 1.17 * font) / 2);
+    },
+  );
 });
 
 describe('arrangement of the panel', () => {

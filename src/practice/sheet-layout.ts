@@ -79,3 +79,23 @@ export function isDrawableQuestion(q: {
   const n = q.row * q.col;
   return n > 1 && n <= 16 && q.fixed >= 0 && q.fixed <= n - 1 && q.answer.length === n;
 }
+
+/**
+ * Height of a number's glyph box per unit of font size, with room for fallback fonts: Roboto's is
+ * 1.17, DejaVu Sans's 1.16.
+ */
+const GLYPH_HEIGHT_PER_SIZE = 1.25;
+/** The wrong mark's side where the cell has room for it, and below which it is left out. */
+export const WRONG_MARK_MAX = 16;
+export const WRONG_MARK_MIN = 6;
+
+/**
+ * Side of the round mark in a wrong cell's top right corner, for a slot of `side` with numbers of
+ * `fontSize`. The mark sits in the slot's corner and must end above the number, which is centred
+ * in the slot: it shrinks with the cell, and is left out (0) where even the smallest would not fit.
+ */
+export function wrongMarkSide(side: number, fontSize: number): number {
+  const above = Math.floor((side - GLYPH_HEIGHT_PER_SIZE * fontSize) / 2);
+  const mark = Math.min(WRONG_MARK_MAX, above);
+  return mark >= WRONG_MARK_MIN ? mark : 0;
+}

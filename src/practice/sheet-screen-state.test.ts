@@ -1,5 +1,4 @@
 import { describe, expect, test, vi } from 'vitest';
-import { seededRandom } from '../platform/random';
 import { DailyRecord, type RoundTally } from '../records';
 import { SheetController } from './sheet-controller';
 import { parseSheetQuery } from './sheet-route';
@@ -67,7 +66,6 @@ function setUp(route: string, controller = controllerOfShapes()) {
     timer,
     recordRound,
     closeScreen,
-    random: seededRandom(3),
     now: () => 0,
   });
   // The panel as the screen supplies it: check the current question, allow when the check does.
@@ -85,8 +83,6 @@ describe('SheetScreenState', () => {
     expect(controller.level.get()).toBe(2);
     expect(controller.noHints.get()).toBe(true);
     expect(timer.running).toBe(1);
-    expect(screen.hundredthsDigit).toBeGreaterThanOrEqual(0);
-    expect(screen.hundredthsDigit).toBeLessThanOrEqual(8);
   });
 
   test('finishRound does nothing without a panel or when the check fails', () => {
@@ -130,12 +126,14 @@ describe('SheetScreenState', () => {
     controller.checkCurrent();
     controller.goNext();
     timer.fire(123);
+    // Finish lands between two ticks: the day record gets the time measured, not the tenths shown.
+    timer.advance(74.4);
     expect(screen.finishRound()).toBe(true);
     expect(recordRound).toHaveBeenCalledExactlyOnceWith({
       level: 2,
       answered: 4,
       correct: 3,
-      elapsedMs: 12300,
+      elapsedMs: 12374,
     });
     expect(screen.todayRecord.get()).toEqual(returned);
     expect(screen.page.get()).toBe(SheetPage.result);
@@ -228,18 +226,5 @@ describe('SheetScreenState', () => {
     const { screen, closeScreen } = setUp('/sheet?new=y');
     screen.exitPractice();
     expect(closeScreen).toHaveBeenCalledOnce();
-  });
-
-  test('hundredthsDigit is R(9) of the given source', () => {
-    const words = [13, 8];
-    const screen = new SheetScreenState(controllerOfShapes(), '/sheet', {
-      timer: new ManualTimer(),
-      recordRound: () => {
-        throw new Error('unused');
-      },
-      closeScreen: () => {},
-      random: { nextUint32: () => words.shift() ?? 0 },
-    });
-    expect(screen.hundredthsDigit).toBe(4);
   });
 });

@@ -1,7 +1,11 @@
-import { randomBelow, secureRandom, type RandomSource, type TimerPort } from '../platform';
+import type { TimerPort } from '../platform';
 import { DailyRecord, type RoundTally } from '../records';
 import { Observable, subscribeAll, type ReadonlyObservable } from '../observable';
+import { generateQuestions } from './generate';
+import { missedRoundQuestions, roundOutcome, type MissedQuestion } from './missed-list';
+import type { PracticeMemory } from './practice-memory';
 import type { SheetController } from './sheet-controller';
+import { suggestNext, type Suggestion } from './suggestion';
 import { parseSheetQuery } from './sheet-route';
 
 /** The pages of the practice screen, in the order the screen holds them. */
@@ -37,10 +41,12 @@ export interface SheetScreenDeps {
   retryUnsaved?: () => void;
   /** Closes the practice screen, even while a notice shows. */
   closeScreen: () => void;
-  /** Draws `hundredthsDigit`; the secure source unless a test passes a seeded one. */
-  random?: RandomSource;
   /** The clock for the placeholder of today's record; `Date.now` unless a test passes one. */
   now?: () => number;
+  /** The current child's practice memory; without it rounds leave no suggestion or misses. */
+  practiceMemory?: () => Promise<PracticeMemory>;
+  /** Logs a failure to remember a round; it never stops the result page. */
+  log?: (message: string) => void;
 }
 
 /**
@@ -75,6 +81,8 @@ export class SheetScreenState {
   readonly #isNewRound: Observable<boolean>;
   readonly #page = new Observable(SheetPage.answer);
   readonly #todayRecord: Observable<DailyRecord>;
+  readonly #suggestion = new Observable<Suggestion | null>(null);
+  readonly #missed = new Observable<readonly MissedQuestion[]>([]);
   #panel: QuestionPanelHandle | null = null;
   #roundRequested = false;
 
@@ -90,8 +98,12 @@ export class SheetScreenState {
   readonly page: ReadonlyObservable<SheetPage> = this.#page;
   /** Today's record as the end of the round returned it; all zeros before. */
   readonly todayRecord: ReadonlyObservable<DailyRecord>;
-  /** 0 to 8, drawn once: printed as hundredths after one-decimal times. */
-  readonly hundredthsDigit: number;
+  /** The next step proposed after the round that ended here; null for none. */
+  readonly suggestion: ReadonlyObservable<Suggestion | null> = this.#suggestion;
+  /** The current child's missed questions, as the last round left them. */
+  readonly missed: ReadonlyObservable<readonly MissedQuestion[]> = this.#missed;
+  /** Settles when the round that ended last is remembered (tests wait for it). */
+  remembered: Promise<void> = Promise.resolve();
 
   readonly #controller: SheetController;
   readonly #deps: SheetScreenDeps;
@@ -113,12 +125,14 @@ export class SheetScreenState {
     const now = new Date((deps.now ?? Date.now)());
     this.#todayRecord = new Observable(new DailyRecord(0, now, 0, 0, 0));
     this.todayRecord = this.#todayRecord;
-    this.hundredthsDigit = randomBelow(deps.random ?? secureRandom, 9);
   }
 
   /** Calls `listener` after a change of the page, `isNewRound` or `todayRecord`. */
   subscribe(listener: () => void): () => void {
-    return subscribeAll([this.page, this.isNewRound, this.todayRecord], listener);
+    return subscribeAll(
+      [this.page, this.isNewRound, this.todayRecord, this.suggestion, this.missed],
+      listener,
+    );
   }
 
   /**
@@ -172,6 +186,7 @@ export class SheetScreenState {
     this.#isNewRound.set(false);
     const correct = c.correctQuestions.get().size;
     const finished = { kind: 'roundFinished', correct, preset: c.questionCount.get() } as const;
+    this.remember();
     if (correct === 0) {
       c.clearRound();
       this.#page.set(SheetPage.noAnswer);
@@ -182,7 +197,8 @@ export class SheetScreenState {
       level: c.level.get(),
       answered: c.answeredQuestions.get().size,
       correct,
-      elapsedMs: c.seconds.get() * 1000 + c.millis.get(),
+      // Whole milliseconds, as the day records have always kept them.
+      elapsedMs: Math.round(c.elapsedMs.get()),
     };
     try {
       // Recorded before the questions go, so that the kept round is marked finished rather
@@ -195,6 +211,52 @@ export class SheetScreenState {
       c.events.emit(finished);
     }
     return true;
+  }
+
+  /**
+   * Hands the ending round's figures and misses to the practice memory, then shows what it
+   * suggests. Runs before the questions are cleared; the write goes on in the background.
+   */
+  private remember(): void {
+    const c = this.#controller;
+    const memory = this.#deps.practiceMemory;
+    this.#suggestion.set(null);
+    if (memory === undefined) return;
+    const questions = c.questions.get();
+    const noHints = c.noHints.get();
+    const outcome = roundOutcome(
+      questions,
+      c.correctQuestions.get(),
+      c.wrongAtFirstCheck(),
+      noHints,
+    );
+    const figures = {
+      level: c.level.get(),
+      count: questions.length,
+      correct: c.correctQuestions.get().size,
+      elapsedMs: c.seconds.get() * 1000 + c.millis.get(),
+      hints: !noHints,
+    };
+    this.remembered = memory()
+      .then((m) => m.addRound(figures, outcome))
+      .then(
+        (kept) => {
+          this.#suggestion.set(suggestNext(kept.rounds));
+          this.#missed.set(kept.missed);
+        },
+        (error: unknown) => this.#deps.log?.(`The round could not be remembered: ${String(error)}`),
+      );
+  }
+
+  /** A round of the child's missed questions, back on the answer page with the clock running. */
+  practiceMissed(): void {
+    const now = (this.#deps.now ?? Date.now)();
+    const questions = missedRoundQuestions(this.#missed.get(), generateQuestions, now);
+    const first = questions[0];
+    if (first === undefined) return;
+    this.#controller.startRoundOf(questions, false, first.level);
+    this.#page.set(SheetPage.answer);
+    this.startTicker();
   }
 
   /** A new round with the same settings, back on the answer page with the clock running. */

@@ -36,21 +36,9 @@ export class ProfileError extends Error {
   }
 }
 
-/**
- * The record box of a profile. The first profile keeps the box that held every record before
- * there were profiles, so a device that had them loses no day.
- */
-export function recordBoxName(id: number): string {
-  return id === FIRST_PROFILE_ID ? 'recordBox' : `profile${id}RecordBox`;
-}
-
-/**
- * The box that keeps a profile's paused round, so that switching child leaves it with its child.
- * The first profile keeps the box that held the round before there were rounds per child.
- */
-export function roundBoxName(id: number): string {
-  return id === FIRST_PROFILE_ID ? 'roundBox' : `profile${id}RoundBox`;
-}
+// A child's box names live beside the list of every box of a child (`childBoxNames`); the
+// round box keeps a profile's paused round, so that switching child leaves it with its child.
+export { practiceBoxName, recordBoxName, roundBoxName } from '../records';
 
 /** The nickname as stored: trimmed, and refused when it is longer than allowed. */
 export function checkNickname(nickname: string): string {

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node';
-import { DailyRecord, DailyRecordAdapter, QuestionRecordAdapter } from '../records';
+import { childBoxNames, DailyRecord, DailyRecordAdapter, QuestionRecordAdapter } from '../records';
 import { BoxStore } from '../store';
-import { MAX_PROFILES, Profiles, recordBoxName } from '.';
+import { MAX_PROFILES, Profiles, recordBoxesIn, recordBoxName } from '.';
 import { ProfileError, type ProfileErrorCode } from './profile';
 
 const PROFILE_BOX = 'profileBox';
@@ -46,20 +46,13 @@ function newStore(): BoxStore {
 async function start(): Promise<{ store: BoxStore; profiles: Profiles }> {
   const store = newStore();
   const box = await store.open(PROFILE_BOX);
-  const profiles = await Profiles.open(
-    box,
-    {
-      open: (name) => store.open(name, DailyRecord),
-      delete: (name) => store.deleteBox(name),
-    },
-    now,
-  );
+  const profiles = await Profiles.open(box, recordBoxesIn(store), now);
   return { store, profiles };
 }
 
 /** Ends the run: every box closed, as when the page goes away. */
 async function stop(store: BoxStore): Promise<void> {
-  for (const name of ['profileBox', 'recordBox', ...[2, 3, 4].map(recordBoxName)]) {
+  for (const name of ['profileBox', ...[1, 2, 3, 4].flatMap(childBoxNames)]) {
     if (store.isOpen(name)) await store.box(name).close();
   }
 }
@@ -303,6 +296,7 @@ describe('the list before the record box', () => {
           opened.push(name);
           return store.open(name, DailyRecord);
         },
+        openAny: (name) => store.open(name),
         delete: (name) => store.deleteBox(name),
       },
       now,
@@ -369,6 +363,7 @@ describe('the list before the record box', () => {
       await failing.open(PROFILE_BOX),
       {
         open: () => Promise.reject(new Error('disk gone')),
+        openAny: () => Promise.reject(new Error('disk gone')),
         delete: () => Promise.resolve(),
       },
       now,

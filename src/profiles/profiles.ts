@@ -1,6 +1,12 @@
 import { Observable, type ReadonlyObservable } from '../observable';
-import { DailyRecord, RecordStore } from '../records';
-import type { Box } from '../store';
+import {
+  childBoxNames,
+  DailyRecord,
+  originBoxName,
+  RecordStore,
+  type ChildBoxes,
+} from '../records';
+import type { Box, BoxStore } from '../store';
 import {
   checkAvatar,
   checkNickname,
@@ -8,7 +14,6 @@ import {
   MAX_PROFILES,
   ProfileError,
   recordBoxName,
-  roundBoxName,
   type Profile,
 } from './profile';
 import { CURRENT_KEY, NEXT_ID_KEY, profileEntry, readProfiles } from './profile-storage';
@@ -16,8 +21,28 @@ import { CURRENT_KEY, NEXT_ID_KEY, profileEntry, readProfiles } from './profile-
 /** Where the profiles' record boxes come from: the box store, in the app. */
 export interface RecordBoxes {
   open(name: string): Promise<Box<DailyRecord>>;
+  /** A box of any values: a child's origin box. */
+  openAny(name: string): Promise<Box<unknown>>;
   /** Closes the box and removes its files. */
   delete(name: string): Promise<void>;
+  /** Whether the box is open, so that memory may hold records for it. */
+  isOpen?(name: string): boolean;
+  /** Whether the box has a file: an origin box is only made when a restore or backup needs it. */
+  exists?(name: string): Promise<boolean>;
+}
+
+/**
+ * The profiles' boxes in a box store. The profile box guards them: every start opens it first,
+ * so while it is open here no other instance holds a child's box.
+ */
+export function recordBoxesIn(store: BoxStore, profileBox = 'profileBox'): RecordBoxes {
+  return {
+    open: (name) => store.open(name, DailyRecord),
+    openAny: (name) => store.open(name),
+    delete: (name) => store.deleteBox(name, { guardedBy: profileBox }),
+    isOpen: (name) => store.isOpen(name),
+    exists: (name) => store.exists(name),
+  };
 }
 
 export interface ProfilesView {
@@ -43,7 +68,7 @@ export interface ProfileChanges {
 export class Profiles implements ReadonlyObservable<ProfilesView> {
   readonly #shown: Observable<ProfilesView>;
   #nextId: number;
-  #currentBox: Box<DailyRecord> | null = null;
+  #current: ChildBoxes | null = null;
   #opening: Promise<void> | null = null;
   readonly #opened: Promise<void>;
   #openOpening!: () => void;
@@ -64,7 +89,7 @@ export class Profiles implements ReadonlyObservable<ProfilesView> {
       this.#openOpening = resolve;
       this.#failOpening = reject;
     });
-    this.#records = new RecordStore(() => this.#currentBox, now, this.#opened);
+    this.#records = new RecordStore(() => this.#current, now, this.#opened);
     // Changes wait for the current profile's record box, and fail with it.
     this.#queue = this.#opened;
   }
@@ -88,9 +113,9 @@ export class Profiles implements ReadonlyObservable<ProfilesView> {
    * record store is `ready` and changes go ahead once it is open.
    */
   openRecords(): Promise<void> {
-    this.#opening ??= this.boxes.open(recordBoxName(this.#view.current.id)).then(
-      (box) => {
-        this.#currentBox = box;
+    this.#opening ??= this.openChild(this.#view.current.id).then(
+      (child) => {
+        this.#current = child;
         this.#openOpening();
       },
       (error: unknown) => {
@@ -120,10 +145,40 @@ export class Profiles implements ReadonlyObservable<ProfilesView> {
 
   /** The current profile's record box; only once the record store is `ready`. */
   get currentBox(): Box<DailyRecord> {
-    if (this.#currentBox === null) {
+    return this.currentChild.records;
+  }
+
+  /** The current profile's boxes; only once the record store is `ready`. */
+  get currentChild(): ChildBoxes {
+    if (this.#current === null) {
       throw new Error('The record box is still opening: wait for the record store to be ready.');
     }
-    return this.#currentBox;
+    return this.#current;
+  }
+
+  /**
+   * A profile's boxes, opened when they are not open yet. The origin box is made only when
+   * `create` asks for it (a restore or a backup): a start must not need room for a new file.
+   */
+  childBoxesOf(id: number, options: { create?: boolean } = {}): Promise<ChildBoxes> {
+    return this.openChild(this.find(id).id, options.create ?? false);
+  }
+
+  /**
+   * Opens a child's record box and, where it has one (or `create` makes it), its origin box; a
+   * day left behind its origins' shares by a crash is put right (should that write fail, the
+   * next open tries again). The current profile's boxes then include the origin box, so its
+   * rounds go to their shares.
+   */
+  private async openChild(id: number, create = false): Promise<ChildBoxes> {
+    const records = await this.boxes.open(recordBoxName(id));
+    const name = originBoxName(id);
+    const has = create || (this.boxes.exists === undefined ? true : await this.boxes.exists(name));
+    const origins = has ? await this.boxes.openAny(name) : null;
+    const child = { records, origins };
+    if (this.#current?.records === records) this.#current = child;
+    await this.#records.reconcile(child).catch(() => {});
+    return child;
   }
 
   /** A profile's record box, opened when it is not open yet (to back it up, for example). */
@@ -136,9 +191,9 @@ export class Profiles implements ReadonlyObservable<ProfilesView> {
     return this.serially(async () => {
       const profile = this.find(id);
       if (profile.id === this.#view.current.id) return;
-      const box = await this.boxes.open(recordBoxName(profile.id));
+      const child = await this.openChild(profile.id);
       await this.box.put(CURRENT_KEY, profile.id);
-      this.useBox(box);
+      this.useChild(child);
       this.show({ profiles: this.#view.profiles, current: profile });
     });
   }
@@ -200,19 +255,75 @@ export class Profiles implements ReadonlyObservable<ProfilesView> {
       }
       let current = this.#view.current;
       if (current.id === id) {
-        const box = await this.boxes.open(recordBoxName(successor.id));
+        const child = await this.openChild(successor.id);
         await this.box.put(CURRENT_KEY, successor.id);
-        this.useBox(box);
+        this.useChild(child);
         current = successor;
       }
       // Every profile has been written since the second one was added, and the next id with it,
       // so the removed id is never handed out again.
       await this.box.delete(id);
       this.show({ profiles: rest, current });
-      await this.boxes.delete(recordBoxName(profile.id));
-      // Its paused round, if it had one, goes with it.
-      await this.boxes.delete(roundBoxName(profile.id));
+      // Its records and its paused round, if it had one, go with it.
+      await this.deleteBoxesOf(profile.id);
     });
+  }
+
+  /**
+   * Deletes every record of one profile, which stays. The current profile's boxes are emptied
+   * in place, another's files removed; neither needs room on the disk. What memory holds for
+   * them goes first, so nothing writes a deleted day back.
+   */
+  deleteRecordsOf(id: number): Promise<void> {
+    return this.serially(async () => {
+      const profile = this.find(id);
+      if (profile.id === this.#view.current.id) await this.#records.clear(this.currentChild);
+      else await this.deleteBoxesOf(profile.id);
+    });
+  }
+
+  /**
+   * Deletes every profile and all their records: afterwards the device has one first profile
+   * without records, as on a first start. The records go before the list, so a crash between
+   * leaves profiles without records, never records of a profile that is gone. Needs no room on
+   * the disk.
+   */
+  deleteEveryone(): Promise<void> {
+    return this.serially(async () => {
+      const current = this.currentChild;
+      for (const profile of this.#view.profiles) {
+        if (profile.id === this.#view.current.id) await this.#records.clear(current);
+        else await this.deleteBoxesOf(profile.id);
+      }
+      const nextId = this.#nextId;
+      await this.box.clear();
+      // Ids are not handed out again where there is room to keep the next one: a box a crash
+      // left behind never meets a new child.
+      await this.box.put(NEXT_ID_KEY, nextId).catch(() => {});
+      const stored = readProfiles(this.box);
+      const first = stored.profiles[0]!;
+      if (first.id !== this.#view.current.id) {
+        const old = this.#view.current.id;
+        this.useChild(await this.openChild(first.id));
+        // Its round box stays with the round keeper, which takes the first child's at the switch.
+        for (const name of [recordBoxName(old), originBoxName(old)]) await this.boxes.delete(name);
+      }
+      this.#nextId = stored.nextId;
+      this.show({ profiles: stored.profiles, current: first });
+    });
+  }
+
+  /** Removes the files of every box of a profile, forgetting first what memory holds for them. */
+  private async deleteBoxesOf(id: number): Promise<void> {
+    const names = childBoxNames(id);
+    const [records, origins] = names;
+    if (this.boxes.isOpen?.(records!)) {
+      this.#records.forget({
+        records: await this.boxes.open(records!),
+        origins: this.boxes.isOpen(origins!) ? await this.boxes.openAny(origins!) : null,
+      });
+    }
+    for (const name of names) await this.boxes.delete(name);
   }
 
   private find(id: number): Profile {
@@ -227,8 +338,8 @@ export class Profiles implements ReadonlyObservable<ProfilesView> {
     }
   }
 
-  private useBox(box: Box<DailyRecord>): void {
-    this.#currentBox = box;
+  private useChild(child: ChildBoxes): void {
+    this.#current = child;
   }
 
   private show(view: ProfilesView): void {

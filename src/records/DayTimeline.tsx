@@ -186,7 +186,7 @@ function LevelFiguresRow({ figures }: { figures: LevelFigures }) {
       <MaterialIcon code={CORRECT_ICON} size={24} className="level-icon" />
       <span className="level-correct">{figures.correct}</span>
       <MaterialIcon code={TIME_ICON} size={24} className="level-icon level-time-icon" />
-      <span className="level-average">{averageSeconds(figures.avgMs)} Sec</span>
+      <span className="level-average">{`${averageSeconds(figures.avgMs)} ${tr('sec')}`}</span>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { tr, type TextKey } from '../ui';
 import {
   chartLayout,
@@ -11,7 +11,11 @@ import { averageSeconds, type Level } from './timeline';
 import type { DailyRecord } from './types';
 import './progress.css';
 
-/** The chart's own drawing units; the picture scales to the width it is given. */
+/**
+ * The picture's height, and its width until the width it is given is known. It is drawn in CSS
+ * pixels at that width rather than scaled: scaled down on a small phone its labels would shrink
+ * below a readable size, and scaled up on a wide screen it would fill the window.
+ */
 const SIZE = { width: 340, height: 170 };
 const LEVEL_NAME: Record<Level, TextKey> = { 1: 'easy', 2: 'medium', 3: 'challenge' };
 /** The levels in the colours of their tags on the round settings screen. */
@@ -36,9 +40,10 @@ const seconds = (ms: number | null) => (ms === null ? '–' : averageSeconds(ms)
  */
 export function ProgressChart({ records, year, month }: ProgressChartProps) {
   const days = useMemo(() => monthProgress(records), [records]);
+  const [frame, width] = useWidth(SIZE.width);
   const layout = useMemo(
-    () => chartLayout(days, daysInMonth(year, month), SIZE),
-    [days, year, month],
+    () => chartLayout(days, daysInMonth(year, month), { width, height: SIZE.height }),
+    [days, year, month, width],
   );
   const [selected, setSelected] = useState<number | null>(null);
   const selectedDay = days.find((d) => d.day === selected);
@@ -48,7 +53,14 @@ export function ProgressChart({ records, year, month }: ProgressChartProps) {
       <h2 id="progress-chart-title" className="progress-title">
         {tr('progressTitle')}
       </h2>
-      <ChartPicture layout={layout} selected={selected} onSelect={setSelected} />
+      <div ref={frame}>
+        <ChartPicture
+          layout={layout}
+          size={{ width, height: SIZE.height }}
+          selected={selected}
+          onSelect={setSelected}
+        />
+      </div>
       <Legend />
       <div className="progress-detail" aria-hidden="true">
         {selectedDay ? <DayDetail day={selectedDay} /> : tr('progressHint')}
@@ -60,10 +72,12 @@ export function ProgressChart({ records, year, month }: ProgressChartProps) {
 
 function ChartPicture({
   layout,
+  size,
   selected,
   onSelect,
 }: {
   layout: ChartLayout;
+  size: { width: number; height: number };
   selected: number | null;
   onSelect: (day: number) => void;
 }) {
@@ -77,7 +91,9 @@ function ChartPicture({
   return (
     <svg
       className="progress-picture"
-      viewBox={`0 0 ${SIZE.width} ${SIZE.height}`}
+      viewBox={`0 0 ${size.width} ${size.height}`}
+      width={size.width}
+      height={size.height}
       aria-hidden="true"
       focusable="false"
     >
@@ -148,6 +164,25 @@ function ChartPicture({
       )}
     </svg>
   );
+}
+
+/** The width of the element given the ref, following it as it changes; `initial` until known. */
+function useWidth(initial: number) {
+  const frame = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(initial);
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (el === null) return undefined;
+    const follow = () => {
+      const measured = Math.floor(el.getBoundingClientRect().width);
+      if (measured > 0) setWidth(measured);
+    };
+    follow();
+    const observer = new ResizeObserver(follow);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [frame, width] as const;
 }
 
 function Legend() {

@@ -1,8 +1,17 @@
 import '../ionic';
-import { lazy, Suspense, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { Observable, useObservable } from '../observable';
-import { tr, useCurrentLocale, type TextKey } from '../ui';
+import { formatMonthOfYear, MaterialIcon, tr, useCurrentLocale, type TextKey } from '../ui';
 import { DayTimeline } from './DayTimeline';
 import type { SaveState, SaveTrouble } from './record-store';
 import type { DailyRecord } from './types';
@@ -45,6 +54,8 @@ export interface RecordsPageProps {
   store: MonthRecordSource;
   /** The local clock; read once, when the screen is created. */
   now?: () => Date;
+  /** Whose records these are, drawn above the month; the app knows the children. */
+  whoPlays?: ReactNode;
 }
 
 function monthName(month: number): string {
@@ -67,7 +78,7 @@ interface Shown {
  * records, of those years), and the month's days as a timeline. It only reads the store, once
  * per month shown; a new visit to the tab creates it afresh on the current month.
  */
-export function RecordsPage({ store, now }: RecordsPageProps) {
+export function RecordsPage({ store, now, whoPlays }: RecordsPageProps) {
   useCurrentLocale();
   const [today] = useState(() => (now ? now() : new Date()));
   const [years] = useState(() => {
@@ -122,9 +133,11 @@ export function RecordsPage({ store, now }: RecordsPageProps) {
   return (
     <div className="records-page">
       <div className="records-panel">
+        {whoPlays}
         <MonthHeader
           month={shown.month}
           year={shown.year === today.getFullYear() ? undefined : shown.year}
+          pickerOpen={pickerOpen}
           onTap={() => setPickerOpen(true)}
         />
         {saveTrouble !== null && (
@@ -168,24 +181,40 @@ export function RecordsPage({ store, now }: RecordsPageProps) {
 /** The month's title: its name, and its year when that is not the current one. */
 function monthTitle(month: number, year: number | undefined): string {
   if (year === undefined) return monthName(month);
-  return tr('monthOfYear').replace('{month}', monthName(month)).replace('{year}', String(year));
+  return formatMonthOfYear(year, month);
 }
 
-/** The card naming the month shown; a tap anywhere on it opens the month picker. */
+const ICON_DROP_DOWN = 0xe5c5;
+
+/**
+ * The card naming the month shown; a tap anywhere on it opens the month picker, which its arrow
+ * shows as a drop-down's does.
+ */
 export function MonthHeader({
   month,
   year,
+  pickerOpen = false,
   onTap,
 }: {
   month: number;
   /** Named only when it is not the current year. */
   year?: number;
+  pickerOpen?: boolean;
   onTap: () => void;
 }) {
   return (
-    <button type="button" className="month-header" onClick={onTap}>
-      {monthTitle(month, year)}
-      {tr('practiceRecords')}
+    <button
+      type="button"
+      className="month-header"
+      aria-haspopup="dialog"
+      aria-expanded={pickerOpen}
+      onClick={onTap}
+    >
+      <span className="month-header-title">
+        {monthTitle(month, year)}
+        {tr('practiceRecords')}
+      </span>
+      <MaterialIcon code={ICON_DROP_DOWN} size={28} className="month-header-arrow" />
     </button>
   );
 }

@@ -15,9 +15,28 @@ export {
   type RoundSnapshot,
 } from './round-snapshot';
 export type { RoundTally } from './types';
-export { BackupRefused, backupFileName, type BackupRefusal } from './backup';
-export { type RestorePlan } from './merge';
-export { RecordKeeping } from './record-keeping';
+export {
+  BackupRefused,
+  backupFileName,
+  childBackupFileName,
+  readBackup,
+  writeBackup,
+  type Backup,
+  type BackupChild,
+  type BackupRefusal,
+} from './backup';
+export {
+  childBoxNames,
+  originBoxName,
+  practiceBoxName,
+  recordBoxName,
+  roundBoxName,
+  type ChildBoxes,
+} from './child-boxes';
+export { dayRefusal, latestDay } from './figures';
+export { CHILD_ID_KEY, OWN_ORIGIN_KEY } from './origins';
+export { planChildRestore, type ChildRestorePlan } from './merge';
+export { decodeUndo, encodeUndo, UNDO_KEY, type UndoCopy } from './record-keeping';
 export { RecordsContext, useRecords, type AppRecords } from './records-context';
 
 /**

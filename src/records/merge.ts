@@ -1,11 +1,5 @@
-import { roundHalfAway } from './rounding';
-import { DailyRecord } from './types';
-
-const LEVELS = [
-  ['levelOne', 'correctOne', 'avgOne'],
-  ['levelTwo', 'correctTwo', 'avgTwo'],
-  ['levelThree', 'correctThree', 'avgThree'],
-] as const;
+import { combineDay, copyDay, isLater, originKey, parseOriginKey } from './origins';
+import type { DailyRecord } from './types';
 
 /**
  * One day held both on the device and in a backup, as one record: per level the question and
@@ -13,54 +7,79 @@ const LEVELS = [
  * average is not set (0) adds its counts but no time. Neither input is changed.
  */
 export function mergeDay(current: DailyRecord, backup: DailyRecord): DailyRecord {
-  const createdAt =
-    backup.createdAt.getTime() < current.createdAt.getTime() ? backup.createdAt : current.createdAt;
-  const merged = new DailyRecord(current.id, createdAt, current.year, current.month, current.day);
-  for (const [level, correct, avg] of LEVELS) {
-    merged[level] = current[level] + backup[level];
-    merged[correct] = current[correct] + backup[correct];
-    const weightA = current[avg] >= 1 ? current[correct] : 0;
-    const weightB = backup[avg] >= 1 ? backup[correct] : 0;
-    if (weightA + weightB > 0) {
-      merged[avg] = roundHalfAway(
-        (current[avg] * weightA + backup[avg] * weightB) / (weightA + weightB),
-      );
-    } else {
-      merged[avg] = current[avg] >= 1 ? current[avg] : backup[avg];
-    }
-  }
-  return merged;
+  return combineDay([current, backup])!;
 }
 
-/** What restoring a backup will do, worked out before anything is written. */
-export interface RestorePlan {
-  /** Days the backup holds. */
+/** A child's records on this device, as a restore plan reads them. */
+export interface ChildRecordsView {
+  /** The origin of the rounds played for this child on this device. */
+  readonly ownOrigin: string;
+  /** A day as the screens show it. */
+  day(day: number): DailyRecord | undefined;
+  /** The share of an origin's day, by `originKey`. */
+  share(key: string): DailyRecord | undefined;
+  /** Whether any origin has a share of the day. */
+  hasShares(day: number): boolean;
+}
+
+/** What restoring a backup into one child will do, worked out before anything is written. */
+export interface ChildRestorePlan {
+  /** Days the backup holds for the child. */
   readonly backupDays: number;
   /** Days of the backup that the device does not hold yet. */
   readonly newDays: number;
-  /** Days that both hold: they are merged. */
-  readonly bothDays: number;
-  /** The records to write, in key order: the new days as they are and the merged ones. */
-  readonly records: readonly DailyRecord[];
+  /** Days the device holds that get rounds of another device added or brought up to date. */
+  readonly changedDays: number;
+  /** Days of the backup already here as they are: restoring them changes nothing. */
+  readonly sameDays: number;
+  /** The shares to set, by `originKey`. */
+  readonly changes: ReadonlyMap<string, DailyRecord>;
+  /** What those shares were before (null: absent), for the undo; this device's own are not. */
+  readonly previous: ReadonlyMap<string, DailyRecord | null>;
 }
 
-/** Plans the restore of `backup` into a box whose current record of a day `current` gives. */
-export function planRestore(
-  backup: readonly DailyRecord[],
-  current: (key: number) => DailyRecord | undefined,
-): RestorePlan {
+/**
+ * Plans a restore by origin and day, so that it can be repeated: a share of this device's own
+ * origin is never taken (the device holds its own rounds, and more of them), a share of another
+ * origin is taken when the device has none or an earlier state of it, and an equal or earlier
+ * one changes nothing. A day that gets its first share of another origin keeps what the device
+ * played as a share of its own.
+ */
+export function planChildRestore(
+  shares: ReadonlyMap<string, DailyRecord>,
+  local: ChildRecordsView,
+): ChildRestorePlan {
+  const changes = new Map<string, DailyRecord>();
+  const previous = new Map<string, DailyRecord | null>();
+  const days = new Set<number>();
+  const changed = new Set<number>();
+  for (const [key, record] of shares) {
+    const { day, origin } = parseOriginKey(key)!;
+    days.add(day);
+    if (origin === local.ownOrigin) continue;
+    const held = local.share(key);
+    if (held !== undefined && !isLater(record, held)) continue;
+    changes.set(key, record);
+    previous.set(key, held ?? null);
+    changed.add(day);
+  }
   let newDays = 0;
-  let bothDays = 0;
-  const records = [...backup]
-    .sort((a, b) => a.id - b.id)
-    .map((day) => {
-      const held = current(day.id);
-      if (held === undefined) {
-        newDays++;
-        return day;
-      }
-      bothDays++;
-      return mergeDay(held, day);
-    });
-  return { backupDays: backup.length, newDays, bothDays, records };
+  let changedDays = 0;
+  for (const day of changed) {
+    const own = local.day(day);
+    if (own === undefined) {
+      newDays++;
+      continue;
+    }
+    changedDays++;
+    if (!local.hasShares(day)) changes.set(originKey(day, local.ownOrigin), copyDay(own));
+  }
+  return {
+    backupDays: days.size,
+    newDays,
+    changedDays,
+    sameDays: days.size - newDays - changedDays,
+    changes,
+    previous,
+  };
 }

@@ -3,38 +3,29 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node-files';
-import { BoxStore, crc32, FrameWriter, type Box } from '../store';
-import { FaultyFileSystem, InjectedFault } from '../store/testing/faulty-files';
+import { BoxStore, crc32, FrameWriter } from '../store';
 import { DailyRecordAdapter, QuestionRecordAdapter } from './adapters';
-import { BackupRefused, backupFileName, readBackup } from './backup';
+import { BackupRefused, backupFileName, childBackupFileName, readBackup } from './backup';
 import { mergeDay } from './merge';
-import { RecordKeeping } from './record-keeping';
+import { originKey } from './origins';
 import { DailyRecord, QuestionRecord } from './types';
 
 let directory: string;
-const boxes: Box<unknown>[] = [];
 
 beforeEach(async () => {
   directory = await mkdtemp(join(tmpdir(), 'tallygrid-keeping-'));
 });
 
 afterEach(async () => {
-  for (const box of boxes.splice(0)) await box.close().catch(() => {});
   await rm(directory, { recursive: true, force: true });
 });
 
-function storeOn(fs: NodeFileSystem | FaultyFileSystem = new NodeFileSystem()): BoxStore {
+function storeOn(fs: NodeFileSystem = new NodeFileSystem()): BoxStore {
   const store = new BoxStore(fs);
   store.init(directory);
   store.addAdapter(QuestionRecordAdapter);
   store.addAdapter(DailyRecordAdapter);
   return store;
-}
-
-async function keep<T>(box: Promise<Box<T>>): Promise<Box<T>> {
-  const opened = await box;
-  boxes.push(opened as Box<unknown>);
-  return opened;
 }
 
 /** A day with level 1 and 2 figures: [answered, correct, avg ms] per level. */
@@ -72,24 +63,26 @@ const backupOf = (days: DailyRecord[]) =>
     days.map((d) => [d.id, d]),
   );
 
-async function setUp(days: DailyRecord[], fs?: FaultyFileSystem) {
-  const store = storeOn(fs);
-  const records = await keep(store.open('recordBox', DailyRecord));
-  await records.putAll(days.map((d) => [d.id, d] as const));
-  const aside = await keep(store.open('undoBox'));
-  return { records, aside, keeping: new RecordKeeping(records, aside, store.registry) };
-}
-
-const onDisk = async () => new Uint8Array(await readFile(join(directory, 'recordbox.kvbox')));
+/** The latest day a backup may hold: the tests run on 20 December 2026. */
+const LATEST = 20261221;
 const figures = (r: DailyRecord | undefined) =>
   r && [r.levelOne, r.correctOne, r.avgOne, r.levelTwo, r.correctTwo, r.avgTwo];
 
-describe('backupFileName', () => {
+describe('backup file names', () => {
   it.each([
-    [new Date(2026, 11, 20, 23, 59), 'tallygrid-records-2026-12-20.kvbox'],
-    [new Date(2027, 0, 2, 0, 0), 'tallygrid-records-2027-01-02.kvbox'],
-  ])('names the local date of %s', (date, name) => {
+    [new Date(2026, 11, 20, 23, 59), 'tallygrid-family-2026-12-20.kvbox'],
+    [new Date(2027, 0, 2, 0, 0), 'tallygrid-family-2027-01-02.kvbox'],
+  ])('a family backup names the local date of %s', (date, name) => {
     expect(backupFileName(date)).toBe(name);
+  });
+
+  it.each([
+    ['a nickname', 'Mia', 'tallygrid-Mia-2026-12-20.kvbox'],
+    ['a Chinese nickname', '小明', 'tallygrid-小明-2026-12-20.kvbox'],
+    ['characters a file system refuses', 'A/B: "C"?', 'tallygrid-A-B-C-2026-12-20.kvbox'],
+    ['nothing usable', '***', 'tallygrid-child-2026-12-20.kvbox'],
+  ])("one child's backup is named after the child: %s", (_name, child, name) => {
+    expect(childBackupFileName(child, new Date(2026, 11, 20, 9))).toBe(name);
   });
 });
 
@@ -129,7 +122,10 @@ describe('readBackup', () => {
   it('reads the days of a box of day records and leaves the bytes as they were', async () => {
     const bytes = await backupOf([day(2026, 12, 30, [3, 2, 1500]), day(2027, 1, 1, [1, 1, 900])]);
     const copy = bytes.slice();
-    const days = readBackup(bytes, registry);
+    // Read on 1 January 2027.
+    const backup = readBackup(bytes, registry, 20270102);
+    expect(backup.scope).toBe('records');
+    const days = [...backup.children[0]!.shares.values()];
     expect(days.map((d) => [d.id, figures(d)])).toEqual([
       [20261230, [3, 2, 1500, 0, 0, 0]],
       [20270101, [1, 1, 900, 0, 0, 0]],
@@ -192,7 +188,7 @@ describe('readBackup', () => {
     const copy = bytes.slice();
     let refusal: unknown;
     try {
-      readBackup(bytes, registry);
+      readBackup(bytes, registry, LATEST);
     } catch (error) {
       refusal = error;
     }
@@ -203,88 +199,71 @@ describe('readBackup', () => {
   });
 });
 
-describe('RecordKeeping', () => {
-  it('backs up the record box file as it stands', async () => {
-    const { records, keeping } = await setUp([day(2026, 12, 1, [1, 1, 100])]);
-    void records.put(20261202, day(2026, 12, 2, [2, 2, 200]));
-    const bytes = await keeping.backup();
-    expect(bytes).toEqual(await onDisk());
-    expect(readBackup(bytes, storeOn().registry).map((d) => d.id)).toEqual([20261201, 20261202]);
+describe('a backup made before there were origins', () => {
+  const registry = storeOn().registry;
+  const originOf = (bytes: Uint8Array) =>
+    [...readBackup(bytes, registry, LATEST).children[0]!.shares.keys()][0]!.split('/')[1];
+
+  it('is one origin named by its days, however its file was written', async () => {
+    const days = [day(2026, 12, 1, [3, 2, 1500]), day(2026, 12, 2, [1, 1, 900])];
+    const plain = await backupOf(days);
+    // The same days with a superseded frame in front: another file, the same content.
+    const box = await storeOn().open('rewritten');
+    await box.put(days[0]!.id, day(2026, 12, 1, [1, 1, 100]));
+    await box.putAll(days.map((d) => [d.id, d] as const));
+    await box.close();
+    const rewritten = new Uint8Array(await readFile(join(directory, 'rewritten.kvbox')));
+    expect(rewritten).not.toEqual(plain);
+    expect(originOf(rewritten)).toBe(originOf(plain));
+    expect(originOf(plain)).toMatch(/^file-[0-9a-f]{16}$/);
+    expect(
+      readBackup(plain, registry, LATEST).children[0]!.shares.get(
+        originKey(20261201, originOf(plain)!),
+      ),
+    ).toMatchObject({ levelOne: 3, correctOne: 2, avgOne: 1500 });
+
+    const other = await backupOf([days[0]!, day(2026, 12, 2, [2, 2, 900])]);
+    expect(originOf(other)).not.toBe(originOf(plain));
+  });
+});
+
+describe('figures no practice can give', () => {
+  const registry = storeOn().registry;
+  const odd = (
+    change: (d: DailyRecord) => void,
+    date: [number, number, number] = [2026, 12, 5],
+  ) => {
+    const record = day(...date, [4, 3, 2000]);
+    change(record);
+    return record;
+  };
+  it.each([
+    ['a count of NaN', odd((d) => (d.levelOne = NaN))],
+    ['an infinite count', odd((d) => (d.correctTwo = Infinity))],
+    ['a count of 1e300', odd((d) => (d.levelThree = 1e300))],
+    ['a count above 2^53', odd((d) => (d.levelOne = 2 ** 53 + 2))],
+    ['a negative count', odd((d) => (d.correctOne = -4))],
+    ['more correct answers than answers', odd((d) => (d.correctOne = 500))],
+    ['an average of NaN', odd((d) => (d.avgOne = NaN))],
+    ['a negative average', odd((d) => (d.avgOne = -1))],
+    ['an average of a day per answer', odd((d) => (d.avgOne = 86_400_000))],
+    ['a day in 2999', odd(() => {}, [2999, 1, 1])],
+    ['a day before 2000', odd(() => {}, [1999, 12, 31])],
+    ['the day after tomorrow', odd(() => {}, [2026, 12, 22])],
+  ])('refuse the whole backup: %s', async (_name, bad) => {
+    const bytes = await backupOf([day(2026, 12, 1, [1, 1, 100]), bad]);
+    expect(() => readBackup(bytes, registry, LATEST)).toThrow(
+      expect.objectContaining({ reason: 'impossible' }),
+    );
   });
 
-  it('plans and restores: new days come in, days in both are summed, none is removed', async () => {
-    const { records, keeping } = await setUp([
-      day(2026, 11, 30, [2, 2, 1000]),
-      day(2026, 12, 24, [4, 3, 2000], [1, 1, 5000]),
-    ]);
+  it('takes the figures of tomorrow, a first day in 2000 and a day without a time', async () => {
     const bytes = await backupOf([
-      day(2026, 12, 24, [2, 1, 6000]),
-      day(2026, 12, 31, [5, 5, 1200]),
-      day(2025, 6, 1, [1, 1, 800]),
+      day(2000, 1, 1, [1, 1, 1]),
+      day(2026, 12, 21, [20, 20, 3_600_000]),
+      day(2026, 12, 5, [4, 0, 0]),
     ]);
-    const plan = keeping.plan(bytes);
-    expect([plan.backupDays, plan.newDays, plan.bothDays]).toEqual([3, 2, 1]);
-    // Planning writes nothing.
-    expect(figures(records.get(20261224))).toEqual([4, 3, 2000, 1, 1, 5000]);
-
-    await keeping.restore(plan);
-    expect(records.keys()).toEqual([20250601, 20261130, 20261224, 20261231]);
-    // 3 at 2000 and 1 at 6000: 12000 / 4 = 3000.
-    expect(figures(records.get(20261224))).toEqual([6, 4, 3000, 1, 1, 5000]);
-    expect(figures(records.get(20261130))).toEqual([2, 2, 1000, 0, 0, 0]);
-    await records.close();
-    const again = await keep(storeOn().open('recordBox', DailyRecord));
-    expect(figures(again.get(20261224))).toEqual([6, 4, 3000, 1, 1, 5000]);
-  });
-
-  it('gives the earlier box back byte for byte on undo, once', async () => {
-    const { records, keeping } = await setUp([day(2026, 12, 24, [4, 3, 2000])]);
-    // A superseded frame: the copy is the file as it was, not a tidied one.
-    await records.put(20261224, day(2026, 12, 24, [5, 4, 2100]));
-    const before = await onDisk();
-    expect(keeping.canUndo).toBe(false);
-    await keeping.restore(keeping.plan(await backupOf([day(2026, 12, 24, [1, 1, 100])])));
-    expect(keeping.canUndo).toBe(true);
-    expect(await onDisk()).not.toEqual(before);
-
-    await keeping.undoRestore();
-    expect(await onDisk()).toEqual(before);
-    expect(figures(records.get(20261224))).toEqual([5, 4, 2100, 0, 0, 0]);
-    expect(keeping.canUndo).toBe(false);
-    await expect(keeping.undoRestore()).rejects.toThrow();
-  });
-
-  it('keeps the copy for the undo through a restart', async () => {
-    const first = await setUp([day(2026, 12, 1, [1, 1, 100])]);
-    const before = await onDisk();
-    await first.keeping.restore(first.keeping.plan(await backupOf([day(2026, 12, 2)])));
-    for (const box of boxes.splice(0)) await box.close();
-
-    const { keeping } = await setUp([]);
-    expect(keeping.canUndo).toBe(true);
-    await keeping.undoRestore();
-    expect(await onDisk()).toEqual(before);
-  });
-
-  it('writes no record when the copy cannot be kept aside', async () => {
-    const fs = new FaultyFileSystem(new NodeFileSystem());
-    const { records, keeping } = await setUp([day(2026, 12, 1, [1, 1, 100])], fs);
-    const before = await onDisk();
-    const plan = keeping.plan(await backupOf([day(2026, 12, 1, [9, 9, 900])]));
-    fs.failNext((op, path) => op === 'append' && path.endsWith('undobox.kvbox'));
-    await expect(keeping.restore(plan)).rejects.toBeInstanceOf(InjectedFault);
-    expect(figures(records.get(20261201))).toEqual([1, 1, 100, 0, 0, 0]);
-    expect(await onDisk()).toEqual(before);
-    expect(keeping.canUndo).toBe(false);
-  });
-
-  it('deletes every record, on disk too, and leaves nothing to undo', async () => {
-    const { records, keeping } = await setUp([day(2026, 12, 1, [1, 1, 100])]);
-    await keeping.restore(keeping.plan(await backupOf([day(2026, 12, 2, [1, 1, 100])])));
-    await keeping.deleteAll();
-    expect(records.length).toBe(0);
-    expect((await onDisk()).length).toBe(0);
-    expect(keeping.canUndo).toBe(false);
+    expect(readBackup(bytes, registry, LATEST).children[0]!.shares.size).toBe(3);
   });
 });
 

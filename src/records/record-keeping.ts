@@ -1,84 +1,58 @@
-import type { Box, TypeRegistry } from '../store';
-import { readBackup } from './backup';
-import { planRestore, type RestorePlan } from './merge';
-import type { DailyRecord } from './types';
-
-/** Where a record box's file is kept aside before a restore, so that it can be given back. */
-export interface AsideBox {
-  get(key: string): unknown;
-  put(key: string, value: unknown): Promise<void>;
-  delete(key: string): Promise<void>;
-}
+import { parseOriginKey } from './origins';
+import { DailyRecord } from './types';
 
 /**
- * What a parent does with the history as a whole: back it up, restore a backup into it (and undo
- * that), or delete it. It acts on the record box it is given, whichever that is, and keeps the
- * copy for the undo under that box's name, so several record boxes do not mix.
+ * The undo of the last restore, as the undo box keeps it under `UNDO_KEY` (untyped values):
+ * Map { "made" → date-time, "until" → date-time, "added" → integer list of the profiles the
+ * restore made, "changes" → list of [profile id, origin key, the share before or null] }.
+ * Only shares of other devices are listed: undoing sets exactly those back, so no round played
+ * on this device, before or since, is touched. The copy is written once the restore is
+ * complete, and only then is an undo offered. Changing this layout needs a migration.
  */
-export class RecordKeeping {
-  private readonly current: () => Box<DailyRecord>;
+export const UNDO_KEY = 'restore';
+/** How long a restore can be undone. */
+export const UNDO_DAYS = 7;
 
-  constructor(
-    /** The record box, or where to find it each time: a profile switch hands over another. */
-    box: Box<DailyRecord> | (() => Box<DailyRecord>),
-    private readonly aside: AsideBox,
-    private readonly registry: TypeRegistry,
-  ) {
-    this.current = typeof box === 'function' ? box : () => box;
-  }
+export interface UndoChange {
+  readonly profile: number;
+  readonly key: string;
+  readonly previous: DailyRecord | null;
+}
 
-  private get box(): Box<DailyRecord> {
-    return this.current();
-  }
+export interface UndoCopy {
+  readonly made: Date;
+  readonly until: Date;
+  readonly added: readonly number[];
+  readonly changes: readonly UndoChange[];
+}
 
-  /** The record box file as it stands, every accepted write included: the backup's bytes. */
-  backup(): Promise<Uint8Array> {
-    return this.box.fileBytes();
-  }
+export function encodeUndo(copy: UndoCopy): Map<string, unknown> {
+  return new Map<string, unknown>([
+    ['made', copy.made],
+    ['until', copy.until],
+    ['added', [...copy.added]],
+    ['changes', copy.changes.map((c) => [c.profile, c.key, c.previous])],
+  ]);
+}
 
-  /**
-   * Reads a picked backup file and works out what restoring it will do. Throws `BackupRefused`
-   * for a file that cannot be restored; nothing is written either way.
-   */
-  plan(bytes: Uint8Array): RestorePlan {
-    const days = readBackup(bytes, this.registry);
-    return planRestore(days, (key) => this.box.get(key));
-  }
+const isId = (n: unknown): n is number => typeof n === 'number' && Number.isSafeInteger(n);
 
-  /**
-   * Copies the record box aside, then writes the plan's records into it. The copy is stored
-   * before the first record is written; a failure of either step rejects, and a failed write
-   * leaves the box as it was.
-   */
-  async restore(plan: RestorePlan): Promise<void> {
-    // One box from start to end, whatever happens meanwhile.
-    const box = this.box;
-    const copy = await box.fileBytes();
-    await this.aside.put(box.name, copy);
-    await box.putAll(plan.records.map((record) => [record.id, record] as const));
+/** The undo copy, or null for anything else (an older app's copy cannot be undone exactly). */
+export function decodeUndo(value: unknown): UndoCopy | null {
+  if (!(value instanceof Map)) return null;
+  const made: unknown = value.get('made');
+  const until: unknown = value.get('until');
+  const added: unknown = value.get('added');
+  const changes: unknown = value.get('changes');
+  if (!(made instanceof Date) || !(until instanceof Date)) return null;
+  if (!Array.isArray(added) || !added.every(isId) || !Array.isArray(changes)) return null;
+  const read: UndoChange[] = [];
+  for (const change of changes as unknown[]) {
+    if (!Array.isArray(change) || change.length !== 3) return null;
+    const [profile, key, previous] = change as [unknown, unknown, unknown];
+    if (!isId(profile) || typeof key !== 'string' || parseOriginKey(key) === null) return null;
+    if (previous !== null && !(previous instanceof DailyRecord)) return null;
+    read.push({ profile, key, previous });
   }
-
-  /** Whether a restore can be undone: a copy from before it is kept. */
-  get canUndo(): boolean {
-    return this.aside.get(this.box.name) instanceof Uint8Array;
-  }
-
-  /** Gives the record box back as it was before the last restore, byte for byte. */
-  async undoRestore(): Promise<void> {
-    const box = this.box;
-    const copy = this.aside.get(box.name);
-    if (!(copy instanceof Uint8Array)) throw new Error('There is no restore to undo.');
-    await box.replaceFile(copy);
-    await this.aside.delete(box.name);
-  }
-
-  /**
-   * Empties the record box, file and all, and drops the copy kept for an undo: deleted records
-   * must not come back through it.
-   */
-  async deleteAll(): Promise<void> {
-    const box = this.box;
-    await box.replaceFile(new Uint8Array(0));
-    await this.aside.delete(box.name);
-  }
+  return { made, until, added, changes: read };
 }

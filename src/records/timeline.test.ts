@@ -18,15 +18,16 @@ function day(fields: Partial<DailyRecord>): DailyRecord {
 
 describe('averageSeconds', () => {
   it.each([
-    ['whole tenths keep one digit', 4100, '4.1'],
-    ['a whole second still shows a digit after the point', 4000, '4.0'],
+    // Two decimals always, as the result page prints the day's average.
+    ['whole tenths', 4100, '4.10'],
+    ['a whole second', 4000, '4.00'],
     ['hundredths', 4333, '4.33'],
     ['below one second', 980, '0.98'],
-    ['half a hundredth rounds away from zero', 12345, '12.35'],
-    ['1.005 lies below the half in binary, so it rounds down', 1005, '1.0'],
-    ['zero', 0, '0.0'],
-    ['thousandths below the half round down', 4104, '4.1'],
-    ['large averages print without exponent', 3_600_000, '3600.0'],
+    ['half a hundredth rounds up', 12345, '12.35'],
+    ['1.005 s rounds up too: the rounding is on whole milliseconds', 1005, '1.01'],
+    ['zero', 0, '0.00'],
+    ['thousandths below the half round down', 4104, '4.10'],
+    ['large averages print without exponent or grouping', 3_600_000, '3600.00'],
   ])('%s: %d ms -> %s', (_name, ms, text) => {
     expect(averageSeconds(ms)).toBe(text);
   });

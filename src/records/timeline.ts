@@ -3,7 +3,7 @@
  * (which side a day's content goes, where its badge sits, how an average is printed) can be
  * checked without a browser.
  */
-import { roundHalfAway } from './rounding';
+import { formatTimePer } from '../ui';
 import type { DailyRecord } from './types';
 
 /** Width of the line column; equal to the day badge's diameter. */
@@ -69,15 +69,11 @@ export function connectorSpan(width: number): { left: number; width: number } {
 }
 
 /**
- * An average in milliseconds as the seconds figure of a level summary: rounded to hundredths
- * and printed as the shortest decimal that reads back as the same double, with at least one
- * digit after the point. The arithmetic goes through a / 1000 * 100 in that order on purpose:
- * 1005 ms gives 1.0, because 1.005 × 100 lies just below 100.5 in binary floating point.
+ * A stored average in milliseconds as the seconds figure of a level summary: two decimals, as
+ * the result page prints the day's average, so that a day reads the same on both.
  */
 export function averageSeconds(avgMs: number): string {
-  const seconds = roundHalfAway((avgMs / 1000) * 100) / 100;
-  const text = String(seconds);
-  return !Number.isFinite(seconds) || /[.e]/.test(text) ? text : `${text}.0`;
+  return formatTimePer(avgMs, 1);
 }
 
 export type Level = 1 | 2 | 3;

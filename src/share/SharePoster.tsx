@@ -48,7 +48,7 @@ export function SharePoster({ ref, avatar, ...round }: SharePosterProps) {
         <div className="tg-poster__header">
           <img className="tg-poster__logo" src={`${ASSETS}images/logo-golden.png`} alt="" />
           <div className="tg-poster__heading">
-            <span className="tg-poster__badge">Premium</span>
+            <span className="tg-poster__badge">{text('posterBadge')}</span>
             <span className="tg-poster__slogan" style={{ fontSize: headingSize }}>
               {text('slogan')}
             </span>

@@ -13,7 +13,7 @@ import {
   type WeChatScene,
 } from '../platform';
 import { tr, useParentalGate, useToast } from '../ui';
-import { savePoster, sharePoster, type ImageSharer } from './share-actions';
+import { canSharePoster, savePoster, sharePoster, type ImageSharer } from './share-actions';
 import { useTexts } from './use-texts';
 import './share.css';
 
@@ -82,20 +82,23 @@ export function ShareSheet({
 
   const { guard } = useParentalGate();
 
+  const sayUnavailable = () =>
+    void presentNotice({
+      header: text('shareUnavailable'),
+      message: text('shareUseSave'),
+      duration: NOTICE_MS,
+      position: 'top',
+      cssClass: 'tg-share-notice',
+    });
+
   // Each action sends the poster out of the app (or asks for album access first), so each
-  // passes the parental gate first; one pass opens that one action.
+  // passes the parental gate first; one pass opens that one action. Where nothing can be shared
+  // the parent is told at once, not after solving the gate for nothing.
   const share = (scene: WeChatScene) => {
     if (image === undefined) return;
+    if (!canSharePoster(services.sharer, image)) return sayUnavailable();
     guard(() => {
-      if (sharePoster(services.sharer, image, scene) === 'unavailable') {
-        void presentNotice({
-          header: text('shareUnavailable'),
-          message: text('shareUseSave'),
-          duration: NOTICE_MS,
-          position: 'top',
-          cssClass: 'tg-share-notice',
-        });
-      }
+      if (sharePoster(services.sharer, image, scene) === 'unavailable') sayUnavailable();
     });
   };
 

@@ -19,26 +19,19 @@ const lookup =
   (key) =>
     tables[language]?.[key] ?? key;
 
-const round = (
-  correctCount: number,
-  seconds: number,
-  millis: number,
-  hundredthsDigit = 7,
-): PosterRound => ({
+const round = (correctCount: number, elapsedMs: number): PosterRound => ({
   correctCount,
-  seconds,
-  millis,
-  hundredthsDigit,
+  elapsedMs,
 });
 
 describe('formatPosterDate', () => {
   test.each([
     ['en', new Date(2024, 4, 7), 'May 7, 2024'],
-    ['zhHans', new Date(2024, 4, 7), '2024 年 5 月 7 日'],
-    ['zhHant', new Date(2024, 4, 7), '2024 年 5 月 7 日'],
+    ['zhHans', new Date(2024, 4, 7), '2024年5月7日'],
+    ['zhHant', new Date(2024, 4, 7), '2024年5月7日'],
     ['en', new Date(2025, 0, 31), 'Jan 31, 2025'],
     ['en', new Date(2023, 11, 1), 'Dec 1, 2023'],
-    ['zhHant', new Date(2023, 11, 25), '2023 年 12 月 25 日'],
+    ['zhHant', new Date(2023, 11, 25), '2023年12月25日'],
   ] as const)('%s on %s reads %s', (language, date, expected) => {
     expect(formatPosterDate(date, language)).toBe(expected);
   });
@@ -51,19 +44,22 @@ describe('formatPosterDate', () => {
 
 describe('posterFigures', () => {
   test.each([
-    ['English time with the hundredths digit', 'en', round(3, 12, 300), ['3', '12.37s', '4.10s']],
-    ['speed of 4 right in 9.6 s', 'en', round(4, 9, 600), ['4', '9.67s', '2.40s']],
-    ['simplified Chinese units', 'zhHans', round(4, 9, 600), ['4 题', '9.67秒', '2.40秒']],
-    ['one right: speed repeats the time', 'en', round(1, 41, 200), ['1', '41.27s', '41.27s']],
+    // The hundredths are the ones measured; the clock on screen showed 12.3.
+    ['English time to the measured hundredth', 'en', round(3, 12_374), ['3', '12.37s', '4.12s']],
+    ['a time is cut, as the clock cuts it', 'en', round(2, 12_379.9), ['2', '12.37s', '6.19s']],
+    ['speed of 4 right in 9.6 s', 'en', round(4, 9_600), ['4', '9.60s', '2.40s']],
+    ['simplified Chinese units', 'zhHans', round(4, 9_600), ['4 题', '9.60秒', '2.40秒']],
+    ['one right: speed repeats the time', 'en', round(1, 41_275), ['1', '41.27s', '41.27s']],
     [
       'none right: no answer for both times',
       'zhHans',
-      round(0, 5, 0),
+      round(0, 5_000),
       ['0 题', '未答题', '未答题'],
     ],
-    ['whole seconds keep their decimals', 'en', round(2, 10, 0, 0), ['2', '10.00s', '5.00s']],
-    ['speed rounds to nearest', 'en', round(3, 10, 0, 4), ['3', '10.04s', '3.33s']],
-    ['speed rounds half up', 'en', round(8, 1, 0, 4), ['8', '1.04s', '0.13s']],
+    ['whole seconds keep their decimals', 'en', round(2, 10_000), ['2', '10.00s', '5.00s']],
+    ['speed rounds to nearest', 'en', round(3, 10_040), ['3', '10.04s', '3.35s']],
+    ['speed rounds half up', 'en', round(8, 1_040), ['8', '1.04s', '0.13s']],
+    ['four-digit seconds stay ungrouped', 'en', round(2, 1_234_560), ['2', '1234.56s', '617.28s']],
   ] as const)('%s', (_name, language, r, [correct, time, speed]) => {
     const figures = posterFigures(r, lookup(language));
     expect([figures.correct.text, figures.time.text, figures.speed.text]).toEqual([
@@ -74,9 +70,9 @@ describe('posterFigures', () => {
   });
 
   test.each([
-    ['999 s keeps size 18', round(5, 999, 900), 18],
-    ['1000 s shrinks to 17', round(5, 1000, 0), 17],
-    ['1000 s with nothing right shrinks too', round(0, 1000, 0), 17],
+    ['999 s keeps size 18', round(5, 999_999), 18],
+    ['1000 s shrinks to 17', round(5, 1_000_000), 17],
+    ['1000 s with nothing right shrinks too', round(0, 1_000_000), 17],
   ] as const)('%s', (_name, r, size) => {
     const figures = posterFigures(r, lookup('en'));
     expect([figures.correct.size, figures.time.size, figures.speed.size]).toEqual([18, size, size]);

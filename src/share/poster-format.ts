@@ -1,7 +1,7 @@
 /**
  * Texts of the share poster, kept apart from the React component so that they run (and are tested) in Node.
  */
-import type { TextKey } from '../ui';
+import { formatDate, formatTime, formatTimePer, type TextKey, type TextLanguage } from '../ui';
 
 /** The languages whose layout or artwork differ on the poster. */
 export type PosterLanguage = 'en' | 'zhHans' | 'zhHant';
@@ -13,12 +13,8 @@ export type TextLookup = (key: TextKey) => string;
 export interface PosterRound {
   /** Questions answered entirely right in the round. */
   correctCount: number;
-  /** Whole seconds on the round clock. */
-  seconds: number;
-  /** Millisecond part of the round clock (a multiple of 100). */
-  millis: number;
-  /** The hundredths digit printed after every one-decimal time of the practice screen. */
-  hundredthsDigit: number;
+  /** The round's measured time in milliseconds. */
+  elapsedMs: number;
 }
 
 export interface PosterFigure {
@@ -33,39 +29,32 @@ export interface PosterFigures {
   speed: PosterFigure;
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+/** The `Intl` language of the poster's date for its artwork language. */
+const DATE_LANGUAGE: Readonly<Record<PosterLanguage, TextLanguage>> = {
+  en: 'en',
+  zhHans: 'zh-Hans',
+  zhHant: 'zh-Hant',
+};
 
-/** Today's date as the poster prints it: "May 7, 2024" in English, "2024 年 5 月 7 日" in Chinese. */
+/** Today's date as the poster prints it: "May 7, 2024" in English, "2024年5月7日" in Chinese. */
 export function formatPosterDate(date: Date, language: PosterLanguage): string {
-  const year = date.getFullYear();
-  const month = date.getMonth();
-  const day = date.getDate();
-  if (language === 'en') return `${MONTHS[month] ?? ''} ${day}, ${year}`;
-  return `${year} 年 ${month + 1} 月 ${day} 日`;
+  return formatDate(date, DATE_LANGUAGE[language]);
 }
 
-// Times are formatted from whole units rather than with toFixed: binary fractions such as 1.005 would
-// otherwise round the wrong way.
-function fixed(units: number, decimals: 1 | 2): string {
-  const base = decimals === 1 ? 10 : 100;
-  const whole = Math.floor(units / base);
-  const fraction = String(units % base).padStart(decimals, '0');
-  return `${whole}.${fraction}`;
-}
-
-/** The three figures of the poster's result panel with their font sizes. */
+/**
+ * The three figures of the poster's result panel with their font sizes. The times are the result
+ * page's figures, to the same hundredth, with the unit joined on without a blank.
+ */
 export function posterFigures(round: PosterRound, text: TextLookup): PosterFigures {
-  const { correctCount: c, seconds: s, millis: m, hundredthsDigit } = round;
-  const timeSize = s <= 999 ? 18 : 17;
+  const { correctCount: c, elapsedMs } = round;
+  const timeSize = Math.floor(elapsedMs / 1000) <= 999 ? 18 : 17;
   const correct = { text: `${c}${text('questions')}`, size: 18 };
   if (c <= 0) {
     const none = text('noAnswer');
     return { correct, time: { text: none, size: timeSize }, speed: { text: none, size: timeSize } };
   }
-  const totalMillis = s * 1000 + m;
-  const timeText = `${fixed(Math.round(totalMillis / 100), 1)}${hundredthsDigit}${text('sec')}`;
-  const speedText =
-    c === 1 ? timeText : `${fixed(Math.round(totalMillis / (10 * c)), 2)}${text('sec')}`;
+  const timeText = `${formatTime(elapsedMs)}${text('sec')}`;
+  const speedText = c === 1 ? timeText : `${formatTimePer(elapsedMs, c)}${text('sec')}`;
   return {
     correct,
     time: { text: timeText, size: timeSize },

@@ -18,6 +18,11 @@ export type ShareOutcome = 'sent' | 'unavailable';
 /** Which notification a finished save shows. */
 export type SaveOutcome = 'saved' | 'failed';
 
+/** Whether the poster can be shared here at all; asked before anything else about a share. */
+export function canSharePoster(sharer: ImageSharer, png: Uint8Array): boolean {
+  return sharer.canShare?.(png) !== false;
+}
+
 /**
  * Sends the poster to the messenger. The outcome is of no interest to the user, so the call is
  * started and left; a failure changes nothing. Where nothing can be shared, nothing is sent and
@@ -28,7 +33,7 @@ export function sharePoster(
   png: Uint8Array,
   scene: WeChatScene,
 ): ShareOutcome {
-  if (sharer.canShare?.(png) === false) return 'unavailable';
+  if (!canSharePoster(sharer, png)) return 'unavailable';
   try {
     sharer.shareImage(shareImageArgs(png, scene)).catch(() => undefined);
   } catch {

@@ -2,7 +2,7 @@ import { Box, releaseLock, type BoxPaths } from './box';
 import { scanBoxFile } from './box-file';
 import { boxPaths, storeDirectory } from './box-paths';
 import { StoreError } from './errors';
-import type { FileSystem, OpenFile } from './files';
+import type { FileLock, FileSystem, OpenFile } from './files';
 import { CUT_EXTENSION } from './format';
 import { TypeRegistry, type RecordAdapter, type RecordClass } from './registry';
 
@@ -76,12 +76,27 @@ export class BoxStore {
     return this.lookup(lower, recordClass);
   }
 
+  /** Whether a box of that name has a file, open or not; opening one that has not makes it. */
+  async exists(name: string): Promise<boolean> {
+    const lower = checkName(name);
+    if (this.openBoxes.has(lower)) return true;
+    if (this.directory === null) {
+      throw new StoreError('no-directory', 'The box store needs a directory: call init() first.');
+    }
+    return this.fs.exists(boxPaths(this.directory, lower).box);
+  }
+
   /**
    * Deletes a box for good: closes it when it is open, then removes its box file and any
    * compaction copy under the box's own lock, so that a box another instance holds is refused
    * rather than pulled away from under it. A box without files is no error.
+   *
+   * `guardedBy` names an open box that every instance opens before this one (the profile list
+   * before a child's boxes): while this store holds it, no other instance can hold this box, so
+   * when the lock cannot even be made (a full disk has no room for its file) the files go
+   * without it.
    */
-  async deleteBox(name: string): Promise<void> {
+  async deleteBox(name: string, options: { guardedBy?: string } = {}): Promise<void> {
     const lower = checkName(name);
     if (this.directory === null) {
       throw new StoreError('no-directory', 'The box store needs a directory: call init() first.');
@@ -92,7 +107,17 @@ export class BoxStore {
     await this.closing.get(lower);
     const paths = boxPaths(this.directory, lower);
     const lockPath = paths.lock;
-    const lock = await this.fs.tryLock(lockPath);
+    let lock: FileLock | null;
+    try {
+      lock = await this.fs.tryLock(lockPath);
+    } catch (error) {
+      const guard = options.guardedBy;
+      if (guard === undefined || !this.isOpen(guard)) throw error;
+      await this.fs.remove(paths.compaction);
+      await this.fs.remove(paths.box);
+      await this.fs.remove(lockPath).catch(noop);
+      return;
+    }
     if (lock === null) {
       throw new StoreError(
         'box-locked',

@@ -220,6 +220,57 @@ export class Box<T = unknown> {
     );
   }
 
+  /**
+   * Makes the box hold exactly `entries`, in that order. They are written to a new file that
+   * then takes the box file's place, as a compaction's copy does, so a crash leaves the old
+   * contents or the new ones, never a part of them. A value that cannot be written refuses the
+   * whole call before anything changes.
+   */
+  replaceContents(entries: Iterable<readonly [Key, T]>): Promise<void> {
+    if (!this.isOpenFlag) return Promise.reject(boxClosed());
+    const writer = new FrameWriter(this.context.registry);
+    try {
+      for (const [key, value] of entries) {
+        this.checkClass(value);
+        writer.writeFrame(key, value);
+      }
+    } catch (error) {
+      return quiet(Promise.reject(error));
+    }
+    return this.replaceFile(writer.toBytes().slice());
+  }
+
+  /**
+   * Empties the box by cutting its file to nothing in place. No byte is written, so it works on
+   * a full disk, where a new file could not be. Writes accepted before this call land (or fail)
+   * first; writes accepted while it waits are kept on top of the empty file.
+   */
+  clear(): Promise<void> {
+    if (!this.isOpenFlag) return Promise.reject(boxClosed());
+    const empty = scanBoxFile(new Uint8Array(0), this.context.registry).index;
+    const earlier = this.takeWaiting();
+    this.generation++;
+    if (earlier.group.length > 0) {
+      void this.exclusive(() => this.writeGroup(earlier.group, earlier.bytes));
+    }
+    return quiet(
+      this.exclusive(async () => {
+        const file =
+          this.file ?? (await this.context.fs.open(this.context.paths.box, { create: true }));
+        this.file = file;
+        await file.truncate(0);
+        await file.sync?.();
+        this.writePosition = 0;
+        this.needsTruncate = false;
+        this.index.replaceWith(empty);
+        this.index.staleFrames = 0;
+        for (const batch of this.waiting) {
+          batch.tx = this.index.begin(batch.changes);
+        }
+      }),
+    );
+  }
+
   private readWhole(bytes: Uint8Array): KeyIndex {
     const { index, recoveryOffset } = scanBoxFile(bytes, this.context.registry);
     if (recoveryOffset !== null) {

@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node-files';
 import { BoxStore } from './box-store';
 import { StoreError } from './errors';
+import type { FileSystem } from './files';
+import { FaultyFileSystem, InjectedFault } from './testing/faulty-files';
 
 let directory: string;
 const stores: BoxStore[] = [];
@@ -22,8 +24,8 @@ afterEach(async () => {
   await rm(directory, { recursive: true, force: true });
 });
 
-function storeOn(): BoxStore {
-  const store = new BoxStore(new NodeFileSystem());
+function storeOn(fs: FileSystem = new NodeFileSystem()): BoxStore {
+  const store = new BoxStore(fs);
   store.init(directory);
   stores.push(store);
   return store;
@@ -83,6 +85,30 @@ describe('deleteBox', () => {
   it('needs a directory', async () => {
     const error = await new BoxStore(new NodeFileSystem()).deleteBox('gone').catch((e) => e);
     expect((error as StoreError).code).toBe('no-directory');
+  });
+});
+
+describe('deleteBox without room for a lock file', () => {
+  async function gone(fs: FaultyFileSystem) {
+    const store = storeOn(fs);
+    const box = await store.open('gone');
+    await box.put(1, 'goes');
+    await box.close();
+    await store.open('kept');
+    fs.failNext((op, path) => op === 'tryLock' && path.endsWith('gone.lock'));
+    return store;
+  }
+
+  it('refuses when no open box guards it', async () => {
+    const store = await gone(new FaultyFileSystem(new NodeFileSystem()));
+    await expect(store.deleteBox('gone')).rejects.toBeInstanceOf(InjectedFault);
+    expect(await files()).toContain('gone.kvbox');
+  });
+
+  it('removes the files when the box that guards it is open here', async () => {
+    const store = await gone(new FaultyFileSystem(new NodeFileSystem()));
+    await store.deleteBox('gone', { guardedBy: 'kept' });
+    expect(await files()).toEqual(['kept.kvbox', 'kept.lock']);
   });
 });
 

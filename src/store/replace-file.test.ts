@@ -180,3 +180,86 @@ function undecodable(): Uint8Array {
   new DataView(frame.buffer).setUint32(9, crc, true);
   return frame;
 }
+
+describe('replaceContents', () => {
+  it('makes the box hold exactly the entries, through a copy that takes the file’s place', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const box = await openBox(storeOn(fs));
+    await box.putAll([
+      [1, 'a'],
+      [2, 'b'],
+      [3, 'c'],
+    ]);
+    const start = fs.log.length;
+    await box.replaceContents([
+      [2, 'B'],
+      [4, new Day(4)],
+    ]);
+    expect(entries(box)).toEqual([
+      [2, 'B'],
+      [4, new Day(4)],
+    ]);
+    expect(fs.log.slice(start).filter((line) => /^(rename|append)/.test(line))).toEqual([
+      `append ${join(directory, 'box.kvboxc')}`,
+      `rename ${join(directory, 'box.kvboxc')}`,
+    ]);
+    await box.close();
+    expect(entries(await openBox(storeOn()))).toEqual([
+      [2, 'B'],
+      [4, new Day(4)],
+    ]);
+  });
+
+  it('changes nothing when the copy cannot be put in place', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const box = await openBox(storeOn(fs));
+    await box.putAll([[1, 'a']]);
+    const before = await onDisk();
+    fs.failNext((op) => op === 'rename');
+    await expect(box.replaceContents([[9, 'z']])).rejects.toBeInstanceOf(InjectedFault);
+    expect(entries(box)).toEqual([[1, 'a']]);
+    expect(await onDisk()).toEqual(before);
+  });
+
+  it('refuses a value it cannot write before anything changes', async () => {
+    const box = await openBox(storeOn());
+    await box.put(1, 'a');
+    await expect(box.replaceContents([[2, () => 0]])).rejects.toThrow();
+    expect(entries(box)).toEqual([[1, 'a']]);
+  });
+});
+
+describe('clear', () => {
+  it('cuts the file to nothing in place, writing no byte, and later puts land on it', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const box = await openBox(storeOn(fs));
+    await box.putAll([
+      [1, 'a'],
+      [2, 'b'],
+    ]);
+    const start = fs.log.length;
+    // Accepted before the clear: it lands first, then goes with the rest.
+    void box.put(3, 'c');
+    await box.clear();
+    expect(fs.log.slice(start).filter((line) => /^(append|open|rename)/.test(line))).toEqual([
+      `append ${join(directory, 'box.kvbox')}`,
+    ]);
+    expect(box.length).toBe(0);
+    expect(await onDisk()).toHaveLength(0);
+    await box.put(7, 'seven');
+    await box.close();
+    expect(entries(await openBox(storeOn()))).toEqual([[7, 'seven']]);
+  });
+
+  it('keeps a put made while it waits', async () => {
+    const box = await openBox(storeOn());
+    await box.put(1, 'a');
+    const cleared = box.clear();
+    const later = box.put(2, 'b');
+    await cleared;
+    await later;
+    expect(entries(box)).toEqual([[2, 'b']]);
+    await box.close();
+    expect(entries(await openBox(storeOn()))).toEqual([[2, 'b']]);
+  });
+});

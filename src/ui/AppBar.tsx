@@ -1,4 +1,5 @@
 import { forwardRef, type ReactNode } from 'react';
+import { tr } from './catalogue';
 import { stateLayer } from './state-layer';
 import './app-bar.css';
 
@@ -32,7 +33,7 @@ export interface MenuButtonProps {
   controls?: string;
 }
 
-/** The toolbar's button that opens the side drawer: three bars, named as the toolkit names it. */
+/** The toolbar's button that opens the side drawer: three bars, named in the texts' language. */
 export const MenuButton = forwardRef<HTMLButtonElement, MenuButtonProps>(function MenuButton(
   { onClick, expanded, controls },
   ref,
@@ -42,7 +43,7 @@ export const MenuButton = forwardRef<HTMLButtonElement, MenuButtonProps>(functio
       ref={ref}
       type="button"
       className={`app-bar__icon-button app-bar__menu-button ${stateLayer}`}
-      aria-label="menu"
+      aria-label={tr('a11yMenu')}
       aria-haspopup="dialog"
       aria-expanded={expanded}
       aria-controls={controls}

@@ -11,12 +11,13 @@ import {
   type ReactNode,
 } from 'react';
 import { tr, type TextKey } from './catalogue';
-import { atFirstTouch } from './first-touch';
+import { afterFirstTap } from './first-tap';
 import type { ParentalGate } from './parental-gate';
+import { usePlatform } from './platform-context';
 
 // The gate's dialog comes with the toolkit's modal in a chunk of its own: neither first screen
-// shows it until a gated control is tapped. It is fetched at the first touch, so that it is
-// there by the time that touch's tap asks for it.
+// shows it until a gated control is tapped. It is fetched in idle time after the first tap, so
+// that it is there for a later gated tap without holding up the first one.
 const loadGateDialog = () => import('./ParentalGateDialog');
 const GateDialog = lazy(loadGateDialog);
 
@@ -91,13 +92,14 @@ export function ParentalGateProvider({
   );
   const value = useMemo(() => ({ guard, parentArea }), [guard, parentArea]);
 
+  const { tasks } = usePlatform();
   useEffect(
     () =>
-      atFirstTouch(() => {
+      afterFirstTap(() => {
         // One that fails here is asked for again when the gate first opens.
         loadGateDialog().catch(() => {});
-      }),
-    [],
+      }, tasks),
+    [tasks],
   );
 
   const onPass = () => {

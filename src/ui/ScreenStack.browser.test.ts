@@ -60,7 +60,7 @@ const platform = {
     },
     movesThroughHistory: false,
   },
-  closer: { closeApp },
+  closer: { closeApp, closeWindow: async () => true },
 } as unknown as AppPlatform;
 
 function draw(routes: RouteTable = { '/': Home, '/help': Pushed, '/about': Pushed }) {

@@ -1,5 +1,14 @@
-import { Suspense, useEffect, useLayoutEffect, useRef, useState, type ComponentType } from 'react';
+import {
+  Suspense,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+} from 'react';
 import { Observable, useObservable } from '../observable';
+import { useFreshTaps } from './fresh-taps';
 import { closeIonicTransient } from './ionic-transients';
 import { Navigator, type RouterDriver } from './navigation';
 import { NavigationContext, type Navigation } from './navigation-context';
@@ -153,6 +162,15 @@ function StackSlot({
   // way is later than its push.
   const [drawn, setDrawn] = useState(phase !== 'entering');
   const wasOnTop = useRef(onTop);
+  // A screen pushed, or uncovered by a pop, comes up under the finger that asked for it.
+  const freshTaps = useFreshTaps(onTop);
+  const setRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      ref.current = element;
+      return freshTaps(element);
+    },
+    [freshTaps],
+  );
 
   useLayoutEffect(() => {
     if (!drawn || phase !== 'entering') return;
@@ -199,7 +217,7 @@ function StackSlot({
     .join(' ');
   return (
     <div
-      ref={ref}
+      ref={setRef}
       className={className}
       tabIndex={-1}
       inert={hidden}

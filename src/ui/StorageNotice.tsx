@@ -12,6 +12,7 @@ export function useStorageState(): StorageSnapshot {
 /** The text the parent needs about the storage, if any. */
 export function storageNoticeKey(state: StorageSnapshot, persistence: boolean): TextKey | null {
   if (state.kept === 'memory') return state.shell ? 'recordsNotKeptInApp' : 'recordsNotKept';
+  if (state.kept === 'window') return 'recordsKeptForWindow';
   if (state.kept === 'app-files' || !persistence) return null;
   // A shell's web view cannot be made persistent, so there it is said whatever the answer.
   if (state.shell) return 'storageWebViewNotPersistent';

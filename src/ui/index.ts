@@ -1,4 +1,4 @@
-export { currentLocale, lookupText, setCurrentLocale, tr, type TextKey } from './catalogue';
+export { currentLocale, setCurrentLocale, tr, type TextKey } from './catalogue';
 export { DeviceLanguage, deviceLanguage, languageOf } from './language';
 export {
   adoptDeviceLocale,
@@ -6,7 +6,20 @@ export {
   textLanguage,
   useCurrentLocale,
 } from './locale-hooks';
+export {
+  formatClock,
+  formatDate,
+  formatDecimal,
+  formatMonthOfYear,
+  formatTime,
+  formatTimePer,
+  isSingular,
+  type TextLanguage,
+} from './formats';
 export { ActionButton } from './ActionButton';
+export { PrivacyNote } from './PrivacyNote';
+export { linkManifest } from './manifest-files';
+export { InstallOffer } from './InstallOffer';
 export { MaterialIcon } from './MaterialIcon';
 export { AppBar, MenuButton } from './AppBar';
 export { SideDrawer } from './SideDrawer';
@@ -23,12 +36,13 @@ export {
 export { useNavigation } from './navigation-context';
 export { ScreenStack, type RouteTable } from './ScreenStack';
 export { useScreenLeave } from './screen-context';
+export { useFreshTaps } from './fresh-taps';
 export { usePopup } from './use-popup';
 export { useAlert, useToast } from './overlays';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
+export { afterFirstTap } from './first-tap';
 export { ParentalGate, type GateMemory } from './parental-gate';
 export { AreaPass, ParentalGateProvider, useParentalGate } from './ParentalGate';
 export { closeIonicTransient } from './ionic-transients';
-export { atFirstTouch } from './first-touch';
 export { BackArrow } from './BackArrow';
 export { StorageNotice, storageSummaryKey, useStorageState } from './StorageNotice';

@@ -31,6 +31,20 @@ test.each([
     'recordsNotKept',
   ],
   [
+    'records kept until the private window closes, wherever shown',
+    web('window', null),
+    false,
+    'recordsKeptForWindow',
+    'recordsKeptForWindow',
+  ],
+  [
+    'records kept until the private window closes, also where persistence is told',
+    web('window', false),
+    true,
+    'recordsKeptForWindow',
+    'recordsKeptForWindow',
+  ],
+  [
     'evictable storage where persistence is told',
     web('device', false),
     true,

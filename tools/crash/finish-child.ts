@@ -27,7 +27,7 @@ let round = 1;
 const controller = new SheetController(() => numberedRound(round));
 const keeper = new RoundKeeper(controller, boxes.roundBox, idleTasks(), () => {}, records);
 keeper.start();
-const timer = { every: () => ({ cancel: () => {} }) };
+const timer = { every: () => ({ cancel: () => {} }), now: () => performance.now() };
 const screen = new SheetScreenState(controller, '/sheet?lv=1&num=1&new=y', {
   timer,
   recordRound: (tally) => keeper.finish(tally),

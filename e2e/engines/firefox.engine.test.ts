@@ -1,0 +1,4 @@
+import { firefox } from './firefox';
+import { engineJourneys } from './journeys';
+
+engineJourneys(firefox);

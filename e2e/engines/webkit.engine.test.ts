@@ -1,0 +1,4 @@
+import { webkit } from './webkit';
+import { engineJourneys } from './journeys';
+
+engineJourneys(webkit);

@@ -1,0 +1,108 @@
+/**
+ * A child's week at a glance for the parent: figures of this week beside the week before,
+ * worked out from the day records alone. Weeks start on Monday.
+ */
+import { dayKey } from './record-store';
+import type { DailyRecord } from './types';
+
+export interface WeekFigures {
+  /** Days with at least one recorded round. */
+  readonly days: number;
+  readonly correct: number;
+  /** Milliseconds per correct answer, each level's average weighted by its answers; null without. */
+  readonly msPerCorrect: number | null;
+}
+
+export interface WeekGlance {
+  /** Day key of this week's Monday. */
+  readonly weekStart: number;
+  readonly thisWeek: WeekFigures;
+  readonly lastWeek: WeekFigures;
+}
+
+/** Midnight of the Monday of `date`'s week, in local time. */
+export function mondayOf(date: Date): Date {
+  const monday = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  monday.setDate(monday.getDate() - ((monday.getDay() + 6) % 7));
+  return monday;
+}
+
+function addDays(date: Date, days: number): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
+function figuresOf(records: readonly DailyRecord[]): WeekFigures {
+  let days = 0;
+  let correct = 0;
+  let weight = 0;
+  let sum = 0;
+  for (const r of records) {
+    const levels = [
+      [r.correctOne, r.avgOne],
+      [r.correctTwo, r.avgTwo],
+      [r.correctThree, r.avgThree],
+    ] as const;
+    const dayCorrect = r.correctOne + r.correctTwo + r.correctThree;
+    if (dayCorrect > 0) days++;
+    correct += dayCorrect;
+    for (const [n, avg] of levels) {
+      if (n > 0 && avg > 0) {
+        weight += n;
+        sum += n * avg;
+      }
+    }
+  }
+  return { days, correct, msPerCorrect: weight > 0 ? sum / weight : null };
+}
+
+/** This week (Monday to `today`) and the whole week before, from a child's day records. */
+export function weekGlance(records: readonly DailyRecord[], today: Date): WeekGlance {
+  const monday = mondayOf(today);
+  const thisStart = dayKey(monday);
+  const thisEnd = dayKey(addDays(monday, 7));
+  const lastStart = dayKey(addDays(monday, -7));
+  const inRange = (from: number, to: number) => records.filter((r) => r.id >= from && r.id < to);
+  return {
+    weekStart: thisStart,
+    thisWeek: figuresOf(inRange(thisStart, thisEnd)),
+    lastWeek: figuresOf(inRange(lastStart, thisStart)),
+  };
+}
+
+/** The figures as the week view shows them, in `locale`'s number formats. */
+export interface WeekTexts {
+  readonly days: string;
+  readonly correct: string;
+  /** Seconds per correct answer with one decimal; empty without answers. */
+  readonly seconds: string;
+  /** Against the week before, signed ("+12", "−3", "0"). */
+  readonly correctChange: string;
+  /** Signed seconds with one decimal; empty when either week has no answers. */
+  readonly secondsChange: string;
+}
+
+export function weekTexts(glance: WeekGlance, locale: string): WeekTexts {
+  const whole = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+  const signedWhole = new Intl.NumberFormat(locale, {
+    maximumFractionDigits: 0,
+    signDisplay: 'exceptZero',
+  });
+  const tenths = { minimumFractionDigits: 1, maximumFractionDigits: 1 } as const;
+  const seconds = new Intl.NumberFormat(locale, tenths);
+  const signedSeconds = new Intl.NumberFormat(locale, { ...tenths, signDisplay: 'exceptZero' });
+  const { thisWeek, lastWeek } = glance;
+  const now = thisWeek.msPerCorrect;
+  const before = lastWeek.msPerCorrect;
+  // Both sides are rounded to tenths first, so the change agrees with the two figures shown.
+  const roundedSeconds = (ms: number) => Math.round(ms / 100) / 10;
+  return {
+    days: whole.format(thisWeek.days),
+    correct: whole.format(thisWeek.correct),
+    seconds: now === null ? '' : seconds.format(roundedSeconds(now)),
+    correctChange: signedWhole.format(thisWeek.correct - lastWeek.correct),
+    secondsChange:
+      now === null || before === null
+        ? ''
+        : signedSeconds.format(roundedSeconds(now) - roundedSeconds(before)),
+  };
+}
