@@ -244,8 +244,8 @@ test.describe('high contrast', () => {
     test('the held switch keeps its name and note at 4.5:1 on its card', async ({ page }) => {
       await openMainApp(page);
       await openSettings(page, 'Settings');
-      const toggle = page.locator('ion-toggle.prefs-high-contrast');
-      await expect(toggle).toHaveJSProperty('disabled', true);
+      const toggle = page.locator('.prefs-high-contrast');
+      await expect(settingSwitch(page, 'prefs-high-contrast')).toHaveJSProperty('disabled', true);
       for (const part of ['.prefs-name', '.prefs-note']) {
         // The text's colour as drawn: faded by every opacity it sits under, over the white card.
         const ratio = await toggle.locator(part).evaluate((el) => {
