@@ -80,11 +80,12 @@ describe('Switch', () => {
     expect(handle.getBoundingClientRect().right).toBe(trackBox.right);
   });
 
-  it('when disabled, shows its state dimmed and changes on no tap or key', async () => {
-    const { row, input } = draw(true);
+  it('when disabled, shows its state dimmed, its label not, and changes on no tap or key', async () => {
+    const { row, input, track } = draw(true);
     expect(input.checked).toBe(true);
     expect(input.disabled).toBe(true);
-    expect(getComputedStyle(row).opacity).toBe('0.38');
+    expect(getComputedStyle(track.parentElement!).opacity).toBe('0.38');
+    expect(getComputedStyle(row).opacity).toBe('1');
     await userEvent.click(row, { force: true });
     input.focus();
     await userEvent.keyboard(' ');
