@@ -1,5 +1,5 @@
 export { DailyRecordAdapter, QuestionRecordAdapter, registerRecordTypes } from './adapters';
-export { dayKey, RecordStore, type SaveTrouble } from './record-store';
+export { dayKey, RecordStore, type SaveState, type SaveTrouble } from './record-store';
 export { DailyRecord, QuestionRecord } from './types';
 export {
   CLOCK_KEY,
@@ -37,12 +37,3 @@ export { dayRefusal, latestDay } from './figures';
 export { CHILD_ID_KEY, OWN_ORIGIN_KEY } from './origins';
 export { planChildRestore, type ChildRestorePlan } from './merge';
 export { decodeUndo, encodeUndo, UNDO_KEY, type UndoCopy } from './record-keeping';
-export { RecordsContext, useRecords, type AppRecords } from './records-context';
-
-/**
- * The records screen, loaded on demand: it comes in its own chunk when the records tab first
- * shows, and this folder's logic stays importable from Node tools, which cannot load style sheets.
- */
-export function loadRecordsPage() {
-  return import('./RecordsPage').then((module) => ({ default: module.RecordsPage }));
-}

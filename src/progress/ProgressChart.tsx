@@ -8,7 +8,7 @@ import {
   type DayProgress,
 } from './progress';
 import { averageSeconds, type Level } from './timeline';
-import type { DailyRecord } from './types';
+import type { DailyRecord } from '../records';
 import './progress.css';
 
 /**

@@ -14,7 +14,7 @@ import {
   type Level,
   type LevelFigures,
 } from './timeline';
-import type { DailyRecord } from './types';
+import type { DailyRecord } from '../records';
 import './records.css';
 
 const LEVEL_NAME: Record<Level, TextKey> = { 1: 'easy', 2: 'medium', 3: 'challenge' };

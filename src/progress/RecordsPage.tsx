@@ -13,8 +13,7 @@ import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@io
 import { Observable, useObservable } from '../observable';
 import { formatMonthOfYear, MaterialIcon, tr, useCurrentLocale, type TextKey } from '../ui';
 import { DayTimeline } from './DayTimeline';
-import type { SaveState, SaveTrouble } from './record-store';
-import type { DailyRecord } from './types';
+import type { DailyRecord, SaveState, SaveTrouble } from '../records';
 import './records.css';
 
 // The chart comes in a chunk of its own, fetched once a month with records is shown.

@@ -4,7 +4,7 @@
  * checked without a browser.
  */
 import { formatTimePer } from '../ui';
-import type { DailyRecord } from './types';
+import type { DailyRecord } from '../records';
 
 /** Width of the line column; equal to the day badge's diameter. */
 export const BADGE_SIZE = 40;
