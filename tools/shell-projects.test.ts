@@ -9,7 +9,7 @@ import { capacitorBoxDirectory } from '../src/platform/capacitor-files';
 import { recordBoxName, roundBoxName } from '../src/profiles';
 import { originBoxName } from '../src/records';
 import { boxPaths } from '../src/store/box-paths';
-import { textTables } from '../src/ui/catalogue';
+import { textTables } from '../src/texts/catalogue';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 const res = 'android/app/src/main/res';

@@ -24,15 +24,13 @@ import {
   followDeviceLocale,
   ParentalGateProvider,
   ScreenStack,
-  currentLocale,
-  textLanguage,
-  tr,
   usePlatform,
   type AreaPass,
   type ParentalGate,
   type RouteTable,
   type ScreenProps,
 } from '../ui';
+import { currentLocale, textLanguage, tr } from '../texts';
 import { useDocumentLanguage } from './document-language';
 import { APP_SCHEME, ionicThemeVariables } from './theme';
 import { RecordsContext, type AppRecords } from './records-context';

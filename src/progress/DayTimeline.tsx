@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { MaterialIcon, tr, type TextKey } from '../ui';
+import { MaterialIcon } from '../ui';
+import { tr, type TextKey } from '../texts';
 import {
   averageSeconds,
   badgeFraction,

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { tr, type TextKey } from '../ui';
+import { tr, type TextKey } from '../texts';
 import {
   chartLayout,
   daysInMonth,

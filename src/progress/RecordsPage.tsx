@@ -11,7 +11,8 @@ import {
 } from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { Observable, useObservable } from '../observable';
-import { formatMonthOfYear, MaterialIcon, tr, useCurrentLocale, type TextKey } from '../ui';
+import { MaterialIcon, useCurrentLocale } from '../ui';
+import { formatMonthOfYear, tr, type TextKey } from '../texts';
 import { DayTimeline } from './DayTimeline';
 import type { DailyRecord, SaveState, SaveTrouble } from '../records';
 import './records.css';

@@ -3,7 +3,7 @@
  * (which side a day's content goes, where its badge sits, how an average is printed) can be
  * checked without a browser.
  */
-import { formatTimePer } from '../ui';
+import { formatTimePer } from '../texts';
 import type { DailyRecord } from '../records';
 
 /** Width of the line column; equal to the day badge's diameter. */
