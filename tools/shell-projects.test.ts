@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { APP_BOX_KINDS } from '../src/app/boxes';
 import { RECORD_BOX, ROUND_BOX } from '../src/app/box-names';
 import { UNDO_BOX } from '../src/app/parent-wiring';
-import { capacitorBoxDirectory } from '../src/platform/capacitor-files';
+import { capacitorBoxDirectory } from '../src/platform/files/capacitor-files';
 import { recordBoxName, roundBoxName } from '../src/profiles';
 import { originBoxName } from '../src/records';
 import { boxPaths } from '../src/store/box-paths';
