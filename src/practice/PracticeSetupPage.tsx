@@ -8,7 +8,7 @@ import {
 } from './services';
 import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
-import { useObservable } from './use-observable';
+import { useObservable } from '../observable';
 import './setup.css';
 
 const LEVELS = [

@@ -28,7 +28,7 @@ import { QuestionPanel } from './QuestionPanel';
 import { levelNameKey } from './result-format';
 import type { SheetController } from './sheet-controller';
 import { SheetPage, SheetScreenState } from './sheet-screen-state';
-import { useObservable } from './use-observable';
+import { useObservable } from '../observable';
 import './sheet.css';
 import './result.css';
 
