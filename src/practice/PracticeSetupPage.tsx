@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ActionButton, MaterialIcon, Switch, tr, useAlert, useNavigation } from '../ui';
+import { ActionButton, MaterialIcon, Switch, useAlert, useNavigation } from '../ui';
+import { tr } from '../texts';
 import {
   useKeptRoundLost,
   usePracticeMemory,
@@ -8,7 +9,7 @@ import {
 } from './services';
 import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
-import { useObservable } from './use-observable';
+import { useObservable } from '../observable';
 import './setup.css';
 
 const LEVELS = [

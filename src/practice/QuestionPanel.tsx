@@ -6,15 +6,14 @@ import {
   useSyncExternalStore,
   type Ref,
 } from 'react';
-import { tr } from '../ui';
+import { tr } from '../texts';
 import type { QuestionRecord } from '../records';
 import { GridWindow, type GridWindowProps } from './GridWindow';
 import { Keypad } from './Keypad';
 import { QuestionStrip } from './QuestionStrip';
 import type { QuestionPanelHandle } from './sheet-screen-state';
 import { fittedCell, isDrawableQuestion, keypadColumns, sheetArrangement } from './sheet-layout';
-import type { ReadonlyObservable } from './observable';
-import { useObservable } from './use-observable';
+import { useObservable, type ReadonlyObservable } from '../observable';
 
 /** The part of the round controller that the panel reads and drives. */
 export interface PanelController {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ActionButton, MaterialIcon, tr, type TextKey } from '../ui';
+import { ActionButton, MaterialIcon } from '../ui';
+import { tr, type TextKey } from '../texts';
 import { PlayingChild } from '../profiles';
 import type { DailyRecord, SaveTrouble } from '../records';
 import {
@@ -11,9 +12,8 @@ import {
   todayFigures,
   totalTimeFigure,
 } from './result-format';
-import type { ReadonlyObservable } from './observable';
+import { useObservable, type ReadonlyObservable } from '../observable';
 import type { Suggestion, SuggestionKind } from './suggestion';
-import { useObservable } from './use-observable';
 
 /** The round values that the result pages read; they never change them. */
 export interface ResultController {

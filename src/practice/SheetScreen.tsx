@@ -10,14 +10,8 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Ref, type RefObject } from 'react';
-import {
-  MaterialIcon,
-  tr,
-  useFreshTaps,
-  usePlatform,
-  useScreenLeave,
-  type ScreenProps,
-} from '../ui';
+import { MaterialIcon, useFreshTaps, usePlatform, useScreenLeave, type ScreenProps } from '../ui';
+import { tr } from '../texts';
 import { usePracticeMemory, useRoundSettings, useSheetServices } from './services';
 import type { Suggestion } from './suggestion';
 import { PlayingChild, useProfilesView } from '../profiles';
@@ -28,7 +22,7 @@ import { QuestionPanel } from './QuestionPanel';
 import { levelNameKey } from './result-format';
 import type { SheetController } from './sheet-controller';
 import { SheetPage, SheetScreenState } from './sheet-screen-state';
-import { useObservable } from './use-observable';
+import { useObservable } from '../observable';
 import './sheet.css';
 import './result.css';
 

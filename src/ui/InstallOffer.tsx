@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { useObservable } from '../observable';
 import { ActionButton } from './ActionButton';
-import { tr } from './catalogue';
+import { tr } from '../texts';
 import { usePlatform } from './platform-context';
 import './install-offer.css';
 
@@ -11,10 +11,7 @@ import './install-offer.css';
  */
 export function InstallOffer({ className = '' }: { className?: string }) {
   const { install } = usePlatform();
-  const way = useSyncExternalStore(
-    (listener) => install.subscribe(listener),
-    () => install.way(),
-  );
+  const way = useObservable(install.way);
   if (way === 'prompt') {
     return (
       <div className={`install-offer ${className}`}>
