@@ -1,4 +1,4 @@
-import { yieldToPage, type DebugLog } from '../platform';
+import { slicedPauses, type DebugLog } from '../platform';
 import {
   profileEntryRefusal,
   Profiles,
@@ -120,7 +120,7 @@ export async function openFirstBoxes(
   // first screen takes its first taps.
   const store = new BoxStore(fileSystem, {
     log: (line) => log.debug(line),
-    pause: () => yieldToPage(),
+    pause: slicedPauses(),
   });
   store.init(directory);
   registerRecordTypes(store);

@@ -28,7 +28,7 @@ export {
   type BackupFiles,
 } from './backup-files';
 export { type SpeechPort } from './speech';
-export { onPageHidden, yieldToPage, type TaskScheduler } from './tasks';
+export { onPageHidden, slicedPauses, type TaskScheduler } from './tasks';
 export { installOfflineCopy, keepPagesOffline } from './service-worker';
 export { type InstallPrompt } from './install-prompt';
 export { type ContrastPreference } from './contrast-preference';

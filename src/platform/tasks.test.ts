@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { idleTasks, yieldToPage } from './tasks';
+import { idleTasks, slicedPauses, yieldToPage } from './tasks';
 
 it.each([
   ['idle time where the browser offers it', true, undefined, ['idle 250']],
@@ -58,4 +58,27 @@ it('gives the thread back as a task of its own elsewhere, not as a microtask', a
   queueMicrotask(() => order.push('microtask'));
   await resumed;
   expect(order).toEqual(['microtask', 'resumed']);
+});
+
+it('gives the thread back only once a slice of time has passed since it last did', async () => {
+  let clock = 0;
+  let givenBack = 0;
+  const pause = slicedPauses(
+    8,
+    () => clock,
+    async () => void givenBack++,
+  );
+  const steps: [number, number][] = [
+    [3, 0],
+    [7.9, 0],
+    [8, 1],
+    [12, 1],
+    [16, 2],
+    [40, 3],
+  ];
+  for (const [at, expected] of steps) {
+    clock = at;
+    await pause();
+    expect(givenBack, `at ${at} ms`).toBe(expected);
+  }
 });

@@ -48,6 +48,24 @@ export function yieldToPage(scope: YieldGlobals & typeof globalThis = globalThis
 }
 
 /**
+ * A pause for long work done in slices that gives the thread back only once `sliceMs` have passed
+ * since it last did: each give-back costs a trip through the task queue, and a slice of a few
+ * milliseconds keeps a tap waiting no longer than a frame would.
+ */
+export function slicedPauses(
+  sliceMs = 8,
+  now: () => number = () => performance.now(),
+  giveBack: () => Promise<void> = () => yieldToPage(),
+): () => Promise<void> {
+  let since = now();
+  return async () => {
+    if (now() - since < sliceMs) return;
+    await giveBack();
+    since = now();
+  };
+}
+
+/**
  * Calls `listener` when the page is hidden or being left (another app, a closed tab, a reload):
  * the last moment at which stored state is sure to be written. Returns the unsubscribe function.
  */
