@@ -5,10 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/files/node-files';
-import { Profiles, recordBoxesIn } from '../profiles';
+import type { Profiles } from '../profiles';
 import { DailyRecord, registerRecordTypes } from '../records';
 import { BoxStore, type FileSystem, type OpenFile } from '../store';
-import { FamilyKeeping, RestoreRefused } from './family-keeping';
+import { RestoreRefused, type FamilyKeeping } from './family-keeping';
+import { closeFamily, openFamily } from './family.testing';
 
 /** Real files; while `full`, appends and new files fail as on a device without room. */
 class Disk implements FileSystem {
@@ -56,20 +57,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const store of open.splice(0)) await closeAll(store);
+  for (const store of open.splice(0)) await closeFamily(store);
   await rm(root, { recursive: true, force: true });
 });
-
-async function closeAll(store: BoxStore): Promise<void> {
-  for (const name of ['profileBox', 'undoBox', 'recordBox', 'originBox']) {
-    if (store.isOpen(name)) await store.box(name).close();
-  }
-  for (let id = 2; id < 12; id++) {
-    for (const name of [`profile${id}RecordBox`, `profile${id}OriginBox`]) {
-      if (store.isOpen(name)) await store.box(name).close();
-    }
-  }
-}
 
 interface Phone {
   readonly store: BoxStore;
@@ -84,27 +74,8 @@ interface Phone {
 }
 
 async function phone(name: string, disk = new Disk()): Promise<Phone> {
-  const directory = join(root, name);
-  const store = new BoxStore(disk);
-  store.init(directory);
-  registerRecordTypes(store);
+  const { store, profiles, keeping } = await openFamily(join(root, name), disk, name, () => now);
   open.push(store);
-  const profiles = await Profiles.open(
-    await store.open('profileBox'),
-    recordBoxesIn(store),
-    () => now,
-  );
-  let ids = 0;
-  const keeping = new FamilyKeeping({
-    profiles,
-    undo: {
-      open: () => store.open('undoBox'),
-      ifExists: async () => ((await store.exists('undoBox')) ? store.open('undoBox') : null),
-    },
-    registry: store.registry,
-    newId: () => `${name}-${++ids}`,
-    now: () => now,
-  });
   return {
     store,
     profiles,
@@ -115,7 +86,7 @@ async function phone(name: string, disk = new Disk()): Promise<Phone> {
       profiles.records.recordRound({ level: 1, answered: correct, correct, elapsedMs: 2000 });
     },
     restart: async () => {
-      await closeAll(store);
+      await closeFamily(store);
       open.splice(open.indexOf(store), 1);
       return phone(name, disk);
     },
