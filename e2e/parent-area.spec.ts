@@ -59,6 +59,14 @@ async function openParents(page: Page): Promise<void> {
 async function leaveParents(page: Page): Promise<void> {
   // A confirmation that just closed takes its history entry with it a moment later; a back before
   // that would only step over the entry.
+  await overlaysGone(page);
+  await page.goBack();
+  await expect(page.locator('.parents-page')).toHaveCount(0);
+  await expectDrawerClosed(page);
+}
+
+/** Waits until no dialog of the app holds a history entry any more. */
+async function overlaysGone(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
@@ -66,9 +74,6 @@ async function leaveParents(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
-  await page.goBack();
-  await expect(page.locator('.parents-page')).toHaveCount(0);
-  await expectDrawerClosed(page);
 }
 
 /** The days the records tab lists for a month of this year, newest first. */
@@ -99,15 +104,23 @@ async function boxFileOnDevice(page: Page, name = 'recordbox.kvbox'): Promise<nu
   }, name);
 }
 
+/** The names in the page's private file system; `remove` takes them out as well. */
+function filesOnDevice(page: Page, remove = false): Promise<string[]> {
+  return page.evaluate(async (remove) => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    if (remove) for (const name of names) await root.removeEntry(name, { recursive: true });
+    return names;
+  }, remove);
+}
+
 /** What "clear site data" leaves: an empty private file system. */
 async function clearSiteData(page: Page): Promise<void> {
   await page.goto('/assets/images/help_numbers.svg');
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      await root.removeEntry(name, { recursive: true });
-    }
-  });
+  await filesOnDevice(page, true);
 }
 
 async function pickBackup(page: Page, name: string, bytes: Buffer): Promise<void> {
@@ -398,6 +411,23 @@ async function startWithTwoChildren(page: Page): Promise<void> {
 
 const childRows = (page: Page) => page.locator('.parents-children .parents-child-name');
 
+/**
+ * On the phone of two children, picks an old backup of one day (the 19th, 8 right) in the parent
+ * area; resolves the bytes the box file `kept` held before.
+ */
+async function pickOldBackupBesideTwoChildren(page: Page, kept: string): Promise<number[]> {
+  await startWithTwoChildren(page);
+  const before = await boxFileOnDevice(page, kept);
+  await page.goto('/');
+  await openParents(page);
+  await pickBackup(
+    page,
+    'old.kvbox',
+    await recordBoxOf([{ year: 2026, month: 12, day: 19, correctOne: 8, avgOne: 900 }]),
+  );
+  return before;
+}
+
 test('with two children, delete says whose records go, and deletes just those', async ({
   page,
 }) => {
@@ -428,14 +458,7 @@ test('with two children, delete says whose records go, and deletes just those', 
     "Every child's records and profiles have been deleted.",
   );
   await expect(childRows(page)).toHaveText(['Fox']);
-  const files = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const names: string[] = [];
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
-    }
-    return names;
-  });
+  const files = await filesOnDevice(page);
   expect(files.filter((name) => name.startsWith('profile2'))).toEqual([]);
   await page.reload();
   await openParents(page);
@@ -445,15 +468,7 @@ test('with two children, delete says whose records go, and deletes just those', 
 test('a preview goes with its child: removing the child drops it, and nothing is restored', async ({
   page,
 }) => {
-  await startWithTwoChildren(page);
-  const leo = await boxFileOnDevice(page, 'profile2recordbox.kvbox');
-  await page.goto('/');
-  await openParents(page);
-  await pickBackup(
-    page,
-    'old.kvbox',
-    await recordBoxOf([{ year: 2026, month: 12, day: 19, correctOne: 8, avgOne: 900 }]),
-  );
+  const leo = await pickOldBackupBesideTwoChildren(page, 'profile2recordbox.kvbox');
   await expect(figure(page, 'into').locator('option:checked')).toHaveText('Fox');
   await page.locator('.parents-children').getByRole('button', { name: 'Remove: Fox' }).click();
   await page
@@ -463,13 +478,7 @@ test('a preview goes with its child: removing the child drops it, and nothing is
   await expect(childRows(page)).toHaveText(['Leo']);
   await expect(restore(page).getByRole('button', { name: 'Restore', exact: true })).toHaveCount(0);
   await expect(figure(page, 'into')).toHaveCount(0);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (history.state as { tallygridOverlay?: number } | null)?.tallygridOverlay ?? 0,
-      ),
-    )
-    .toBe(0);
+  await overlaysGone(page);
   expect(await boxFileOnDevice(page, 'profile2recordbox.kvbox')).toEqual(leo);
 });
 
@@ -489,15 +498,7 @@ async function fillStorage(context: BrowserContext, page: Page): Promise<void> {
 test('an old backup goes into the child the parent picks, and only into that one', async ({
   page,
 }) => {
-  await startWithTwoChildren(page);
-  const fox = await boxFileOnDevice(page, 'recordbox.kvbox');
-  await page.goto('/');
-  await openParents(page);
-  await pickBackup(
-    page,
-    'old.kvbox',
-    await recordBoxOf([{ year: 2026, month: 12, day: 19, correctOne: 8, avgOne: 900 }]),
-  );
+  const fox = await pickOldBackupBesideTwoChildren(page, 'recordbox.kvbox');
   const into = figure(page, 'into').getByRole('combobox', { name: 'Into the records of:' });
   await expect(into.locator('option')).toHaveText(['Fox', 'Leo', 'a new child']);
   await into.selectOption({ label: 'Leo' });

@@ -82,7 +82,8 @@ export interface SeenCell {
  * given cell shows. Waits for the cells' entrance movement to end first.
  */
 export async function readGrid(page: Page): Promise<{ cells: SeenCell[]; given: SeenCell }> {
-  const win = grid(page);
+  // By its place rather than its name, so that it reads in every language.
+  const win = page.locator('.tg-answer-page').getByRole('grid');
   await expect(win).toBeVisible();
   await win.evaluate((el) =>
     Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
