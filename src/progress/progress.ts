@@ -30,11 +30,7 @@ export function monthProgress(records: readonly DailyRecord[]): DayProgress[] {
     .sort((a, b) => a.day - b.day)
     .map((r) => ({
       day: r.day,
-      correct: [
-        levelFigures(r, 1).correct,
-        levelFigures(r, 2).correct,
-        levelFigures(r, 3).correct,
-      ],
+      correct: [levelFigures(r, 1).correct, levelFigures(r, 2).correct, levelFigures(r, 3).correct],
       totalCorrect: dayCorrect(r),
       msPerCorrect: msPerCorrect([r]),
     }));
