@@ -1,6 +1,6 @@
 import { agreeButton, agreeToTerms, consentHeading } from './consent-helpers';
 import { readFile } from 'node:fs/promises';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Download, type Page } from '@playwright/test';
 import { DailyRecordAdapter, QuestionRecordAdapter, readBackup } from '../src/records';
 import { inspectBoxFile, TypeRegistry } from '../src/store';
 import { gateDialog, passGate } from './gate-helpers';
@@ -123,6 +123,14 @@ async function clearSiteData(page: Page): Promise<void> {
   await filesOnDevice(page, true);
 }
 
+/** Backs the family up from the parent area on screen; resolves the download and its bytes. */
+async function backUpFamily(page: Page): Promise<{ download: Download; backup: Buffer }> {
+  const downloading = page.waitForEvent('download');
+  await page.locator('.parents-backup').getByRole('button', { name: 'Back up records' }).click();
+  const download = await downloading;
+  return { download, backup: await readFile(await download.path()) };
+}
+
 async function pickBackup(page: Page, name: string, bytes: Buffer): Promise<void> {
   await page
     .locator('.parents-restore input[type="file"]')
@@ -137,11 +145,8 @@ test('back up, clear site data, restore: the records screen shows every day agai
 }) => {
   await startWith(page, DAYS);
   await openParents(page);
-  const downloading = page.waitForEvent('download');
-  await page.locator('.parents-backup').getByRole('button', { name: 'Back up records' }).click();
-  const download = await downloading;
+  const { download, backup } = await backUpFamily(page);
   expect(download.suggestedFilename()).toBe('tallygrid-family-2026-12-20.kvbox');
-  const backup = await readFile(await download.path());
   await expect(page.locator('.parents-backup .parents-notice')).toHaveText(
     'The backup file is ready.',
   );
@@ -592,10 +597,7 @@ test('a family backup moves both children to a new phone, each with their own re
   );
   await page.goto('/');
   await openParents(page);
-  const downloading = page.waitForEvent('download');
-  await page.locator('.parents-backup').getByRole('button', { name: 'Back up records' }).click();
-  const download = await downloading;
-  const backup = await readFile(await download.path());
+  const { download, backup } = await backUpFamily(page);
 
   // The new phone: nothing on it but the first, empty child.
   await clearSiteData(page);
@@ -617,13 +619,7 @@ test('a family backup moves both children to a new phone, each with their own re
   // Fox's 5, not Fox's and Leo's together.
   expect(await daysShown(page, 'December')).toEqual(['18']);
   await expect(page.locator('.day-tile[data-day="18"] .level-correct')).toHaveText(['5']);
-  await page.goto('/assets/images/help_numbers.svg');
-  const leo = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle('profile2recordbox.kvbox')).getFile();
-    return file.size;
-  });
-  expect(leo).toBe(156);
+  expect((await boxFileOnDevice(page, 'profile2recordbox.kvbox')).length).toBe(156);
 });
 
 test('a family backup with more children than fit asks whom to leave out, and restores the rest', async ({
@@ -643,10 +639,7 @@ test('a family backup with more children than fit asks whom to leave out, and re
   );
   await page.goto('/');
   await openParents(page);
-  const downloading = page.waitForEvent('download');
-  await page.locator('.parents-backup').getByRole('button', { name: 'Back up records' }).click();
-  const download = await downloading;
-  const backup = await readFile(await download.path());
+  const { download, backup } = await backUpFamily(page);
 
   // Another phone with seven children of its own: one more fits.
   await clearSiteData(page);
