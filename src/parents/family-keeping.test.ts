@@ -375,6 +375,21 @@ describe('deleting', () => {
     return { p, leo };
   }
 
+  it("gives each child's own days to the week view, the unsaved round too, and makes no file", async () => {
+    const { p, leo } = await twoChildren();
+    p.disk.full = true;
+    const refused = savingTrouble(p.profiles);
+    p.play(2);
+    expect(await refused).toBe('storage-full');
+    const before = await readdir(join(root, 'phone-a'));
+    const correctOf = async (id: number) =>
+      (await p.keeping.daysOf(id)).map((r) => [r.id, r.correctOne]);
+    expect(await correctOf(1)).toEqual([[20261220, 7]]);
+    expect(await correctOf(leo.id)).toEqual([[20261220, 3]]);
+    expect(await readdir(join(root, 'phone-a'))).toEqual(before);
+    await expect(p.keeping.daysOf(9)).rejects.toThrow();
+  });
+
   it("one child's records: the other child keeps theirs", async () => {
     const { p, leo } = await twoChildren();
     await p.keeping.deleteChildRecords(1);
