@@ -141,6 +141,7 @@ export function MainApp(props: MainAppProps) {
           () => profiles?.get().current.id ?? FIRST_PROFILE_ID,
           (line) => platform.log.debug(line),
         ),
+      voice,
     };
     const preferences: PreferencesServices = { settings, voice, contrast: platform.contrast };
     return { keeper, voice, practice, preferences };

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActionButton, MaterialIcon, Switch, tr, useAlert, useNavigation } from '../ui';
 import {
   useKeptRoundLost,
@@ -8,6 +8,8 @@ import {
 } from './services';
 import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
+import { LongPressArea, Speaker } from './read-aloud-lazy';
+import { settingsSpeech } from './spoken-texts';
 import { useObservable } from './use-observable';
 import './setup.css';
 
@@ -52,6 +54,7 @@ export function PracticeSetupPage() {
   const [missedCount, setMissedCount] = useState(0);
   const presentAlert = useAlert();
   const inProgress = questions.length > 0;
+  const page = useRef<HTMLDivElement>(null);
 
   // The missed questions are read once the page is drawn, so that the first screen waits for
   // neither their code nor their box; a round in progress hides their button anyway.
@@ -140,10 +143,16 @@ export function PracticeSetupPage() {
   }));
 
   return (
-    <div className="tg-setup">
+    <div className="tg-setup" ref={page}>
+      <LongPressArea area={page} />
       <div className="tg-setup-band" aria-hidden="true" />
       <div className="tg-setup-column">
         <div className="tg-setup-card">
+          <Speaker
+            className="tg-setup-speaker"
+            label={tr('readAloudSettings')}
+            lines={() => settingsSpeech({ level, count, noHints: noHintsFlag === '1' }, tr)}
+          />
           <Dropdown items={levelItems} value={level} onChange={setLevel} />
           <Dropdown items={countItems} value={count} onChange={setCount} />
           <Switch

@@ -12,6 +12,8 @@ import {
   totalTimeFigure,
 } from './result-format';
 import type { ReadonlyObservable } from './observable';
+import { Speaker } from './read-aloud-lazy';
+import { resultPageSpeech } from './spoken-texts';
 import type { Suggestion, SuggestionKind } from './suggestion';
 import { useObservable } from './use-observable';
 
@@ -90,9 +92,16 @@ function BottomBlock({
   preset: number;
   actions: ResultActions;
 }) {
+  const suggestion = actions.suggestion ? tr(SUGGESTION_TEXT[actions.suggestion.kind]) : null;
   return (
     <div className="tg-result-bottom">
-      <p className="tg-encouragement">{tr(encouragementKey(correct, preset))}</p>
+      <div className="tg-encouragement-line">
+        <p className="tg-encouragement">{tr(encouragementKey(correct, preset))}</p>
+        <Speaker
+          label={tr('readAloudResult')}
+          lines={() => resultPageSpeech(correct, preset, suggestion, tr)}
+        />
+      </div>
       {actions.suggestion && actions.onApplySuggestion && (
         <SuggestionLine suggestion={actions.suggestion} onApply={actions.onApplySuggestion} />
       )}

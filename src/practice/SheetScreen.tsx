@@ -25,7 +25,9 @@ import { SharePoster, usePosterShare } from '../share';
 import { NoAnswerPage, ResultPage } from './ResultPages';
 import { ClockFigure } from './ClockFigure';
 import { QuestionPanel } from './QuestionPanel';
+import { LongPressArea, Speaker } from './read-aloud-lazy';
 import { levelNameKey } from './result-format';
+import { instructionSpeech } from './spoken-texts';
 import type { SheetController } from './sheet-controller';
 import { SheetPage, SheetScreenState } from './sheet-screen-state';
 import { useObservable } from './use-observable';
@@ -103,6 +105,7 @@ function PosterLayer({
  */
 export function SheetScreen({ route }: ScreenProps) {
   const liveRef = useRef<SheetScreenState | null>(null);
+  const pageRef = useRef<HTMLElement>(null);
   useScreenLeave(() => {
     const live = liveRef.current;
     liveRef.current = null;
@@ -110,7 +113,8 @@ export function SheetScreen({ route }: ScreenProps) {
   });
 
   return (
-    <IonPage className="tg-sheet">
+    <IonPage className="tg-sheet" ref={pageRef}>
+      <LongPressArea area={pageRef} />
       <SheetVisit route={route} liveRef={liveRef} />
     </IonPage>
   );
@@ -188,6 +192,16 @@ function SheetVisit({
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
             <IonTitle>{`${tr(levelNameKey(level))}${tr('difficulty')}`}</IonTitle>
+            <div slot="end" className="tg-sheet-speaker">
+              <Speaker
+                label={tr('readAloudInstruction')}
+                lines={() => {
+                  const question = controller.currentQuestion();
+                  const given = question?.answer[question.fixed];
+                  return given === undefined ? [] : instructionSpeech(given, tr);
+                }}
+              />
+            </div>
             <div slot="end" className="tg-sheet-child">
               <PlayingChild size={28} />
             </div>

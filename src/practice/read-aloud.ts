@@ -76,6 +76,11 @@ export class ReadAloud {
     return this.#voice() !== undefined;
   }
 
+  /** Whether `say` would be heard now: the switch is on and a voice fits the language. */
+  canSpeak(): boolean {
+    return this.#options.enabled.get() && this.hasVoice();
+  }
+
   /** Calls `listener` when the voices or the switch change; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void {
     const stops = [

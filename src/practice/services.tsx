@@ -1,4 +1,4 @@
-import { createContext, useContext } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
 import type { TimerPort } from '../platform';
 import type { Box } from '../store';
 import type { DailyRecord, RoundTally, SaveTrouble } from '../records';
@@ -7,6 +7,15 @@ import { Observable, type ReadonlyObservable } from './observable';
 import type { PracticeMemory } from './practice-memory';
 import type { RoundSettings } from './suggestion';
 import type { SheetController } from './sheet-controller';
+
+/** The app's voice, as the speaker buttons and the long press use it. */
+export interface Voice {
+  /** Whether what is said would be heard: read-aloud is on and a voice fits the language. */
+  canSpeak(): boolean;
+  say(text: string, interrupt: boolean): void;
+  /** Calls `listener` when the switch or the voices change; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
 
 /** What the main app makes once and hands to the practice screens. */
 export interface PracticeServices {
@@ -26,6 +35,8 @@ export interface PracticeServices {
   roundSettings: Observable<RoundSettings>;
   /** The current child's last rounds and missed questions, loaded on first use. */
   practiceMemory?: () => Promise<PracticeMemory>;
+  /** Read-aloud; without it the screens show no speaker button. */
+  voice?: Voice;
 }
 
 /** The settings a device starts with: the easiest level, the fewest questions, hints on. */
@@ -58,6 +69,16 @@ export function lazyPracticeMemory(
 /** The home screen's round settings. */
 export function useRoundSettings(): Observable<RoundSettings> {
   return useServices().roundSettings;
+}
+
+const SILENT: Voice = { canSpeak: () => false, say: () => {}, subscribe: () => () => {} };
+
+/** The app's voice, and whether it speaks now; the caller redraws when that changes. */
+export function useVoice(): { voice: Voice; speaking: boolean } {
+  const voice = useServices().voice ?? SILENT;
+  const subscribe = useCallback((listener: () => void) => voice.subscribe(listener), [voice]);
+  const read = () => voice.canSpeak();
+  return { voice, speaking: useSyncExternalStore(subscribe, read, read) };
 }
 
 /** The practice memory, when the app keeps one. */

@@ -58,3 +58,9 @@ export {
   storageSummaryKey,
   useStorageState,
 } from './StorageNotice';
+export {
+  controlName,
+  LONG_PRESS_MS,
+  sayNamesOnLongPress,
+  type LongPressOptions,
+} from './long-press';
