@@ -67,7 +67,7 @@ const ROWS = [
     withHints: '有提示',
     withoutHints: '没有提示',
     instruction: (given: string) => `把 ${given} 周围缺的数填上。往右一格加 1，往下一格加 10。`,
-    noAnswer: ['没有提交正确答案', '没关系，再试一次！'],
+    noAnswer: ['本轮没有提交正确答案哦', '没关系，再来一局吧！'],
   },
 ];
 
@@ -148,6 +148,8 @@ test('a long press says a control its name and does not work it; a tap still doe
   await stubSpeech(page, ['en-US']);
   await seedReadAloud(page, true);
   await page.goto('/');
+  // The long press comes with the speaker button's code.
+  await expect(speakers(page)).toHaveCount(1);
   const start = page.getByRole('button', { name: 'Start', exact: true });
   expect(await saidDuring(page, () => longPress(page, start))).toEqual([['Start', 'en']]);
   await expect(page.getByRole('dialog')).toHaveCount(0);

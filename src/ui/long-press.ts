@@ -26,7 +26,10 @@ export function controlName(control: Element): string {
   }
   const labels = (control as HTMLInputElement).labels;
   if (labels && labels.length > 0) {
-    const text = [...labels].map((l) => l.textContent ?? '').join(' ').trim();
+    const text = [...labels]
+      .map((l) => l.textContent ?? '')
+      .join(' ')
+      .trim();
     if (text !== '') return text;
   }
   return (control.textContent ?? '').replace(/\s+/g, ' ').trim();
