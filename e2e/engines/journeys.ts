@@ -133,58 +133,51 @@ export function engineJourneys(engine: Engine): void {
       expect(await playRound(offline)).toBe(5);
     });
 
-    // WebKitWebDriver reports the parent area's Restore button as never visible after the file is
-    // chosen, so its tap times out there; Chromium and Firefox run this journey.
-    it.skipIf(engine.name === 'WebKit')(
-      'a backup taken on one device restores on another: the records tab lists the day',
-      async () => {
-        const phone = device();
-        const browser = await launch(phone);
-        const tab = browser.first;
-        await tab.goto(server.origin);
-        await agree(tab);
-        expect(await playRound(tab)).toBe(5);
-        const today = await todayKey(tab);
-        await tab.reload();
-        await startScreen(tab);
-        await openParents(tab);
-        await tapNamed(tab, 'Back up records', '.parents-backup');
-        expect(await sectionNotice(tab, '.parents-backup')).toBe('The backup file is ready.');
-        const file = await downloaded(phone.downloads);
-        const registry = new TypeRegistry();
-        registry.addAdapter(QuestionRecordAdapter);
-        registry.addAdapter(DailyRecordAdapter);
-        // Every child with every day, each as this phone's share: one child, today's five.
-        const family = readBackup(new Uint8Array(readFileSync(file)), registry, today + 1);
-        expect(
-          family.children.map((child) =>
-            [...child.shares.values()].map((d) => [d.id, d.correctOne]),
-          ),
-        ).toEqual([[[today, 5]]]);
+    it('a backup taken on one device restores on another: the records tab lists the day', async () => {
+      const phone = device();
+      const browser = await launch(phone);
+      const tab = browser.first;
+      await tab.goto(server.origin);
+      await agree(tab);
+      expect(await playRound(tab)).toBe(5);
+      const today = await todayKey(tab);
+      await tab.reload();
+      await startScreen(tab);
+      await openParents(tab);
+      await tapNamed(tab, 'Back up records', '.parents-backup');
+      expect(await sectionNotice(tab, '.parents-backup')).toBe('The backup file is ready.');
+      const file = await downloaded(phone.downloads);
+      const registry = new TypeRegistry();
+      registry.addAdapter(QuestionRecordAdapter);
+      registry.addAdapter(DailyRecordAdapter);
+      // Every child with every day, each as this phone's share: one child, today's five.
+      const family = readBackup(new Uint8Array(readFileSync(file)), registry, today + 1);
+      expect(
+        family.children.map((child) => [...child.shares.values()].map((d) => [d.id, d.correctOne])),
+      ).toEqual([[[today, 5]]]);
 
-        const other = await launch(device());
-        await other.first.goto(server.origin);
-        await agree(other.first);
-        expect(await daysListed(other.first)).toEqual([]);
-        await other.first.reload();
-        await startScreen(other.first);
-        await openParents(other.first);
-        await other.first.pickFile('.parents-restore input[type="file"]', file);
-        await waitFor(
-          other.first,
-          `return document.querySelector('.parents-restore [data-figure="backup"]')?.textContent.trim() === 'Days in the backup: 1';`,
-          'the backup read',
-        );
-        await tapNamed(other.first, 'Restore', '.parents-restore');
-        expect(await sectionNotice(other.first, '.parents-restore')).toBe(
-          'The backup has been restored.',
-        );
-        await other.first.reload();
-        expect(await startScreen(other.first)).toBe('home');
-        // A day's tile is marked with its day of the month.
-        expect(await daysListed(other.first)).toEqual([String(today % 100)]);
-      },
-    );
+      const other = await launch(device());
+      await other.first.goto(server.origin);
+      await agree(other.first);
+      expect(await daysListed(other.first)).toEqual([]);
+      await other.first.reload();
+      await startScreen(other.first);
+      await openParents(other.first);
+      await other.first.pickFile('.parents-restore input[type="file"]', file);
+      await waitFor(
+        other.first,
+        `return document.querySelector('.parents-restore [data-figure="backup"]')?.textContent.trim() === 'Days in the backup: 1';`,
+        'the backup read',
+      );
+      await tapNamed(other.first, 'Restore', '.parents-restore');
+      expect(await sectionNotice(other.first, '.parents-restore')).toBe(
+        'The backup has been restored.',
+      );
+      await other.first.reload();
+      expect(await startScreen(other.first)).toBe('home');
+      // A day's tile is marked with its day of the month.
+      expect(await daysListed(other.first)).toEqual([String(today % 100)]);
+    });
 
     it.runIf(engine.privateWindows)(
       'a private window keeps the records until it closes, and tells the parent so',

@@ -66,6 +66,9 @@ async function startDriver(port: number): Promise<ChildProcess> {
   return child;
 }
 
+/** How long a control found on the page may take to count as shown before it is scrolled to. */
+const SHOWN_AT_ONCE_MS = 3_000;
+
 function tab(driver: WebDriver, handle: string, tabs: Set<string>): EngineTab {
   const here = () => driver.switchTo().window(handle);
   const script = (body: string) => `return (async (...args) => { ${body} })(...arguments);`;
@@ -89,7 +92,12 @@ function tab(driver: WebDriver, handle: string, tabs: Set<string>): EngineTab {
         STEP_TIMEOUT_MS,
         `Nothing to tap: ${body}`,
       )) as WebElement;
-      await driver.wait(until.elementIsVisible(element), STEP_TIMEOUT_MS);
+      await driver.wait(until.elementIsVisible(element), SHOWN_AT_ONCE_MS).catch(async () => {
+        // WebKitWebDriver counts a control below the fold of an inner scroller as hidden, where
+        // a user would scroll to it first.
+        await driver.executeScript(`arguments[0].scrollIntoView({ block: 'center' });`, element);
+        await driver.wait(until.elementIsVisible(element), STEP_TIMEOUT_MS);
+      });
       await element.click();
     },
     async pickFile(selector, path) {
