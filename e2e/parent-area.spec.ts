@@ -624,3 +624,54 @@ test('a family backup moves both children to a new phone, each with their own re
   });
   expect(leo).toBe(156);
 });
+
+test('a family backup with more children than fit asks whom to leave out, and restores the rest', async ({
+  page,
+}) => {
+  test.slow();
+  await page.clock.setFixedTime(TODAY);
+  const day = (correctOne: number) => [
+    { year: 2026, month: 12, day: 18, correctOne, avgOne: 1000 },
+  ];
+  await seedFiles(
+    page,
+    await buildChildrenFiles(day(5), [
+      { nickname: 'Ann', avatar: 3, days: day(6) },
+      { nickname: 'Ben', avatar: 4, days: day(7) },
+    ]),
+  );
+  await page.goto('/');
+  await openParents(page);
+  const downloading = page.waitForEvent('download');
+  await page.locator('.parents-backup').getByRole('button', { name: 'Back up records' }).click();
+  const download = await downloading;
+  const backup = await readFile(await download.path());
+
+  // Another phone with seven children of its own: one more fits.
+  await clearSiteData(page);
+  const others = ['Cy', 'Di', 'Ed', 'Flo', 'Gus', 'Hal'].map((nickname, i) => ({
+    nickname,
+    avatar: i + 1,
+  }));
+  await seedFiles(page, await buildChildrenFiles(day(1), others));
+  await page.goto('/');
+  await openParents(page);
+  await pickBackup(page, download.suggestedFilename(), backup);
+  const leaveOut = figure(page, 'leave-out');
+  await expect(leaveOut.getByRole('checkbox')).toHaveCount(3);
+  await expect(leaveOut.locator('label')).toHaveText(['Fox', 'Ann', 'Ben']);
+  await expect(leaveOut.getByRole('status')).toHaveText('Children still to leave out: 2');
+  await expect(restore(page).getByRole('button', { name: 'Restore', exact: true })).toHaveCount(0);
+
+  await leaveOut.getByRole('checkbox', { name: 'Fox' }).check();
+  await expect(leaveOut.getByRole('status')).toHaveText('Children still to leave out: 1');
+  await leaveOut.getByRole('checkbox', { name: 'Ben' }).check();
+  await expect(leaveOut.getByRole('status')).toHaveCount(0);
+  await expect(figure(page, 'children')).toHaveText('Children added: 1');
+  await expect(figure(page, 'backup')).toHaveText('Days in the backup: 1');
+  await restore(page).getByRole('button', { name: 'Restore', exact: true }).click();
+  await expect(restore(page).locator('.parents-notice')).toHaveText(
+    'The backup has been restored.',
+  );
+  await expect(childRows(page)).toHaveText(['Fox', ...others.map((o) => o.nickname), 'Ann']);
+});

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { BackupFileTooLarge } from '../platform';
 import { MAX_PROFILES, profileName, useProfiles, useProfilesView } from '../profiles';
-import { BackupRefused, type BackupRefusal } from '../records';
+import { BackupRefused, type BackupChild, type BackupRefusal } from '../records';
 import { ActionButton, getCurrentLocale, tr, type TextKey } from '../ui';
 import { RestoreRefused, type RestorePreview, type RestoreRefusal } from './family-keeping';
 import { Notice } from './Notice';
@@ -28,6 +28,11 @@ export function shownDate(date: Date): string {
   } catch {
     return date.toLocaleDateString(undefined, options);
   }
+}
+
+/** A child of a backup as the parent knows it: its nickname, else its animal. */
+function backupChildName(child: BackupChild): string {
+  return profileName({ id: 0, nickname: child.nickname, avatar: child.avatar ?? 0 }, tr);
 }
 
 const refusalOf = (error: unknown) =>
@@ -69,13 +74,13 @@ export function RestoreSection() {
   // A preview was worked out for the children as they were; any change to them drops it.
   useEffect(() => profiles?.subscribe(() => setPreview(null)), [profiles]);
 
-  const read = (bytes: Uint8Array, into?: number | null) =>
+  const read = (bytes: Uint8Array, into?: number | null, leaveOut: readonly string[] = []) =>
     run(async () => {
       setPreview(null);
       picked.current = bytes;
       const keeping = await services.openKeeping();
       try {
-        setPreview(await keeping.preview(bytes, { into }));
+        setPreview(await keeping.preview(bytes, { into, leaveOut }));
       } catch (error) {
         const shown = refusalOf(error);
         throw shown instanceof ShownFailure ? shown : new ShownFailure('restoreUnreadable');
@@ -86,6 +91,15 @@ export function RestoreSection() {
   const chooseInto = (value: string) => {
     const bytes = picked.current;
     if (bytes !== null && !busy) void read(bytes, value === 'new' ? null : Number(value));
+  };
+
+  const chooseLeftOut = (childId: string, out: boolean) => {
+    const bytes = picked.current;
+    if (bytes === null || preview === null || busy) return;
+    const chosen = preview.newcomers
+      .filter((n) => (n.child.childId === childId ? out : n.leftOut))
+      .map((n) => n.child.childId!);
+    void read(bytes, undefined, chosen);
   };
 
   const onPicked = async (event: ChangeEvent<HTMLInputElement>) => {
@@ -182,6 +196,29 @@ export function RestoreSection() {
                   </label>
                 </li>
               )}
+              {(preview.overBy > 0 || preview.newcomers.some((n) => n.leftOut)) && (
+                <li data-figure="leave-out">
+                  <fieldset className="parents-restore-leave-out">
+                    <legend>{tr('restoreLeaveOut')}</legend>
+                    {preview.newcomers.map(({ child, leftOut }) => (
+                      <label key={child.childId}>
+                        <input
+                          type="checkbox"
+                          checked={leftOut}
+                          onChange={(event) => chooseLeftOut(child.childId!, event.target.checked)}
+                        />
+                        {backupChildName(child)}
+                      </label>
+                    ))}
+                  </fieldset>
+                  {preview.overBy > 0 && (
+                    <p className="parents-restore-over" role="status">
+                      {tr('restoreLeaveOutMore')}
+                      {preview.overBy}
+                    </p>
+                  )}
+                </li>
+              )}
               {preview.newChildren > 0 && (
                 <li data-figure="children">
                   {tr('restoreNewChildren')}
@@ -205,7 +242,13 @@ export function RestoreSection() {
                 {preview.sameDays}
               </li>
             </ul>
-            <ActionButton compact label={tr('restoreConfirm')} onPressed={() => confirm(preview)} />
+            {preview.overBy === 0 && (
+              <ActionButton
+                compact
+                label={tr('restoreConfirm')}
+                onPressed={() => confirm(preview)}
+              />
+            )}
           </div>
         )}
         {undoUntil !== null && preview === null && (

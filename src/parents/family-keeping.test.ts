@@ -286,17 +286,71 @@ describe('a family backup', () => {
     expect(a.correct()).toBe(2);
   });
 
-  it('refuses children beyond eight, and changes nothing', async () => {
+  it('asks which children to leave out beyond eight, and restores only the rest', async () => {
     const a = await phone('phone-a');
     a.play(1);
-    for (let i = 0; i < 4; i++) await a.profiles.add({});
+    for (const nickname of ['Ann', 'Ben', 'Cat', 'Dan']) await a.profiles.add({ nickname });
+    const backup = await a.keeping.backupFamily();
     const b = await phone('phone-b');
     b.play(1);
     for (let i = 0; i < 4; i++) await b.profiles.add({});
-    await expect(b.keeping.preview(await a.keeping.backupFamily())).rejects.toThrow(
+
+    // Five new children beside five: two must stay out, and as it is nothing is restored.
+    const asked = await b.keeping.preview(backup);
+    expect(asked.overBy).toBe(2);
+    expect(asked.newcomers.map((n) => [n.child.nickname, n.leftOut])).toEqual([
+      ['', false],
+      ['Ann', false],
+      ['Ben', false],
+      ['Cat', false],
+      ['Dan', false],
+    ]);
+    await expect(b.keeping.restore(asked)).rejects.toThrow(
       expect.objectContaining({ reason: 'too-many-children' }),
     );
     expect(b.profiles.get().profiles).toHaveLength(5);
+
+    const idOf = (nickname: string) =>
+      asked.newcomers.find((n) => n.child.nickname === nickname)!.child.childId!;
+    const oneOut = await b.keeping.preview(backup, { leaveOut: [idOf('Ben')] });
+    expect(oneOut.overBy).toBe(1);
+    const chosen = await b.keeping.preview(backup, { leaveOut: [idOf('Ben'), idOf('Dan')] });
+    expect(chosen.overBy).toBe(0);
+    expect(chosen.newChildren).toBe(3);
+    expect(chosen.newcomers.filter((n) => n.leftOut).map((n) => n.child.nickname)).toEqual([
+      'Ben',
+      'Dan',
+    ]);
+    await b.keeping.restore(chosen);
+    expect(b.profiles.get().profiles.map((p) => p.nickname)).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+      '',
+      'Ann',
+      'Cat',
+    ]);
+    // The first phone's first child came as the first newcomer, with its day.
+    await b.profiles.switchTo(b.profiles.get().profiles[5]!.id);
+    expect(b.correct()).toBe(1);
+  });
+
+  it("gives a new phone's empty child to the first child not left out", async () => {
+    const a = await phone('phone-a');
+    await a.profiles.update(1, { nickname: 'Mia' });
+    a.play(3);
+    const leo = await a.profiles.add({ nickname: 'Leo' });
+    await a.profiles.switchTo(leo.id);
+    a.play(4);
+    const backup = await a.keeping.backupFamily();
+    const c = await phone('phone-c');
+    const all = await c.keeping.preview(backup);
+    const mia = all.targets.find((t) => t.child.nickname === 'Mia')!.child.childId!;
+    await c.keeping.restore(await c.keeping.preview(backup, { leaveOut: [mia] }));
+    expect(c.profiles.get().profiles.map((p) => p.nickname)).toEqual(['Leo']);
+    expect(c.correct()).toBe(4);
   });
 });
 

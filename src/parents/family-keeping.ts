@@ -61,6 +61,15 @@ export interface PreviewOptions {
    * child. By default the child playing now.
    */
   readonly into?: number | null;
+  /** The ids of backup children the parent leaves out, so that the rest fit on this device. */
+  readonly leaveOut?: readonly string[];
+}
+
+/** A child of the backup that the restore would add as a new profile. */
+export interface RestoreNewcomer {
+  readonly child: BackupChild;
+  /** The parent chose to leave it out. */
+  readonly leftOut: boolean;
 }
 
 /** What restoring a backup will do, worked out before anything is written. */
@@ -75,6 +84,10 @@ export interface RestorePreview {
   readonly sameDays: number;
   /** Profiles the restore adds. */
   readonly newChildren: number;
+  /** Every child of the backup that would come as a new profile, left out or not. */
+  readonly newcomers: readonly RestoreNewcomer[];
+  /** How many more newcomers must be left out before the rest fit; 0 when they fit. */
+  readonly overBy: number;
 }
 
 /** The box of the undo copy, made only when a restore writes one: a delete needs no new file. */
@@ -152,14 +165,20 @@ export class FamilyKeeping {
       }
     }
     const view = this.profiles.get();
-    const targets = await this.targetsOf(backup, options.into);
+    const { targets, leftOut } = await this.targetsOf(
+      backup,
+      options.into,
+      new Set(options.leaveOut ?? []),
+    );
+    // In the backup's order, so that the list the parent chooses from does not move.
+    const newcomers = backup.children.flatMap((child) =>
+      leftOut.includes(child)
+        ? [{ child, leftOut: true }]
+        : targets.some((t) => t.child === child && t.profileId === null && child.childId !== null)
+          ? [{ child, leftOut: false }]
+          : [],
+    );
     const newChildren = targets.filter((t) => t.profileId === null).length;
-    if (view.profiles.length + newChildren > MAX_PROFILES) {
-      throw new RestoreRefused(
-        'too-many-children',
-        `The backup adds ${newChildren} children to ${view.profiles.length}; at most ${MAX_PROFILES} fit.`,
-      );
-    }
     const sum = (pick: (plan: ChildRestorePlan) => number) =>
       targets.reduce((n, t) => n + pick(t.plan), 0);
     return {
@@ -171,6 +190,8 @@ export class FamilyKeeping {
       changedDays: sum((p) => p.changedDays),
       sameDays: sum((p) => p.sameDays),
       newChildren,
+      newcomers,
+      overBy: Math.max(0, view.profiles.length + newChildren - MAX_PROFILES),
     };
   }
 
@@ -179,12 +200,14 @@ export class FamilyKeeping {
    * into the child the parent picks (`into`: a profile, or null for a new one), by default the
    * child playing now, whom the preview names. Others go to the child with their id,
    * or to a new profile; on a device whose only child has neither a nickname nor a record (a
-   * new phone), the first new child takes that profile over.
+   * new phone), the first new child takes that profile over. A new child the parent leaves out
+   * goes nowhere; a child this device knows is never left out.
    */
   private async targetsOf(
     backup: Backup,
     into: number | null | undefined,
-  ): Promise<RestoreTarget[]> {
+    leaveOut: ReadonlySet<string>,
+  ): Promise<{ targets: RestoreTarget[]; leftOut: BackupChild[] }> {
     const view = this.profiles.get();
     const local = new Map<string, number>();
     const untouched: number[] = [];
@@ -198,6 +221,7 @@ export class FamilyKeeping {
     }
     const free = view.profiles.length === 1 ? [...untouched] : [];
     const targets: RestoreTarget[] = [];
+    const leftOut: BackupChild[] = [];
     for (const child of backup.children) {
       const matched =
         child.childId !== null
@@ -205,13 +229,17 @@ export class FamilyKeeping {
           : into === undefined
             ? view.current.id
             : into;
+      if (matched === null && child.childId !== null && leaveOut.has(child.childId)) {
+        leftOut.push(child);
+        continue;
+      }
       const chosenNew = child.childId === null && into === null;
       const takeOver = matched === null && !chosenNew ? (free.shift() ?? null) : null;
       const profileId = matched ?? takeOver;
       const plan = await this.planFor(profileId, child);
       targets.push({ profileId, takesOver: takeOver !== null, child, plan });
     }
-    return targets;
+    return { targets, leftOut };
   }
 
   private async planFor(profileId: number | null, child: BackupChild): Promise<ChildRestorePlan> {
@@ -240,6 +268,12 @@ export class FamilyKeeping {
       );
     if (stale) {
       throw new RestoreRefused('stale', 'The preview was made for a child who has changed.');
+    }
+    if (view.profiles.length + preview.newChildren > MAX_PROFILES) {
+      throw new RestoreRefused(
+        'too-many-children',
+        `The backup adds ${preview.newChildren} children to ${view.profiles.length}; at most ${MAX_PROFILES} fit.`,
+      );
     }
     // An older undo would describe records as they were before this restore.
     await this.clearUndo();
