@@ -1,14 +1,18 @@
 import { useEffect, useState } from 'react';
 import { AvatarPicture, profileName, useProfilesView, type Profile } from '../profiles';
-import { weekGlance, weekTexts, type WeekGlance, type WeekTexts } from '../records';
+import { loadWeekFigures, type WeekGlance, type WeekTexts } from '../records';
 import { getCurrentLocale, isSingular, textLanguage, tr } from '../ui';
 import { useParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';
 import './week.css';
 
+type WeekFiguresModule = Awaited<ReturnType<typeof loadWeekFigures>>;
+
 interface ChildWeek {
   readonly profile: Profile;
   readonly glance: WeekGlance;
+  /** The figures as text, in the language of the texts at the time of drawing. */
+  readonly texts: WeekFiguresModule['weekTexts'];
 }
 
 function secondsText(seconds: string): string {
@@ -38,8 +42,8 @@ function Figure({ name, value, change }: { name: string; value: string; change: 
   );
 }
 
-function ChildWeekCard({ profile, glance }: ChildWeek) {
-  const texts: WeekTexts = weekTexts(glance, textLanguage(getCurrentLocale()));
+function ChildWeekCard({ profile, glance, texts: textsOf }: ChildWeek) {
+  const texts: WeekTexts = textsOf(glance, textLanguage(getCurrentLocale()));
   const name = profileName(profile, tr);
   const days = glance.thisWeek.days;
   const seconds =
@@ -93,11 +97,15 @@ export function WeekSection({ version }: { version: number }) {
     if (!view) return;
     let live = true;
     void (async () => {
-      const keeping = await services.openKeeping();
+      const [keeping, { weekGlance, weekTexts }] = await Promise.all([
+        services.openKeeping(),
+        loadWeekFigures(),
+      ]);
       const today = services.now();
       const read: ChildWeek[] = [];
       for (const profile of view.profiles) {
-        read.push({ profile, glance: weekGlance(await keeping.daysOf(profile.id), today) });
+        const glance = weekGlance(await keeping.daysOf(profile.id), today);
+        read.push({ profile, glance, texts: weekTexts });
       }
       return read;
     })().then(

@@ -9,7 +9,6 @@ import {
 import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
 import { LongPressArea, Speaker } from './read-aloud-lazy';
-import { settingsSpeech } from './spoken-texts';
 import { useObservable } from './use-observable';
 import './setup.css';
 
@@ -151,7 +150,9 @@ export function PracticeSetupPage() {
           <Speaker
             className="tg-setup-speaker"
             label={tr('readAloudSettings')}
-            lines={() => settingsSpeech({ level, count, noHints: noHintsFlag === '1' }, tr)}
+            lines={(speech) =>
+              speech.settingsSpeech({ level, count, noHints: noHintsFlag === '1' }, tr)
+            }
           />
           <Dropdown items={levelItems} value={level} onChange={setLevel} />
           <Dropdown items={countItems} value={count} onChange={setCount} />

@@ -1,5 +1,6 @@
 import { useEffect, type RefObject } from 'react';
-import { sayNamesOnLongPress } from '../ui';
+import { sayNamesOnLongPress } from './long-press';
+import * as spokenTexts from './spoken-texts';
 import { useVoice } from './services';
 import './read-aloud-controls.css';
 
@@ -22,8 +23,11 @@ function SpeakerPicture() {
 export interface SpeakerButtonProps {
   /** The button's name, as a screen reader and a long press say it. */
   label: string;
-  /** What the button says, read when it is tapped: the screen's texts as they stand then. */
-  lines: () => readonly string[];
+  /**
+   * What the button says, read when it is tapped: the screen's texts as they stand then, put
+   * together with the sentences of `spoken-texts`, which come with this button's code.
+   */
+  lines: (speech: typeof spokenTexts) => readonly string[];
   className?: string;
 }
 
@@ -35,7 +39,7 @@ export function SpeakerButton({ label, lines, className }: SpeakerButtonProps) {
       type="button"
       className={`tg-speaker ${className ?? ''}`.trim()}
       aria-label={label}
-      onClick={() => lines().forEach((line, at) => voice.say(line, at === 0))}
+      onClick={() => lines(spokenTexts).forEach((line, at) => voice.say(line, at === 0))}
     >
       <SpeakerPicture />
     </button>
@@ -51,6 +55,10 @@ export function LongPressNames({ area }: { area: RefObject<HTMLElement | null> }
     return sayNamesOnLongPress(root, {
       active: () => voice.canSpeak(),
       say: (name) => voice.say(name, true),
+      wait: (ms, done) => {
+        const handle = setTimeout(done, ms);
+        return () => clearTimeout(handle);
+      },
     });
   }, [area, voice]);
   return null;

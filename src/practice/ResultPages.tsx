@@ -13,7 +13,6 @@ import {
 } from './result-format';
 import type { ReadonlyObservable } from './observable';
 import { Speaker } from './read-aloud-lazy';
-import { resultPageSpeech } from './spoken-texts';
 import type { Suggestion, SuggestionKind } from './suggestion';
 import { useObservable } from './use-observable';
 
@@ -99,7 +98,7 @@ function BottomBlock({
         <p className="tg-encouragement">{tr(encouragementKey(correct, preset))}</p>
         <Speaker
           label={tr('readAloudResult')}
-          lines={() => resultPageSpeech(correct, preset, suggestion, tr)}
+          lines={(speech) => speech.resultPageSpeech(correct, preset, suggestion, tr)}
         />
       </div>
       {actions.suggestion && actions.onApplySuggestion && (

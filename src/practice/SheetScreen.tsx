@@ -27,7 +27,6 @@ import { ClockFigure } from './ClockFigure';
 import { QuestionPanel } from './QuestionPanel';
 import { LongPressArea, Speaker } from './read-aloud-lazy';
 import { levelNameKey } from './result-format';
-import { instructionSpeech } from './spoken-texts';
 import type { SheetController } from './sheet-controller';
 import { SheetPage, SheetScreenState } from './sheet-screen-state';
 import { useObservable } from './use-observable';
@@ -195,10 +194,10 @@ function SheetVisit({
             <div slot="end" className="tg-sheet-speaker">
               <Speaker
                 label={tr('readAloudInstruction')}
-                lines={() => {
+                lines={(speech) => {
                   const question = controller.currentQuestion();
                   const given = question?.answer[question.fixed];
-                  return given === undefined ? [] : instructionSpeech(given, tr);
+                  return given === undefined ? [] : speech.instructionSpeech(given, tr);
                 }}
               />
             </div>

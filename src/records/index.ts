@@ -47,14 +47,12 @@ export { dayRefusal, latestDay } from './figures';
 export { CHILD_ID_KEY, OWN_ORIGIN_KEY } from './origins';
 export { mergeDay, planChildRestore, type ChildRestorePlan } from './merge';
 export { decodeUndo, encodeUndo, UNDO_KEY, type UndoCopy } from './record-keeping';
-export {
-  mondayOf,
-  weekGlance,
-  weekTexts,
-  type WeekFigures,
-  type WeekGlance,
-  type WeekTexts,
-} from './week';
+export type { WeekFigures, WeekGlance, WeekTexts } from './week';
+
+/** The week figures, loaded on demand: only the parent area shows them. */
+export function loadWeekFigures() {
+  return import('./week');
+}
 export { RecordsContext, useRecords, type AppRecords } from './records-context';
 
 /**

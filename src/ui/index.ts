@@ -58,9 +58,3 @@ export {
   storageSummaryKey,
   useStorageState,
 } from './StorageNotice';
-export {
-  controlName,
-  LONG_PRESS_MS,
-  sayNamesOnLongPress,
-  type LongPressOptions,
-} from './long-press';

@@ -41,12 +41,7 @@ export interface LongPressOptions {
   /** Says the name of the control held. */
   say(name: string): void;
   /** Starts the wait of a press; returns the function that stops it. */
-  wait?(ms: number, done: () => void): () => void;
-}
-
-function timeout(ms: number, done: () => void): () => void {
-  const handle = setTimeout(done, ms);
-  return () => clearTimeout(handle);
+  wait(ms: number, done: () => void): () => void;
 }
 
 /**
@@ -56,7 +51,7 @@ function timeout(ms: number, done: () => void): () => void {
  * that stops listening.
  */
 export function sayNamesOnLongPress(root: Element, options: LongPressOptions): () => void {
-  const wait = options.wait ?? timeout;
+  const { wait } = options;
   let pressed: { pointer: number; x: number; y: number; stop: () => void } | null = null;
   let spoke = false;
 
