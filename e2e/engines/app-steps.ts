@@ -20,6 +20,23 @@ const FIND = `
     [...(scope ?? document).querySelectorAll(selector)].find((el) => shown(el) && nameOf(el) === name) ?? null;
 `;
 
+/**
+ * Taps what `body` finds once it holds still: a control still sliding in (a dialog's entrance on
+ * a busy machine) takes the press on one key and the lift on another, and neither counts.
+ */
+function tapSteady(tab: EngineTab, body: string, ...args: unknown[]): Promise<void> {
+  return tab.tap(
+    `const found = await (async () => { ${body} })();
+     if (!found) return null;
+     const before = found.getBoundingClientRect();
+     await new Promise((next) => setTimeout(next, 60));
+     const after = found.getBoundingClientRect();
+     return before.x === after.x && before.y === after.y && before.width === after.width &&
+       before.height === after.height ? found : null;`,
+    ...args,
+  );
+}
+
 export const NOTICE_BOX_IN_USE =
   'Tallygrid is already open in another tab or window. Close it there, then reload this page.';
 
@@ -64,7 +81,8 @@ export async function tapNamed(
   selector = 'button, [role="button"], [role="tab"]',
 ): Promise<void> {
   try {
-    await tab.tap(
+    await tapSteady(
+      tab,
       FIND + `return byName(args[0], args[1], document.querySelector(args[2]));`,
       selector,
       name,
@@ -152,7 +170,8 @@ export async function playRound(tab: EngineTab, count = 5): Promise<number> {
   await tapNamed(tab, 'Start');
   for (let question = 1; question <= count; question++) {
     for (const { index, number } of await openCells(tab)) {
-      await tab.tap(
+      await tapSteady(
+        tab,
         `return document.querySelectorAll('[role="grid"] [role="gridcell"] button')[args[0]] ?? null;`,
         index,
       );
@@ -209,7 +228,11 @@ async function passGate(tab: EngineTab): Promise<void> {
   for (const word of words) {
     const digit = GATE_WORDS.indexOf(word);
     if (digit < 0) throw new Error(`The gate asks for "${prompt}"`);
-    await tab.tap(FIND + `return byName('button', args[0], ${gate}) ?? null;`, String(digit));
+    await tapSteady(
+      tab,
+      FIND + `return byName('button', args[0], ${gate}) ?? null;`,
+      String(digit),
+    );
   }
 }
 
@@ -221,7 +244,8 @@ export async function openParents(tab: EngineTab): Promise<void> {
     `return document.querySelector('.home-drawer')?.dataset.state === 'open';`,
     'the drawer',
   );
-  await tab.tap(
+  await tapSteady(
+    tab,
     FIND +
       `return [...document.querySelectorAll('.home-drawer .drawer-entry')].find((el) => shown(el) && el.textContent.includes('For parents')) ?? null;`,
   );
