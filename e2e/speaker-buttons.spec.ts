@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { boxFilesWrittenBy } from '../tools/box-files';
-import { fillCurrent, pressKey, shownResult } from './practice-helpers';
+import { answerRight, fillCurrent, pressKey, shownResult } from './practice-helpers';
 import { seedFiles } from './records-seed';
 import { spoken, stubSpeech } from './speech-stub';
+import { expectTextsFit, forceFont, setDefaultFontSize } from './text-fit';
 
 const LONG_PRESS_MS = 600;
 
@@ -197,3 +198,31 @@ test('with read-aloud off there is no speaker button, and a long press is a plai
   await expect(speakers(page)).toHaveCount(0);
   expect(await spoken(page)).toEqual([]);
 });
+
+for (const locale of ['en-US', 'zh-CN', 'zh-TW']) {
+  test.describe(`${locale}, 320 × 568, a wide font at twice the default size`, () => {
+    test.use({ locale, viewport: { width: 320, height: 568 } });
+
+    test('the speaker buttons leave every text whole and every control a finger wide', async ({
+      page,
+    }) => {
+      test.slow();
+      await forceFont(page, 'wide');
+      await setDefaultFontSize(page, 32);
+      await stubSpeech(page, ['en-US', 'zh-CN', 'zh-TW']);
+      await seedReadAloud(page, true);
+      await page.goto('/');
+      await expect(speakers(page)).toHaveCount(1);
+      await expectTextsFit(page, 'the settings screen read aloud');
+      await setupCard(page).locator('.action-label').first().click();
+      await expect(page.locator('.tg-sheet-speaker .tg-speaker')).toBeVisible();
+      await expectTextsFit(page, 'a question read aloud');
+      for (let q = 1; q <= 5; q++) {
+        await answerRight(page);
+        await lastKey(page).click();
+      }
+      await expect(page.locator('[data-page="result"] .tg-speaker')).toBeVisible();
+      await expectTextsFit(page, 'the result page read aloud');
+    });
+  });
+}
