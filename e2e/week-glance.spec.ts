@@ -126,3 +126,32 @@ for (const row of ROWS) {
     });
   });
 }
+
+test("the week view follows a delete of one child's records, and leaves the others", async ({
+  page,
+}) => {
+  const week = await openWeek(page, 'For parents', 'Skip');
+  const cards = week.locator('.parents-week-child');
+  await page.getByRole('button', { name: 'Delete the records of Fox' }).click();
+  const confirm = page.locator('ion-alert.parents-delete-confirm');
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+  await expect(cards.nth(0).locator('.parents-week-none')).toBeVisible();
+  expect(await figuresOf(cards.nth(0))).toEqual([
+    'Days practised | 0 days | same as last week',
+    'Correct answers | 0 | same as last week',
+    'Seconds per correct answer | none yet | ',
+  ]);
+  expect(await figuresOf(cards.nth(1))).toEqual(ROWS[0]!.mia);
+  // Opened a second time, the area reads the same.
+  await page.goBack();
+  await expect(week).toHaveCount(0);
+  await openDrawerEntry(page, 'For parents');
+  await passGate(page);
+  await expect(cards).toHaveCount(3);
+  expect(await figuresOf(cards.nth(0))).toEqual([
+    'Days practised | 0 days | same as last week',
+    'Correct answers | 0 | same as last week',
+    'Seconds per correct answer | none yet | ',
+  ]);
+  expect(await figuresOf(cards.nth(2))).toEqual(ROWS[0]!.leo);
+});
