@@ -3,6 +3,16 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The folders whose .ts files are logic (their screens are .tsx): store, records, round, profiles
+// and the observables.
+const logicFolders = [
+  'src/store/**/*.ts',
+  'src/records/**/*.ts',
+  'src/practice/**/*.ts',
+  'src/profiles/**/*.ts',
+  'src/observable/**/*.ts',
+];
+
 // The logic folders run in Node and in the browser alike: they reach timers, storage and the
 // network only through the ports in src/platform, which callers pass in.
 const portableRestrictions = {
@@ -63,25 +73,12 @@ export default tseslint.config(
     },
   },
   {
-    files: [
-      'src/store/**/*.ts',
-      'src/records/**/*.ts',
-      'src/practice/**/*.ts',
-      'src/profiles/**/*.ts',
-    ],
+    files: logicFolders,
     ignores: ['**/*.test.ts'],
     rules: portableRestrictions,
   },
   {
-    files: [
-      'src/store/**/*.ts',
-      'src/records/**/*.ts',
-      'src/practice/**/*.ts',
-      'src/profiles/**/*.ts',
-      'src/ui/catalogue.ts',
-      'src/ui/language.ts',
-      'src/ui/locale-tag.ts',
-    ],
+    files: [...logicFolders, 'src/ui/catalogue.ts', 'src/ui/language.ts', 'src/ui/locale-tag.ts'],
     ignores: ['**/use-*.ts', '**/*.browser.test.ts'],
     rules: logicImports,
   },

@@ -10,6 +10,7 @@ import { localisedManifestsPlugin, pwaPlugin } from './tools/pwa.ts';
 import { appAddress, qrCodePlugin } from './tools/qrcode-plugin.ts';
 
 const IONIC_SCRIPT = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/;
+const OBSERVABLE_MODULE = /\/src\/observable\/[^/]+\.ts$/;
 
 export default defineConfig(({ mode }) => ({
   plugins: [
@@ -34,7 +35,11 @@ export default defineConfig(({ mode }) => ({
       // Ionic's packages do not declare themselves free of side effects, so every component
       // they hold would be bundled. Their modules only define components, which the React
       // wrappers register when used; their style sheets must stay.
-      treeshake: { moduleSideEffects: (id: string) => !IONIC_SCRIPT.test(id) },
+      // The observables' modules are as free of them, and say so for the page's first script,
+      // which holds an observable but must not bring the React hook beside it.
+      treeshake: {
+        moduleSideEffects: (id: string) => !IONIC_SCRIPT.test(id) && !OBSERVABLE_MODULE.test(id),
+      },
     },
   },
   test: {

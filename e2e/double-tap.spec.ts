@@ -1,4 +1,6 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { openDrawerEntry } from './drawer-helpers';
+import { passGate } from './gate-helpers';
 import { fillCurrent, grid, keypadKey, openMainApp, shownResult } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
@@ -165,4 +167,23 @@ test('Finish, appearing where Next was, ignores the second tap of a double tap o
   // A tap of its own, after a pause, finishes the round.
   await finger.tap(next, 600);
   await expect(result(page)).toBeVisible();
+});
+
+test('a double tap on a parent-area button that asks first opens one confirmation', async ({
+  page,
+}) => {
+  test.skip(test.info().project.name !== 'phone');
+  await openMainApp(page);
+  await openDrawerEntry(page, 'For parents');
+  await passGate(page);
+  await page
+    .locator('.parents-withdraw')
+    .getByRole('button', { name: 'Withdraw and delete records' })
+    .dblclick();
+  const confirm = page.locator('ion-alert.parents-withdraw-confirm');
+  // The one on top, should there be more.
+  await confirm.last().getByRole('button', { name: 'Cancel' }).click();
+  // A dismissed alert leaves the page: none may stay behind, open over the parent area.
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await expect(page.locator('.parents-sections')).toBeVisible();
 });

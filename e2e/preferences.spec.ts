@@ -11,10 +11,12 @@ async function openSettings(page: Page, title: string): Promise<void> {
   await expect(page.locator('.prefs-page')).toBeVisible();
 }
 
+/** The switch of a row of the preferences screen. */
+const settingSwitch = (page: Page, row: string) => page.locator(`.${row}`).getByRole('switch');
+
 async function switchOn(page: Page, row: string): Promise<void> {
-  const toggle = page.locator(`ion-toggle.${row}`);
-  await toggle.click();
-  await expect(toggle).toHaveJSProperty('checked', true);
+  await page.locator(`.${row}`).click();
+  await expect(settingSwitch(page, row)).toHaveJSProperty('checked', true);
 }
 
 /** Goes back to the home screen; the drawer closed as the screen opened. */
@@ -118,7 +120,7 @@ test.describe('read-aloud', () => {
     await stubSpeech(page, ['fr-FR']);
     await openMainApp(page);
     await openSettings(page, 'Settings');
-    await expect(page.locator('ion-toggle.prefs-read-aloud')).toContainText(
+    await expect(page.locator('.prefs-read-aloud')).toContainText(
       'This device has no voice for this language',
     );
     await switchOn(page, 'prefs-read-aloud');
@@ -145,7 +147,7 @@ test('the switches are kept across a reload, and a hidden clock still measures t
     ['prefs-read-aloud', true],
     ['prefs-high-contrast', false],
   ] as const) {
-    await expect(page.locator(`ion-toggle.${row}`)).toHaveJSProperty('checked', on);
+    await expect(settingSwitch(page, row)).toHaveJSProperty('checked', on);
   }
   await backHome(page);
 
@@ -177,7 +179,7 @@ test.describe('high contrast', () => {
     await openMainApp(page);
     expect(await startFill(page)).toBe('rgb(113, 213, 97)');
     await openSettings(page, 'Settings');
-    await expect(page.locator('ion-toggle.prefs-high-contrast')).toContainText(
+    await expect(page.locator('.prefs-high-contrast')).toContainText(
       'Stronger colours behind and around every text',
     );
     await switchOn(page, 'prefs-high-contrast');
@@ -199,17 +201,19 @@ test.describe('high contrast', () => {
       await agreeToTerms(page);
       expect(await startFill(page)).toBe('rgb(55, 104, 48)');
       await openSettings(page, 'Settings');
-      const toggle = page.locator('ion-toggle.prefs-high-contrast');
+      const toggle = settingSwitch(page, 'prefs-high-contrast');
       await expect(toggle).toHaveJSProperty('checked', true);
       await expect(toggle).toHaveJSProperty('disabled', true);
-      await expect(toggle).toContainText('On: the system asks for more contrast');
+      await expect(page.locator('.prefs-high-contrast')).toContainText(
+        'On: the system asks for more contrast',
+      );
     });
 
     test('the held switch keeps its name and note at 4.5:1 on its card', async ({ page }) => {
       await openMainApp(page);
       await openSettings(page, 'Settings');
-      const toggle = page.locator('ion-toggle.prefs-high-contrast');
-      await expect(toggle).toHaveJSProperty('disabled', true);
+      const toggle = page.locator('.prefs-high-contrast');
+      await expect(settingSwitch(page, 'prefs-high-contrast')).toHaveJSProperty('disabled', true);
       for (const part of ['.prefs-name', '.prefs-note']) {
         // The text's colour as drawn: faded by every opacity it sits under, over the white card.
         const ratio = await toggle.locator(part).evaluate((el) => {

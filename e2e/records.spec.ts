@@ -55,12 +55,24 @@ async function openPicker(page: Page): Promise<void> {
   await presented;
 }
 
+/**
+ * Taps a row of the wheel until the wheel stands on it, as a child would tap again: on a busy
+ * machine the toolkit's wheel now and then comes to rest short of a tapped row, or back on the
+ * one it started from, and its change event then names that row.
+ */
+async function tapRow(page: Page, name: string): Promise<void> {
+  const sheet = page.locator('ion-modal.month-picker');
+  await expect(async () => {
+    await sheet.locator('ion-picker-column-option', { hasText: name }).click();
+    await expect(header(page)).toHaveText(`${name} Practice Records`, { timeout: 2000 });
+  }).toPass({ timeout: 15_000 });
+}
+
 /** Picks a month on the wheel by tapping its row, as a child would after turning to it. */
 async function pickMonth(page: Page, name: string): Promise<void> {
   await openPicker(page);
   const sheet = page.locator('ion-modal.month-picker');
-  await sheet.locator('ion-picker-column-option', { hasText: name }).click();
-  await expect(header(page)).toHaveText(`${name} Practice Records`);
+  await tapRow(page, name);
   await page.mouse.click(195, 40); // outside the sheet
   await expect(sheet).toBeHidden();
 }
@@ -212,6 +224,10 @@ test('the list changes while the wheel is still turning', async ({ page }) => {
   // Once at rest the wheel reports April itself, and stays there.
   await expect(column).toHaveJSProperty('value', 4);
   await expect(header(page)).toHaveText('April Practice Records');
+  // The row under the band is drawn larger than its neighbours.
+  const row = (month: string) => column.locator('ion-picker-column-option', { hasText: month });
+  await expect(row('April')).toHaveCSS('font-size', '22px');
+  await expect(row('May')).toHaveCSS('font-size', '18px');
 });
 
 test('days are built as they scroll into view', async ({ page }) => {

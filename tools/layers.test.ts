@@ -11,6 +11,7 @@ import {
   REPO_ROOT,
   sourceFolders,
   type SourceFile,
+  unusedFaceExports,
 } from './layers';
 
 const TABLE = `# App
@@ -105,6 +106,55 @@ describe('the folder layers check', () => {
   });
 });
 
+describe('the face check', () => {
+  const face = [
+    "export { used, unused, type UsedType, inner as renamed } from './inner';",
+    "export type { LoneType } from './types';",
+    'export function loadPage() {',
+    "  return import('./Page');",
+    '}',
+    'export const LIMIT = 8;',
+  ].join('\n');
+
+  const all = ['used', 'unused', 'UsedType', 'renamed', 'LoneType', 'loadPage', 'LIMIT'];
+  it.each<{ name: string; users: Record<string, string>; unused: string[] }>([
+    { name: 'nothing outside uses the folder', users: {}, unused: all },
+    {
+      name: 'every name is imported, in the forms imports take',
+      users: {
+        'src/app/a.ts': "import { used, type UsedType, renamed as mine } from '../kit';",
+        'src/app/b.ts': "import type { LoneType } from '../kit/index';",
+        'src/main.tsx': "import { loadPage, LIMIT } from './kit';",
+        'src/app/c.ts': "import { unused } from '../kit/index.ts';",
+      },
+      unused: [],
+    },
+    {
+      name: 'a re-export from another folder counts as a use',
+      users: {
+        'tools/tool.ts':
+          "export { used, unused, renamed, LoneType, UsedType, loadPage, LIMIT } from '../src/kit';",
+      },
+      unused: [],
+    },
+    {
+      name: 'uses from inside the folder, its inner files, tests and end-to-end tests do not count',
+      users: {
+        'src/kit/own.ts': "import { used } from '.';",
+        'src/app/inner.ts': "import { unused } from '../kit/inner';",
+        'src/app/a.test.ts': "import { renamed } from '../kit';",
+        'src/app/a.testing.ts': "import { LoneType } from '../kit';",
+        'e2e/helper.ts': "import { UsedType } from '../src/kit';",
+        'bench/run.ts': "import { loadPage, LIMIT } from '../src/kit';",
+      },
+      unused: ['used', 'unused', 'UsedType', 'renamed', 'LoneType'],
+    },
+  ])('reports the unused names of an index.ts: $name', ({ users, unused }) => {
+    const found = unusedFaceExports(files({ 'src/kit/index.ts': face, ...users }));
+    expect(found).toEqual(unused.map((name) => `kit: ${name}`));
+  });
+});
+
 describe('the folders of src/', () => {
   const src = join(REPO_ROOT, 'src');
   const imports = folderImports(readSources(src));
@@ -116,6 +166,11 @@ describe('the folders of src/', () => {
 
   it('import other folders only through their index.ts', () => {
     expect(innerImports(imports).map((i) => `${i.file}: ${i.specifier}`)).toEqual([]);
+  });
+
+  it('export from their index.ts only what other folders use', () => {
+    const sources = readSources(REPO_ROOT, ['src', 'tools', 'bench', 'e2e']);
+    expect(unusedFaceExports(sources)).toEqual([]);
   });
 
   it('agree with the layout table of the README', () => {

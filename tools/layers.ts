@@ -145,20 +145,81 @@ export function layerMismatches(
   return problems;
 }
 
-/** The TypeScript sources below a src/ directory, with paths relative to it. */
-export function readSources(srcDirectory: string): SourceFile[] {
+const NAMED = /\b(import|export)\s+(?:type\s+)?\{([^}]*)\}\s*from\s*['"]([^'"]+)['"]/g;
+const DECLARED =
+  /^export\s+(?:declare\s+)?(?:async\s+)?(?:function\*?|const|let|class|abstract\s+class|interface|type|enum)\s+([A-Za-z_$][\w$]*)/gm;
+
+/** The names a list of braces binds or passes on: "a, b as c, type D" gives a, b and D. */
+function namesIn(braces: string, side: 'imported' | 'exported'): string[] {
+  return braces
+    .split(',')
+    .map((part) => part.trim().replace(/^type\s+/, ''))
+    .filter((part) => part !== '')
+    .map((part) => {
+      const [own, alias] = part.split(/\s+as\s+/);
+      return (side === 'exported' ? (alias ?? own) : own)!.trim();
+    });
+}
+
+/** The folder of src/ whose index a specifier of a file names, if it names one. */
+function faceNamed(file: string, specifier: string): string | undefined {
+  if (!specifier.startsWith('.')) return undefined;
+  const target = posix.normalize(posix.join(posix.dirname(file), specifier));
+  return /^src\/([a-z]+)(?:\/index(?:\.tsx?)?)?$/.exec(target)?.[1];
+}
+
+/**
+ * The names that each folder's index.ts exports and that nothing outside the folder imports
+ * from it, as "folder: name". Paths are below the repository's root; test support, and the
+ * end-to-end tests, do not count as users, as they may reach into any folder.
+ */
+export function unusedFaceExports(files: readonly SourceFile[]): string[] {
+  const exported = new Map<string, string[]>();
+  const used = new Set<string>();
+  for (const file of files) {
+    const face = /^src\/([a-z]+)\/index\.tsx?$/.exec(file.path)?.[1];
+    if (face !== undefined) {
+      const names: string[] = [];
+      for (const match of file.text.matchAll(NAMED)) {
+        if (match[1] === 'export') names.push(...namesIn(match[2]!, 'exported'));
+      }
+      for (const match of file.text.matchAll(DECLARED)) names.push(match[1]!);
+      exported.set(face, names);
+    }
+    if (isTestSupport(file.path) || file.path.startsWith('e2e/')) continue;
+    const own = /^src\/([a-z]+)\//.exec(file.path)?.[1];
+    for (const match of file.text.matchAll(NAMED)) {
+      const folder = faceNamed(file.path, match[3]!);
+      if (folder === undefined || folder === own) continue;
+      for (const name of namesIn(match[2]!, 'imported')) used.add(`${folder}: ${name}`);
+    }
+  }
+  const unused: string[] = [];
+  for (const [folder, names] of [...exported].sort(([a], [b]) => a.localeCompare(b))) {
+    for (const name of names) {
+      if (!used.has(`${folder}: ${name}`)) unused.push(`${folder}: ${name}`);
+    }
+  }
+  return unused;
+}
+
+/**
+ * The TypeScript sources below the directories `within` of `root` (all of it by default), with
+ * paths relative to `root`.
+ */
+export function readSources(root: string, within: readonly string[] = ['.']): SourceFile[] {
   const files: SourceFile[] = [];
   const walk = (directory: string) => {
     for (const entry of readdirSync(directory, { withFileTypes: true })) {
       const full = join(directory, entry.name);
       if (entry.isDirectory()) walk(full);
       else if (/\.tsx?$/.test(entry.name) && !entry.name.endsWith('.d.ts')) {
-        const path = relative(srcDirectory, full).split(/[\\/]/).join('/');
+        const path = relative(root, full).split(/[\\/]/).join('/');
         files.push({ path, text: readFileSync(full, 'utf8') });
       }
     }
   };
-  walk(srcDirectory);
+  for (const directory of within) walk(join(root, directory));
   return files;
 }
 

@@ -8,7 +8,7 @@ import { UNDO_BOX } from '../src/app/parent-wiring';
 import { capacitorBoxDirectory } from '../src/platform/capacitor-files';
 import { recordBoxName, roundBoxName } from '../src/profiles';
 import { originBoxName, practiceBoxName } from '../src/records';
-import { boxPaths } from '../src/store';
+import { boxPaths } from '../src/store/box-paths';
 import { textTables } from '../src/ui/catalogue';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');

@@ -25,7 +25,7 @@ import {
   followDeviceLocale,
   ParentalGateProvider,
   ScreenStack,
-  getCurrentLocale,
+  currentLocale,
   textLanguage,
   tr,
   usePlatform,
@@ -91,7 +91,7 @@ export interface MainAppProps {
 
 /** The voice's language for the table the texts are read from. */
 function speechLanguage(): SpeechLanguage {
-  const language = textLanguage(getCurrentLocale());
+  const language = textLanguage(currentLocale.get());
   if (language === 'zh-Hans') return 'zh-CN';
   if (language === 'zh-Hant') return 'zh-TW';
   return 'en';

@@ -1,6 +1,7 @@
 import './base.css';
 import './app.css';
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { useObservable } from '../observable';
 import { secureRandom, type AppPlatform, type LocalePort, type TimerPort } from '../platform';
 import type { OpenedRound, RoundBox } from '../practice';
 import type { AppSettings } from '../settings';
@@ -54,11 +55,7 @@ export function RootApp(props: RootAppProps) {
   const { controller, platform, locales, screens, timer, records, profiles } = props;
   const { settings, roundBox, roundBoxSetAside, openRoundBox, parentServices, gateMemory } = props;
   const { openPracticeBox } = props;
-  const subscribe = useCallback(
-    (listener: () => void) => controller.subscribe(listener),
-    [controller],
-  );
-  const agreed = useSyncExternalStore(subscribe, () => controller.agreed);
+  const agreed = useObservable(controller);
   // One gate for the app's life: its wrong tries and its lock hold across both apps, and
   // through its memory across restarts.
   const [gate] = useState(() => new ParentalGate(secureRandom, () => Date.now(), gateMemory));

@@ -1,5 +1,5 @@
 import { expect, test } from 'vitest';
-import { MemoryDebugLog } from '../platform';
+import { MemoryDebugLog } from '../platform/debug-log';
 import { AppController, IS_AGREE, type ConsentBox } from './app-controller';
 
 function controllerWith(stored: unknown, persist: () => Promise<boolean>) {

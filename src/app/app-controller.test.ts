@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryDebugLog, type RegisterAppOptions, type WeChatBridge } from '../platform';
+import type { RegisterAppOptions, WeChatBridge } from '../platform';
+import { MemoryDebugLog } from '../platform/debug-log';
 import { AppController, IS_AGREE, type ConsentBox } from './app-controller';
 
 class MapBox implements ConsentBox {

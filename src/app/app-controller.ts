@@ -1,3 +1,4 @@
+import { Observable, type ReadonlyObservable } from '../observable';
 import type {
   AppCloser,
   DebugLog,
@@ -30,11 +31,11 @@ export const IS_AGREE = 'isAgree';
 /**
  * Lives as long as the app: knows whether the user has agreed to the service agreement and the
  * privacy policy, stores that consent, and starts the messenger registration once it exists.
- * The root app shows the consent screen while `agreed` is false and the main app once it is true.
+ * The root app shows the consent screen while `agreed` is false and the main app once it is true;
+ * as an observable, its value is `agreed`.
  */
-export class AppController {
-  private agreedNow = false;
-  private readonly listeners = new Set<() => void>();
+export class AppController implements ReadonlyObservable<boolean> {
+  readonly #agreed = new Observable(false);
   private readonly box: ConsentBox;
 
   constructor(private readonly options: AppControllerOptions) {
@@ -42,13 +43,17 @@ export class AppController {
   }
 
   get agreed(): boolean {
-    return this.agreedNow;
+    return this.#agreed.get();
+  }
+
+  /** The same as `agreed`, as the observable's value. */
+  get(): boolean {
+    return this.#agreed.get();
   }
 
   /** Calls `listener` when `agreed` changes; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.#agreed.subscribe(listener);
   }
 
   /**
@@ -56,8 +61,8 @@ export class AppController {
    * counts as consent: this app never writes anything else, so any other value is not trusted.
    */
   init(): void {
-    this.agreedNow = this.box.get(IS_AGREE) === true;
-    if (this.agreedNow) this.startConsentedServices();
+    this.#agreed.set(this.box.get(IS_AGREE) === true);
+    if (this.agreed) this.startConsentedServices();
   }
 
   /**
@@ -65,11 +70,10 @@ export class AppController {
    * fails, the flag is missing at the next start and the consent screen simply asks again.
    */
   agree(): void {
-    if (this.agreedNow) return;
+    if (this.agreed) return;
     this.box.put(IS_AGREE, true).catch(() => {});
     this.startConsentedServices();
-    this.agreedNow = true;
-    for (const listener of [...this.listeners]) listener();
+    this.#agreed.set(true);
   }
 
   /**
@@ -78,10 +82,9 @@ export class AppController {
    * rejects and leaves the consent as it was.
    */
   async withdraw(): Promise<void> {
-    if (!this.agreedNow) return;
+    if (!this.agreed) return;
     await this.box.delete(IS_AGREE);
-    this.agreedNow = false;
-    for (const listener of [...this.listeners]) listener();
+    this.#agreed.set(false);
   }
 
   /**

@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore, useCallback } from 'react';
+import { useEffect, useMemo } from 'react';
+import { derived, useObservable, type ReadonlyObservable } from '../observable';
 import type { ContrastPreference } from '../platform';
 import type { Setting } from '../settings';
 import { colorVariables } from './contrast-scheme';
@@ -7,8 +8,11 @@ import { colorVariables } from './contrast-scheme';
 export const HIGH_CONTRAST_CLASS = 'tg-high-contrast';
 
 /** Whether the high-contrast colours are in force: the user's switch, or the system's wish. */
-export function highContrastInForce(setting: Setting, system: ContrastPreference): boolean {
-  return setting.get() || system.prefersMore();
+export function highContrastInForce(
+  setting: Setting,
+  system: ContrastPreference,
+): ReadonlyObservable<boolean> {
+  return derived([setting, system], (on, systemAsks) => on || systemAsks);
 }
 
 /**
@@ -17,15 +21,8 @@ export function highContrastInForce(setting: Setting, system: ContrastPreference
  * follows the switch and the system's preference while the app runs.
  */
 export function useHighContrast(setting: Setting, system: ContrastPreference): boolean {
-  const subscribe = useCallback(
-    (listener: () => void) => {
-      const stops = [setting.subscribe(listener), system.subscribe(listener)];
-      return () => stops.forEach((stop) => stop());
-    },
-    [setting, system],
-  );
-  const read = () => highContrastInForce(setting, system);
-  const on = useSyncExternalStore(subscribe, read, read);
+  const inForce = useMemo(() => highContrastInForce(setting, system), [setting, system]);
+  const on = useObservable(inForce);
   useEffect(() => {
     const root = document.documentElement;
     for (const [property, value] of Object.entries(colorVariables(on))) {

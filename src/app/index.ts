@@ -3,4 +3,4 @@ export { openChildPractice, openChildRound, openDurableBoxes, type StorageBackEn
 export { boxGateMemory } from './gate-memory';
 export { appScreens } from './screens';
 export { RootApp } from './RootApp';
-export { parentServices, UNDO_BOX } from './parent-wiring';
+export { parentServices } from './parent-wiring';

@@ -1,17 +1,11 @@
 import '../ionic';
-import { IonContent, IonHeader, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
-import { useCallback, useSyncExternalStore } from 'react';
-import { BackArrow, tr, type TextKey } from '../ui';
+import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { useObservable } from '../observable';
+import { BackArrow, Switch, tr, type TextKey } from '../ui';
 import type { Setting } from '../settings';
 
 import { usePreferencesServices } from './preferences-services';
 import './info.css';
-
-/** The value of `source`; the caller is drawn again when it changes. */
-function useFollowed<T>(source: { subscribe(listener: () => void): () => void }, read: () => T): T {
-  const subscribe = useCallback((listener: () => void) => source.subscribe(listener), [source]);
-  return useSyncExternalStore(subscribe, read, read);
-}
 
 function SettingRow(props: {
   setting: Setting;
@@ -22,18 +16,17 @@ function SettingRow(props: {
   forced?: boolean;
 }) {
   const { setting, name, note, className, forced = false } = props;
-  const on = useFollowed(setting, () => setting.get());
+  const on = useObservable(setting);
   return (
-    <IonToggle
+    <Switch
       className={`prefs-toggle ${className}`}
-      justify="space-between"
       checked={on || forced}
       disabled={forced}
-      onIonChange={(event) => void setting.set(event.detail.checked)}
+      onChange={(checked) => void setting.set(checked)}
     >
       <span className="prefs-name">{tr(name)}</span>
       <span className="prefs-note">{tr(note)}</span>
-    </IonToggle>
+    </Switch>
   );
 }
 
@@ -43,8 +36,8 @@ function SettingRow(props: {
  */
 export function PreferencesPage() {
   const { settings, voice, contrast } = usePreferencesServices();
-  const hasVoice = useFollowed(voice, () => voice.hasVoice());
-  const systemContrast = useFollowed(contrast, () => contrast.prefersMore());
+  const hasVoice = useObservable(voice);
+  const systemContrast = useObservable(contrast);
   return (
     <IonPage className="prefs-page">
       <IonHeader className="ion-no-border">

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { lookupText, type TextKey } from '../ui';
+import type { TextKey } from '../ui';
+import { lookupText } from '../ui/catalogue';
 import { drawerGreeting, drawerGreetingKeys } from './greeting';
 
 describe('drawer greeting by the hour the home screen was created', () => {

@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { ReadonlyObservable } from '../observable';
 import type { ContrastPreference } from '../platform';
 import type { AppSettings } from '../settings';
 
@@ -6,7 +7,7 @@ import type { AppSettings } from '../settings';
 export interface PreferencesServices {
   settings: AppSettings;
   /** Whether read-aloud has a voice for the current language; follows the system's voice list. */
-  voice: { hasVoice(): boolean; subscribe(listener: () => void): () => void };
+  voice: ReadonlyObservable<boolean>;
   contrast: ContrastPreference;
 }
 

@@ -1,9 +1,8 @@
 import '../ionic';
-import { useIonAlert } from '@ionic/react';
 import { Suspense, useState } from 'react';
 import {
-  AVATAR_COUNT,
   AvatarPicture,
+  freeAvatar,
   MAX_PROFILES,
   ProfileForm,
   profileName,
@@ -12,7 +11,7 @@ import {
   type Profile,
 } from '../profiles';
 import { childBackupFileName } from '../records';
-import { ActionButton, tr } from '../ui';
+import { ActionButton, tr, useAlert } from '../ui';
 import { Notice } from './Notice';
 import { useParentServices, type ParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';
@@ -36,11 +35,6 @@ export async function backUpChild(
 
 type Editing = { readonly id: number } | 'new' | null;
 
-function firstFree(taken: ReadonlySet<number>): number {
-  for (let i = 0; i < AVATAR_COUNT; i++) if (!taken.has(i)) return i;
-  return 0;
-}
-
 /**
  * The children on this device: add one, change a nickname or an avatar, remove one. Removing
  * asks first and offers that child's backup before anything is deleted.
@@ -49,7 +43,7 @@ export function ChildrenSection() {
   const services = useParentServices();
   const profiles = useProfiles();
   const view = useProfilesView();
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useAlert();
   const [editing, setEditing] = useState<Editing>(null);
   const { outcome, busy, run } = useTask();
   if (!profiles || !view) return null;
@@ -139,7 +133,7 @@ export function ChildrenSection() {
         <Suspense fallback={null}>
           <ProfileForm
             nickname=""
-            avatar={firstFree(takenBy(undefined))}
+            avatar={freeAvatar(view.profiles) ?? 0}
             taken={takenBy(undefined)}
             onSave={async (changes) => {
               await profiles.add(changes);

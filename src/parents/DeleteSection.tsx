@@ -1,7 +1,6 @@
 import '../ionic';
-import { useIonAlert } from '@ionic/react';
 import { profileName, useProfilesView, type Profile } from '../profiles';
-import { ActionButton, tr, type TextKey } from '../ui';
+import { ActionButton, tr, useAlert, type TextKey } from '../ui';
 import { backUp } from './BackupSection';
 import { Notice } from './Notice';
 import { useParentServices } from './parent-services';
@@ -16,7 +15,7 @@ import { Done, useTask } from './use-task';
 export function DeleteSection() {
   const services = useParentServices();
   const view = useProfilesView();
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useAlert();
   const { outcome, busy, run } = useTask();
   if (!view) return null;
   const several = view.profiles.length > 1;

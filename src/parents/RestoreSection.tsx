@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ChangeEvent } from 'react';
 import { BackupFileTooLarge } from '../platform';
 import { MAX_PROFILES, profileName, useProfiles, useProfilesView } from '../profiles';
 import { BackupRefused, type BackupChild, type BackupRefusal } from '../records';
-import { ActionButton, getCurrentLocale, tr, type TextKey } from '../ui';
+import { ActionButton, currentLocale, tr, type TextKey } from '../ui';
 import { RestoreRefused, type RestorePreview, type RestoreRefusal } from './family-keeping';
 import { Notice } from './Notice';
 import { useParentServices } from './parent-services';
@@ -21,7 +21,7 @@ const REFUSAL_TEXT: Record<BackupRefusal | RestoreRefusal, TextKey> = {
 
 /** A date as the parent reads it, in the language of the texts. */
 export function shownDate(date: Date): string {
-  const tag = getCurrentLocale()?.replaceAll('_', '-');
+  const tag = currentLocale.get()?.replaceAll('_', '-');
   const options = { year: 'numeric', month: 'long', day: 'numeric' } as const;
   try {
     return date.toLocaleDateString(tag, options);

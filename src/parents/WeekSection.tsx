@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AvatarPicture, profileName, useProfilesView, type Profile } from '../profiles';
 import { loadWeekFigures, type WeekGlance, type WeekTexts } from '../records';
-import { getCurrentLocale, isSingular, textLanguage, tr } from '../ui';
+import { currentLocale, isSingular, textLanguage, tr } from '../ui';
 import { useParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';
 import './week.css';
@@ -43,7 +43,7 @@ function Figure({ name, value, change }: { name: string; value: string; change: 
 }
 
 function ChildWeekCard({ profile, glance, texts: textsOf }: ChildWeek) {
-  const texts: WeekTexts = textsOf(glance, textLanguage(getCurrentLocale()));
+  const texts: WeekTexts = textsOf(glance, textLanguage(currentLocale.get()));
   const name = profileName(profile, tr);
   const days = glance.thisWeek.days;
   const seconds =

@@ -1,6 +1,5 @@
 import '../ionic';
-import { useIonAlert } from '@ionic/react';
-import { ActionButton, tr } from '../ui';
+import { ActionButton, tr, useAlert } from '../ui';
 import { Notice } from './Notice';
 import { useParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';
@@ -12,7 +11,7 @@ import { useTask } from './use-task';
  */
 export function WithdrawSection() {
   const services = useParentServices();
-  const [presentAlert] = useIonAlert();
+  const presentAlert = useAlert();
   const { outcome, busy, run } = useTask();
 
   const withdraw = (deleteRecords: boolean) => {

@@ -1,10 +1,5 @@
-export { FamilyKeeping, type FamilyKeepingOptions, type UndoBox } from './family-keeping';
-export {
-  ParentServicesContext,
-  type BoxRole,
-  type BoxSize,
-  type ParentServices,
-} from './parent-services';
+export { FamilyKeeping } from './family-keeping';
+export { ParentServicesContext, type BoxSize, type ParentServices } from './parent-services';
 
 /** The parent area, loaded on demand: it is only ever pushed over the home screen, behind the gate. */
 export function loadParentsPage() {

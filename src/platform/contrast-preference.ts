@@ -1,9 +1,7 @@
+import { Observable, type ReadonlyObservable } from '../observable';
+
 /** Whether the system asks apps for more contrast; followed while the app runs. */
-export interface ContrastPreference {
-  prefersMore(): boolean;
-  /** Calls `listener` when the answer changes; returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void;
-}
+export type ContrastPreference = ReadonlyObservable<boolean>;
 
 type MatchMedia = (
   query: string,
@@ -17,9 +15,10 @@ export function webContrastPreference(
   matchMedia: MatchMedia | undefined = globalThis.matchMedia?.bind(globalThis),
 ): ContrastPreference {
   const query = matchMedia?.('(prefers-contrast: more)');
-  if (query === undefined) return { prefersMore: () => false, subscribe: () => () => {} };
+  // Never set: a browser without the feature never asks for more contrast.
+  if (query === undefined) return new Observable(false);
   return {
-    prefersMore: () => query.matches,
+    get: () => query.matches,
     subscribe(listener) {
       query.addEventListener('change', listener);
       return () => query.removeEventListener('change', listener);

@@ -1,53 +1,34 @@
-export { deviceLocales, fixedLocales, type LocalePort } from './locale';
-export {
-  randomBelow,
-  scriptedRandom,
-  secureRandom,
-  seededRandom,
-  type RandomSource,
-} from './random';
+export { deviceLocales, type LocalePort } from './locale';
+export { randomBelow, secureRandom, type RandomSource } from './random';
 export { intervalTimer, type PeriodicTimer, type TimerPort } from './timer';
 export { type AppCloser } from './app-closer';
 export { createAppPlatform, type AppPlatform } from './app-platform';
-export { MemoryDebugLog, type DebugLog } from './debug-log';
+export { type DebugLog } from './debug-log';
 export { isNativePlatform } from './native';
 export { UrlLaunchError } from './url-opener';
-export {
-  nativeWeChatBridge,
-  webWeChatBridge,
-  type RegisterAppOptions,
-  type WeChatBridge,
-} from './wechat';
+export { type RegisterAppOptions, type WeChatBridge } from './wechat';
 export { shareImageArgs, type ShareImageArgs, type WeChatScene } from './share-image';
 export { canShareImageOnWeb, shareImageOnWeb } from './image-share-web';
-export { STORAGE_PERMISSION, type AlbumSaver, type SaveImageArgs } from './album';
+export { STORAGE_PERMISSION, type AlbumSaver } from './album';
 export { webAlbumSaver } from './album-web';
 export { nativeAlbumSaver } from './album-native';
-export { nativePosterSharer, type PosterSharer } from './poster-share-native';
+export { nativePosterSharer } from './poster-share-native';
 export { bytesToBase64 } from './base64';
 export { OpfsFileSystem, opfsDocumentsDirectory } from './opfs-files';
 export { IndexedDbFileSystem } from './indexeddb-files';
 export { CapacitorFileSystem, capacitorBoxDirectory } from './capacitor-files';
 export { logFileFailures } from './logged-files';
-export { MemoryFileSystem, MemoryVolume } from './memory-files';
+export { MemoryFileSystem } from './memory-files';
 export { type StoragePersistence } from './storage-persistence';
-export { StorageState, type StorageSnapshot } from './storage-state';
+export { type StorageSnapshot } from './storage-state';
 export {
   BackupFileTooLarge,
-  MAX_BACKUP_BYTES,
   nativeBackupFiles,
   webBackupFiles,
-  type BackupExport,
   type BackupFiles,
-  type PickedFile,
 } from './backup-files';
 export { type SpeechPort } from './speech';
 export { onPageHidden, type TaskScheduler } from './tasks';
 export { installOfflineCopy, keepPagesOffline } from './service-worker';
-export {
-  listenForInstallPrompt,
-  noInstallPrompt,
-  type InstallPrompt,
-  type InstallWay,
-} from './install-prompt';
+export { type InstallPrompt } from './install-prompt';
 export { type ContrastPreference } from './contrast-preference';

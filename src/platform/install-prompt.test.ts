@@ -53,23 +53,23 @@ describe('install prompt', () => {
     { name: "the messenger's view on an iPhone", ua: UA.iphoneWeChat, touch: 5, way: 'none' },
     { name: 'Chrome on Android before its offer', ua: UA.android, touch: 5, way: 'none' },
   ])('$name: $way', ({ ua, touch, way }) => {
-    expect(listenForInstallPrompt(fakeWindow(ua, { touch }).host).way()).toBe(way);
+    expect(listenForInstallPrompt(fakeWindow(ua, { touch }).host).way.get()).toBe(way);
   });
 
   it('keeps the browser offer, shows its dialog once, and tells whether it was taken', async () => {
     const w = fakeWindow(UA.android);
     const prompt = listenForInstallPrompt(w.host);
     const changes = vi.fn();
-    prompt.subscribe(changes);
+    prompt.way.subscribe(changes);
     const event = w.fire('beforeinstallprompt', offer('accepted'));
     expect(event.defaultPrevented).toBe(true);
-    expect(prompt.way()).toBe('prompt');
+    expect(prompt.way.get()).toBe('prompt');
     expect(changes).toHaveBeenCalledOnce();
 
     await expect(prompt.install()).resolves.toBe(true);
     expect((event as ReturnType<typeof offer>).prompt).toHaveBeenCalledOnce();
     // The event serves once: a second tap has nothing to show.
-    expect(prompt.way()).toBe('none');
+    expect(prompt.way.get()).toBe('none');
     await expect(prompt.install()).resolves.toBe(false);
   });
 
@@ -79,7 +79,7 @@ describe('install prompt', () => {
     w.fire('beforeinstallprompt', offer('dismissed'));
     await expect(prompt.install()).resolves.toBe(false);
     w.fire('beforeinstallprompt', offer('accepted'));
-    expect(prompt.way()).toBe('prompt');
+    expect(prompt.way.get()).toBe('prompt');
   });
 
   it('offers nothing once installed, nor in the installed app itself', () => {
@@ -87,9 +87,9 @@ describe('install prompt', () => {
     const prompt = listenForInstallPrompt(w.host);
     w.fire('beforeinstallprompt', offer('accepted'));
     w.fire('appinstalled');
-    expect(prompt.way()).toBe('none');
+    expect(prompt.way.get()).toBe('none');
 
     const home = fakeWindow(UA.iphoneSafari, { standalone: true });
-    expect(listenForInstallPrompt(home.host).way()).toBe('none');
+    expect(listenForInstallPrompt(home.host).way.get()).toBe('none');
   });
 });

@@ -1,3 +1,5 @@
+import { Observable, type ReadonlyObservable } from '../observable';
+
 /**
  * Installing the web app on the home screen. Browsers that can install it announce that with
  * `beforeinstallprompt`, whose event alone can show their install dialog, and only within a tap;
@@ -16,9 +18,7 @@ export type InstallWay = 'prompt' | 'ios-share' | 'none';
 
 export interface InstallPrompt {
   /** The way open now; it changes when the browser offers or withdraws its prompt. */
-  way(): InstallWay;
-  /** Calls `listener` after a change of `way`; returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void;
+  readonly way: ReadonlyObservable<InstallWay>;
   /**
    * Shows the browser's install dialog; call it within a tap. Resolves true when the user
    * installed. The browser's event serves once: afterwards the way is closed until it offers
@@ -54,13 +54,16 @@ function isIosSafari(nav: InstallHost['navigator']): boolean {
 export function listenForInstallPrompt(host: InstallHost): InstallPrompt {
   let offered: InstallPromptEvent | null = null;
   let installed = false;
-  const listeners = new Set<() => void>();
-  const changed = () => {
-    for (const listener of [...listeners]) listener();
-  };
   const standalone =
     host.navigator.standalone === true ||
     (host.matchMedia?.('(display-mode: standalone)').matches ?? false);
+  const wayNow = (): InstallWay => {
+    if (installed || standalone) return 'none';
+    if (offered !== null) return 'prompt';
+    return isIosSafari(host.navigator) ? 'ios-share' : 'none';
+  };
+  const way = new Observable(wayNow());
+  const changed = () => way.set(wayNow());
 
   host.addEventListener('beforeinstallprompt', (event) => {
     // The browser's own mini bar is kept away; the app offers the install where a parent reads.
@@ -75,15 +78,7 @@ export function listenForInstallPrompt(host: InstallHost): InstallPrompt {
   });
 
   return {
-    way() {
-      if (installed || standalone) return 'none';
-      if (offered !== null) return 'prompt';
-      return isIosSafari(host.navigator) ? 'ios-share' : 'none';
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    way,
     async install() {
       const event = offered;
       if (event === null) return false;
@@ -98,7 +93,6 @@ export function listenForInstallPrompt(host: InstallHost): InstallPrompt {
 
 /** Where there is no window (Node, the native shells' own install), there is nothing to offer. */
 export const noInstallPrompt: InstallPrompt = {
-  way: () => 'none',
-  subscribe: () => () => {},
+  way: new Observable<InstallWay>('none'),
   install: async () => false,
 };

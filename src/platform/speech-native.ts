@@ -1,3 +1,4 @@
+import { Observable } from '../observable';
 import type { SpeechPort } from './speech';
 
 /** The calls of the text-to-speech plugin this port makes; tests pass a stub. */
@@ -30,24 +31,17 @@ const loadPlugin = (): Promise<TextToSpeechModule> => import('@capacitor-communi
  * what made the caller choose to speak.
  */
 export function nativeSpeech(load: () => Promise<TextToSpeechModule> = loadPlugin): SpeechPort {
-  let known: readonly string[] = [];
-  const listeners = new Set<() => void>();
+  const known = new Observable<readonly string[]>([]);
   const loaded = load();
   // Each call takes the plugin out of the module and calls it at once, never passing it on.
   const withPlugin = <R>(call: (plugin: TextToSpeechLike) => Promise<R>): Promise<R> =>
     loaded.then((module) => call(module.TextToSpeech));
   withPlugin((p) => p.getSupportedLanguages())
-    .then(({ languages }) => {
-      known = languages;
-      for (const listener of [...listeners]) listener();
-    })
+    .then(({ languages }) => known.set(languages))
     .catch(() => {});
   return {
-    languages: () => known,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    languages: () => known.get(),
+    subscribe: (listener) => known.subscribe(listener),
     speak(text, lang, _voiceLang, interrupt) {
       withPlugin((p) => p.speak({ text, lang, queueStrategy: interrupt ? FLUSH : ADD })).catch(
         () => {},

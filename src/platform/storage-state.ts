@@ -1,3 +1,4 @@
+import { Observable, type ReadonlyObservable } from '../observable';
 import type { StoragePersistence } from './storage-persistence';
 
 /** How safe the stored records are, as the parent is told. */
@@ -15,24 +16,20 @@ export interface StorageSnapshot {
   readonly shell: boolean;
 }
 
-/** The storage's state for screens to read and follow (the shape `useSyncExternalStore` needs). */
-export class StorageState {
-  private snapshot: StorageSnapshot;
-  private readonly listeners = new Set<() => void>();
+/** The storage's state for screens to read and follow. */
+export class StorageState implements ReadonlyObservable<StorageSnapshot> {
+  readonly #snapshot: Observable<StorageSnapshot>;
 
   constructor(shell = false) {
-    this.snapshot = { kept: 'device', persistent: null, shell };
+    this.#snapshot = new Observable<StorageSnapshot>({ kept: 'device', persistent: null, shell });
   }
 
   get(): StorageSnapshot {
-    return this.snapshot;
+    return this.#snapshot.get();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.#snapshot.subscribe(listener);
   }
 
   /** Start-up opened the boxes in the shell's own files. */
@@ -56,10 +53,10 @@ export class StorageState {
   }
 
   private update(change: Partial<StorageSnapshot>): void {
-    const next = { ...this.snapshot, ...change };
-    if (next.kept === this.snapshot.kept && next.persistent === this.snapshot.persistent) return;
-    this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    const now = this.#snapshot.get();
+    const next = { ...now, ...change };
+    if (next.kept === now.kept && next.persistent === now.persistent) return;
+    this.#snapshot.set(next);
   }
 }
 

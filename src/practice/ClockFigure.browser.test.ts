@@ -3,8 +3,8 @@ import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ClockFigure } from './ClockFigure';
-import { Observable } from './observable';
-import { CountedObservable } from './observable.testing';
+import { Observable } from '../observable';
+import { CountedObservable } from '../observable/observable.testing';
 
 let root: Root | undefined;
 let host: HTMLElement | undefined;

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
 import { formatClock, MaterialIcon, tr } from '../ui';
-import { subscribeAll, type ReadonlyObservable } from './observable';
+import { subscribeAll, type ReadonlyObservable } from '../observable';
 import { clockMs } from './result-format';
 
 const ICON_CLOCK = 0xf44a;

@@ -9,7 +9,7 @@ import {
 import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
 import { LongPressArea, Speaker } from './read-aloud-lazy';
-import { useObservable } from './use-observable';
+import { useObservable } from '../observable';
 import './setup.css';
 
 const LEVELS = [

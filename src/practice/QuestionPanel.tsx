@@ -13,8 +13,7 @@ import { Keypad } from './Keypad';
 import { QuestionStrip } from './QuestionStrip';
 import type { QuestionPanelHandle } from './sheet-screen-state';
 import { fittedCell, isDrawableQuestion, keypadColumns, sheetArrangement } from './sheet-layout';
-import type { ReadonlyObservable } from './observable';
-import { useObservable } from './use-observable';
+import { useObservable, type ReadonlyObservable } from '../observable';
 
 /** The part of the round controller that the panel reads and drives. */
 export interface PanelController {

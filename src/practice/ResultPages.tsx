@@ -11,10 +11,9 @@ import {
   todayFigures,
   totalTimeFigure,
 } from './result-format';
-import type { ReadonlyObservable } from './observable';
+import { useObservable, type ReadonlyObservable } from '../observable';
 import { Speaker } from './read-aloud-lazy';
 import type { Suggestion, SuggestionKind } from './suggestion';
-import { useObservable } from './use-observable';
 
 /** The round values that the result pages read; they never change them. */
 export interface ResultController {

@@ -29,7 +29,7 @@ import { LongPressArea, Speaker } from './read-aloud-lazy';
 import { levelNameKey } from './result-format';
 import type { SheetController } from './sheet-controller';
 import { SheetPage, SheetScreenState } from './sheet-screen-state';
-import { useObservable } from './use-observable';
+import { useObservable } from '../observable';
 import './sheet.css';
 import './result.css';
 

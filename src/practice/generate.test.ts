@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { scriptedRandom as scripted, seededRandom } from '../platform';
+import { scriptedRandom as scripted, seededRandom } from '../platform/random';
 import type { QuestionRecord } from '../records';
 import { HOLE } from './banks';
 import { generateQuestions } from './generate';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seededRandom } from '../platform';
+import { seededRandom } from '../platform/random';
 import { generateQuestions } from './generate';
 import {
   decodeMissed,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { textTables } from '../ui/catalogue';
 import { webSpeech, type SpeechSynthesisLike } from '../platform/speech';
-import { Observable } from './observable';
+import { Observable } from '../observable';
 import { narrateRound, ReadAloud, voiceFor, type SpeechLanguage } from './read-aloud';
 import { SheetController } from './sheet-controller';
 import { SheetScreenState } from './sheet-screen-state';
@@ -163,11 +163,11 @@ describe('read-aloud in a round', () => {
   it('stays silent without a voice for the language, and speaks once one is loaded', async () => {
     const { synthesis, voice, controller } = setUp('zh-TW', true, []);
     const changes: boolean[] = [];
-    voice.subscribe(() => changes.push(voice.hasVoice()));
+    voice.subscribe(() => changes.push(voice.get()));
     await controller.startNewRound(false, 1, 2);
     synthesis.load([{ lang: 'en-US' }, { lang: 'zh-CN' }]);
     controller.enterDigit(3);
-    expect([voice.hasVoice(), synthesis.said]).toEqual([false, []]);
+    expect([voice.get(), synthesis.said]).toEqual([false, []]);
     synthesis.load([{ lang: 'zh_TW' }]);
     controller.enterDigit(4);
     expect(changes).toEqual([false, true]);

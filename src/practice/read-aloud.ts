@@ -1,3 +1,4 @@
+import { subscribeAll, type ReadonlyObservable } from '../observable';
 import type { SpeechPort } from '../platform';
 import { headline } from './result-format';
 import type { RoundEvent, RoundEvents } from './round-events';
@@ -51,16 +52,16 @@ export type SpokenTextKey =
 export interface ReadAloudOptions {
   speech: SpeechPort;
   /** The read-aloud switch; nothing is said while it is off. */
-  enabled: { get(): boolean; subscribe(listener: () => void): () => void };
+  enabled: ReadonlyObservable<boolean>;
   /** The language of the texts on screen now. */
   language: () => SpeechLanguage;
 }
 
 /**
  * The app's voice: says texts in the current language when the switch is on and the system has
- * a voice for that language, and stays silent otherwise.
+ * a voice for that language, and stays silent otherwise. Its value is whether there is a voice.
  */
-export class ReadAloud {
+export class ReadAloud implements ReadonlyObservable<boolean> {
   readonly #options: ReadAloudOptions;
 
   constructor(options: ReadAloudOptions) {
@@ -72,22 +73,18 @@ export class ReadAloud {
   }
 
   /** Whether the system has a voice for the current language. */
-  hasVoice(): boolean {
+  get(): boolean {
     return this.#voice() !== undefined;
   }
 
   /** Whether `say` would be heard now: the switch is on and a voice fits the language. */
   canSpeak(): boolean {
-    return this.#options.enabled.get() && this.hasVoice();
+    return this.#options.enabled.get() && this.get();
   }
 
   /** Calls `listener` when the voices or the switch change; returns the unsubscribe function. */
   subscribe(listener: () => void): () => void {
-    const stops = [
-      this.#options.speech.subscribe(listener),
-      this.#options.enabled.subscribe(listener),
-    ];
-    return () => stops.forEach((stop) => stop());
+    return subscribeAll([this.#options.speech, this.#options.enabled], listener);
   }
 
   /**

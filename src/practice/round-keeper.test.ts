@@ -9,7 +9,8 @@ import { BoxStore, type Box, type FileSystem } from '../store';
 import { FaultyFileSystem } from '../store/testing/faulty-files';
 import type { QuestionSource } from './generate';
 import { RoundKeeper, type RoundBox } from './round-keeper';
-import { CLOCK_KEY, decodeRound, encodeRound, ROUND_KEY } from '../records';
+import { CLOCK_KEY, encodeRound, ROUND_KEY } from '../records';
+import { decodeRound } from '../records/round-snapshot';
 import { SheetController } from './sheet-controller';
 import { makeQuestion, ManualTimer, solve } from './round.testing';
 

@@ -12,7 +12,7 @@ import {
   type RoundLanding,
   type RoundTally,
 } from '../records';
-import { Observable, type ReadonlyObservable } from './observable';
+import { Observable, type ReadonlyObservable } from '../observable';
 import type { SheetController } from './sheet-controller';
 
 /** The slice of `roundBox` the keeper uses. */

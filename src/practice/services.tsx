@@ -3,7 +3,7 @@ import type { TimerPort } from '../platform';
 import type { Box } from '../store';
 import type { DailyRecord, RoundTally, SaveTrouble } from '../records';
 import { useNavigation } from '../ui';
-import { Observable, type ReadonlyObservable } from './observable';
+import { Observable, type ReadonlyObservable } from '../observable';
 import type { PracticeMemory } from './practice-memory';
 import type { RoundSettings } from './suggestion';
 import type { SheetController } from './sheet-controller';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { expect, test } from 'vitest';
-import { seededRandom } from '../platform';
+import { seededRandom } from '../platform/random';
 import { HOLE } from './banks';
 import { generateQuestions } from './generate';
 import { SheetController } from './sheet-controller';

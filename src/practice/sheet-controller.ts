@@ -2,7 +2,7 @@ import type { PeriodicTimer, TimerPort } from '../platform';
 import { QuestionRecord, type RoundSnapshot } from '../records';
 import { HOLE } from './banks';
 import { generateQuestions, type QuestionSource } from './generate';
-import { Observable, subscribeAll, type ReadonlyObservable } from './observable';
+import { Observable, subscribeAll, type ReadonlyObservable } from '../observable';
 import { RoundEvents } from './round-events';
 
 /** The outcome of a check: whether the child may leave the question, and its wrong cells. */

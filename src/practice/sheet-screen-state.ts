@@ -1,6 +1,6 @@
 import type { TimerPort } from '../platform';
 import { DailyRecord, type RoundTally } from '../records';
-import { Observable, subscribeAll, type ReadonlyObservable } from './observable';
+import { Observable, subscribeAll, type ReadonlyObservable } from '../observable';
 import { generateQuestions } from './generate';
 import { missedRoundQuestions, roundOutcome, type MissedQuestion } from './missed-list';
 import type { PracticeMemory } from './practice-memory';

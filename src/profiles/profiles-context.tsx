@@ -1,4 +1,5 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
+import { Observable, useObservable } from '../observable';
 import type { Profiles, ProfilesView } from './profiles';
 
 /** The children's profiles, provided by the main app. */
@@ -9,14 +10,10 @@ export function useProfiles(): Profiles | null {
   return useContext(ProfilesContext);
 }
 
+/** Stands in where there are no profiles: it never changes. */
+const noProfiles = new Observable(null);
+
 /** The list and the current child, or null without profiles; the caller redraws on a change. */
 export function useProfilesView(): ProfilesView | null {
-  const profiles = useProfiles();
-  // Made once per source, so that a redraw never subscribes again.
-  const subscribe = useCallback(
-    (listener: () => void) => (profiles ? profiles.subscribe(listener) : () => {}),
-    [profiles],
-  );
-  const snapshot = useCallback(() => profiles?.get() ?? null, [profiles]);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return useObservable<ProfilesView | null>(useProfiles() ?? noProfiles);
 }

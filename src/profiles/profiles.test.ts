@@ -5,14 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/node';
 import { childBoxNames, DailyRecord, DailyRecordAdapter, QuestionRecordAdapter } from '../records';
 import { BoxStore } from '../store';
-import {
-  MAX_PROFILES,
-  ProfileError,
-  Profiles,
-  recordBoxesIn,
-  recordBoxName,
-  type ProfileErrorCode,
-} from '.';
+import { MAX_PROFILES, Profiles, recordBoxesIn, recordBoxName } from '.';
+import { ProfileError, type ProfileErrorCode } from './profile';
 
 const PROFILE_BOX = 'profileBox';
 const TODAY = new Date(2026, 4, 17, 10, 0);

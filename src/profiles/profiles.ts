@@ -1,3 +1,4 @@
+import { Observable, type ReadonlyObservable } from '../observable';
 import {
   childBoxNames,
   DailyRecord,
@@ -64,8 +65,8 @@ export interface ProfileChanges {
  * `openRecords`): start-up shows the first screen first. The record store and every change wait
  * for that box.
  */
-export class Profiles {
-  #view: ProfilesView;
+export class Profiles implements ReadonlyObservable<ProfilesView> {
+  readonly #shown: Observable<ProfilesView>;
   #nextId: number;
   #current: ChildBoxes | null = null;
   #opening: Promise<void> | null = null;
@@ -74,7 +75,6 @@ export class Profiles {
   #failOpening!: (error: unknown) => void;
   readonly #records: RecordStore;
   #queue: Promise<unknown> = Promise.resolve();
-  readonly #listeners = new Set<() => void>();
 
   private constructor(
     private readonly box: Box<unknown>,
@@ -83,7 +83,7 @@ export class Profiles {
     view: ProfilesView,
     nextId: number,
   ) {
-    this.#view = view;
+    this.#shown = new Observable(view);
     this.#nextId = nextId;
     this.#opened = new Promise<void>((resolve, reject) => {
       this.#openOpening = resolve;
@@ -127,14 +127,15 @@ export class Profiles {
   }
 
   get(): ProfilesView {
-    return this.#view;
+    return this.#shown.get();
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
+    return this.#shown.subscribe(listener);
+  }
+
+  get #view(): ProfilesView {
+    return this.#shown.get();
   }
 
   /** The record store of whichever profile is current: it follows every switch. */
@@ -342,8 +343,7 @@ export class Profiles {
   }
 
   private show(view: ProfilesView): void {
-    this.#view = view;
-    for (const listener of [...this.#listeners]) listener();
+    this.#shown.set(view);
   }
 
   /** Runs changes one after another, so that two quick taps cannot interleave their writes. */

@@ -7,10 +7,10 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
+import { Observable, useObservable } from '../observable';
 import { formatMonthOfYear, MaterialIcon, tr, useCurrentLocale, type TextKey } from '../ui';
 import { DayTimeline } from './DayTimeline';
 import type { SaveState, SaveTrouble } from './record-store';
@@ -47,13 +47,8 @@ export interface MonthRecordSource {
   readonly saving?: SaveState;
 }
 
-const noTrouble: SaveState = { get: () => null, subscribe: () => () => {} };
-
-/** Why records shown here are not stored yet; redraws when that changes. */
-function useSaveTrouble(saving: SaveState = noTrouble): SaveTrouble {
-  const subscribe = useCallback((listener: () => void) => saving.subscribe(listener), [saving]);
-  return useSyncExternalStore(subscribe, saving.get, saving.get);
-}
+/** Stands in for a source that does not say: every record counts as stored. */
+const noTrouble: SaveState = new Observable<SaveTrouble>(null);
 
 export interface RecordsPageProps {
   store: MonthRecordSource;
@@ -100,7 +95,8 @@ export function RecordsPage({ store, now, whoPlays }: RecordsPageProps) {
   const [pickerOpen, setPickerOpen] = useState(false);
   const scrollRef = useRef<HTMLDivElement>(null);
   const shownRef = useRef(shown);
-  const saveTrouble = useSaveTrouble(store.saving);
+  // Why records shown here are not stored yet; redraws when that changes.
+  const saveTrouble = useObservable(store.saving ?? noTrouble);
 
   const show = useCallback(
     (next: Shown) => {
@@ -301,6 +297,9 @@ function MonthWheel({
   );
 }
 
+/** The mark of the wheel's row under the selection band. */
+const UNDER_BAND = 'data-under-band';
+
 /**
  * One column of the wheel. It reports every row that comes under the selection band, also
  * while it turns, but only once it has come to its start row: on its way there it marks other
@@ -335,6 +334,7 @@ function WheelColumn({
     // each crossing: at a row's edge two rows touch it, and the one that has just come is the
     // row the wheel moves to.
     const crossing = new Set<Element>();
+    let marked: Element | undefined;
     let shown: number | undefined;
     const observer = new IntersectionObserver(
       (entries) => {
@@ -347,6 +347,10 @@ function WheelColumn({
         }
         const row = arrived ?? (crossing.size === 1 ? [...crossing][0] : undefined);
         if (row === undefined) return;
+        // The style sheet draws the row under the band larger, by this mark of the app's own.
+        marked?.removeAttribute(UNDER_BAND);
+        row.setAttribute(UNDER_BAND, '');
+        marked = row;
         const value = Number(row.getAttribute('data-value'));
         if (value === shown) return;
         shown = value;

@@ -1,17 +1,9 @@
 export { DailyRecordAdapter, QuestionRecordAdapter, registerRecordTypes } from './adapters';
-export {
-  dayKey,
-  RecordStore,
-  type ChildIds,
-  type OriginChanges,
-  type SaveState,
-  type SaveTrouble,
-} from './record-store';
+export { dayKey, RecordStore, type SaveTrouble } from './record-store';
 export { DailyRecord, QuestionRecord } from './types';
 export {
   CLOCK_KEY,
   decodeKeptRound,
-  decodeRound,
   encodeClock,
   encodeFinished,
   encodeRound,
@@ -19,7 +11,6 @@ export {
   ROUND_KEY,
   roundEntryRefusal,
   RoundSnapshotError,
-  type KeptRound,
   type RoundLanding,
   type RoundSnapshot,
 } from './round-snapshot';
@@ -33,7 +24,6 @@ export {
   type Backup,
   type BackupChild,
   type BackupRefusal,
-  type BackupScope,
 } from './backup';
 export {
   childBoxNames,
@@ -45,7 +35,7 @@ export {
 } from './child-boxes';
 export { dayRefusal, latestDay } from './figures';
 export { CHILD_ID_KEY, OWN_ORIGIN_KEY } from './origins';
-export { mergeDay, planChildRestore, type ChildRestorePlan } from './merge';
+export { planChildRestore, type ChildRestorePlan } from './merge';
 export { decodeUndo, encodeUndo, UNDO_KEY, type UndoCopy } from './record-keeping';
 export type { WeekFigures, WeekGlance, WeekTexts } from './week';
 

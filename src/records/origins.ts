@@ -1,4 +1,5 @@
 import type { Box, Key } from '../store';
+import { roundHalfAway } from './rounding';
 import { DailyRecord } from './types';
 
 /**
@@ -68,11 +69,6 @@ const LEVELS = [
   ['levelTwo', 'correctTwo', 'avgTwo'],
   ['levelThree', 'correctThree', 'avgThree'],
 ] as const;
-
-/** Rounds to the nearest integer, halves away from zero. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
-}
 
 /**
  * A day as the screens show it, from what each origin holds for it: per level the question and

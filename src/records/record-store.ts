@@ -1,3 +1,4 @@
+import { Observable, type ReadonlyObservable } from '../observable';
 import { Box, type Key } from '../store';
 import type { ChildBoxes } from './child-boxes';
 import type { ChildRecordsView } from './merge';
@@ -13,16 +14,12 @@ import {
   sameDay,
 } from './origins';
 import type { RoundLanding } from './round-snapshot';
+import { roundHalfAway } from './rounding';
 import { DailyRecord, type RoundTally } from './types';
 
 /** The day key of a local calendar date: year × 10000 + month × 100 + day. */
 export function dayKey(date: Date): number {
   return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
-}
-
-/** Rounds to the nearest integer, halves away from zero. */
-function roundHalfAway(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
 }
 
 type Level = 1 | 2 | 3;
@@ -38,11 +35,8 @@ const LEVEL_FIELDS = {
  */
 export type SaveTrouble = 'storage-full' | 'write-failed' | null;
 
-/** A value screens read and follow (the shape `useSyncExternalStore` needs). */
-export interface SaveState {
-  get(): SaveTrouble;
-  subscribe(listener: () => void): () => void;
-}
+/** Why records wait for their write, as screens read and follow it. */
+export type SaveState = ReadonlyObservable<SaveTrouble>;
 
 const isStorageFull = (error: unknown) =>
   error instanceof Error && error.name === 'QuotaExceededError';
@@ -101,19 +95,10 @@ export class RecordStore {
   private readonly unsaved = new Map<Box<unknown>, Map<Key, Unsaved>>();
   /** Counts the times a box was emptied or written anew, so that older failures are ignored. */
   private readonly epochs = new WeakMap<Box<unknown>, number>();
-  private trouble: SaveTrouble = null;
-  private readonly listeners = new Set<() => void>();
+  readonly #trouble = new Observable<SaveTrouble>(null);
 
   /** Whether day records wait in memory for their write, and why. */
-  readonly saving: SaveState = {
-    get: () => this.trouble,
-    subscribe: (listener) => {
-      this.listeners.add(listener);
-      return () => {
-        this.listeners.delete(listener);
-      };
-    },
-  };
+  readonly saving: SaveState = this.#trouble;
 
   constructor(
     /**
@@ -546,9 +531,7 @@ export class RecordStore {
   }
 
   private setTrouble(trouble: SaveTrouble): void {
-    if (trouble === this.trouble) return;
-    this.trouble = trouble;
-    for (const listener of [...this.listeners]) listener();
+    this.#trouble.set(trouble);
   }
 
   /** The records of the given month (1 to 12) of the given year, latest day first. */

@@ -1,3 +1,5 @@
+import { Observable, type ReadonlyObservable } from '../observable';
+
 /**
  * The user's switches, kept in `membershipBox` beside the consent flag: one boolean per key, so
  * that the box keeps the shape it always had and the `box` tool shows each switch by name.
@@ -17,23 +19,20 @@ export interface SettingsBox {
   put(key: string, value: unknown): Promise<void>;
 }
 
-/** One switch: read it, follow it, flip it. Has the shape the screens' observable hook reads. */
-export interface Setting {
-  get(): boolean;
-  subscribe(listener: () => void): () => void;
+/** One switch: read it, follow it, flip it. */
+export interface Setting extends ReadonlyObservable<boolean> {
   /** Changes the switch at once; the promise (never rejected) settles once the box has it or not. */
   set(on: boolean): Promise<void>;
 }
 
 class StoredSetting implements Setting {
-  #on: boolean;
-  readonly #listeners = new Set<() => void>();
+  readonly #on: Observable<boolean>;
 
   constructor(
     private readonly box: SettingsBox,
     private readonly key: string,
   ) {
-    this.#on = StoredSetting.read(box, key);
+    this.#on = new Observable(StoredSetting.read(box, key));
   }
 
   /** Only a stored `true` turns a switch on: every switch is off until the user turns it on. */
@@ -42,12 +41,11 @@ class StoredSetting implements Setting {
   }
 
   get(): boolean {
-    return this.#on;
+    return this.#on.get();
   }
 
   subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => this.#listeners.delete(listener);
+    return this.#on.subscribe(listener);
   }
 
   /**
@@ -55,17 +53,11 @@ class StoredSetting implements Setting {
    * value and the switch goes back to it, so the screen never shows a choice that was not kept.
    */
   set(on: boolean): Promise<void> {
-    if (on === this.#on) return Promise.resolve();
-    this.#change(on);
+    if (on === this.#on.get()) return Promise.resolve();
+    this.#on.set(on);
     return this.box.put(this.key, on).catch(() => {
-      const kept = StoredSetting.read(this.box, this.key);
-      if (kept !== this.#on) this.#change(kept);
+      this.#on.set(StoredSetting.read(this.box, this.key));
     });
-  }
-
-  #change(on: boolean): void {
-    this.#on = on;
-    for (const listener of [...this.#listeners]) listener();
   }
 }
 

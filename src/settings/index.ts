@@ -1,7 +1,1 @@
-export {
-  AppSettings,
-  SETTING_KEYS,
-  type Setting,
-  type SettingName,
-  type SettingsBox,
-} from './app-settings';
+export { AppSettings, SETTING_KEYS, type Setting } from './app-settings';

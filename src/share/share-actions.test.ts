@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import type { AlbumSaver, SaveImageArgs, ShareImageArgs } from '../platform';
+import type { AlbumSaver, ShareImageArgs } from '../platform';
+import type { SaveImageArgs } from '../platform/album';
 import { savePoster, sharePoster, type ImageSharer } from './share-actions';
 
 const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

@@ -1,11 +1,10 @@
-import { useSyncExternalStore } from 'react';
-import { deviceLanguage, getCurrentLocale, languageOf, subscribeCurrentLocale, tr } from '../ui';
+import { deviceLanguage, languageOf, tr, useCurrentLocale } from '../ui';
 import type { PosterLanguage, TextLookup } from './poster-format';
 
 /** The catalogue look-up and the artwork language, redrawn when the device's language changes. */
 export function useTexts(): { text: TextLookup; language: PosterLanguage } {
   // The current locale is the device's, so its language is the device language; it is read from the
   // locale so that texts and artwork switch together when the device's language changes.
-  const locale = useSyncExternalStore(subscribeCurrentLocale, getCurrentLocale);
+  const locale = useCurrentLocale();
   return { text: tr, language: locale === null ? deviceLanguage() : languageOf(locale) };
 }

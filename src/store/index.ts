@@ -1,6 +1,5 @@
 export { Box } from './box';
 export { inspectBoxFile } from './box-file';
-export { boxPaths } from './box-paths';
 export { BoxStore } from './box-store';
 export { crc32 } from './crc32';
 export { DECODE_ERROR_CODES, StoreError } from './errors';

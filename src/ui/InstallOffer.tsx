@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useObservable } from '../observable';
 import { ActionButton } from './ActionButton';
 import { tr } from './catalogue';
 import { usePlatform } from './platform-context';
@@ -11,10 +11,7 @@ import './install-offer.css';
  */
 export function InstallOffer({ className = '' }: { className?: string }) {
   const { install } = usePlatform();
-  const way = useSyncExternalStore(
-    (listener) => install.subscribe(listener),
-    () => install.way(),
-  );
+  const way = useObservable(install.way);
   if (way === 'prompt') {
     return (
       <div className={`install-offer ${className}`}>

@@ -8,6 +8,7 @@ import { PlatformContext } from './platform-context';
 import { useScreenLeave } from './screen-context';
 import type { ScreenProps } from './ScreenFrame';
 import { ScreenStack, type RouteTable } from './ScreenStack';
+import { ScreenStackModel } from './screen-stack-model';
 import { TRANSITION_MS } from './transitions';
 
 let root: Root | undefined;
@@ -163,6 +164,22 @@ describe('the screen stack', () => {
     expect(transforms(slideOut)).toEqual(['translateX(0px)', 'translateX(100%)']);
     slideOut.finish();
     await expect.poll(() => slots().length).toBe(1);
+  });
+
+  it('follows its screens through one subscription, however often a push or pop redraws it', async () => {
+    const subscribe = vi.spyOn(ScreenStackModel.prototype, 'subscribe');
+    try {
+      draw();
+      void held.navigation!.openNamed('/help');
+      (await slideOf(() => slots()[1])).finish();
+      await expect.poll(() => hiddenFromUser(slots()[0]!)).toBe(true);
+      held.navigation!.closeScreen();
+      (await slideOf(() => slots()[1])).finish();
+      await expect.poll(() => slots().length).toBe(1);
+      expect(subscribe).toHaveBeenCalledTimes(1);
+    } finally {
+      subscribe.mockRestore();
+    }
   });
 
   it('follows the browser back and forward, making the screen afresh on the way forward', async () => {

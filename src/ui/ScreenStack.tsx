@@ -5,9 +5,9 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type ComponentType,
 } from 'react';
+import { Observable, useObservable } from '../observable';
 import { useFreshTaps } from './fresh-taps';
 import { closeIonicTransient } from './ionic-transients';
 import { Navigator, type RouterDriver } from './navigation';
@@ -72,10 +72,7 @@ export function ScreenStack({ routes }: { routes: RouteTable }) {
     };
     return { model, navigator, navigation, focusMemory };
   });
-  const screens = useSyncExternalStore(
-    (listener) => model.subscribe(listener),
-    () => model.get(),
-  );
+  const screens = useObservable(model);
 
   // The browser's back and forward, and the pops the stack asked for itself.
   useEffect(() => {
@@ -129,20 +126,17 @@ export function ScreenStack({ routes }: { routes: RouteTable }) {
 
 /** What a screen learns from its place in the stack: its route and the start of its leaving. */
 class Slot implements ScreenSlot {
-  private readonly handlers = new Set<() => void>();
-  private left = false;
+  /** Turns true once, when the screen starts to leave. */
+  readonly #leaving = new Observable(false);
 
   constructor(readonly route: string) {}
 
   onLeave(handler: () => void): () => void {
-    this.handlers.add(handler);
-    return () => this.handlers.delete(handler);
+    return this.#leaving.subscribe(handler);
   }
 
   leave(): void {
-    if (this.left) return;
-    this.left = true;
-    for (const handler of [...this.handlers]) handler();
+    this.#leaving.set(true);
   }
 }
 

@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useObservable } from '../observable';
 import type { StorageSnapshot } from '../platform';
 import { tr, type TextKey } from './catalogue';
 import { usePlatform } from './platform-context';
@@ -6,16 +6,7 @@ import './storage-notice.css';
 
 /** Whether the records are kept, and whether the browser may evict them; redraws on change. */
 export function useStorageState(): StorageSnapshot {
-  const { storageState } = usePlatform();
-  const subscribe = useCallback(
-    (listener: () => void) => storageState.subscribe(listener),
-    [storageState],
-  );
-  return useSyncExternalStore(
-    subscribe,
-    () => storageState.get(),
-    () => storageState.get(),
-  );
+  return useObservable(usePlatform().storageState);
 }
 
 /** The text the parent needs about the storage, if any. */

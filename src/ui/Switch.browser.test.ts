@@ -9,10 +9,11 @@ let root: Root | undefined;
 let host: HTMLElement | undefined;
 const onChange = vi.fn<(on: boolean) => void>();
 
-function Row() {
-  const [on, setOn] = useState(false);
+function Row({ disabled = false }: { disabled?: boolean }) {
+  const [on, setOn] = useState(disabled);
   return createElement(Switch, {
     checked: on,
+    disabled,
     onChange: (value: boolean) => {
       onChange(value);
       setOn(value);
@@ -21,12 +22,12 @@ function Row() {
   });
 }
 
-function draw() {
+function draw(disabled = false) {
   host = document.createElement('div');
   host.style.width = '314px';
   document.body.append(host);
   root = createRoot(host);
-  flushSync(() => root!.render(createElement(Row)));
+  flushSync(() => root!.render(createElement(Row, { disabled })));
   const row = host.querySelector<HTMLElement>('.tg-switch')!;
   return {
     row,
@@ -77,5 +78,18 @@ describe('Switch', () => {
     // The handle's slide is 160 ms; its end position is what counts here.
     for (const slide of handle.getAnimations()) slide.finish();
     expect(handle.getBoundingClientRect().right).toBe(trackBox.right);
+  });
+
+  it('when disabled, shows its state dimmed, its label not, and changes on no tap or key', async () => {
+    const { row, input, track } = draw(true);
+    expect(input.checked).toBe(true);
+    expect(input.disabled).toBe(true);
+    expect(getComputedStyle(track.parentElement!).opacity).toBe('0.38');
+    expect(getComputedStyle(row).opacity).toBe('1');
+    await userEvent.click(row, { force: true });
+    input.focus();
+    await userEvent.keyboard(' ');
+    expect(input.checked).toBe(true);
+    expect(onChange).not.toHaveBeenCalled();
   });
 });

@@ -7,13 +7,15 @@ export interface SwitchProps {
   /** The label at the row's start; the switch stands at its end. */
   children: ReactNode;
   className?: string;
+  /** Shown as it is and not to be changed: dimmed, and deaf to taps and keys. */
+  disabled?: boolean;
 }
 
 /**
  * A labelled on/off switch in the Material look: a 36 × 14 track and a 20 px handle. The whole
  * row is the control, so a tap on the label toggles it too; Space toggles it from the keyboard.
  */
-export function Switch({ checked, onChange, children, className }: SwitchProps) {
+export function Switch({ checked, onChange, children, className, disabled = false }: SwitchProps) {
   return (
     <label className={['tg-switch', className ?? ''].join(' ').trim()}>
       <input
@@ -21,6 +23,7 @@ export function Switch({ checked, onChange, children, className }: SwitchProps) 
         role="switch"
         className="tg-switch__input"
         checked={checked}
+        disabled={disabled}
         onChange={(event) => onChange(event.target.checked)}
       />
       <span className="tg-switch__label">{children}</span>

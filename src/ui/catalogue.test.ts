@@ -1,15 +1,14 @@
 import { afterEach, describe, expect, test } from 'vitest';
 import {
-  getCurrentLocale,
+  currentLocale,
   lookupText,
   setCurrentLocale,
-  subscribeCurrentLocale,
   textTables,
   tr,
   type TextTable,
 } from './catalogue';
 import { DeviceLanguage, deviceLanguage, languageOf } from './language';
-import { fixedLocales } from '../platform';
+import { fixedLocales } from '../platform/locale';
 
 type Family = keyof typeof textTables;
 
@@ -126,7 +125,7 @@ describe('tr over the current locale', () => {
   afterEach(() => setCurrentLocale(null));
 
   test('answers the key until a locale is set, then follows each change', () => {
-    expect(getCurrentLocale()).toBeNull();
+    expect(currentLocale.get()).toBeNull();
     expect(tr('start')).toBe('start');
     setCurrentLocale('zh-CN');
     expect(tr('start')).toBe('开始答题');
@@ -136,7 +135,7 @@ describe('tr over the current locale', () => {
 
   test('notifies subscribers of real changes only, until they unsubscribe', () => {
     let calls = 0;
-    const unsubscribe = subscribeCurrentLocale(() => calls++);
+    const unsubscribe = currentLocale.subscribe(() => calls++);
     setCurrentLocale('zh-TW');
     setCurrentLocale('zh-TW');
     expect(calls).toBe(1);

@@ -1,3 +1,4 @@
+import { Observable, type ReadonlyObservable } from '../observable';
 import { parseLocaleTag } from './locale-tag';
 
 /**
@@ -1084,33 +1085,20 @@ export function lookupText(key: string, locale: string | null): string {
   return byLocaleKey.get(FALLBACK_LANGUAGE)?.get(key) ?? key;
 }
 
-let currentLocale: string | null = null;
-const localeListeners = new Set<() => void>();
+const locale = new Observable<string | null>(null);
+
+/** The locale that `tr` reads, a BCP 47 tag; null until the root app sets one. */
+export const currentLocale: ReadonlyObservable<string | null> = locale;
 
 /**
  * Sets the locale that `tr` reads (a BCP 47 tag, or null for none). The root app calls this when
  * the main app is first built and whenever the device's languages change.
  */
 export function setCurrentLocale(tag: string | null): void {
-  if (tag === currentLocale) return;
-  currentLocale = tag;
-  for (const listener of [...localeListeners]) listener();
-}
-
-/** The locale that `tr` reads; null until the root app sets one. */
-export function getCurrentLocale(): string | null {
-  return currentLocale;
-}
-
-/** Calls `listener` after each change of the current locale; returns the unsubscribe function. */
-export function subscribeCurrentLocale(listener: () => void): () => void {
-  localeListeners.add(listener);
-  return () => {
-    localeListeners.delete(listener);
-  };
+  locale.set(tag);
 }
 
 /** The text of `key` in the current locale; the key itself until a locale is set. */
 export function tr(key: TextKey): string {
-  return lookupText(key, currentLocale);
+  return lookupText(key, locale.get());
 }

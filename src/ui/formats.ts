@@ -4,7 +4,7 @@
  * time with the same function. The language is the catalogue table's, not the raw device tag,
  * so that a French device, which reads the English texts, also reads English numbers.
  */
-import { getCurrentLocale } from './catalogue';
+import { currentLocale } from './catalogue';
 import { textLanguage } from './locale-hooks';
 
 /** The language of a catalogue table, as a BCP 47 tag for `Intl` and for HTML's `lang`. */
@@ -13,7 +13,7 @@ type Tag = TextLanguage;
 
 /** The language of the table that the current locale reads. */
 function current(): Tag {
-  return textLanguage(getCurrentLocale());
+  return textLanguage(currentLocale.get());
 }
 
 const numberFormats = new Map<string, Intl.NumberFormat>();

@@ -1,11 +1,4 @@
-export {
-  getCurrentLocale,
-  lookupText,
-  setCurrentLocale,
-  subscribeCurrentLocale,
-  tr,
-  type TextKey,
-} from './catalogue';
+export { currentLocale, setCurrentLocale, tr, type TextKey } from './catalogue';
 export { DeviceLanguage, deviceLanguage, languageOf } from './language';
 export {
   adoptDeviceLocale,
@@ -25,12 +18,12 @@ export {
 } from './formats';
 export { ActionButton } from './ActionButton';
 export { PrivacyNote } from './PrivacyNote';
-export { linkManifest, MANIFEST_FILES, type ManifestLanguage } from './manifest-files';
+export { linkManifest } from './manifest-files';
 export { InstallOffer } from './InstallOffer';
 export { MaterialIcon } from './MaterialIcon';
-export { AppBar, MenuButton, type AppBarProps } from './AppBar';
-export { SideDrawer, type SideDrawerProps } from './SideDrawer';
-export { Switch, type SwitchProps } from './Switch';
+export { AppBar, MenuButton } from './AppBar';
+export { SideDrawer } from './SideDrawer';
+export { Switch } from './Switch';
 export { stateLayer } from './state-layer';
 export type { ScreenProps } from './ScreenFrame';
 export {
@@ -40,21 +33,16 @@ export {
   universalLink,
   weChatAppId,
 } from './config';
-export { useNavigation, type Navigation } from './navigation-context';
+export { useNavigation } from './navigation-context';
 export { ScreenStack, type RouteTable } from './ScreenStack';
 export { useScreenLeave } from './screen-context';
 export { useFreshTaps } from './fresh-taps';
 export { usePopup } from './use-popup';
-export { useAlert, useToast, type AlertRequest, type ToastRequest } from './overlays';
+export { useAlert, useToast } from './overlays';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
 export { afterFirstTap } from './first-tap';
-export { GATE_LOCK_MS, ParentalGate, type GateMemory, type GateState } from './parental-gate';
-export { AreaPass, ParentalGateProvider, useParentalGate, type GuardAction } from './ParentalGate';
+export { ParentalGate, type GateMemory } from './parental-gate';
+export { AreaPass, ParentalGateProvider, useParentalGate } from './ParentalGate';
 export { closeIonicTransient } from './ionic-transients';
 export { BackArrow } from './BackArrow';
-export {
-  StorageNotice,
-  storageNoticeKey,
-  storageSummaryKey,
-  useStorageState,
-} from './StorageNotice';
+export { StorageNotice, storageSummaryKey, useStorageState } from './StorageNotice';

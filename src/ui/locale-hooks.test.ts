@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LocalePort } from '../platform';
-import { getCurrentLocale, setCurrentLocale } from './catalogue';
+import { currentLocale, setCurrentLocale } from './catalogue';
 import { adoptDeviceLocale, followDeviceLocale, textLanguage } from './locale-hooks';
 
 /** A device whose preferred locales the test changes, announcing each change. */
@@ -27,13 +27,13 @@ describe('the current locale follows the device', () => {
   it('starts with the first preferred locale and takes the first of each new list', () => {
     const { port, change } = device('zh-TW', 'en-US');
     adoptDeviceLocale(port);
-    expect(getCurrentLocale()).toBe('zh-TW');
+    expect(currentLocale.get()).toBe('zh-TW');
     const stop = followDeviceLocale(port);
     change('fr-FR', 'zh-CN');
-    expect(getCurrentLocale()).toBe('fr-FR');
+    expect(currentLocale.get()).toBe('fr-FR');
     stop();
     change('zh-CN');
-    expect(getCurrentLocale()).toBe('fr-FR');
+    expect(currentLocale.get()).toBe('fr-FR');
   });
 
   it('keeps the current locale when the device reports an empty list', () => {
@@ -41,7 +41,7 @@ describe('the current locale follows the device', () => {
     adoptDeviceLocale(port);
     followDeviceLocale(port);
     change();
-    expect(getCurrentLocale()).toBe('en-US');
+    expect(currentLocale.get()).toBe('en-US');
   });
 });
 

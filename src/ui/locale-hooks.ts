@@ -1,19 +1,13 @@
-import { useSyncExternalStore } from 'react';
+import { useObservable } from '../observable';
 import type { LocalePort } from '../platform';
-import {
-  getCurrentLocale,
-  lookupText,
-  setCurrentLocale,
-  subscribeCurrentLocale,
-  textTables,
-} from './catalogue';
+import { currentLocale, lookupText, setCurrentLocale, textTables } from './catalogue';
 
 /**
  * The current locale tag; the calling component is drawn again when it changes. Screens call it
  * (or sit under one that does) so that every text switches at once with the device language.
  */
 export function useCurrentLocale(): string | null {
-  return useSyncExternalStore(subscribeCurrentLocale, getCurrentLocale, getCurrentLocale);
+  return useObservable(currentLocale);
 }
 
 /** Makes the device's first preferred locale the current one. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { randomBelow, scriptedRandom, seededRandom } from '../platform';
+import { randomBelow } from '../platform';
+import { scriptedRandom, seededRandom } from '../platform/random';
 import { GATE_LOCK_MS, ParentalGate, type GatePress } from './parental-gate';
 
 function gateAt(seed = 1) {

@@ -1,3 +1,5 @@
+import { Observable, type ReadonlyObservable } from '../observable';
+
 /**
  * How a screen of the stack stands: sliding in over the one below, in place on top (or under a
  * screen that is in place), or sliding out to the right on its way off the stack.
@@ -17,23 +19,23 @@ export interface StackScreen {
  * screen stays here while it slides out, and a pushed one counts as covering the screens below
  * it only once it is in place, so that both are seen during a transition.
  */
-export class ScreenStackModel {
-  private screens: readonly StackScreen[];
+export class ScreenStackModel implements ReadonlyObservable<readonly StackScreen[]> {
+  readonly #screens: Observable<readonly StackScreen[]>;
   private nextKey = 1;
-  private readonly listeners = new Set<() => void>();
 
   constructor(bottomName = '/') {
-    this.screens = [{ key: 0, name: bottomName, phase: 'shown' }];
+    this.#screens = new Observable<readonly StackScreen[]>([
+      { key: 0, name: bottomName, phase: 'shown' },
+    ]);
   }
 
   /** The screens bottom first; a new array after every change, the same one otherwise. */
   get(): readonly StackScreen[] {
-    return this.screens;
+    return this.#screens.get();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.#screens.subscribe(listener);
   }
 
   /**
@@ -41,32 +43,34 @@ export class ScreenStackModel {
    * to leave, and the names beyond the matching ones get new screens that start to enter.
    */
   follow(names: readonly string[]): void {
-    const live = this.screens.filter((screen) => screen.phase !== 'leaving');
+    const live = this.get().filter((screen) => screen.phase !== 'leaving');
     let kept = 0;
     while (kept < live.length && kept < names.length && live[kept]!.name === names[kept]) kept++;
     if (kept === live.length && kept === names.length) return;
     const leaving = new Set(live.slice(kept).map((screen) => screen.key));
-    const next = this.screens.map((screen) =>
+    const next = this.get().map((screen) =>
       leaving.has(screen.key) ? { ...screen, phase: 'leaving' as const } : screen,
     );
     for (const name of names.slice(kept)) {
       next.push({ key: this.nextKey++, name, phase: 'entering' });
     }
-    this.set(next);
+    this.#screens.set(next);
   }
 
   /** The screen's slide-in has ended: it now covers the screens below it. */
   entered(key: number): void {
-    const at = this.screens.findIndex((screen) => screen.key === key);
-    if (at < 0 || this.screens[at]!.phase !== 'entering') return;
-    this.set(this.screens.map((screen, i) => (i === at ? { ...screen, phase: 'shown' } : screen)));
+    const at = this.get().findIndex((screen) => screen.key === key);
+    if (at < 0 || this.get()[at]!.phase !== 'entering') return;
+    this.#screens.set(
+      this.get().map((screen, i) => (i === at ? { ...screen, phase: 'shown' } : screen)),
+    );
   }
 
   /** The screen's slide-out has ended: it goes. */
   left(key: number): void {
-    const at = this.screens.findIndex((screen) => screen.key === key);
-    if (at < 0 || this.screens[at]!.phase !== 'leaving') return;
-    this.set(this.screens.filter((_, i) => i !== at));
+    const at = this.get().findIndex((screen) => screen.key === key);
+    if (at < 0 || this.get()[at]!.phase !== 'leaving') return;
+    this.#screens.set(this.get().filter((_, i) => i !== at));
   }
 
   /**
@@ -74,16 +78,13 @@ export class ScreenStackModel {
    * that is still sliding in or already sliding out leaves the one below it uncovered.
    */
   covered(index: number): boolean {
-    return this.screens.slice(index + 1).some((screen) => screen.phase === 'shown');
+    return this.get()
+      .slice(index + 1)
+      .some((screen) => screen.phase === 'shown');
   }
 
   /** The key of the top screen that is not leaving: the one the user is on, or going to. */
   get topKey(): number {
-    return this.screens.findLast((screen) => screen.phase !== 'leaving')!.key;
-  }
-
-  private set(screens: readonly StackScreen[]): void {
-    this.screens = screens;
-    for (const listener of [...this.listeners]) listener();
+    return this.get().findLast((screen) => screen.phase !== 'leaving')!.key;
   }
 }

@@ -1,4 +1,7 @@
-/** A value that screens read and subscribe to (the shape `useSyncExternalStore` needs). */
+/**
+ * A value that changes, to read and to follow: the one shape of every changing model of the app,
+ * and the one `useObservable` (and React's `useSyncExternalStore` beneath it) reads.
+ */
 export interface ReadonlyObservable<T> {
   get(): T;
   /** Calls `listener` after each change; returns the unsubscribe function. */
@@ -36,9 +39,9 @@ export class Observable<T> implements ReadonlyObservable<T> {
   }
 }
 
-/** Subscribes one listener to several values; returns one function that unsubscribes it from all. */
+/** Subscribes one listener to several sources; returns one function that unsubscribes it from all. */
 export function subscribeAll(
-  sources: readonly ReadonlyObservable<unknown>[],
+  sources: readonly Pick<ReadonlyObservable<unknown>, 'subscribe'>[],
   listener: () => void,
 ): () => void {
   const unsubscribers = sources.map((source) => source.subscribe(listener));
