@@ -3,11 +3,12 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The folders whose .ts files are logic (their screens are .tsx): store, records, round, profiles
-// and the observables.
+// The folders whose .ts files are logic (their screens are .tsx): store, records, round, profiles,
+// the observables and the texts.
 const logicFolders = [
   'src/store/**/*.ts',
   'src/records/**/*.ts',
+  'src/texts/**/*.ts',
   'src/practice/**/*.ts',
   'src/profiles/**/*.ts',
   'src/observable/**/*.ts',

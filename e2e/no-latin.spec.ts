@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { textTables } from '../src/ui/catalogue';
+import { textTables } from '../src/texts/catalogue';
 import { agreeButton } from './consent-helpers';
 import { switchDeviceLanguage } from './device-language';
 import { closeDrawer, drawerEntry, expectDrawerClosed, openDrawer } from './drawer-helpers';

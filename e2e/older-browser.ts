@@ -1,5 +1,5 @@
 import type { BrowserContext } from '@playwright/test';
-import { patchSource, type BrowserPatch } from '../src/platform/worker-patches.testing';
+import { patchSource, type BrowserPatch } from '../src/platform/files/worker-patches.testing';
 
 /**
  * Makes the browser look like an older one: `worker` patches go in front of the built file worker

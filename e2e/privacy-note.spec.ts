@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { textTables } from '../src/ui/catalogue';
+import { textTables } from '../src/texts/catalogue';
 import { agreeToTerms, CONSENT, consentHeading } from './consent-helpers';
 import { openDrawerEntry } from './drawer-helpers';
 import { gateDialog } from './gate-helpers';

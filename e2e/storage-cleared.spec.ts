@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import type { BrowserPatch } from '../src/platform/worker-patches.testing';
+import type { BrowserPatch } from '../src/platform/files/worker-patches.testing';
 import { olderBrowser } from './older-browser';
 import { openMainApp, statLine } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';

@@ -4,7 +4,7 @@
 // than from their folders' indexes, so that this chunk holds nothing else.
 import { FIRST_SCREEN_BOXES } from './app/box-names';
 import { listenForInstallPrompt } from './platform/install-prompt';
-import { OpfsFileSystem, opfsDocumentsDirectory } from './platform/opfs-files';
+import { OpfsFileSystem, opfsDocumentsDirectory } from './platform/files/opfs-files';
 import { inNativeShell } from './platform/shell-detect';
 import { takeOverFromPageBefore } from './platform/tab-handover';
 import { boxPaths } from './store/box-paths';

@@ -35,12 +35,11 @@ import {
 import { AppSettings } from './settings';
 import { StoreError } from './store';
 import type { EarlyFiles } from './boot';
+import { textLanguage, tr } from './texts';
 import {
   adoptDeviceLocale,
   privacyPolicyUrl,
   serviceAgreementUrl,
-  textLanguage,
-  tr,
   universalLink,
   weChatAppId,
 } from './ui';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
-const root = new URL('../', import.meta.url);
+const root = new URL('..', import.meta.url);
 
 /** Width and height from a PNG's header chunk, which always comes first. */
 function pngSize(path: string): [number, number] {

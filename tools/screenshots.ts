@@ -15,7 +15,7 @@ import { SCREENSHOTS } from './pwa';
 
 const port = Number(process.env.PORT ?? 4173);
 const base = `http://localhost:${port}`;
-const out = fileURLToPath(new URL('../public/', import.meta.url));
+const out = fileURLToPath(new URL('../public', import.meta.url));
 
 /** Twelve days of the current month with figures that rise, as a child's month might. */
 function monthOfPractice(today: Date): DailyRecord[] {

@@ -5,11 +5,11 @@ import { describe, expect, test } from 'vitest';
 import { APP_BOX_KINDS } from './box-kinds';
 import { RECORD_BOX, ROUND_BOX } from '../src/app/box-names';
 import { UNDO_BOX } from '../src/app/parent-wiring';
-import { capacitorBoxDirectory } from '../src/platform/capacitor-files';
+import { capacitorBoxDirectory } from '../src/platform/files/capacitor-files';
 import { recordBoxName, roundBoxName } from '../src/profiles';
 import { originBoxName, practiceBoxName } from '../src/records';
 import { boxPaths } from '../src/store/box-paths';
-import { textTables } from '../src/ui/catalogue';
+import { textTables } from '../src/texts/catalogue';
 
 const read = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 const res = 'android/app/src/main/res';

@@ -6,7 +6,7 @@
  */
 import { createRoot } from 'react-dom/client';
 import { entries, setMany } from 'idb-keyval';
-import { setCurrentLocale } from '../../src/ui';
+import { setCurrentLocale } from '../../src/texts';
 import { OpfsFileSystem, opfsDocumentsDirectory } from '../../src/platform';
 import { DailyRecord, DailyRecordAdapter, QuestionRecordAdapter } from '../../src/records';
 import { capturePoster, SharePoster } from '../../src/share';

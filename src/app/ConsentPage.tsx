@@ -1,12 +1,6 @@
 import { Fragment, type MouseEvent, type ReactNode } from 'react';
-import {
-  ActionButton,
-  assetUrl,
-  privacyPolicyUrl,
-  serviceAgreementUrl,
-  stateLayer,
-  tr,
-} from '../ui';
+import { ActionButton, assetUrl, privacyPolicyUrl, serviceAgreementUrl, stateLayer } from '../ui';
+import { tr } from '../texts';
 import './consent.css';
 
 export interface ConsentPageProps {

@@ -1,4 +1,5 @@
-import { ActionButton, PrivacyNote, tr } from '../ui';
+import { ActionButton, PrivacyNote } from '../ui';
+import { tr } from '../texts';
 import './consent.css';
 
 /**

@@ -16,7 +16,6 @@ import {
   type SpeechLanguage,
 } from '../practice';
 import { FIRST_PROFILE_ID, ProfilesContext, type Profiles } from '../profiles';
-import { RecordsContext, type AppRecords } from '../records';
 import type { AppSettings } from '../settings';
 import type { Box } from '../store';
 import {
@@ -25,17 +24,16 @@ import {
   followDeviceLocale,
   ParentalGateProvider,
   ScreenStack,
-  currentLocale,
-  textLanguage,
-  tr,
   usePlatform,
   type AreaPass,
   type ParentalGate,
   type RouteTable,
   type ScreenProps,
 } from '../ui';
+import { currentLocale, textLanguage, tr } from '../texts';
 import { useDocumentLanguage } from './document-language';
 import { APP_SCHEME, ionicThemeVariables } from './theme';
+import { RecordsContext, type AppRecords } from './records-context';
 
 /** The screens of the route table; the root app is given them so that it needs no screen code. */
 export interface AppScreens {

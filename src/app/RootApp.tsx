@@ -12,9 +12,9 @@ import { useDocumentLanguage } from './document-language';
 import { ConsentPrivacyNote, DeclinedPage } from './DeclinedPage';
 import { useHighContrast } from './high-contrast';
 import { MainApp, type AppScreens } from './MainApp';
+import type { AppRecords } from './records-context';
 import type { ParentServices } from '../parents';
 import type { Profiles } from '../profiles';
-import type { AppRecords } from '../records';
 import {
   adoptDeviceLocale,
   AreaPass,

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from '../platform';
 import { MemoryDebugLog } from '../platform/debug-log';
-import { MemoryVolume } from '../platform/memory-files';
+import { MemoryVolume } from '../platform/files/memory-files';
 import { NodeFileSystem } from '../platform/node';
 import { DailyRecord, encodeFinished, QuestionRecord } from '../records';
 import { crc32, type FileSystem, type Key } from '../store';

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { linkManifest, textLanguage, tr, useCurrentLocale } from '../ui';
+import { linkManifest, useCurrentLocale } from '../ui';
+import { textLanguage, tr } from '../texts';
 
 /**
  * Keeps the page's title, its `lang` and its manifest in the language of the texts, drawing

@@ -3,9 +3,10 @@ import { HomePage, loadAboutPage, loadHelpPage, loadPreferencesPage } from '../p
 import { loadParentsPage } from '../parents';
 import { loadSheetScreen, PracticeSetupPage } from '../practice';
 import { PlayingChild } from '../profiles';
-import { loadRecordsPage, useRecords } from '../records';
+import { loadRecordsPage } from '../progress';
 import type { ScreenProps } from '../ui';
 import type { AppScreens } from './MainApp';
+import { useRecords } from './records-context';
 
 /** The loader, called once however often it is asked: the code is fetched while records are read. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {

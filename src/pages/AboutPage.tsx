@@ -10,10 +10,10 @@ import {
   privacyPolicyUrl,
   serviceAgreementUrl,
   StorageNotice,
-  tr,
   useParentalGate,
   usePlatform,
 } from '../ui';
+import { tr } from '../texts';
 import { APP_VERSION, complaintEmail } from './about-settings';
 import { PrivacyNoteDialog } from './PrivacyNoteDialog';
 import { LicencesDialog } from './LicencesDialog';

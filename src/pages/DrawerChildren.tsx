@@ -1,6 +1,7 @@
 import { useState, type Ref } from 'react';
 import { AvatarPicture, profileName, type Profile, type ProfilesView } from '../profiles';
-import { stateLayer, tr } from '../ui';
+import { stateLayer } from '../ui';
+import { tr } from '../texts';
 
 /**
  * The current child in the header's avatar place, named beside the picture. It takes the focus

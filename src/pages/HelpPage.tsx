@@ -1,15 +1,8 @@
 import '../ionic';
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
-import {
-  assetUrl,
-  BackArrow,
-  deviceLanguage,
-  MaterialIcon,
-  tr,
-  useCurrentLocale,
-  type TextKey,
-} from '../ui';
+import { assetUrl, BackArrow, deviceLanguage, MaterialIcon, useCurrentLocale } from '../ui';
+import { tr, type TextKey } from '../texts';
 import { HELP_GRID_ART, helpTitleArt } from './help-art';
 import './info.css';
 

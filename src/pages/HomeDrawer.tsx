@@ -1,6 +1,7 @@
 import { lazy, Suspense, useRef } from 'react';
 import type { ProfilesView } from '../profiles';
-import { assetUrl, MaterialIcon, stateLayer, tr } from '../ui';
+import { assetUrl, MaterialIcon, stateLayer } from '../ui';
+import { tr } from '../texts';
 import { drawerGreeting } from './greeting';
 
 // Who plays and the switch to the others come in a chunk of their own, fetched only on a device

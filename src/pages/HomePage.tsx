@@ -14,13 +14,12 @@ import {
   MenuButton,
   SideDrawer,
   StorageNotice,
-  tr,
   useCurrentLocale,
   useFreshTaps,
   useNavigation,
   useParentalGate,
-  type TextKey,
 } from '../ui';
+import { tr, type TextKey } from '../texts';
 import { HomeDrawer } from './HomeDrawer';
 import './home.css';
 

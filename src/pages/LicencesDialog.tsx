@@ -1,7 +1,8 @@
 import '../ionic';
 import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { assetUrl, tr } from '../ui';
+import { assetUrl } from '../ui';
+import { tr } from '../texts';
 
 /** The third-party notices the build writes beside the app's files. */
 export const LICENCES_FILE = 'third-party-licenses.txt';

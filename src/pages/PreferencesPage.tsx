@@ -1,7 +1,8 @@
 import '../ionic';
 import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { useObservable } from '../observable';
-import { BackArrow, Switch, tr, type TextKey } from '../ui';
+import { BackArrow, Switch } from '../ui';
+import { tr, type TextKey } from '../texts';
 import type { Setting } from '../settings';
 
 import { usePreferencesServices } from './preferences-services';

@@ -1,6 +1,7 @@
 import '../ionic';
 import { IonContent, IonHeader, IonModal, IonToolbar } from '@ionic/react';
-import { PrivacyNote, tr } from '../ui';
+import { PrivacyNote } from '../ui';
+import { tr } from '../texts';
 
 export interface PrivacyNoteDialogProps {
   open: boolean;

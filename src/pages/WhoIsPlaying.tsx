@@ -1,6 +1,7 @@
 import { useId, useLayoutEffect, useRef, useState } from 'react';
 import { AvatarPicture, profileName, type ProfilesView } from '../profiles';
-import { stateLayer, tr } from '../ui';
+import { stateLayer } from '../ui';
+import { tr } from '../texts';
 import './who-is-playing.css';
 
 export interface WhoIsPlayingProps {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { TextKey } from '../ui';
-import { lookupText } from '../ui/catalogue';
+import type { TextKey } from '../texts';
+import { lookupText } from '../texts/catalogue';
 import { drawerGreeting, drawerGreetingKeys } from './greeting';
 
 describe('drawer greeting by the hour the home screen was created', () => {

@@ -1,4 +1,4 @@
-import type { TextKey } from '../ui';
+import type { TextKey } from '../texts';
 
 export interface DrawerGreetingKeys {
   /** Morning 5-11, afternoon 12-17, evening 18-4. */

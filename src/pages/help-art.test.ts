@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { languageOf } from '../ui';
-import { lookupText } from '../ui/catalogue';
+import { languageOf } from '../texts';
+import { lookupText } from '../texts/catalogue';
 import { HELP_GRID_ART, helpTitleArt } from './help-art';
 
 describe('help title artwork', () => {

@@ -1,4 +1,4 @@
-import { DeviceLanguage } from '../ui';
+import { DeviceLanguage } from '../texts';
 
 const TITLE_ART: Record<DeviceLanguage, string> = {
   [DeviceLanguage.zhHans]: 'assets/images/help_title.svg',

@@ -1,5 +1,6 @@
 import { backupFileName } from '../records';
-import { ActionButton, tr, type TextKey } from '../ui';
+import { ActionButton } from '../ui';
+import { tr, type TextKey } from '../texts';
 import { Notice } from './Notice';
 import { useParentServices, type ParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';

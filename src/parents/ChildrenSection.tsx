@@ -11,7 +11,8 @@ import {
   type Profile,
 } from '../profiles';
 import { childBackupFileName } from '../records';
-import { ActionButton, tr, useAlert } from '../ui';
+import { ActionButton, useAlert } from '../ui';
+import { tr } from '../texts';
 import { Notice } from './Notice';
 import { useParentServices, type ParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';

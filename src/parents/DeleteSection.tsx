@@ -1,6 +1,7 @@
 import '../ionic';
 import { profileName, useProfilesView, type Profile } from '../profiles';
-import { ActionButton, tr, useAlert, type TextKey } from '../ui';
+import { ActionButton, useAlert } from '../ui';
+import { tr, type TextKey } from '../texts';
 import { backUp } from './BackupSection';
 import { Notice } from './Notice';
 import { useParentServices } from './parent-services';

@@ -1,4 +1,4 @@
-import { tr } from '../ui';
+import { tr } from '../texts';
 import type { Outcome } from './use-task';
 
 /** A section's last outcome; failures are announced at once. */

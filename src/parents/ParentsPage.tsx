@@ -3,15 +3,13 @@ import { IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/rea
 import { useEffect, useReducer } from 'react';
 import {
   BackArrow,
-  formatDecimal,
   InstallOffer,
-  tr,
   useNavigation,
   useParentalGate,
   storageSummaryKey,
   useStorageState,
-  type TextKey,
 } from '../ui';
+import { formatDecimal, tr, type TextKey } from '../texts';
 import { BackupSection } from './BackupSection';
 import { ChildrenSection } from './ChildrenSection';
 import { DeleteSection } from './DeleteSection';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { AvatarPicture, profileName, useProfilesView, type Profile } from '../profiles';
 import { loadWeekFigures, type WeekGlance, type WeekTexts } from '../records';
-import { currentLocale, isSingular, textLanguage, tr } from '../ui';
+import { currentLocale, isSingular, textLanguage, tr } from '../texts';
 import { useParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';
 import './week.css';

@@ -1,5 +1,6 @@
 import '../ionic';
-import { ActionButton, tr, useAlert } from '../ui';
+import { ActionButton, useAlert } from '../ui';
+import { tr } from '../texts';
 import { Notice } from './Notice';
 import { useParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';

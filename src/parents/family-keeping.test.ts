@@ -4,7 +4,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../platform/node-files';
+import { NodeFileSystem } from '../platform/files/node-files';
 import { Profiles, recordBoxesIn } from '../profiles';
 import { DailyRecord, registerRecordTypes } from '../records';
 import { BoxStore, type FileSystem, type OpenFile } from '../store';

@@ -1,5 +1,5 @@
 import { createContext, useCallback, useContext, useRef, useState } from 'react';
-import type { TextKey } from '../ui';
+import type { TextKey } from '../texts';
 
 /** What a section tells the parent after an action: how it went, in one sentence. */
 export interface Outcome {

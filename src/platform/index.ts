@@ -14,11 +14,11 @@ export { webAlbumSaver } from './album-web';
 export { nativeAlbumSaver } from './album-native';
 export { nativePosterSharer } from './poster-share-native';
 export { bytesToBase64 } from './base64';
-export { OpfsFileSystem, opfsDocumentsDirectory } from './opfs-files';
-export { IndexedDbFileSystem } from './indexeddb-files';
-export { CapacitorFileSystem, capacitorBoxDirectory } from './capacitor-files';
-export { logFileFailures } from './logged-files';
-export { MemoryFileSystem } from './memory-files';
+export { OpfsFileSystem, opfsDocumentsDirectory } from './files/opfs-files';
+export { IndexedDbFileSystem } from './files/indexeddb-files';
+export { CapacitorFileSystem, capacitorBoxDirectory } from './files/capacitor-files';
+export { logFileFailures } from './files/logged-files';
+export { MemoryFileSystem } from './files/memory-files';
 export { type StoragePersistence } from './storage-persistence';
 export { type StorageSnapshot } from './storage-state';
 export {

@@ -1,2 +1,2 @@
 // Node-only back ends: kept out of index.ts so that the browser bundle never sees node:fs.
-export { NodeFileSystem } from './node-files';
+export { NodeFileSystem } from './files/node-files';

@@ -1,5 +1,5 @@
 import { afterEach, expect, it, vi } from 'vitest';
-import { justLetGo, LETTING_GO_MS, notePageBeforeLeft } from './exclusive-lock';
+import { justLetGo, LETTING_GO_MS, notePageBeforeLeft } from './files/exclusive-lock';
 import { LEFT_AT_KEY, takeOverFromPageBefore } from './tab-handover';
 
 afterEach(() => {

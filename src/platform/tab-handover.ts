@@ -1,4 +1,4 @@
-import { notePageBeforeLeft } from './exclusive-lock';
+import { notePageBeforeLeft } from './files/exclusive-lock';
 
 /** Where a page leaves, for the next page of its tab, the moment it went. */
 export const LEFT_AT_KEY = 'tallygrid-left-at';

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
-import { formatClock, MaterialIcon, tr } from '../ui';
+import { MaterialIcon } from '../ui';
+import { formatClock, tr } from '../texts';
 import { subscribeAll, type ReadonlyObservable } from '../observable';
 import { clockMs } from './result-format';
 

@@ -1,5 +1,6 @@
 import { memo, type CSSProperties } from 'react';
-import { tr, useCurrentLocale } from '../ui';
+import { useCurrentLocale } from '../ui';
+import { tr } from '../texts';
 import type { QuestionRecord } from '../records';
 import { wrongMarkSide } from './sheet-layout';
 

@@ -1,5 +1,6 @@
 import { memo, type MouseEvent } from 'react';
-import { tr, useCurrentLocale, useFreshTaps } from '../ui';
+import { useCurrentLocale, useFreshTaps } from '../ui';
+import { tr } from '../texts';
 import { KEYPAD_DIGITS } from './sheet-layout';
 
 export interface KeypadProps {

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActionButton, MaterialIcon, Switch, tr, useAlert, useNavigation } from '../ui';
+import { ActionButton, MaterialIcon, Switch, useAlert, useNavigation } from '../ui';
+import { tr } from '../texts';
 import {
   useKeptRoundLost,
   usePracticeMemory,

@@ -6,7 +6,7 @@ import {
   useSyncExternalStore,
   type Ref,
 } from 'react';
-import { tr } from '../ui';
+import { tr } from '../texts';
 import type { QuestionRecord } from '../records';
 import { GridWindow, type GridWindowProps } from './GridWindow';
 import { Keypad } from './Keypad';

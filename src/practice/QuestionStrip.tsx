@@ -1,5 +1,6 @@
 import { memo, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { tr, useCurrentLocale } from '../ui';
+import { useCurrentLocale } from '../ui';
+import { tr } from '../texts';
 import { stripMarkOpacity } from './sheet-layout';
 
 /**

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { ActionButton, MaterialIcon, tr, type TextKey } from '../ui';
+import { ActionButton, MaterialIcon } from '../ui';
+import { tr, type TextKey } from '../texts';
 import { PlayingChild } from '../profiles';
 import type { DailyRecord, SaveTrouble } from '../records';
 import {

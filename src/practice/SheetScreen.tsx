@@ -10,14 +10,8 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useEffect, useRef, useState, type Ref, type RefObject } from 'react';
-import {
-  MaterialIcon,
-  tr,
-  useFreshTaps,
-  usePlatform,
-  useScreenLeave,
-  type ScreenProps,
-} from '../ui';
+import { MaterialIcon, useFreshTaps, usePlatform, useScreenLeave, type ScreenProps } from '../ui';
+import { tr } from '../texts';
 import { usePracticeMemory, useRoundSettings, useSheetServices } from './services';
 import type { Suggestion } from './suggestion';
 import { PlayingChild, useProfilesView } from '../profiles';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textTables } from '../ui/catalogue';
+import { textTables } from '../texts/catalogue';
 import { webSpeech, type SpeechSynthesisLike } from '../platform/speech';
 import { Observable } from '../observable';
 import { narrateRound, ReadAloud, voiceFor, type SpeechLanguage } from './read-aloud';

@@ -3,7 +3,7 @@
  * rounded with integer arithmetic, so that 4.125 s/q and the like never fall victim to binary
  * fractions.
  */
-import { formatTime, formatTimePer, isSingular } from '../ui';
+import { formatTime, formatTimePer, isSingular } from '../texts';
 
 /** The round clock's reading in milliseconds. */
 export function clockMs(seconds: number, millis: number): number {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textTables } from '../ui/catalogue';
+import { textTables } from '../texts/catalogue';
 import { instructionSpeech, resultPageSpeech, settingsSpeech } from './spoken-texts';
 
 const en = (key: keyof typeof textTables.en) => textTables.en[key];

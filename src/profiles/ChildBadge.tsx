@@ -1,4 +1,4 @@
-import { tr } from '../ui';
+import { tr } from '../texts';
 import { AvatarPicture } from './AvatarPicture';
 import type { Profile } from './profile';
 import { profileName } from './profile-name';

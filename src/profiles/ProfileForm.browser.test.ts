@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setCurrentLocale } from '../ui';
+import { setCurrentLocale } from '../texts';
 import { ProfileError } from './profile';
 import { ProfileForm, type ProfileFormProps } from './ProfileForm';
 

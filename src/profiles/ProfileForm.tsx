@@ -1,5 +1,6 @@
 import { useId, useState } from 'react';
-import { ActionButton, tr } from '../ui';
+import { ActionButton } from '../ui';
+import { tr } from '../texts';
 import { AvatarPicture } from './avatar-lazy';
 import { AVATAR_COUNT } from './avatars';
 import { MAX_NICKNAME_LENGTH } from './profile';

@@ -1,4 +1,4 @@
-import type { TextKey } from '../ui';
+import type { TextKey } from '../texts';
 import { animalOf, type Animal } from './avatars';
 import { ProfileError, type Profile } from './profile';
 

@@ -1,5 +1,5 @@
 export { DailyRecordAdapter, QuestionRecordAdapter, registerRecordTypes } from './adapters';
-export { dayKey, RecordStore, type SaveTrouble } from './record-store';
+export { dayKey, RecordStore, type SaveState, type SaveTrouble } from './record-store';
 export { DailyRecord, QuestionRecord } from './types';
 export {
   CLOCK_KEY,
@@ -42,13 +42,4 @@ export type { WeekGlance, WeekTexts } from './week';
 /** The week figures, loaded on demand: only the parent area shows them. */
 export function loadWeekFigures() {
   return import('./week');
-}
-export { RecordsContext, useRecords, type AppRecords } from './records-context';
-
-/**
- * The records screen, loaded on demand: it comes in its own chunk when the records tab first
- * shows, and this folder's logic stays importable from Node tools, which cannot load style sheets.
- */
-export function loadRecordsPage() {
-  return import('./RecordsPage').then((module) => ({ default: module.RecordsPage }));
 }

@@ -4,7 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../platform/node-files';
+import { NodeFileSystem } from '../platform/files/node-files';
 import { BoxStore } from '../store';
 import { FaultyFileSystem } from '../store/testing/faulty-files';
 import { registerRecordTypes } from './adapters';

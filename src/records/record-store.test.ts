@@ -2,7 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NodeFileSystem } from '../platform/node-files';
+import { NodeFileSystem } from '../platform/files/node-files';
 import { BoxStore, type Box } from '../store';
 import { DailyRecordAdapter, QuestionRecordAdapter } from './adapters';
 import { dayKey, RecordStore } from './record-store';

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../platform/node-files';
+import { NodeFileSystem } from '../platform/files/node-files';
 import { BoxStore, type Box, type FileSystem, type OpenFile } from '../store';
 import { DailyRecordAdapter, QuestionRecordAdapter } from './adapters';
 import { RecordStore, type SaveTrouble } from './record-store';

@@ -12,7 +12,8 @@ import {
   type AlbumSaver,
   type WeChatScene,
 } from '../platform';
-import { tr, useParentalGate, useToast } from '../ui';
+import { useParentalGate, useToast } from '../ui';
+import { tr } from '../texts';
 import { canSharePoster, savePoster, sharePoster, type ImageSharer } from './share-actions';
 import { useTexts } from './use-texts';
 import './share.css';

@@ -1,7 +1,7 @@
 /**
  * Texts of the share poster, kept apart from the React component so that they run (and are tested) in Node.
  */
-import { formatDate, formatTime, formatTimePer, type TextKey, type TextLanguage } from '../ui';
+import { formatDate, formatTime, formatTimePer, type TextKey, type TextLanguage } from '../texts';
 
 /** The languages whose layout or artwork differ on the poster. */
 export type PosterLanguage = 'en' | 'zhHans' | 'zhHant';

@@ -1,4 +1,5 @@
-import { deviceLanguage, languageOf, tr, useCurrentLocale } from '../ui';
+import { deviceLanguage, useCurrentLocale } from '../ui';
+import { languageOf, tr } from '../texts';
 import type { PosterLanguage, TextLookup } from './poster-format';
 
 /** The catalogue look-up and the artwork language, redrawn when the device's language changes. */

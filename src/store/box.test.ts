@@ -2,7 +2,7 @@ import { mkdtemp, readFile, readdir, rm, stat, truncate, writeFile } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../platform/node-files';
+import { NodeFileSystem } from '../platform/files/node-files';
 import type { Box } from './box';
 import { BoxStore } from './box-store';
 import { crc32 } from './crc32';

@@ -2,7 +2,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../platform/node-files';
+import { NodeFileSystem } from '../platform/files/node-files';
 import { BoxStore } from './box-store';
 import { StoreError } from './errors';
 import type { FileSystem } from './files';

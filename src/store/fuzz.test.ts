@@ -3,7 +3,7 @@ import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { NodeFileSystem } from '../platform/node-files';
+import { NodeFileSystem } from '../platform/files/node-files';
 import { DailyRecord, DailyRecordAdapter, QuestionRecordAdapter } from '../records';
 import { scanBoxFile } from './box-file';
 import { BoxStore } from './box-store';

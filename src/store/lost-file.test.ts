@@ -1,7 +1,7 @@
 // A box file that goes while its box is open (site data cleared, storage evicted): the next
 // write of the box puts everything the box holds into a new file.
 import { describe, expect, it } from 'vitest';
-import { MemoryFileSystem, MemoryVolume } from '../platform/memory-files';
+import { MemoryFileSystem, MemoryVolume } from '../platform/files/memory-files';
 import { BoxStore } from './box-store';
 import { FaultyFileSystem } from './testing/faulty-files';
 import type { FileSystem } from './files';

@@ -1,5 +1,5 @@
 import { forwardRef, type ReactNode } from 'react';
-import { tr } from './catalogue';
+import { tr } from '../texts';
 import { stateLayer } from './state-layer';
 import './app-bar.css';
 

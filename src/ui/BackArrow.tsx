@@ -1,4 +1,4 @@
-import { tr } from './catalogue';
+import { tr } from '../texts';
 import { useNavigation } from './navigation-context';
 import { stateLayer } from './state-layer';
 import './app-bar.css';

@@ -1,6 +1,6 @@
 import { useObservable } from '../observable';
 import { ActionButton } from './ActionButton';
-import { tr } from './catalogue';
+import { tr } from '../texts';
 import { usePlatform } from './platform-context';
 import './install-offer.css';
 

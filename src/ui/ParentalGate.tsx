@@ -10,7 +10,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { tr, type TextKey } from './catalogue';
+import { tr, type TextKey } from '../texts';
 import { afterFirstTap } from './first-tap';
 import type { ParentalGate } from './parental-gate';
 import { usePlatform } from './platform-context';

@@ -1,7 +1,7 @@
 import '../ionic';
 import { IonModal } from '@ionic/react';
 import { useEffect, useReducer, useRef } from 'react';
-import type { TextKey } from './catalogue';
+import type { TextKey } from '../texts';
 import type { ParentalGate } from './parental-gate';
 import './parental-gate.css';
 

@@ -1,4 +1,4 @@
-import { tr, type TextKey } from './catalogue';
+import { tr, type TextKey } from '../texts';
 
 const PARAGRAPHS: readonly TextKey[] = [
   'privacyNoteKept',

@@ -1,6 +1,6 @@
 import { useObservable } from '../observable';
 import type { StorageSnapshot } from '../platform';
-import { tr, type TextKey } from './catalogue';
+import { tr, type TextKey } from '../texts';
 import { usePlatform } from './platform-context';
 import './storage-notice.css';
 

@@ -1,21 +1,9 @@
-export { currentLocale, setCurrentLocale, tr, type TextKey } from './catalogue';
-export { DeviceLanguage, deviceLanguage, languageOf } from './language';
 export {
   adoptDeviceLocale,
+  deviceLanguage,
   followDeviceLocale,
-  textLanguage,
   useCurrentLocale,
 } from './locale-hooks';
-export {
-  formatClock,
-  formatDate,
-  formatDecimal,
-  formatMonthOfYear,
-  formatTime,
-  formatTimePer,
-  isSingular,
-  type TextLanguage,
-} from './formats';
 export { ActionButton } from './ActionButton';
 export { PrivacyNote } from './PrivacyNote';
 export { linkManifest } from './manifest-files';

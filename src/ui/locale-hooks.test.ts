@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { LocalePort } from '../platform';
-import { currentLocale, setCurrentLocale } from './catalogue';
-import { adoptDeviceLocale, followDeviceLocale, textLanguage } from './locale-hooks';
+import { currentLocale, setCurrentLocale } from '../texts/catalogue';
+import { textLanguage } from '../texts/language';
+import { adoptDeviceLocale, followDeviceLocale } from './locale-hooks';
 
 /** A device whose preferred locales the test changes, announcing each change. */
 function device(...initial: string[]) {

@@ -1,6 +1,6 @@
 import { useObservable } from '../observable';
-import type { LocalePort } from '../platform';
-import { currentLocale, lookupText, setCurrentLocale, textTables } from './catalogue';
+import { deviceLocales, type LocalePort } from '../platform';
+import { currentLocale, DeviceLanguage, languageOf, setCurrentLocale } from '../texts';
 
 /**
  * The current locale tag; the calling component is drawn again when it changes. Screens call it
@@ -21,13 +21,7 @@ export function followDeviceLocale(locales: LocalePort): () => void {
   return locales.onChange(() => adoptDeviceLocale(locales));
 }
 
-/**
- * The language of the table the catalogue reads for a locale, as an HTML `lang` value. The three
- * tables' app names differ, so the looked-up name tells which table answered.
- */
-export function textLanguage(locale: string | null): 'en' | 'zh-Hans' | 'zh-Hant' {
-  const name = lookupText('appName', locale);
-  if (name === textTables.zhHans.appName) return 'zh-Hans';
-  if (name === textTables.zhHant.appName) return 'zh-Hant';
-  return 'en';
+/** The language of the device's first preferred locale, read anew at each call. */
+export function deviceLanguage(locales: LocalePort = deviceLocales): DeviceLanguage {
+  return languageOf(locales.preferredLocales()[0]);
 }

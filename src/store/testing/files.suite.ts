@@ -119,5 +119,58 @@ export function runFileSystemSuite(
       expect(lock).not.toBeNull();
       await lock?.release();
     });
+
+    it('reads every path by one rule: empty parts count for nothing', async () => {
+      const { fs, directory, other } = await setUp();
+      const file = await fs.open(`${directory}//a.kvbox`, { create: true });
+      await file.append(bytes(1));
+      await file.close();
+      const again = await fs.open(`${directory}/a.kvbox`, { create: false });
+      expect(await again.readAll()).toEqual(bytes(1));
+      await again.close();
+      await fs.makeDirectory(`${directory}/sub/`);
+      await fs.rename(`${directory}/a.kvbox`, `${directory}//sub//b.kvbox`);
+      expect(await fs.exists(`${directory}/sub/b.kvbox/`)).toBe(true);
+      const lock = await fs.tryLock(`${directory}/sub//a.lock`);
+      expect(await other().tryLock(`${directory}/sub/a.lock`)).toBeNull();
+      await lock?.release();
+      await fs.remove(`${directory}//sub/b.kvbox`);
+      expect(await fs.exists(`${directory}/sub/b.kvbox`)).toBe(false);
+    });
+
+    // A back end that keeps files by their path cannot resolve these, and one that could would
+    // reach out of its directory: every back end refuses them alike.
+    it.each([
+      { name: 'a "." part', path: (directory: string) => `${directory}/./a.kvbox` },
+      { name: 'a ".." part', path: (directory: string) => `${directory}/sub/../a.kvbox` },
+      {
+        name: 'a ".." out of the directory',
+        path: (directory: string) => `${directory}/../a.kvbox`,
+      },
+      { name: 'no leading "/"', path: (directory: string) => `${directory.slice(1)}/a.kvbox` },
+    ])('refuses a path with $name in every call, and changes nothing', async ({ path }) => {
+      const { fs, directory } = await setUp();
+      await fs.makeDirectory(`${directory}/sub`);
+      const kept = `${directory}/kept.kvbox`;
+      const file = await fs.open(kept, { create: true });
+      await file.append(bytes(5));
+      await file.close();
+      const refused = path(directory);
+      const calls: (() => Promise<unknown>)[] = [
+        () => fs.open(refused, { create: true }),
+        () => fs.exists(refused),
+        () => fs.makeDirectory(refused),
+        () => fs.remove(refused),
+        () => fs.tryLock(refused),
+        () => fs.rename(refused, kept),
+        () => fs.rename(kept, refused),
+      ];
+      for (const call of calls) await expect(call()).rejects.toMatchObject({ name: 'TypeError' });
+      expect(await fs.exists(`${directory}/a.kvbox`)).toBe(false);
+      expect(await fs.exists(`${directory}/sub/a.kvbox`)).toBe(false);
+      const still = await fs.open(kept, { create: false });
+      expect(await still.readAll()).toEqual(bytes(5));
+      await still.close();
+    });
   });
 }

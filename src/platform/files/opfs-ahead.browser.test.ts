@@ -1,8 +1,8 @@
 // Opening boxes ahead: the worker takes the locks and reads the files of the first boxes in one
 // message, and the store's opens then find those answers instead of asking the worker again.
 import { afterEach, describe, expect, it } from 'vitest';
-import { BoxStore } from '../store';
-import { boxPaths } from '../store/box-paths';
+import { BoxStore } from '../../store';
+import { boxPaths } from '../../store/box-paths';
 import { OpfsFileSystem } from './opfs-files';
 import { patchSource, type BrowserPatch } from './worker-patches.testing';
 

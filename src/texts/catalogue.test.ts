@@ -7,7 +7,8 @@ import {
   tr,
   type TextTable,
 } from './catalogue';
-import { DeviceLanguage, deviceLanguage, languageOf } from './language';
+import { DeviceLanguage, languageOf } from './language';
+import { deviceLanguage } from '../ui/locale-hooks';
 import { fixedLocales } from '../platform/locale';
 
 type Family = keyof typeof textTables;

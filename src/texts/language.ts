@@ -1,4 +1,4 @@
-import { deviceLocales, type LocalePort } from '../platform';
+import { lookupText, textTables } from './catalogue';
 import { parseLocaleTag } from './locale-tag';
 
 /** The three languages whose pictures and layouts differ. */
@@ -25,7 +25,13 @@ export function languageOf(tag: string | undefined): DeviceLanguage {
     : DeviceLanguage.zhHans;
 }
 
-/** The language of the device's first preferred locale, read anew at each call. */
-export function deviceLanguage(locales: LocalePort = deviceLocales): DeviceLanguage {
-  return languageOf(locales.preferredLocales()[0]);
+/**
+ * The language of the table the catalogue reads for a locale, as an HTML `lang` value. The three
+ * tables' app names differ, so the looked-up name tells which table answered.
+ */
+export function textLanguage(locale: string | null): 'en' | 'zh-Hans' | 'zh-Hant' {
+  const name = lookupText('appName', locale);
+  if (name === textTables.zhHans.appName) return 'zh-Hans';
+  if (name === textTables.zhHant.appName) return 'zh-Hant';
+  return 'en';
 }

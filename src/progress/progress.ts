@@ -4,7 +4,7 @@
  * apart from the drawing, so that they can be checked without a browser.
  */
 import type { Level } from './timeline';
-import type { DailyRecord } from './types';
+import type { DailyRecord } from '../records';
 
 export const LEVELS: readonly Level[] = [1, 2, 3];
 

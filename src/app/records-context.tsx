@@ -1,6 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { RecordStore, SaveState } from './record-store';
-import type { DailyRecord, RoundTally } from './types';
+import type { DailyRecord, RecordStore, RoundTally, SaveState } from '../records';
 
 /** The record store operations the screens use. */
 export interface AppRecords {

@@ -2,9 +2,9 @@
 // IndexedDB: the same calls the shells make, answered in Chromium.
 import { Filesystem } from '@capacitor/filesystem';
 import { describe, expect, test } from 'vitest';
-import { BoxStore } from '../store';
-import { runBoxStoreSuite } from '../store/testing/box-store.suite';
-import { runFileSystemSuite, type FileSystemFixture } from '../store/testing/files.suite';
+import { BoxStore } from '../../store';
+import { runBoxStoreSuite } from '../../store/testing/box-store.suite';
+import { runFileSystemSuite, type FileSystemFixture } from '../../store/testing/files.suite';
 import { CapacitorFileSystem } from './capacitor-files';
 
 let fixtures = 0;

@@ -1,7 +1,8 @@
 import { constants } from 'node:fs';
 import { mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { tryLock, unlock } from 'fs-native-extensions';
-import type { FileLock, FileSystem, OpenFile } from '../store';
+import type { FileLock, FileSystem, OpenFile } from '../../store';
+import { normalisePath } from './paths';
 
 const { O_APPEND, O_CREAT, O_RDWR } = constants;
 
@@ -9,15 +10,20 @@ function isMissing(error: unknown): boolean {
   return (error as { code?: unknown } | null)?.code === 'ENOENT';
 }
 
-/** The file port on `node:fs`, with OS-level exclusive locks that die with their process. */
+/**
+ * The file port on `node:fs`, with OS-level exclusive locks that die with their process. Its
+ * paths are the system's own, absolute POSIX paths, held to the port's one path rule like any
+ * other back end's.
+ */
 export class NodeFileSystem implements FileSystem {
   async makeDirectory(path: string): Promise<void> {
-    await mkdir(path, { recursive: true });
+    await mkdir(normalisePath(path), { recursive: true });
   }
 
   async exists(path: string): Promise<boolean> {
+    const at = normalisePath(path);
     try {
-      await stat(path);
+      await stat(at);
       return true;
     } catch (error) {
       if (isMissing(error)) return false;
@@ -26,19 +32,24 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async open(path: string, options: { create: boolean }): Promise<OpenFile> {
-    const handle = await open(path, O_RDWR | O_APPEND | (options.create ? O_CREAT : 0), 0o644);
+    const handle = await open(
+      normalisePath(path),
+      O_RDWR | O_APPEND | (options.create ? O_CREAT : 0),
+      0o644,
+    );
     return new NodeOpenFile(handle);
   }
 
   async rename(from: string, to: string): Promise<void> {
-    await rename(from, to);
+    await rename(normalisePath(from), normalisePath(to));
   }
 
   async remove(path: string): Promise<void> {
-    await rm(path, { force: true });
+    await rm(normalisePath(path), { force: true });
   }
 
-  async tryLock(path: string): Promise<FileLock | null> {
+  async tryLock(given: string): Promise<FileLock | null> {
+    const path = normalisePath(given);
     // A holder that deletes the lock file on close may do so between our open and our lock;
     // a lock on the deleted file would guard nothing, so check that the path is still ours.
     for (;;) {

@@ -3,8 +3,8 @@
  * (which side a day's content goes, where its badge sits, how an average is printed) can be
  * checked without a browser.
  */
-import { formatTimePer } from '../ui';
-import type { DailyRecord } from './types';
+import { formatTimePer } from '../texts';
+import type { DailyRecord } from '../records';
 
 /** Width of the line column; equal to the day badge's diameter. */
 export const BADGE_SIZE = 40;

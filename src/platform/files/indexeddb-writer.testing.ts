@@ -3,9 +3,9 @@
  * reports every acknowledged put, so that a test can end it mid-stream as the death of a page
  * would end the app.
  */
-import { DailyRecordAdapter, QuestionRecordAdapter } from '../records/adapters';
-import { DailyRecord } from '../records/types';
-import { BoxStore } from '../store';
+import { DailyRecordAdapter, QuestionRecordAdapter } from '../../records/adapters';
+import { DailyRecord } from '../../records/types';
+import { BoxStore } from '../../store';
 import type { LockKind } from './exclusive-lock';
 import { IndexedDbFileSystem } from './indexeddb-files';
 

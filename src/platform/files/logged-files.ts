@@ -1,5 +1,5 @@
-import type { FileLock, FileSystem, OpenFile } from '../store';
-import type { DebugLog } from './debug-log';
+import type { FileLock, FileSystem, OpenFile } from '../../store';
+import type { DebugLog } from '../debug-log';
 
 function describe(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : String(error);

@@ -1,6 +1,7 @@
-import type { FileLock, FileSystem, OpenFile } from '../store';
+import type { FileLock, FileSystem, OpenFile } from '../../store';
 import { justLetGo, noteLockLetGo } from './exclusive-lock';
 import { lockNamePrefix } from './opfs-protocol';
+import { normalisePath } from './paths';
 import type {
   AheadBox,
   OpfsCall,
@@ -26,18 +27,7 @@ function rebuildError(name: string, message: string): Error {
 
 /** The Web Lock's name for a lock file, as the worker takes it. */
 function lockNameOf(path: string): string {
-  return lockNamePrefix + normalise(path);
-}
-
-/** The one form of a path that both sides use as a key. */
-function normalise(path: string): string {
-  return (
-    '/' +
-    path
-      .split('/')
-      .filter((part) => part !== '')
-      .join('/')
-  );
+  return lockNamePrefix + normalisePath(path);
 }
 
 /** The steps that `openAhead` may already have done, by what the store would ask. */
@@ -46,7 +36,7 @@ function aheadKey(request: OpfsRequest): string | null {
     case 'tryLock':
     case 'exists':
     case 'open':
-      return `${request.op} ${normalise(request.path)}`;
+      return `${request.op} ${normalisePath(request.path)}`;
     case 'readAll':
       return `readAll ${request.fileId}`;
     default:
@@ -139,10 +129,10 @@ export class OpfsFileSystem implements FileSystem {
         const taken = new Set(locks.map(({ path }) => lockNameOf(path)));
         for (const name of names) if (!taken.has(name)) this.mayHold.delete(name);
         for (const { path, lockId } of locks)
-          this.answers.set(`tryLock ${normalise(path)}`, lockId);
-        for (const path of missing) this.answers.set(`exists ${normalise(path)}`, false);
+          this.answers.set(`tryLock ${normalisePath(path)}`, lockId);
+        for (const path of missing) this.answers.set(`exists ${normalisePath(path)}`, false);
         for (const { path, fileId, bytes } of files) {
-          this.answers.set(`open ${normalise(path)}`, fileId);
+          this.answers.set(`open ${normalisePath(path)}`, fileId);
           this.answers.set(`readAll ${fileId}`, bytes);
         }
         if (stopped !== null) {

@@ -4,8 +4,10 @@
  * makes an append cost one write. Requests run one at a time in arrival order, so two opens of
  * one path never race for its handle.
  */
+import { FileError } from './file-error';
 import { availableLockKind, tryExclusiveLock } from './exclusive-lock';
 import { lockNamePrefix } from './opfs-protocol';
+import { normalisePath, pathParts } from './paths';
 import type {
   AheadBox,
   AheadResult,
@@ -34,13 +36,6 @@ interface WorkerFileHandle extends FileSystemFileHandle {
   move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
-class FileError extends Error {
-  constructor(name: string, message: string) {
-    super(message);
-    this.name = name;
-  }
-}
-
 /** One access handle per path, shared by every open of that path in this worker. */
 interface SharedHandle {
   handle: SyncAccessHandle;
@@ -51,20 +46,6 @@ const handlesByPath = new Map<string, SharedHandle>();
 const openFiles = new Map<number, string>();
 const heldLocks = new Map<number, () => void>();
 let nextId = 1;
-
-function segments(path: string): string[] {
-  const parts = path.split('/').filter((part) => part !== '');
-  for (const part of parts) {
-    if (part === '.' || part === '..') {
-      throw new FileError('TypeError', `Path may not contain "${part}": ${path}`);
-    }
-  }
-  return parts;
-}
-
-function normalise(path: string): string {
-  return '/' + segments(path).join('/');
-}
 
 /**
  * What this browser lacks. The page then moves to its next back end; a secure context (https or
@@ -117,7 +98,7 @@ function forgetDirectories(path: string): void {
 
 /** The parent directory and the last name of a file path. */
 async function locate(path: string): Promise<{ parent: FileSystemDirectoryHandle; name: string }> {
-  const parts = segments(path);
+  const parts = pathParts(path);
   const name = parts.pop();
   if (name === undefined) throw new FileError('TypeError', `Not a file path: ${path}`);
   return { parent: await directoryAt(parts, false), name };
@@ -155,7 +136,7 @@ async function readRange(
 }
 
 async function exists(path: string): Promise<boolean> {
-  const parts = segments(path);
+  const parts = pathParts(path);
   const name = parts.pop();
   if (name === undefined) return true;
   try {
@@ -196,7 +177,7 @@ async function accessHandle(file: WorkerFileHandle): Promise<SyncAccessHandle> {
 }
 
 async function open(path: string, create: boolean): Promise<number> {
-  const key = normalise(path);
+  const key = normalisePath(path);
   let shared = handlesByPath.get(key);
   if (shared === undefined) {
     const file = await fileHandle(key, create);
@@ -239,8 +220,8 @@ async function append(fileId: number, bytes: Uint8Array): Promise<void> {
 }
 
 async function rename(from: string, to: string): Promise<void> {
-  const source = normalise(from);
-  const target = normalise(to);
+  const source = normalisePath(from);
+  const target = normalisePath(to);
   const file = await fileHandle(source, false);
   if (source === target) return;
   const { parent, name } = await locate(target);
@@ -259,7 +240,7 @@ async function remove(path: string): Promise<void> {
     const { parent, name } = await locate(path);
     await parent.removeEntry(name);
     // The entry may have been an empty directory.
-    forgetDirectories(normalise(path));
+    forgetDirectories(normalisePath(path));
   } catch (error) {
     if (!isNamed(error, 'NotFoundError')) throw error;
   }
@@ -289,7 +270,7 @@ async function checkFileSystem(): Promise<void> {
  * is asked again for a moment.
  */
 async function tryLock(path: string, retry: boolean): Promise<number | null> {
-  const key = normalise(path);
+  const key = normalisePath(path);
   await checkFileSystem();
   // The lock file is made while the lock is asked for, so that the two trips to the browser
   // overlap. Making it is harmless when another holder has the lock: it has made it too.
@@ -329,15 +310,15 @@ async function openAhead(boxes: readonly AheadBox[], retry: boolean): Promise<Ah
   let step = '';
   try {
     for (const { lock, box, compaction } of boxes) {
-      step = `tryLock ${normalise(lock)}`;
+      step = `tryLock ${normalisePath(lock)}`;
       const lockId = await tryLock(lock, retry);
       if (lockId === null) break;
       done.locks.push({ path: lock, lockId });
-      step = `exists ${normalise(compaction)}`;
+      step = `exists ${normalisePath(compaction)}`;
       if (await exists(compaction)) break;
       done.missing.push(compaction);
       // A failed read is the open's failure to the store, which reads right after it.
-      step = `open ${normalise(box)}`;
+      step = `open ${normalisePath(box)}`;
       const fileId = await open(box, true);
       let bytes: Uint8Array;
       try {
@@ -360,7 +341,7 @@ async function openAhead(boxes: readonly AheadBox[], retry: boolean): Promise<Ah
 async function run(request: OpfsRequest): Promise<OpfsResult> {
   switch (request.op) {
     case 'makeDirectory':
-      await directoryAt(segments(request.path), true);
+      await directoryAt(pathParts(request.path), true);
       return null;
     case 'exists':
       return exists(request.path);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { FileSystem, OpenFile } from '../store';
-import { MemoryDebugLog } from './debug-log';
+import type { FileSystem, OpenFile } from '../../store';
+import { MemoryDebugLog } from '../debug-log';
 import { logFileFailures } from './logged-files';
 
 const full = Object.assign(new Error('The quota has been exceeded.'), {

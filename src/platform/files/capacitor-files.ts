@@ -15,16 +15,11 @@ import {
   type FileLock,
   type FileSystem,
   type OpenFile,
-} from '../store';
-import { base64ToBytes, bytesToBase64 } from './base64';
-import { pluginErrorCode, pluginErrorMessage } from './plugin-errors';
-
-class FileError extends Error {
-  constructor(name: string, message: string) {
-    super(message);
-    this.name = name;
-  }
-}
+} from '../../store';
+import { base64ToBytes, bytesToBase64 } from '../base64';
+import { pluginErrorCode, pluginErrorMessage } from '../plugin-errors';
+import { FileError } from './file-error';
+import { pathParts } from './paths';
 
 /** The calls of `@capacitor/filesystem` this back end makes; the shells' plugin by default. */
 export interface CapacitorFilesLike {
@@ -56,8 +51,7 @@ function isMissing(error: unknown): boolean {
 
 /** The plugin's path of a port path: relative to the directory, "" for its root. */
 function relative(path: string): string {
-  const parts = path.split('/').filter((part) => part !== '' && part !== '.');
-  if (parts.includes('..')) throw new FileError('TypeError', `Path may not contain "..": ${path}`);
+  const parts = pathParts(path);
   return parts.join('/');
 }
 

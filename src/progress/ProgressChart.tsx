@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { tr, type TextKey } from '../ui';
+import { tr, type TextKey } from '../texts';
 import {
   chartLayout,
   daysInMonth,
@@ -8,7 +8,7 @@ import {
   type DayProgress,
 } from './progress';
 import { averageSeconds, type Level } from './timeline';
-import type { DailyRecord } from './types';
+import type { DailyRecord } from '../records';
 import './progress.css';
 
 /**

@@ -11,10 +11,10 @@ import {
 } from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { Observable, useObservable } from '../observable';
-import { formatMonthOfYear, MaterialIcon, tr, useCurrentLocale, type TextKey } from '../ui';
+import { MaterialIcon, useCurrentLocale } from '../ui';
+import { formatMonthOfYear, tr, type TextKey } from '../texts';
 import { DayTimeline } from './DayTimeline';
-import type { SaveState, SaveTrouble } from './record-store';
-import type { DailyRecord } from './types';
+import type { DailyRecord, SaveState, SaveTrouble } from '../records';
 import './records.css';
 
 // The chart comes in a chunk of its own, fetched once a month with records is shown.

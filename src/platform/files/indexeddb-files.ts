@@ -1,13 +1,8 @@
-import type { FileLock, FileSystem, OpenFile } from '../store';
+import type { FileLock, FileSystem, OpenFile } from '../../store';
 import { tryExclusiveLock, availableLockKind, type LockKind } from './exclusive-lock';
+import { FileError } from './file-error';
 import { lockNamePrefix } from './opfs-protocol';
-
-class FileError extends Error {
-  constructor(name: string, message: string) {
-    super(message);
-    this.name = name;
-  }
-}
+import { normalisePath, parentOf } from './paths';
 
 /** The database of the files; changing its layout needs a migration of the stored boxes. */
 export const FILES_DATABASE = 'tallygrid-files';
@@ -19,17 +14,6 @@ const PIECES = 'pieces';
 
 type Entry = { kind: 'directory' } | { kind: 'file'; size: number; pieces: number };
 type FileEntry = Extract<Entry, { kind: 'file' }>;
-
-function normalise(path: string): string {
-  const parts = path.split('/').filter((part) => part !== '' && part !== '.');
-  if (parts.includes('..')) throw new FileError('TypeError', `Path may not contain "..": ${path}`);
-  return '/' + parts.join('/');
-}
-
-function parentOf(path: string): string {
-  const at = path.lastIndexOf('/');
-  return at <= 0 ? '/' : path.slice(0, at);
-}
 
 const piecesOf = (path: string) => IDBKeyRange.bound([path, 0], [path, Infinity]);
 
@@ -101,7 +85,7 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async makeDirectory(path: string): Promise<void> {
-    const key = normalise(path);
+    const key = normalisePath(path);
     await this.transact<void>('readwrite', (work) => {
       const chain: string[] = [];
       for (let dir = key; dir !== '/'; dir = parentOf(dir)) chain.push(dir);
@@ -120,7 +104,7 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    const key = normalise(path);
+    const key = normalisePath(path);
     if (key === '/') return true;
     return this.transact<boolean>('readonly', (work) => {
       const read = work.entries.getKey(key);
@@ -129,7 +113,7 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async open(path: string, options: { create: boolean }): Promise<OpenFile> {
-    const key = normalise(path);
+    const key = normalisePath(path);
     await this.transact<void>('readwrite', (work) => {
       this.withParent(work, key, () => {
         const read = work.entries.get(key);
@@ -149,8 +133,8 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    const source = normalise(from);
-    const target = normalise(to);
+    const source = normalisePath(from);
+    const target = normalisePath(to);
     if (source === target) {
       await this.fileEntry(source);
       return;
@@ -177,7 +161,7 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async remove(path: string): Promise<void> {
-    const key = normalise(path);
+    const key = normalisePath(path);
     await this.transact<void>('readwrite', (work) => {
       work.entries.delete(key);
       work.pieces.delete(piecesOf(key));
@@ -186,7 +170,7 @@ export class IndexedDbFileSystem implements FileSystem {
   }
 
   async tryLock(path: string): Promise<FileLock | null> {
-    const key = normalise(path);
+    const key = normalisePath(path);
     // The database first: a browser without it, or one that refuses it, then holds no lock
     // that a later back end would ask for at once.
     await this.db();

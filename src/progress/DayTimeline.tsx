@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
-import { MaterialIcon, tr, type TextKey } from '../ui';
+import { MaterialIcon } from '../ui';
+import { tr, type TextKey } from '../texts';
 import {
   averageSeconds,
   badgeFraction,
@@ -14,7 +15,7 @@ import {
   type Level,
   type LevelFigures,
 } from './timeline';
-import type { DailyRecord } from './types';
+import type { DailyRecord } from '../records';
 import './records.css';
 
 const LEVEL_NAME: Record<Level, TextKey> = { 1: 'easy', 2: 'medium', 3: 'challenge' };

@@ -5,7 +5,7 @@
  * so that a French device, which reads the English texts, also reads English numbers.
  */
 import { currentLocale } from './catalogue';
-import { textLanguage } from './locale-hooks';
+import { textLanguage } from './language';
 
 /** The language of a catalogue table, as a BCP 47 tag for `Intl` and for HTML's `lang`. */
 export type TextLanguage = ReturnType<typeof textLanguage>;

@@ -1,8 +1,8 @@
 import { mkdtemp, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { runBoxStoreSuite } from '../store/testing/box-store.suite';
-import { runFileSystemSuite, type FileSystemFixture } from '../store/testing/files.suite';
+import { runBoxStoreSuite } from '../../store/testing/box-store.suite';
+import { runFileSystemSuite, type FileSystemFixture } from '../../store/testing/files.suite';
 import { describe, expect, it } from 'vitest';
 import { NodeFileSystem } from './node-files';
 

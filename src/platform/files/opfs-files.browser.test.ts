@@ -1,9 +1,9 @@
 // What the shared suites (opfs-suites.browser.test.ts) do not cover: how the worker shares
 // access handles, how paths go missing, locks within one page, and the death of a page.
 import { afterEach, describe, expect, it } from 'vitest';
-import { DailyRecordAdapter, QuestionRecordAdapter } from '../records/adapters';
-import { DailyRecord } from '../records/types';
-import { BoxStore } from '../store';
+import { DailyRecordAdapter, QuestionRecordAdapter } from '../../records/adapters';
+import { DailyRecord } from '../../records/types';
+import { BoxStore } from '../../store';
 import { OpfsFileSystem } from './opfs-files';
 import { lockNamePrefix } from './opfs-protocol';
 

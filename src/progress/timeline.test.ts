@@ -9,7 +9,7 @@ import {
   tileColumns,
   tileEntries,
 } from './timeline';
-import { DailyRecord } from './types';
+import { DailyRecord } from '../records';
 
 function day(fields: Partial<DailyRecord>): DailyRecord {
   const r = new DailyRecord(20260517, new Date(2026, 4, 17, 9), 2026, 5, 17);

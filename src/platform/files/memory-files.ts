@@ -1,32 +1,12 @@
-import type { FileLock, FileSystem, OpenFile } from '../store';
-
-class FileError extends Error {
-  constructor(name: string, message: string) {
-    super(message);
-    this.name = name;
-  }
-}
+import type { FileLock, FileSystem, OpenFile } from '../../store';
+import { FileError } from './file-error';
+import { normalisePath, parentOf } from './paths';
 
 /** The files, directories and held locks that memory file systems over one volume share. */
 export class MemoryVolume {
   readonly files = new Map<string, Uint8Array>();
   readonly directories = new Set<string>(['/']);
   readonly locks = new Set<string>();
-}
-
-function normalise(path: string): string {
-  return (
-    '/' +
-    path
-      .split('/')
-      .filter((part) => part !== '' && part !== '.')
-      .join('/')
-  );
-}
-
-function parentOf(path: string): string {
-  const at = path.lastIndexOf('/');
-  return at <= 0 ? '/' : path.slice(0, at);
 }
 
 /**
@@ -38,7 +18,7 @@ export class MemoryFileSystem implements FileSystem {
   constructor(readonly volume = new MemoryVolume()) {}
 
   async makeDirectory(path: string): Promise<void> {
-    for (let dir = normalise(path); dir !== '/'; dir = parentOf(dir)) {
+    for (let dir = normalisePath(path); dir !== '/'; dir = parentOf(dir)) {
       if (this.volume.files.has(dir))
         throw new FileError('TypeMismatchError', `Not a directory: ${dir}`);
       this.volume.directories.add(dir);
@@ -46,7 +26,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async exists(path: string): Promise<boolean> {
-    const key = normalise(path);
+    const key = normalisePath(path);
     return this.volume.files.has(key) || this.volume.directories.has(key);
   }
 
@@ -69,7 +49,7 @@ export class MemoryFileSystem implements FileSystem {
   }
 
   async remove(path: string): Promise<void> {
-    this.volume.files.delete(normalise(path));
+    this.volume.files.delete(normalisePath(path));
   }
 
   async tryLock(path: string): Promise<FileLock | null> {
@@ -88,7 +68,7 @@ export class MemoryFileSystem implements FileSystem {
 
   /** The normalised path of a file whose directory exists. */
   private fileKey(path: string): string {
-    const key = normalise(path);
+    const key = normalisePath(path);
     if (!this.volume.directories.has(parentOf(key))) {
       throw new FileError('NotFoundError', `No such directory: ${parentOf(key)}`);
     }

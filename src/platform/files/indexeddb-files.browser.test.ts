@@ -1,9 +1,9 @@
 // What the shared suites (indexeddb-suites.browser.test.ts) do not cover: the death of the page
 // that holds the boxes, a database that the browser closes, and the connection lock.
 import { afterEach, describe, expect, it } from 'vitest';
-import { DailyRecordAdapter, QuestionRecordAdapter } from '../records/adapters';
-import { DailyRecord } from '../records/types';
-import { BoxStore } from '../store';
+import { DailyRecordAdapter, QuestionRecordAdapter } from '../../records/adapters';
+import { DailyRecord } from '../../records/types';
+import { BoxStore } from '../../store';
 import { lockDatabasePrefix, tryDatabaseLock, type LockKind } from './exclusive-lock';
 import { IndexedDbFileSystem } from './indexeddb-files';
 import { lockNamePrefix } from './opfs-protocol';

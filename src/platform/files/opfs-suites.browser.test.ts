@@ -1,5 +1,5 @@
-import { runBoxStoreSuite } from '../store/testing/box-store.suite';
-import { runFileSystemSuite, type FileSystemFixture } from '../store/testing/files.suite';
+import { runBoxStoreSuite } from '../../store/testing/box-store.suite';
+import { runFileSystemSuite, type FileSystemFixture } from '../../store/testing/files.suite';
 import { OpfsFileSystem } from './opfs-files';
 import { patchSource, type BrowserPatch } from './worker-patches.testing';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chartLayout, daysInMonth, monthProgress, niceCeiling } from './progress';
-import { DailyRecord } from './types';
+import { DailyRecord } from '../records';
 
 /** A day with [correct, avg] per level. */
 function day(
