@@ -52,7 +52,7 @@ const ROWS = [
   {
     locale: 'en-US',
     lang: 'en',
-    labels: ['Read the round settings aloud', 'Read the task aloud', 'Read the result aloud'],
+    label: 'Read aloud',
     settings: ['Easy', 'Less than or equal to 20', 'Number of questions: 5'],
     withHints: 'With hints',
     withoutHints: 'Without hints',
@@ -63,7 +63,7 @@ const ROWS = [
   {
     locale: 'zh-CN',
     lang: 'zh-CN',
-    labels: ['朗读练习设置', '朗读题目要求', '朗读练习结果'],
+    label: '朗读',
     settings: ['简单', '填写不大于 20 数字', '题目数量：5 题'],
     withHints: '有提示',
     withoutHints: '没有提示',
@@ -85,7 +85,7 @@ for (const row of ROWS) {
       await page.goto('/');
       const said = (lines: string[]) => lines.map((text) => [text, row.lang]);
 
-      const settings = setupCard(page).getByRole('button', { name: row.labels[0], exact: true });
+      const settings = setupCard(page).getByRole('button', { name: row.label, exact: true });
       await expectFingerSized(settings);
       expect(await saidDuring(page, () => settings.click())).toEqual(
         said([...row.settings, row.withHints]),
@@ -99,7 +99,7 @@ for (const row of ROWS) {
       await setupCard(page).locator('.action-label').first().click();
       const given = page.locator('.tg-answer-page .tg-cell[aria-disabled="true"]');
       await expect(given).toHaveText(/^\d+$/);
-      const task = page.getByRole('button', { name: row.labels[1], exact: true });
+      const task = page.locator('.tg-sheet-speaker').getByRole('button', { name: row.label });
       await expectFingerSized(task);
       expect(await saidDuring(page, () => task.click())).toEqual(
         said([row.instruction((await given.innerText()).trim())]),
@@ -109,7 +109,7 @@ for (const row of ROWS) {
       for (let q = 1; q < 5; q++) await lastKey(page).click();
       await lastKey(page).press('Enter');
       const result = await shownResult(page, 'noAnswer');
-      const read = result.getByRole('button', { name: row.labels[2], exact: true });
+      const read = result.getByRole('button', { name: row.label, exact: true });
       await expectFingerSized(read);
       expect(await saidDuring(page, () => read.click())).toEqual(said(row.noAnswer));
     });
@@ -132,9 +132,7 @@ test('the result page reads its headline, its encouragement and its suggestion',
     const result = await shownResult(page, 'result');
     if (round < 3) await result.getByRole('button', { name: 'Practice Again' }).click();
   }
-  const read = page
-    .locator('[data-page="result"]')
-    .getByRole('button', { name: 'Read the result aloud' });
+  const read = page.locator('[data-page="result"]').getByRole('button', { name: 'Read aloud' });
   expect(await saidDuring(page, () => read.click())).toEqual([
     ['Congratulations, all correct!', 'en'],
     ['Got everything right, why not share?', 'en'],

@@ -64,7 +64,6 @@ const ROWS = [
     skip: 'Skip',
     title: 'This week',
     names: ['Fox', 'Mia', 'Leo'],
-    notPractised: 'Not practised yet this week.',
     fox: [
       'Days practised | 2 days | same as last week',
       'Correct answers | 20 | +5 (+33%) on last week',
@@ -78,7 +77,7 @@ const ROWS = [
     leo: [
       'Days practised | 0 days | -1 on last week',
       'Correct answers | 0 | -8 (-100%) on last week',
-      'Seconds per correct answer | none yet | ',
+      'Seconds per correct answer | N/A | ',
     ],
   },
   {
@@ -87,7 +86,6 @@ const ROWS = [
     skip: '跳过',
     title: '本周概况',
     names: ['狐狸', 'Mia', 'Leo'],
-    notPractised: '本周还没有练习。',
     fox: [
       '练习天数 | 2 天 | 与上周持平',
       '答对题数 | 20 | 比上周 +5（+33%）',
@@ -101,7 +99,7 @@ const ROWS = [
     leo: [
       '练习天数 | 0 天 | 比上周 -1',
       '答对题数 | 0 | 比上周 -8（-100%）',
-      '每答对一题用时 | 还没有 | ',
+      '每答对一题用时 | 未答题 | ',
     ],
   },
 ];
@@ -120,9 +118,6 @@ for (const row of ROWS) {
       expect(await figuresOf(cards.nth(0))).toEqual(row.fox);
       expect(await figuresOf(cards.nth(1))).toEqual(row.mia);
       expect(await figuresOf(cards.nth(2))).toEqual(row.leo);
-      // Only the child without a day this week is said to have none.
-      await expect(week.locator('.parents-week-none')).toHaveCount(1);
-      await expect(cards.nth(2).locator('.parents-week-none')).toHaveText(row.notPractised);
     });
   });
 }
@@ -135,11 +130,12 @@ test("the week view follows a delete of one child's records, and leaves the othe
   await page.getByRole('button', { name: 'Delete the records of Fox' }).click();
   const confirm = page.locator('ion-alert.parents-delete-confirm');
   await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect(cards.nth(0).locator('.parents-week-none')).toBeVisible();
+  await expect(confirm).toBeHidden();
+  await expect(cards.nth(0).locator('.parents-week-value').first()).toHaveText('0 days');
   expect(await figuresOf(cards.nth(0))).toEqual([
     'Days practised | 0 days | same as last week',
     'Correct answers | 0 | same as last week',
-    'Seconds per correct answer | none yet | ',
+    'Seconds per correct answer | N/A | ',
   ]);
   expect(await figuresOf(cards.nth(1))).toEqual(ROWS[0]!.mia);
   // Opened a second time, the area reads the same.
@@ -151,7 +147,7 @@ test("the week view follows a delete of one child's records, and leaves the othe
   expect(await figuresOf(cards.nth(0))).toEqual([
     'Days practised | 0 days | same as last week',
     'Correct answers | 0 | same as last week',
-    'Seconds per correct answer | none yet | ',
+    'Seconds per correct answer | N/A | ',
   ]);
   expect(await figuresOf(cards.nth(2))).toEqual(ROWS[0]!.leo);
 });

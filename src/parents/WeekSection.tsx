@@ -16,7 +16,7 @@ interface ChildWeek {
 }
 
 function secondsText(seconds: string): string {
-  return tr('weekSecondsValue').replace('{s}', seconds);
+  return `${seconds} ${tr('sec')}`;
 }
 
 /**
@@ -48,7 +48,7 @@ function ChildWeekCard({ profile, glance, texts: textsOf }: ChildWeek) {
   const days = glance.thisWeek.days;
   const seconds =
     texts.seconds === ''
-      ? { value: tr('weekNoAnswers'), change: '' }
+      ? { value: tr('noAnswer'), change: '' }
       : {
           value: secondsText(texts.seconds),
           change:
@@ -62,7 +62,6 @@ function ChildWeekCard({ profile, glance, texts: textsOf }: ChildWeek) {
         <AvatarPicture avatar={profile.avatar} size={32} />
         <h3>{name}</h3>
       </div>
-      {days === 0 && <p className="parents-week-none">{tr('weekNotPractised')}</p>}
       <dl>
         <Figure
           name={tr('weekDays')}

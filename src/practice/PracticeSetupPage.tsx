@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { ActionButton, MaterialIcon, Switch, useAlert, useNavigation } from '../ui';
 import { tr } from '../texts';
 import {
@@ -6,10 +6,10 @@ import {
   usePracticeMemory,
   useRoundSettings,
   useSheetController,
+  useVoice,
 } from './services';
 import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
-import { LongPressArea, Speaker } from './read-aloud-lazy';
 import { useObservable } from '../observable';
 import './setup.css';
 
@@ -23,6 +23,11 @@ const LEVELS = [
 const COUNTS = [5, 10, 15, 20] as const;
 
 const ICON_PAUSED = 0xe0ed;
+
+// Fetched the first time read-aloud can be heard here: the first screen starts without it.
+const ReadAloudTools = lazy(() =>
+  import('./ReadAloudControls').then((module) => ({ default: module.ReadAloudTools })),
+);
 
 /**
  * The round settings: level, number of questions and the no-hints switch, and Start. While a
@@ -55,6 +60,7 @@ export function PracticeSetupPage() {
   const presentAlert = useAlert();
   const inProgress = questions.length > 0;
   const page = useRef<HTMLDivElement>(null);
+  const { speaking } = useVoice();
 
   // The missed questions are read once the page is drawn, so that the first screen waits for
   // neither their code nor their box; a round in progress hides their button anyway.
@@ -144,17 +150,20 @@ export function PracticeSetupPage() {
 
   return (
     <div className="tg-setup" ref={page}>
-      <LongPressArea area={page} />
       <div className="tg-setup-band" aria-hidden="true" />
       <div className="tg-setup-column">
         <div className="tg-setup-card">
-          <Speaker
-            className="tg-setup-speaker"
-            label={tr('readAloudSettings')}
-            lines={(speech) =>
-              speech.settingsSpeech({ level, count, noHints: noHintsFlag === '1' }, tr)
-            }
-          />
+          {speaking && (
+            <Suspense fallback={null}>
+              <ReadAloudTools
+                area={page}
+                className="tg-setup-speaker"
+                lines={(speech) =>
+                  speech.settingsSpeech({ level, count, noHints: noHintsFlag === '1' }, tr)
+                }
+              />
+            </Suspense>
+          )}
           <Dropdown items={levelItems} value={level} onChange={setLevel} />
           <Dropdown items={countItems} value={count} onChange={setCount} />
           <Switch

@@ -1,7 +1,8 @@
 import { useEffect, type RefObject } from 'react';
+import { tr } from '../texts';
 import { sayNamesOnLongPress } from './long-press';
-import * as spokenTexts from './spoken-texts';
 import { useVoice } from './services';
+import * as spokenTexts from './spoken-texts';
 import './read-aloud-controls.css';
 
 /** A loudspeaker with two sound waves, drawn for this button. */
@@ -21,8 +22,6 @@ function SpeakerPicture() {
 }
 
 export interface SpeakerButtonProps {
-  /** The button's name, as a screen reader and a long press say it. */
-  label: string;
   /**
    * What the button says, read when it is tapped: the screen's texts as they stand then, put
    * together with the sentences of `spoken-texts`, which come with this button's code.
@@ -31,14 +30,18 @@ export interface SpeakerButtonProps {
   className?: string;
 }
 
-/** Says its screen's texts, the first cutting off whatever is being said. */
-export function SpeakerButton({ label, lines, className }: SpeakerButtonProps) {
-  const { voice } = useVoice();
+/**
+ * Says its screen's texts, the first cutting off whatever is being said; there only while
+ * read-aloud can be heard.
+ */
+export function SpeakerButton({ lines, className }: SpeakerButtonProps) {
+  const { voice, speaking } = useVoice();
+  if (!speaking) return null;
   return (
     <button
       type="button"
       className={`tg-speaker ${className ?? ''}`.trim()}
-      aria-label={label}
+      aria-label={tr('settingReadAloud')}
       onClick={() => lines(spokenTexts).forEach((line, at) => voice.say(line, at === 0))}
     >
       <SpeakerPicture />
@@ -46,20 +49,33 @@ export function SpeakerButton({ label, lines, className }: SpeakerButtonProps) {
   );
 }
 
-/** While drawn, a long press on a control inside `area` says its name instead of working it. */
+/** While read-aloud can be heard, a long press on a control inside `area` says its name. */
 export function LongPressNames({ area }: { area: RefObject<HTMLElement | null> }) {
-  const { voice } = useVoice();
+  const { voice, speaking } = useVoice();
   useEffect(() => {
     const root = area.current;
-    if (root === null) return undefined;
+    if (root === null || !speaking) return undefined;
     return sayNamesOnLongPress(root, {
-      active: () => voice.canSpeak(),
+      active: () => voice.speaking.get(),
       say: (name) => voice.say(name, true),
       wait: (ms, done) => {
         const handle = setTimeout(done, ms);
         return () => clearTimeout(handle);
       },
     });
-  }, [area, voice]);
+  }, [area, voice, speaking]);
   return null;
+}
+
+/** The speaker button and the long press of a screen, for a screen that loads them late. */
+export function ReadAloudTools({
+  area,
+  ...speaker
+}: SpeakerButtonProps & { area: RefObject<HTMLElement | null> }) {
+  return (
+    <>
+      <LongPressNames area={area} />
+      <SpeakerButton {...speaker} />
+    </>
+  );
 }

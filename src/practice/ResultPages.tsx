@@ -13,7 +13,7 @@ import {
   totalTimeFigure,
 } from './result-format';
 import { useObservable, type ReadonlyObservable } from '../observable';
-import { Speaker } from './read-aloud-lazy';
+import { SpeakerButton } from './ReadAloudControls';
 import type { Suggestion, SuggestionKind } from './suggestion';
 
 /** The round values that the result pages read; they never change them. */
@@ -96,8 +96,7 @@ function BottomBlock({
     <div className="tg-result-bottom">
       <div className="tg-encouragement-line">
         <p className="tg-encouragement">{tr(encouragementKey(correct, preset))}</p>
-        <Speaker
-          label={tr('readAloudResult')}
+        <SpeakerButton
           lines={(speech) => speech.resultPageSpeech(correct, preset, suggestion, tr)}
         />
       </div>

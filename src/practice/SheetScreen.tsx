@@ -19,7 +19,7 @@ import { SharePoster, usePosterShare } from '../share';
 import { NoAnswerPage, ResultPage } from './ResultPages';
 import { ClockFigure } from './ClockFigure';
 import { QuestionPanel } from './QuestionPanel';
-import { LongPressArea, Speaker } from './read-aloud-lazy';
+import { LongPressNames, SpeakerButton } from './ReadAloudControls';
 import { levelNameKey } from './result-format';
 import type { SheetController } from './sheet-controller';
 import { SheetPage, SheetScreenState } from './sheet-screen-state';
@@ -107,7 +107,7 @@ export function SheetScreen({ route }: ScreenProps) {
 
   return (
     <IonPage className="tg-sheet" ref={pageRef}>
-      <LongPressArea area={pageRef} />
+      <LongPressNames area={pageRef} />
       <SheetVisit route={route} liveRef={liveRef} />
     </IonPage>
   );
@@ -186,8 +186,7 @@ function SheetVisit({
             </button>
             <IonTitle>{`${tr(levelNameKey(level))}${tr('difficulty')}`}</IonTitle>
             <div slot="end" className="tg-sheet-speaker">
-              <Speaker
-                label={tr('readAloudInstruction')}
+              <SpeakerButton
                 lines={(speech) => {
                   const question = controller.currentQuestion();
                   const given = question?.answer[question.fixed];

@@ -190,7 +190,7 @@ describe('read-aloud in a round', () => {
 
   it('can speak only with the switch on and a voice for the language', () => {
     const { synthesis, enabled, voice } = setUp('zh-TW', false, [{ lang: 'en-US' }]);
-    const seen = () => voice.canSpeak();
+    const seen = () => voice.speaking.get();
     expect(seen()).toBe(false);
     enabled.set(true);
     expect(seen()).toBe(false);

@@ -1,9 +1,9 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 import type { TimerPort } from '../platform';
 import type { Box } from '../store';
 import type { DailyRecord, RoundTally, SaveTrouble } from '../records';
 import { useNavigation } from '../ui';
-import { Observable, type ReadonlyObservable } from '../observable';
+import { Observable, useObservable, type ReadonlyObservable } from '../observable';
 import type { PracticeMemory } from './practice-memory';
 import type { RoundSettings } from './suggestion';
 import type { SheetController } from './sheet-controller';
@@ -11,10 +11,8 @@ import type { SheetController } from './sheet-controller';
 /** The app's voice, as the speaker buttons and the long press use it. */
 export interface Voice {
   /** Whether what is said would be heard: read-aloud is on and a voice fits the language. */
-  canSpeak(): boolean;
+  readonly speaking: ReadonlyObservable<boolean>;
   say(text: string, interrupt: boolean): void;
-  /** Calls `listener` when the switch or the voices change; returns the unsubscribe function. */
-  subscribe(listener: () => void): () => void;
 }
 
 /** What the main app makes once and hands to the practice screens. */
@@ -71,14 +69,12 @@ export function useRoundSettings(): Observable<RoundSettings> {
   return useServices().roundSettings;
 }
 
-const SILENT: Voice = { canSpeak: () => false, say: () => {}, subscribe: () => () => {} };
+const SILENT: Voice = { speaking: new Observable(false), say: () => {} };
 
 /** The app's voice, and whether it speaks now; the caller redraws when that changes. */
 export function useVoice(): { voice: Voice; speaking: boolean } {
   const voice = useServices().voice ?? SILENT;
-  const subscribe = useCallback((listener: () => void) => voice.subscribe(listener), [voice]);
-  const read = () => voice.canSpeak();
-  return { voice, speaking: useSyncExternalStore(subscribe, read, read) };
+  return { voice, speaking: useObservable(voice.speaking) };
 }
 
 /** The practice memory, when the app keeps one. */
