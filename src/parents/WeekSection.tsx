@@ -1,7 +1,14 @@
 import { useEffect, useState } from 'react';
-import { AvatarPicture, profileName, useProfilesView, type Profile } from '../profiles';
+import {
+  AvatarPicture,
+  profileName,
+  useProfiles,
+  useProfilesView,
+  type Profile,
+} from '../profiles';
 import { loadWeekFigures, type WeekGlance, type WeekTexts } from '../records';
 import { currentLocale, isSingular, textLanguage, tr } from '../texts';
+import { childDays } from './child-days';
 import { useParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';
 import './week.css';
@@ -88,22 +95,20 @@ function ChildWeekCard({ profile, glance, texts: textsOf }: ChildWeek) {
  */
 export function WeekSection({ version }: { version: number }) {
   const services = useParentServices();
+  const profiles = useProfiles();
   const view = useProfilesView();
   const [weeks, setWeeks] = useState<readonly ChildWeek[] | null>(null);
   const [failed, setFailed] = useState(false);
 
   useEffect(() => {
-    if (!view) return;
+    if (!profiles || !view) return;
     let live = true;
     void (async () => {
-      const [keeping, { weekGlance, weekTexts }] = await Promise.all([
-        services.openKeeping(),
-        loadWeekFigures(),
-      ]);
+      const { weekGlance, weekTexts } = await loadWeekFigures();
       const today = services.now();
       const read: ChildWeek[] = [];
       for (const profile of view.profiles) {
-        const glance = weekGlance(await keeping.daysOf(profile.id), today);
+        const glance = weekGlance(await childDays(profiles, profile.id), today);
         read.push({ profile, glance, texts: weekTexts });
       }
       return read;
@@ -120,11 +125,10 @@ export function WeekSection({ version }: { version: number }) {
     return () => {
       live = false;
     };
-  }, [services, view, version]);
+  }, [services, profiles, view, version]);
 
   return (
     <ParentSection title={tr('weekTitle')} className="parents-week">
-      <p>{tr('weekNote')}</p>
       {failed ? (
         <p className="parents-notice failed" role="alert">
           {tr('weekFailed')}

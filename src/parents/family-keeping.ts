@@ -382,14 +382,6 @@ export class FamilyKeeping {
     await this.clearUndo();
   }
 
-  /**
-   * A child's day records as they stand, those still waiting for their write included, for the
-   * week view. It makes no file: a child's origin box is opened only where it exists.
-   */
-  async daysOf(id: number): Promise<DailyRecord[]> {
-    return this.records.daysOf(await this.profiles.childBoxesOf(id));
-  }
-
   /** Deletes one child's records; the child stays. The undo copy goes first. */
   async deleteChildRecords(id: number): Promise<void> {
     await this.clearUndo();

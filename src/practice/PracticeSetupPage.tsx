@@ -25,8 +25,8 @@ const COUNTS = [5, 10, 15, 20] as const;
 const ICON_PAUSED = 0xe0ed;
 
 // Fetched the first time read-aloud can be heard here: the first screen starts without it.
-const ReadAloudTools = lazy(() =>
-  import('./ReadAloudControls').then((module) => ({ default: module.ReadAloudTools })),
+const SettingsReadAloud = lazy(() =>
+  import('./ReadAloudControls').then((module) => ({ default: module.SettingsReadAloud })),
 );
 
 /**
@@ -155,12 +155,9 @@ export function PracticeSetupPage() {
         <div className="tg-setup-card">
           {speaking && (
             <Suspense fallback={null}>
-              <ReadAloudTools
+              <SettingsReadAloud
                 area={page}
-                className="tg-setup-speaker"
-                lines={(speech) =>
-                  speech.settingsSpeech({ level, count, noHints: noHintsFlag === '1' }, tr)
-                }
+                settings={{ level, count, noHints: noHintsFlag === '1' }}
               />
             </Suspense>
           )}

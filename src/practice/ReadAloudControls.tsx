@@ -3,6 +3,7 @@ import { tr } from '../texts';
 import { sayNamesOnLongPress } from './long-press';
 import { useVoice } from './services';
 import * as spokenTexts from './spoken-texts';
+import type { RoundSettings } from './suggestion';
 import './read-aloud-controls.css';
 
 /** A loudspeaker with two sound waves, drawn for this button. */
@@ -67,15 +68,24 @@ export function LongPressNames({ area }: { area: RefObject<HTMLElement | null> }
   return null;
 }
 
-/** The speaker button and the long press of a screen, for a screen that loads them late. */
-export function ReadAloudTools({
+/**
+ * The round settings' speaker button and long press, which the home screen loads late: they read
+ * the settings as they stand when tapped.
+ */
+export function SettingsReadAloud({
   area,
-  ...speaker
-}: SpeakerButtonProps & { area: RefObject<HTMLElement | null> }) {
+  settings,
+}: {
+  area: RefObject<HTMLElement | null>;
+  settings: RoundSettings;
+}) {
   return (
     <>
       <LongPressNames area={area} />
-      <SpeakerButton {...speaker} />
+      <SpeakerButton
+        className="tg-setup-speaker"
+        lines={(speech) => speech.settingsSpeech(settings, tr)}
+      />
     </>
   );
 }

@@ -33,8 +33,8 @@ export interface PracticeServices {
   roundSettings: Observable<RoundSettings>;
   /** The current child's last rounds and missed questions, loaded on first use. */
   practiceMemory?: () => Promise<PracticeMemory>;
-  /** Read-aloud; without it the screens show no speaker button. */
-  voice?: Voice;
+  /** Read-aloud, for the speaker buttons and the long press. */
+  voice: Voice;
 }
 
 /** The settings a device starts with: the easiest level, the fewest questions, hints on. */
@@ -69,11 +69,9 @@ export function useRoundSettings(): Observable<RoundSettings> {
   return useServices().roundSettings;
 }
 
-const SILENT: Voice = { speaking: new Observable(false), say: () => {} };
-
 /** The app's voice, and whether it speaks now; the caller redraws when that changes. */
 export function useVoice(): { voice: Voice; speaking: boolean } {
-  const voice = useServices().voice ?? SILENT;
+  const { voice } = useServices();
   return { voice, speaking: useObservable(voice.speaking) };
 }
 
