@@ -134,23 +134,25 @@ async function start(
   const app = createRoot(root);
   app.render(
     <RootApp
-      controller={controller}
-      platform={platform}
-      locales={deviceLocales}
-      timer={intervalTimer}
-      parentServices={parentServices({
-        boxes,
+      services={{
         controller,
-        files: native ? nativeBackupFiles() : webBackupFiles(),
-      })}
-      records={boxes.profiles.records}
-      profiles={boxes.profiles}
-      settings={new AppSettings(boxes.membershipBox)}
-      roundBox={boxes.roundBox}
-      roundBoxSetAside={boxes.roundBoxSetAside}
-      openRoundBox={(id) => openChildRound(boxes.store, id)}
-      openPracticeBox={(id) => openChildPractice(boxes.store, id)}
-      gateMemory={boxGateMemory(boxes.membershipBox, (line) => platform.log.debug(line))}
+        platform,
+        locales: deviceLocales,
+        timer: intervalTimer,
+        parentServices: parentServices({
+          boxes,
+          controller,
+          files: native ? nativeBackupFiles() : webBackupFiles(),
+        }),
+        records: boxes.profiles.records,
+        profiles: boxes.profiles,
+        settings: new AppSettings(boxes.membershipBox),
+        roundBox: boxes.roundBox,
+        roundBoxSetAside: boxes.roundBoxSetAside,
+        openRoundBox: (id) => openChildRound(boxes.store, id),
+        openPracticeBox: (id) => openChildPractice(boxes.store, id),
+        gateMemory: boxGateMemory(boxes.membershipBox, (line) => platform.log.debug(line)),
+      }}
       screens={appScreens}
     />,
   );

@@ -65,8 +65,8 @@ function useThemeOnRoot(): void {
   }, []);
 }
 
-export interface MainAppProps {
-  screens: AppScreens;
+/** What the main app is handed of start-up's making. */
+export interface MainServices {
   locales: LocalePort;
   timer: TimerPort;
   records: AppRecords;
@@ -82,6 +82,11 @@ export interface MainAppProps {
   /** Opens a child's practice box; without it nothing is remembered between rounds. */
   openPracticeBox?: (profileId: number) => Promise<Box<unknown>>;
   parentServices: ParentServices;
+}
+
+export interface MainAppProps {
+  services: MainServices;
+  screens: AppScreens;
   /** The parental gate of the whole app, and the parent area's pass through it. */
   gate: ParentalGate;
   parentArea: AreaPass;
@@ -99,10 +104,9 @@ function speechLanguage(): SpeechLanguage {
  * The app after consent: theme, texts in the device's language, the named routes with "/" at the
  * bottom, the single round controller with the round kept from an earlier run, and its voice.
  */
-export function MainApp(props: MainAppProps) {
-  const { screens, locales, timer, records, profiles, settings, roundBox } = props;
-  const { roundBoxSetAside, openRoundBox, openPracticeBox } = props;
-  const { parentServices, gate, parentArea } = props;
+export function MainApp({ services: made, screens, gate, parentArea }: MainAppProps) {
+  const { locales, timer, records, profiles, settings, roundBox } = made;
+  const { roundBoxSetAside, openRoundBox, openPracticeBox, parentServices } = made;
   const platform = usePlatform();
   // Made once, when the main app is first drawn: the current locale, the round controller and
   // the round it puts back, so that the home screen shows that round paused at once.

@@ -2,19 +2,13 @@ import './base.css';
 import './app.css';
 import { useCallback, useEffect, useState } from 'react';
 import { useObservable } from '../observable';
-import { secureRandom, type AppPlatform, type LocalePort, type TimerPort } from '../platform';
-import type { OpenedRound, RoundBox } from '../practice';
-import type { AppSettings } from '../settings';
-import type { Box } from '../store';
+import { secureRandom, type AppPlatform, type LocalePort } from '../platform';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
 import { useDocumentLanguage } from './document-language';
 import { ConsentPrivacyNote, DeclinedPage } from './DeclinedPage';
 import { useHighContrast } from './high-contrast';
-import { MainApp, type AppScreens } from './MainApp';
-import type { AppRecords } from './records-context';
-import type { ParentServices } from '../parents';
-import type { Profiles } from '../profiles';
+import { MainApp, type AppScreens, type MainServices } from './MainApp';
 import {
   adoptDeviceLocale,
   AreaPass,
@@ -28,33 +22,25 @@ import {
   type GateMemory,
 } from '../ui';
 
-export interface RootAppProps {
+/**
+ * Everything start-up makes for the app, handed over once: the platform, the models of the
+ * boxes it opened and the ways to open a child's other boxes.
+ */
+export interface AppServices extends MainServices {
   controller: AppController;
   platform: AppPlatform;
-  locales: LocalePort;
-  screens: AppScreens;
-  timer: TimerPort;
-  records: AppRecords;
-  profiles?: Profiles;
-  settings: AppSettings;
-  /** Where the current child's round in progress is kept across restarts. */
-  roundBox: RoundBox;
-  /** Start-up could not read that round box and set it aside. */
-  roundBoxSetAside: boolean;
-  /** Opens a child's round box, for a switch of child. */
-  openRoundBox: (profileId: number) => Promise<OpenedRound>;
-  /** Opens a child's practice box: its last rounds and missed questions. */
-  openPracticeBox?: (profileId: number) => Promise<Box<unknown>>;
-  parentServices: ParentServices;
   /** Where the parental gate keeps its wrong tries and its lock across restarts. */
   gateMemory?: GateMemory;
 }
 
+export interface RootAppProps {
+  services: AppServices;
+  screens: AppScreens;
+}
+
 /** The top of the UI: the consent app until the user agrees, the main app from then on. */
-export function RootApp(props: RootAppProps) {
-  const { controller, platform, locales, screens, timer, records, profiles } = props;
-  const { settings, roundBox, roundBoxSetAside, openRoundBox, parentServices, gateMemory } = props;
-  const { openPracticeBox } = props;
+export function RootApp({ services, screens }: RootAppProps) {
+  const { controller, platform, locales, settings, gateMemory } = services;
   const agreed = useObservable(controller);
   // One gate for the app's life: its wrong tries and its lock hold across both apps, and
   // through its memory across restarts.
@@ -71,21 +57,7 @@ export function RootApp(props: RootAppProps) {
   return (
     <PlatformContext.Provider value={platform}>
       {agreed ? (
-        <MainApp
-          screens={screens}
-          locales={locales}
-          timer={timer}
-          records={records}
-          profiles={profiles}
-          settings={settings}
-          roundBox={roundBox}
-          roundBoxSetAside={roundBoxSetAside}
-          openRoundBox={openRoundBox}
-          openPracticeBox={openPracticeBox}
-          parentServices={parentServices}
-          gate={gate}
-          parentArea={parentArea}
-        />
+        <MainApp services={services} screens={screens} gate={gate} parentArea={parentArea} />
       ) : (
         <ConsentApp
           controller={controller}

@@ -10,29 +10,14 @@ import {
   useProfilesView,
   type Profile,
 } from '../profiles';
-import { childBackupFileName } from '../records';
 import { ActionButton, useAlert } from '../ui';
 import { tr } from '../texts';
 import { Notice } from './Notice';
-import { useParentServices, type ParentServices } from './parent-services';
+import { backUpChild } from './backups';
+import { useParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';
-import { Done, useTask } from './use-task';
+import { useTask } from './use-task';
 import './children.css';
-
-/**
- * Writes one child's profile and records to a backup file named after the child and hands it
- * to the parent; the notice names the child too.
- */
-export async function backUpChild(
-  services: ParentServices,
-  profile: Profile,
-): Promise<Done | null> {
-  const keeping = await services.openKeeping();
-  const bytes = await keeping.backupChild(profile.id);
-  const name = profileName(profile, tr);
-  const outcome = await services.files.exportFile(childBackupFileName(name, services.now()), bytes);
-  return outcome === 'cancelled' ? null : new Done('backupChildDone', name);
-}
 
 type Editing = { readonly id: number } | 'new' | null;
 

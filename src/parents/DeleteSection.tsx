@@ -2,7 +2,7 @@ import '../ionic';
 import { profileName, useProfilesView, type Profile } from '../profiles';
 import { ActionButton, useAlert } from '../ui';
 import { tr, type TextKey } from '../texts';
-import { backUp } from './BackupSection';
+import { backUp } from './backups';
 import { Notice } from './Notice';
 import { useParentServices } from './parent-services';
 import { ParentSection } from './ParentSection';

@@ -1,17 +1,9 @@
-import {
-  useCallback,
-  useImperativeHandle,
-  useLayoutEffect,
-  useState,
-  useSyncExternalStore,
-  type Ref,
-} from 'react';
+import { useCallback, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { tr } from '../texts';
 import type { QuestionRecord } from '../records';
 import { GridWindow, type GridWindowProps } from './GridWindow';
 import { Keypad } from './Keypad';
 import { QuestionStrip } from './QuestionStrip';
-import type { QuestionPanelHandle } from './sheet-screen-state';
 import { fittedCell, isDrawableQuestion, keypadColumns, sheetArrangement } from './sheet-layout';
 import { useObservable, type ReadonlyObservable } from '../observable';
 
@@ -21,8 +13,8 @@ export interface PanelController {
   currentIndex: ReadonlyObservable<number>;
   selectedCell: ReadonlyObservable<number>;
   entrySelected: ReadonlyObservable<boolean>;
-  noHints: ReadonlyObservable<boolean>;
   answerEdits: ReadonlyObservable<number>;
+  wrongCells: ReadonlyObservable<ReadonlySet<number>>;
   checkCurrent(): readonly [boolean, ReadonlySet<number>];
   goPrevious(): void;
   goNext(): void;
@@ -32,8 +24,6 @@ export interface PanelController {
   selectCell(index: number): void;
   selectEntry(index: number): void;
 }
-
-const NO_CELLS: ReadonlySet<number> = new Set();
 
 /**
  * The window's size as last read, while anything follows it. Reading `innerWidth` can force a
@@ -110,7 +100,6 @@ function useFreeSpace(el: HTMLElement | null): { width: number; height: number }
 export interface QuestionPanelProps {
   controller: PanelController;
   onFinish: () => void;
-  ref?: Ref<QuestionPanelHandle>;
 }
 
 /**
@@ -118,26 +107,17 @@ export interface QuestionPanelProps {
  * when the question, the round, the screen or a check's wrong cells change; the cursor and the
  * answers, which change with every key, redraw only the grid window (`LiveGridWindow`).
  */
-export function QuestionPanel({ controller, onFinish, ref }: QuestionPanelProps) {
+export function QuestionPanel({ controller, onFinish }: QuestionPanelProps) {
   const questions = useObservable(controller.questions);
   const currentIndex = useObservable(controller.currentIndex);
-  const noHints = useObservable(controller.noHints);
   const { width, height } = useScreenSize();
   const arrangement = sheetArrangement(width, height);
   const [gridArea, setGridArea] = useState<HTMLDivElement | null>(null);
   const free = useFreeSpace(gridArea);
-  const [wrongCells, setWrongCells] = useState<ReadonlySet<number>>(NO_CELLS);
-  const [announcement, setAnnouncement] = useState('');
+  const markedWrong = useObservable(controller.wrongCells);
+  const announcement = markedWrong.size > 0 ? `${tr('a11yWrongCount')}${markedWrong.size}` : '';
+  const check = useCallback((): boolean => controller.checkCurrent()[0], [controller]);
 
-  const check = useCallback((): boolean => {
-    const [mayMove, wrong] = controller.checkCurrent();
-    setWrongCells(wrong);
-    setAnnouncement(!noHints && wrong.size > 0 ? `${tr('a11yWrongCount')}${wrong.size}` : '');
-    return mayMove;
-  }, [controller, noHints]);
-  useImperativeHandle(ref, () => ({ checkCurrentAndRedraw: check }), [check]);
-
-  const markedWrong = noHints ? NO_CELLS : wrongCells;
   // A wrong number is there to be replaced: a tap on its cell selects it whole.
   const onSelect = useCallback(
     (k: number) => (markedWrong.has(k) ? controller.selectEntry(k) : controller.selectCell(k)),

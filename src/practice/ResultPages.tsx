@@ -2,14 +2,13 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ActionButton, MaterialIcon } from '../ui';
 import { tr, type TextKey } from '../texts';
 import { PlayingChild } from '../profiles';
-import type { DailyRecord, SaveTrouble } from '../records';
+import { isLevel, levelFigures, type DailyRecord, type SaveTrouble } from '../records';
 import {
   averageFigure,
   encouragementKey,
   headline,
   levelNameKey,
   roundAverageFigure,
-  todayFigures,
   totalTimeFigure,
 } from './result-format';
 import { useObservable, type ReadonlyObservable } from '../observable';
@@ -198,7 +197,7 @@ export function ResultPage(props: ResultPageProps) {
   const correct = useObservable(controller.correctQuestions).size;
   // Hidden during the round, the page would otherwise redraw with every tick of the clock.
   const ms = useObservable(controller.elapsedMs, !hidden);
-  const today = todayFigures(todayRecord, level);
+  const today = levelFigures(todayRecord, isLevel(level) ? level : 1);
   const sec = tr('sec');
   const spq = tr('spq');
   const praise = headline(correct, preset, tr);

@@ -218,11 +218,7 @@ function SheetVisit({
             ) : (
               <>
                 <HeaderLine controller={controller} />
-                <QuestionPanel
-                  controller={controller}
-                  onFinish={() => screen.finishRound()}
-                  ref={(handle) => screen.setPanel(handle)}
-                />
+                <QuestionPanel controller={controller} onFinish={() => screen.finishRound()} />
               </>
             )}
           </div>

@@ -68,7 +68,6 @@ async function playRound(controller: SheetController): Promise<void> {
     recordRound: () => new DailyRecord(1, new Date(0), 2026, 12, 20),
     closeScreen: () => {},
   });
-  screen.setPanel({ checkCurrentAndRedraw: () => controller.checkCurrent()[0] });
   screen.open();
   controller.selectCell(0);
   controller.enterDigit(3);
@@ -150,7 +149,6 @@ describe('read-aloud in a round', () => {
       recordRound: () => new DailyRecord(1, new Date(0), 2026, 12, 20),
       closeScreen: () => {},
     });
-    screen.setPanel({ checkCurrentAndRedraw: () => controller.checkCurrent()[0] });
     screen.finishRound();
     expect(synthesis.said.map((s) => s.text)).toEqual([
       '5',

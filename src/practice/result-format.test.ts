@@ -5,7 +5,6 @@ import {
   headline,
   levelNameKey,
   roundAverageFigure,
-  todayFigures,
   totalTimeFigure,
 } from './result-format';
 
@@ -77,18 +76,4 @@ describe('texts', () => {
   ] as const)('level %i is named by %s', (level, key) => {
     expect(levelNameKey(level)).toBe(key);
   });
-});
-
-test("today's figures come from the round's level", () => {
-  const record = {
-    correctOne: 1,
-    correctTwo: 2,
-    correctThree: 3,
-    avgOne: 1100,
-    avgTwo: 2200,
-    avgThree: 3300,
-  };
-  expect(todayFigures(record, 1)).toEqual({ correct: 1, avgMs: 1100 });
-  expect(todayFigures(record, 2)).toEqual({ correct: 2, avgMs: 2200 });
-  expect(todayFigures(record, 3)).toEqual({ correct: 3, avgMs: 3300 });
 });

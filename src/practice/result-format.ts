@@ -55,23 +55,3 @@ export function headline(
   if (correct === preset) return text('congratulations');
   return `${text('gotRightFirst')}${correct}${text(isSingular(correct) ? 'gotRightSecOne' : 'gotRightSec')}`;
 }
-
-/** The day record's fields that the result page reads. */
-export interface TodayFields {
-  correctOne: number;
-  correctTwo: number;
-  correctThree: number;
-  avgOne: number;
-  avgTwo: number;
-  avgThree: number;
-}
-
-/** Today's correct count and average (ms) at `level`, from the day's record. */
-export function todayFigures(
-  record: TodayFields,
-  level: number,
-): { correct: number; avgMs: number } {
-  if (level === 2) return { correct: record.correctTwo, avgMs: record.avgTwo };
-  if (level === 3) return { correct: record.correctThree, avgMs: record.avgThree };
-  return { correct: record.correctOne, avgMs: record.avgOne };
-}

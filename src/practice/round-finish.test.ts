@@ -86,7 +86,6 @@ describe('a round finished while the app dies', () => {
         recordRound: (tally) => keeper.finish(tally),
         closeScreen: () => {},
       });
-      screen.setPanel({ checkCurrentAndRedraw: () => controller.checkCurrent()[0] });
       screen.open();
       solve(controller.currentQuestion()!);
       keeper.flush();

@@ -68,12 +68,16 @@ describe('checkCurrent', () => {
     type(controller, 0, 3);
     type(controller, 3, 7);
     expect(controller.checkCurrent()).toEqual([false, new Set([3, 5])]);
+    expect(controller.wrongCells.get()).toEqual(new Set([3, 5]));
     expect(controller.answeredQuestions.get().has(0)).toBe(false);
     expect(controller.correctQuestions.get().has(0)).toBe(false);
 
     type(controller, 3, 6);
+    // The marks stay while the child corrects, until the next check.
+    expect(controller.wrongCells.get()).toEqual(new Set([3, 5]));
     type(controller, 5, 1, 4);
     expect(controller.checkCurrent()).toEqual([true, new Set()]);
+    expect(controller.wrongCells.get()).toEqual(new Set());
     expect(controller.answeredQuestions.get()).toEqual(new Set([0]));
     expect(controller.correctQuestions.get()).toEqual(new Set([0]));
   });
@@ -83,6 +87,8 @@ describe('checkCurrent', () => {
     solve(current(controller));
     type(controller, 5, 1, 5);
     expect(controller.checkCurrent()).toEqual([true, new Set([5])]);
+    // A round without hints marks nothing.
+    expect(controller.wrongCells.get()).toEqual(new Set());
     controller.goNext();
     expect(controller.currentIndex.get()).toBe(1);
     expect(controller.answeredQuestions.get()).toEqual(new Set([0]));
@@ -381,5 +387,28 @@ describe('wrongAtFirstCheck', () => {
     controller.startRoundOf([twoByTwo()], false, 1);
     expect(controller.wrongAtFirstCheck().size).toBe(0);
     expect(controller.questions.get()).toHaveLength(1);
+  });
+});
+
+describe('wrongCells', () => {
+  test('are dropped when another question comes on screen or the round changes', async () => {
+    const controller = await roundOf(false, twoByFour, twoByTwo);
+    const marked = () => {
+      controller.checkCurrent();
+      expect(controller.wrongCells.get().size).toBeGreaterThan(0);
+    };
+    marked();
+    controller.goTo(1);
+    expect(controller.wrongCells.get()).toEqual(new Set());
+    marked();
+    controller.clearRound();
+    expect(controller.wrongCells.get()).toEqual(new Set());
+    await controller.startNewRound(false, 1, 2);
+    marked();
+    controller.restoreRound(controller.snapshot());
+    expect(controller.wrongCells.get()).toEqual(new Set());
+    marked();
+    await controller.startNewRound(false, 1, 2);
+    expect(controller.wrongCells.get()).toEqual(new Set());
   });
 });

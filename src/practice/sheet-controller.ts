@@ -66,6 +66,7 @@ export class SheetController {
   readonly #correctQuestions = new Observable<ReadonlySet<number>>(new Set());
   readonly #answeredQuestions = new Observable<ReadonlySet<number>>(new Set());
   readonly #answerEdits = new Observable(0);
+  readonly #wrongCells = new Observable<ReadonlySet<number>>(NO_CELLS);
   #ticker: PeriodicTimer | undefined;
   /** Questions checked at least once in this run of the round, and those wrong at that check. */
   #checkedOnce = new Set<number>();
@@ -104,6 +105,12 @@ export class SheetController {
   readonly answeredQuestions: ReadonlyObservable<ReadonlySet<number>> = this.#answeredQuestions;
   /** Counts the in-place edits of answers (digits, Clear), for views that draw the answers. */
   readonly answerEdits: ReadonlyObservable<number> = this.#answerEdits;
+  /**
+   * The cells of the current question that its last check found wrong, as the round marks them:
+   * none without hints. They stay marked while the child corrects them, until the next check or
+   * another question.
+   */
+  readonly wrongCells: ReadonlyObservable<ReadonlySet<number>> = this.#wrongCells;
   /** Questions shown, cells edited, checks made: for read-aloud and for keeping the round. */
   readonly events = new RoundEvents();
 
@@ -164,6 +171,7 @@ export class SheetController {
   ): void {
     this.#checkedOnce = new Set();
     this.#wrongAtFirstCheck = new Set();
+    this.#wrongCells.set(NO_CELLS);
     this.#setClock(0);
     this.#correctQuestions.set(new Set());
     this.#answeredQuestions.set(new Set());
@@ -230,6 +238,7 @@ export class SheetController {
     // Those checked before the restart are not judged again by a later first check.
     this.#checkedOnce = new Set([...snapshot.answered, ...snapshot.correct]);
     this.#wrongAtFirstCheck = new Set();
+    this.#wrongCells.set(NO_CELLS);
     this.#setClock(snapshot.elapsedMs);
     this.#correctQuestions.set(new Set(snapshot.correct));
     this.#answeredQuestions.set(new Set(snapshot.answered));
@@ -251,13 +260,15 @@ export class SheetController {
 
   /** Ends the round without recording it; the settings screen then shows no paused round. */
   clearRound(): void {
+    this.#wrongCells.set(NO_CELLS);
     this.#questions.set([]);
   }
 
   /**
-   * Checks the current question and records its state in `answeredQuestions` and
-   * `correctQuestions`. A question entirely right may always be left; otherwise only when the
-   * round has no hints. Empty cells count as wrong; the given cell and the holes never do.
+   * Checks the current question and records its state in `answeredQuestions`,
+   * `correctQuestions` and `wrongCells`. A question entirely right may always be left; otherwise
+   * only when the round has no hints. Empty cells count as wrong; the given cell and the holes
+   * never do.
    */
   checkCurrent(): CheckResult {
     const index = this.#currentIndex.get();
@@ -277,9 +288,11 @@ export class SheetController {
         if (!right) this.#wrongAtFirstCheck.add(index);
       }
       this.#correctQuestions.set(withMember(this.#correctQuestions.get(), index, right));
+      this.#wrongCells.set(right || noHints ? NO_CELLS : wrong);
       this.events.emit({ kind: 'checked', right, noHints });
       return right ? [true, NO_CELLS] : [noHints, wrong];
     }
+    this.#wrongCells.set(NO_CELLS);
     return [this.#noHints.get(), NO_CELLS];
   }
 
@@ -303,6 +316,7 @@ export class SheetController {
 
   #moveTo(index: number): void {
     if (index === this.#currentIndex.get()) return;
+    this.#wrongCells.set(NO_CELLS);
     this.#currentIndex.set(index);
     this.#entrySelected.set(false);
     // The cursor keeps its place in the window where the new question has a cell to fill there.

@@ -1,8 +1,10 @@
 import { describe, expect, test, vi } from 'vitest';
-import { DailyRecord, type RoundTally } from '../records';
+import { MemoryFileSystem } from '../platform/files/memory-files';
+import { DailyRecord, DailyRecordAdapter, RecordStore, type RoundTally } from '../records';
+import { BoxStore } from '../store';
 import { SheetController } from './sheet-controller';
 import { parseSheetQuery } from './sheet-route';
-import { SheetPage, SheetScreenState, type QuestionPanelHandle } from './sheet-screen-state';
+import { SheetPage, SheetScreenState } from './sheet-screen-state';
 import { makeQuestion, ManualTimer, solve } from './round.testing';
 
 describe('parseSheetQuery', () => {
@@ -68,9 +70,7 @@ function setUp(route: string, controller = controllerOfShapes()) {
     closeScreen,
     now: () => 0,
   });
-  // The panel as the screen supplies it: check the current question, allow when the check does.
-  const panel: QuestionPanelHandle = { checkCurrentAndRedraw: () => controller.checkCurrent()[0] };
-  return { controller, screen, timer, recordRound, closeScreen, returned, panel };
+  return { controller, screen, timer, recordRound, closeScreen, returned };
 }
 
 describe('SheetScreenState', () => {
@@ -85,11 +85,12 @@ describe('SheetScreenState', () => {
     expect(timer.running).toBe(1);
   });
 
-  test('finishRound does nothing without a panel or when the check fails', () => {
-    const { controller, screen, timer, recordRound, panel } = setUp('/sheet?lv=1&num=2&new=y');
+  test('finishRound does nothing when the check fails, and the round marks the wrong cells', () => {
+    const { controller, screen, timer, recordRound } = setUp('/sheet?lv=1&num=2&new=y');
     screen.open();
     expect(screen.finishRound()).toBe(false);
-    screen.setPanel(panel);
+    // The empty cells of the first question, for the answer page to mark without being asked.
+    expect([...controller.wrongCells.get()]).toEqual([0, 3, 5]);
     expect(screen.finishRound()).toBe(false);
     expect(controller.questions.get()).toHaveLength(2);
     expect(timer.running).toBe(1);
@@ -98,9 +99,8 @@ describe('SheetScreenState', () => {
   });
 
   test('a round without a right question ends on the no-answer page and records nothing', () => {
-    const { controller, screen, timer, recordRound, panel } = setUp('/sheet?num=3&wrong=1&new=y');
+    const { controller, screen, timer, recordRound } = setUp('/sheet?num=3&wrong=1&new=y');
     screen.open();
-    screen.setPanel(panel);
     expect(screen.finishRound()).toBe(true);
     expect(screen.page.get()).toBe(SheetPage.noAnswer);
     expect(screen.isNewRound.get()).toBe(false);
@@ -110,11 +110,10 @@ describe('SheetScreenState', () => {
   });
 
   test('three right in 12.3 s hands over 12300 ms and shows the returned record', () => {
-    const { controller, screen, timer, recordRound, returned, panel } = setUp(
+    const { controller, screen, timer, recordRound, returned } = setUp(
       '/sheet?lv=2&num=10&wrong=1&new=y',
     );
     screen.open();
-    screen.setPanel(panel);
     // Questions 1 to 3 right, question 4 filled wrongly, question 5 left open, the rest unseen.
     for (let i = 0; i < 3; i++) {
       solve(controller.currentQuestion()!);
@@ -142,32 +141,41 @@ describe('SheetScreenState', () => {
     expect([controller.seconds.get(), controller.millis.get()]).toEqual([12, 300]);
   });
 
-  test('each round hands over a new value even when the store returns the same record', () => {
-    const { controller, screen, recordRound, returned, panel } = setUp('/sheet?lv=2&num=1&new=y');
-    recordRound.mockImplementation((tally) => {
-      returned.correctTwo += tally.correct;
-      return returned;
+  test('with the record store, each round hands over a new value with the day as it then was', async () => {
+    const boxes = new BoxStore(new MemoryFileSystem());
+    boxes.addAdapter(DailyRecordAdapter);
+    boxes.init('/');
+    const records = new RecordStore(
+      await boxes.open('recordBox', DailyRecord),
+      () => new Date(2026, 11, 19, 10),
+    );
+    const { controller, screen } = setUp('/sheet?lv=2&num=1&new=y');
+    const onStore = new SheetScreenState(controller, '/sheet?lv=2&num=1&new=y', {
+      timer: new ManualTimer(),
+      recordRound: (tally) => records.recordRound(tally),
+      closeScreen: () => {},
     });
-    screen.open();
-    screen.setPanel(panel);
+    screen.close();
+    onStore.open();
     let changes = 0;
-    screen.todayRecord.subscribe(() => changes++);
-    for (const expected of [4, 5]) {
+    onStore.todayRecord.subscribe(() => changes++);
+    const shown: DailyRecord[] = [];
+    for (let round = 0; round < 2; round++) {
       solve(controller.currentQuestion()!);
-      screen.finishRound();
-      expect(screen.todayRecord.get().correctTwo).toBe(expected);
-      screen.practiceAgain();
+      onStore.finishRound();
+      shown.push(onStore.todayRecord.get());
+      onStore.practiceAgain();
     }
     expect(changes).toBe(2);
+    expect(shown.map((record) => record.correctTwo)).toEqual([1, 2]);
   });
 
   test('a failing record store still leaves the screen on the result page', () => {
-    const { controller, screen, recordRound, panel } = setUp('/sheet?num=1&new=y');
+    const { controller, screen, recordRound } = setUp('/sheet?num=1&new=y');
     recordRound.mockImplementation(() => {
       throw new Error('box closed');
     });
     screen.open();
-    screen.setPanel(panel);
     solve(controller.currentQuestion()!);
     expect(() => screen.finishRound()).toThrow('box closed');
     expect(screen.page.get()).toBe(SheetPage.result);
@@ -207,9 +215,8 @@ describe('SheetScreenState', () => {
   });
 
   test('practiceAgain starts the same settings afresh with the clock from zero', () => {
-    const { controller, screen, timer, panel } = setUp('/sheet?lv=2&num=3&wrong=1&new=y');
+    const { controller, screen, timer } = setUp('/sheet?lv=2&num=3&wrong=1&new=y');
     screen.open();
-    screen.setPanel(panel);
     timer.fire(20);
     screen.finishRound();
     screen.practiceAgain();

@@ -25,17 +25,14 @@ export const SHEET_PAGES: readonly SheetPage[] = [
   SheetPage.noAnswer,
 ];
 
-/** What the screen asks of the live question panel when the round is to end. */
-export interface QuestionPanelHandle {
-  /** Checks the current question, marks its wrong cells, and tells whether the round may end. */
-  checkCurrentAndRedraw(): boolean;
-}
-
 /** What the practice screen's round logic needs from the rest of the app. */
 export interface SheetScreenDeps {
   /** Runs the round clock. */
   timer: TimerPort;
-  /** Adds a finished round to today's record and returns that record. */
+  /**
+   * Adds a finished round to today's record and returns that record: a copy of its own, which
+   * holds the figures of the moment the round ended and is a new value for each round.
+   */
   recordRound: (tally: RoundTally) => DailyRecord;
   /** Writes again the day records whose write failed; a new round is a moment to try. */
   retryUnsaved?: () => void;
@@ -50,30 +47,6 @@ export interface SheetScreenDeps {
 }
 
 /**
- * A snapshot of a day record. The record store updates its day record in place, so a second round
- * on the same day returns the same object; a copy makes each hand-over a new value that
- * subscribers see, and keeps the shown figures those of the moment the round ended.
- */
-function copyOf(r: DailyRecord): DailyRecord {
-  return new DailyRecord(
-    r.id,
-    r.createdAt,
-    r.year,
-    r.month,
-    r.day,
-    r.levelOne,
-    r.levelTwo,
-    r.levelThree,
-    r.correctOne,
-    r.correctTwo,
-    r.correctThree,
-    r.avgOne,
-    r.avgTwo,
-    r.avgThree,
-  );
-}
-
-/**
  * The round logic of one practice screen, created when the screen opens and dropped when it
  * closes. The round itself lives in the app-wide `SheetController`.
  */
@@ -83,7 +56,6 @@ export class SheetScreenState {
   readonly #todayRecord: Observable<DailyRecord>;
   readonly #suggestion = new Observable<Suggestion | null>(null);
   readonly #missed = new Observable<readonly MissedQuestion[]>([]);
-  #panel: QuestionPanelHandle | null = null;
   #roundRequested = false;
 
   /** The screen was opened to start a new round; false once a round has ended here. */
@@ -161,11 +133,6 @@ export class SheetScreenState {
     this.stopTicker();
   }
 
-  /** Registers the live question panel (null when it goes away); `finishRound` asks it. */
-  setPanel(panel: QuestionPanelHandle | null): void {
-    this.#panel = panel;
-  }
-
   startTicker(): void {
     this.#controller.startTicker(this.#deps.timer);
   }
@@ -175,13 +142,14 @@ export class SheetScreenState {
   }
 
   /**
-   * Ends the round if the panel's check allows it: stops the clock, clears the questions and shows
-   * the result page, recording the round when at least one question was right, or the no-answer
-   * page. Returns whether the round ended; without a panel nothing happens.
+   * Ends the round if the check of the current question allows it (a wrong answer with hints
+   * stays, its cells marked): stops the clock, clears the questions and shows the result page,
+   * recording the round when at least one question was right, or the no-answer page. Returns
+   * whether the round ended.
    */
   finishRound(): boolean {
-    if (this.#panel === null || !this.#panel.checkCurrentAndRedraw()) return false;
     const c = this.#controller;
+    if (!c.checkCurrent()[0]) return false;
     this.stopTicker();
     this.#isNewRound.set(false);
     const correct = c.correctQuestions.get().size;
@@ -203,7 +171,7 @@ export class SheetScreenState {
     try {
       // Recorded before the questions go, so that the kept round is marked finished rather
       // than deleted ahead of its record.
-      this.#todayRecord.set(copyOf(this.#deps.recordRound(tally)));
+      this.#todayRecord.set(this.#deps.recordRound(tally));
     } finally {
       // A failing record store must not strand the screen on an answer page without questions.
       c.clearRound();

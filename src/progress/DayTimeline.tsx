@@ -12,10 +12,9 @@ import {
   tileColumns,
   tileEntries,
   type ContentSide,
-  type Level,
-  type LevelFigures,
+  type TileFigures,
 } from './timeline';
-import type { DailyRecord } from '../records';
+import type { DailyRecord, Level } from '../records';
 import './records.css';
 
 const LEVEL_NAME: Record<Level, TextKey> = { 1: 'easy', 2: 'medium', 3: 'challenge' };
@@ -181,7 +180,7 @@ function TileContent({ record, side }: { record: DailyRecord; side: ContentSide 
   );
 }
 
-function LevelFiguresRow({ figures }: { figures: LevelFigures }) {
+function LevelFiguresRow({ figures }: { figures: TileFigures }) {
   return (
     <div className="level-figures" data-level={figures.level}>
       <MaterialIcon code={CORRECT_ICON} size={24} className="level-icon" />

@@ -7,8 +7,8 @@ import {
   type ChartLayout,
   type DayProgress,
 } from './progress';
-import { averageSeconds, type Level } from './timeline';
-import type { DailyRecord } from '../records';
+import { averageSeconds } from './timeline';
+import type { DailyRecord, Level } from '../records';
 import './progress.css';
 
 /**

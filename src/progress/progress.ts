@@ -3,10 +3,14 @@
  * the seconds per correct answer as a line. The figures and the geometry are worked out here,
  * apart from the drawing, so that they can be checked without a browser.
  */
-import type { Level } from './timeline';
-import type { DailyRecord } from '../records';
-
-export const LEVELS: readonly Level[] = [1, 2, 3];
+import {
+  dayCorrect,
+  levelFigures,
+  LEVELS,
+  msPerCorrect,
+  type DailyRecord,
+  type Level,
+} from '../records';
 
 export interface DayProgress {
   readonly day: number;
@@ -24,27 +28,12 @@ export interface DayProgress {
 export function monthProgress(records: readonly DailyRecord[]): DayProgress[] {
   return [...records]
     .sort((a, b) => a.day - b.day)
-    .map((r) => {
-      const levels = [
-        [r.correctOne, r.avgOne],
-        [r.correctTwo, r.avgTwo],
-        [r.correctThree, r.avgThree],
-      ] as const;
-      let weight = 0;
-      let sum = 0;
-      for (const [correct, avg] of levels) {
-        if (correct > 0 && avg > 0) {
-          weight += correct;
-          sum += correct * avg;
-        }
-      }
-      return {
-        day: r.day,
-        correct: [r.correctOne, r.correctTwo, r.correctThree],
-        totalCorrect: r.correctOne + r.correctTwo + r.correctThree,
-        msPerCorrect: weight > 0 ? sum / weight : null,
-      };
-    });
+    .map((r) => ({
+      day: r.day,
+      correct: [levelFigures(r, 1).correct, levelFigures(r, 2).correct, levelFigures(r, 3).correct],
+      totalCorrect: dayCorrect(r),
+      msPerCorrect: msPerCorrect([r]),
+    }));
 }
 
 export function daysInMonth(year: number, month: number): number {

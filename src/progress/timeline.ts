@@ -4,7 +4,7 @@
  * checked without a browser.
  */
 import { formatTimePer } from '../texts';
-import type { DailyRecord } from '../records';
+import { levelFigures, LEVELS, type DailyRecord, type Level, type LevelFigures } from '../records';
 
 /** Width of the line column; equal to the day badge's diameter. */
 export const BADGE_SIZE = 40;
@@ -76,30 +76,16 @@ export function averageSeconds(avgMs: number): string {
   return formatTimePer(avgMs, 1);
 }
 
-export type Level = 1 | 2 | 3;
-
-export interface LevelFigures {
-  level: Level;
-  correct: number;
-  avgMs: number;
+/** A level's figures as a tile shows them. */
+export interface TileFigures extends Pick<LevelFigures, 'correct' | 'avgMs'> {
+  readonly level: Level;
 }
 
 /** One entry of a tile's content column, top to bottom. */
 export type TileEntry =
   | { kind: 'title'; level: Level }
-  | { kind: 'figures'; figures: LevelFigures }
+  | { kind: 'figures'; figures: TileFigures }
   | { kind: 'gap'; size: number };
-
-function figuresOf(record: DailyRecord, level: Level): LevelFigures {
-  switch (level) {
-    case 1:
-      return { level, correct: record.correctOne, avgMs: record.avgOne };
-    case 2:
-      return { level, correct: record.correctTwo, avgMs: record.avgTwo };
-    case 3:
-      return { level, correct: record.correctThree, avgMs: record.avgThree };
-  }
-}
 
 /**
  * The content column of a day: per level a title and a figures row when the level has correct
@@ -108,8 +94,9 @@ function figuresOf(record: DailyRecord, level: Level): LevelFigures {
  */
 export function tileEntries(record: DailyRecord): TileEntry[] {
   const entries: TileEntry[] = [];
-  for (const level of [1, 2, 3] as const) {
-    const figures = figuresOf(record, level);
+  for (const level of LEVELS) {
+    const { correct, avgMs } = levelFigures(record, level);
+    const figures = { level, correct, avgMs };
     if (level > 1 && figures.correct >= 1) entries.push({ kind: 'gap', size: 12 });
     if (figures.correct !== 0) entries.push({ kind: 'title', level });
     entries.push({ kind: 'gap', size: 4 });

@@ -1,4 +1,4 @@
-import { dayKey } from './record-store';
+import { dateOfDayKey, dayKey, LEVEL_FIELDS, LEVELS } from './day-record';
 import type { DailyRecord } from './types';
 
 /** More questions than a child could answer in a day; a count above it is not a real one. */
@@ -7,12 +7,6 @@ export const MAX_DAY_COUNT = 100_000;
 export const MAX_AVERAGE_MS = 3_600_000;
 /** The first day the records can hold. */
 export const FIRST_DAY = 20000101;
-
-const LEVELS = [
-  ['levelOne', 'correctOne', 'avgOne'],
-  ['levelTwo', 'correctTwo', 'avgTwo'],
-  ['levelThree', 'correctThree', 'avgThree'],
-] as const;
 
 const isCount = (n: number, max: number) => Number.isSafeInteger(n) && n >= 0 && n <= max;
 
@@ -29,8 +23,13 @@ export function latestDay(now: Date): number {
  */
 export function dayRefusal(record: DailyRecord, latest: number): string | null {
   const { id, year, month, day } = record;
-  const key = year * 10000 + month * 100 + day;
-  if (!Number.isSafeInteger(key) || id !== key || dayKey(new Date(year, month - 1, day)) !== key) {
+  const date = dateOfDayKey(id);
+  if (
+    date === null ||
+    date.getFullYear() !== year ||
+    date.getMonth() + 1 !== month ||
+    date.getDate() !== day
+  ) {
     return `A day record's id is the day key of its date: ${id} is not ${year}-${month}-${day}.`;
   }
   if (id < FIRST_DAY || id > latest) {
@@ -39,7 +38,7 @@ export function dayRefusal(record: DailyRecord, latest: number): string | null {
   if (!Number.isFinite(record.createdAt.getTime())) {
     return `The day ${id} has no valid creation time.`;
   }
-  for (const [answered, correct, avg] of LEVELS) {
+  for (const { answered, correct, avg } of LEVELS.map((level) => LEVEL_FIELDS[level])) {
     for (const field of [answered, correct]) {
       if (!isCount(record[field], MAX_DAY_COUNT)) {
         return `The day ${id} has ${field} ${record[field]}: a count is a whole number from 0 to ${MAX_DAY_COUNT}.`;

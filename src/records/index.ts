@@ -1,5 +1,15 @@
 export { DailyRecordAdapter, QuestionRecordAdapter, registerRecordTypes } from './adapters';
-export { dayKey, RecordStore, type SaveState, type SaveTrouble } from './record-store';
+export { RecordStore, type SaveState, type SaveTrouble } from './record-store';
+export {
+  dayCorrect,
+  dayKey,
+  isLevel,
+  levelFigures,
+  LEVELS,
+  msPerCorrect,
+  type Level,
+  type LevelFigures,
+} from './day-record';
 export { DailyRecord, QuestionRecord } from './types';
 export {
   CLOCK_KEY,

@@ -1,4 +1,5 @@
-import { combineDay, copyDay, isLater, originKey, parseOriginKey } from './origins';
+import { copyDay } from './day-record';
+import { combineDay, isLater, originKey, parseOriginKey } from './origins';
 import type { DailyRecord } from './types';
 
 /**

@@ -76,7 +76,7 @@ describe('a round on a day that another device contributed to', () => {
     await records.rewrite(boxes, new Map([[originKey(DAY, 'there'), share(4, 3000)]]));
     const shown = records.recordRound(round(1, 8000));
     expect([shown.correctOne, shown.avgOne]).toEqual([5, 4000]);
-    expect(records.recordsOfMonth(2026, 12)[0]).toBe(shown);
+    expect(records.recordsOfMonth(2026, 12)[0]).toEqual(shown);
     expect(boxes.origins!.get(originKey(DAY, 'here'))).toMatchObject({
       correctOne: 1,
       avgOne: 8000,

@@ -1,5 +1,5 @@
 import type { Box, Key } from '../store';
-import { roundHalfAway } from './rounding';
+import { dayCorrect, LEVEL_FIELDS, LEVELS, roundHalfAway } from './day-record';
 import { DailyRecord } from './types';
 
 /**
@@ -64,12 +64,6 @@ export function entriesOfDay(origins: Box<unknown> | null, day: number): DayOrig
   return found;
 }
 
-const LEVELS = [
-  ['levelOne', 'correctOne', 'avgOne'],
-  ['levelTwo', 'correctTwo', 'avgTwo'],
-  ['levelThree', 'correctThree', 'avgThree'],
-] as const;
-
 /**
  * A day as the screens show it, from what each origin holds for it: per level the question and
  * correct counts add up, and the average time is weighted by the correct counts. A record whose
@@ -91,8 +85,9 @@ export function combineDay(records: Iterable<DailyRecord>): DailyRecord | undefi
     } else if (record.createdAt.getTime() < combined.createdAt.getTime()) {
       combined.createdAt = record.createdAt;
     }
-    LEVELS.forEach(([level, correct, avg], i) => {
-      combined![level] += record[level];
+    LEVELS.forEach((level, i) => {
+      const { answered, correct, avg } = LEVEL_FIELDS[level];
+      combined![answered] += record[answered];
       combined![correct] += record[correct];
       if (record[avg] >= 1) {
         weights[i]! += record[correct];
@@ -103,7 +98,8 @@ export function combineDay(records: Iterable<DailyRecord>): DailyRecord | undefi
     });
   }
   if (combined === undefined) return undefined;
-  LEVELS.forEach(([, , avg], i) => {
+  LEVELS.forEach((level, i) => {
+    const { avg } = LEVEL_FIELDS[level];
     if (weights[i]! > 0) combined![avg] = roundHalfAway(times[i]! / weights[i]!);
   });
   return combined;
@@ -112,8 +108,8 @@ export function combineDay(records: Iterable<DailyRecord>): DailyRecord | undefi
 /** Questions answered over the levels, then answered correctly: how far a record has grown. */
 function extent(record: DailyRecord): [number, number] {
   return [
-    record.levelOne + record.levelTwo + record.levelThree,
-    record.correctOne + record.correctTwo + record.correctThree,
+    LEVELS.reduce((sum, level) => sum + record[LEVEL_FIELDS[level].answered], 0),
+    dayCorrect(record),
   ];
 }
 
@@ -131,15 +127,9 @@ export function sameDay(a: DailyRecord, b: DailyRecord): boolean {
   return (
     a.id === b.id &&
     a.createdAt.getTime() === b.createdAt.getTime() &&
-    LEVELS.every(([l, c, v]) => a[l] === b[l] && a[c] === b[c] && a[v] === b[v])
-  );
-}
-
-/** A copy that can be changed without changing `record`. */
-export function copyDay(record: DailyRecord): DailyRecord {
-  return Object.assign(
-    new DailyRecord(record.id, record.createdAt, record.year, record.month, record.day),
-    record,
+    LEVELS.every((level) =>
+      Object.values(LEVEL_FIELDS[level]).every((field) => a[field] === b[field]),
+    )
   );
 }
 

@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFileSystem } from '../platform/files/node-files';
 import { BoxStore, type Box } from '../store';
 import { DailyRecordAdapter, QuestionRecordAdapter } from './adapters';
-import { dayKey, RecordStore } from './record-store';
+import { dayKey } from './day-record';
+import { RecordStore } from './record-store';
 import { DailyRecord } from './types';
 
 let directory: string;
@@ -55,16 +56,29 @@ describe('recordRound', () => {
 
     now = new Date(2026, 4, 17, 18, 0, 0);
     const second = records().recordRound({ level: 2, answered: 4, correct: 2, elapsedMs: 9000 });
-    expect(second).toBe(first);
     expect(second).toMatchObject({ levelTwo: 9, correctTwo: 5, avgTwo: 4300 });
     expect(second.createdAt).toBe(createdAt);
 
-    records().recordRound({ level: 1, answered: 8, correct: 8, elapsedMs: 300 });
-    expect(second).toMatchObject({ levelOne: 8, correctOne: 8, avgOne: 38, avgTwo: 4300 });
+    const third = records().recordRound({ level: 1, answered: 8, correct: 8, elapsedMs: 300 });
+    expect(third).toMatchObject({ levelOne: 8, correctOne: 8, avgOne: 38, avgTwo: 4300 });
 
     await box.close();
     box = await openBox();
-    expect(box.get(20260517)).toEqual(second);
+    expect(box.get(20260517)).toEqual(third);
+  });
+
+  it('hands out copies: each round a new record with the figures of its moment, and a change to one changes nothing kept', () => {
+    const store = records();
+    const first = store.recordRound({ level: 1, answered: 2, correct: 2, elapsedMs: 2000 });
+    first.correctOne = 99;
+    const second = store.recordRound({ level: 1, answered: 1, correct: 1, elapsedMs: 1000 });
+    expect(second).not.toBe(first);
+    expect(second).toMatchObject({ levelOne: 3, correctOne: 3 });
+    expect(first).toMatchObject({ levelOne: 2, correctOne: 99 });
+    const [listed] = store.recordsOfMonth(2026, 5);
+    listed!.levelOne = 0;
+    expect(store.recordsOfMonth(2026, 5)[0]).toMatchObject({ levelOne: 3, correctOne: 3 });
+    expect(box.get(20260517)).toMatchObject({ levelOne: 3, correctOne: 3 });
   });
 
   it('moves the average half-way per round, halves rounded away from zero', () => {
@@ -136,7 +150,7 @@ describe('recordsOfMonth', () => {
     now = new Date(2026, 6, 1);
     const may = records().recordsOfMonth(2026, 5);
     expect(may.map((r) => r.id)).toEqual([20260517, 20260502]);
-    expect(may[0]).toBe(box.get(20260517));
+    expect(may[0]).toEqual(box.get(20260517));
     expect(records().recordsOfMonth(2026, 3)).toEqual([]);
     // An earlier year's month is reached by its year, whatever the clock says.
     expect(
@@ -172,8 +186,8 @@ describe('recordRoundFirst', () => {
     expect(held?.record).toMatchObject({ levelOne: 2, correctOne: 2, avgOne: 3000 });
     expect(landings).toEqual([{ day: 20260517, at: now.getTime(), tally: round, correctAfter: 2 }]);
     expect(store.recordsOfMonth(2026, 5)).toEqual([held?.record]);
-    // A later round of the day adds to the same record, which is not written yet either.
-    expect(store.recordRound(round)).toBe(held?.record);
+    // A later round of the day adds to the same day, which is not written yet either.
+    expect(store.recordRound(round)).toMatchObject({ levelOne: 4, correctOne: 4 });
     await Promise.resolve();
     expect(box.has(20260517)).toBe(false);
 

@@ -1,6 +1,15 @@
 import { Observable, type ReadonlyObservable } from '../observable';
 import { Box, type Key } from '../store';
 import type { ChildBoxes } from './child-boxes';
+import {
+  copyDay,
+  dateOfDayKey,
+  dayKey,
+  isLevel,
+  LEVEL_FIELDS,
+  roundHalfAway,
+  type Level,
+} from './day-record';
 import type { ChildRecordsView } from './merge';
 import {
   CHILD_ID_KEY,
@@ -14,20 +23,7 @@ import {
   sameDay,
 } from './origins';
 import type { RoundLanding } from './round-snapshot';
-import { roundHalfAway } from './rounding';
 import { DailyRecord, type RoundTally } from './types';
-
-/** The day key of a local calendar date: year × 10000 + month × 100 + day. */
-export function dayKey(date: Date): number {
-  return date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate();
-}
-
-type Level = 1 | 2 | 3;
-const LEVEL_FIELDS = {
-  1: { answered: 'levelOne', correct: 'correctOne', avg: 'avgOne' },
-  2: { answered: 'levelTwo', correct: 'correctTwo', avg: 'avgTwo' },
-  3: { answered: 'levelThree', correct: 'correctThree', avg: 'avgThree' },
-} as const;
 
 /**
  * Why day records are waiting in memory for their write: the device's storage is full, or the
@@ -81,6 +77,9 @@ interface EarlyRound {
  *
  * A day record whose write failed stays here, in memory, and goes out again with the next
  * round or at `retryUnsaved`; until it is stored, `saving` says why it is not.
+ *
+ * The day records it hands out are copies: its own change in place as rounds are added, and a
+ * caller that keeps one holds the figures of the moment it asked.
  *
  * The record box may still be opening when the store is made (start-up draws the first screen
  * first). Until `ready` has settled the store knows no days: whatever shows records or a day's
@@ -141,7 +140,7 @@ export class RecordStore {
       if (tally.correct >= 1) this.early.push({ tally, at: now });
       return this.addRound(tally, now, undefined);
     }
-    return this.addRound(tally, now, child);
+    return copyDay(this.addRound(tally, now, child));
   }
 
   /**
@@ -188,7 +187,7 @@ export class RecordStore {
       return this.write(entry);
     };
     const stored = first(landing).then(release, release);
-    return { record, stored };
+    return { record: copyDay(record), stored };
   }
 
   /**
@@ -442,10 +441,11 @@ export class RecordStore {
       shares.set(key as string, entry.record);
       sharedDays.add(parsed.day);
     }
+    const copied = (record: DailyRecord | undefined) => record && copyDay(record);
     return {
       ownOrigin,
-      day: (day) => days.get(day),
-      share: (key) => shares.get(key),
+      day: (day) => copied(days.get(day)),
+      share: (key) => copied(shares.get(key)),
       hasShares: (day) => sharedDays.has(day),
     };
   }
@@ -472,12 +472,13 @@ export class RecordStore {
       }
       for (const [origin, share] of held) shares.set(originKey(record.id, origin), share);
     }
+    for (const [key, share] of shares) shares.set(key, copyDay(share));
     return shares;
   }
 
   /** The days of a child's record box as memory holds them, in key order. */
   daysOf(child: ChildBoxes): DailyRecord[] {
-    return this.allDaysOf(child.records);
+    return this.allDaysOf(child.records).map(copyDay);
   }
 
   /** Writes again every day record whose write failed. */
@@ -538,7 +539,8 @@ export class RecordStore {
   recordsOfMonth(year: number, month: number): DailyRecord[] {
     return this.allDays()
       .filter((r) => r.year === year && r.month === month)
-      .reverse();
+      .reverse()
+      .map(copyDay);
   }
 
   /** The days of the box in key order, with those whose write failed as memory holds them. */
@@ -593,7 +595,7 @@ function newRecord(key: number, now: Date): DailyRecord {
 }
 
 function checkLevel(level: number): void {
-  if (level !== 1 && level !== 2 && level !== 3) {
+  if (!isLevel(level)) {
     throw new RangeError(`A round's level is 1, 2 or 3, got ${level}.`);
   }
 }
@@ -602,5 +604,6 @@ function checkLevel(level: number): void {
 function dateOfDay(day: number, at: number): Date {
   const moment = new Date(at);
   if (dayKey(moment) === day) return moment;
-  return new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100, 12);
+  // A finished mark's day was checked when it was read.
+  return dateOfDayKey(day, 12)!;
 }

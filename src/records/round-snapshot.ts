@@ -1,3 +1,4 @@
+import { dateOfDayKey } from './day-record';
 import { QuestionRecord, type RoundTally } from './types';
 
 /**
@@ -236,8 +237,7 @@ function decodeFinished(round: Map<unknown, unknown>): RoundLanding {
   const mark = field(round, FINISHED);
   if (!(mark instanceof Map)) throw new RoundSnapshotError('finished is not a map of fields');
   const day = intField(mark, 'day', 20000101, 99991231);
-  const date = new Date(Math.floor(day / 10000), (Math.floor(day / 100) % 100) - 1, day % 100);
-  if (date.getFullYear() * 10000 + (date.getMonth() + 1) * 100 + date.getDate() !== day) {
+  if (dateOfDayKey(day) === null) {
     throw new RoundSnapshotError(`day ${day} is not a date`);
   }
   const answered = intField(mark, 'answered', 1, MAX_QUESTION_COUNT);

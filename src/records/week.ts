@@ -2,7 +2,7 @@
  * A child's week at a glance for the parent: figures of this week beside the week before,
  * worked out from the day records alone. Weeks start on Monday.
  */
-import { dayKey } from './record-store';
+import { dayCorrect, dayKey, msPerCorrect } from './day-record';
 import type { DailyRecord } from './types';
 
 export interface WeekFigures {
@@ -32,27 +32,12 @@ function addDays(date: Date, days: number): Date {
 }
 
 function figuresOf(records: readonly DailyRecord[]): WeekFigures {
-  let days = 0;
-  let correct = 0;
-  let weight = 0;
-  let sum = 0;
-  for (const r of records) {
-    const levels = [
-      [r.correctOne, r.avgOne],
-      [r.correctTwo, r.avgTwo],
-      [r.correctThree, r.avgThree],
-    ] as const;
-    const dayCorrect = r.correctOne + r.correctTwo + r.correctThree;
-    if (dayCorrect > 0) days++;
-    correct += dayCorrect;
-    for (const [n, avg] of levels) {
-      if (n > 0 && avg > 0) {
-        weight += n;
-        sum += n * avg;
-      }
-    }
-  }
-  return { days, correct, msPerCorrect: weight > 0 ? sum / weight : null };
+  const correct = records.map(dayCorrect);
+  return {
+    days: correct.filter((n) => n > 0).length,
+    correct: correct.reduce((sum, n) => sum + n, 0),
+    msPerCorrect: msPerCorrect(records),
+  };
 }
 
 /** This week (Monday to `today`) and the whole week before, from a child's day records. */

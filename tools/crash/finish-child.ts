@@ -33,7 +33,6 @@ const screen = new SheetScreenState(controller, '/sheet?lv=1&num=1&new=y', {
   recordRound: (tally) => keeper.finish(tally),
   closeScreen: () => {},
 });
-screen.setPanel({ checkCurrentAndRedraw: () => controller.checkCurrent()[0] });
 screen.open();
 report('open');
 for (; round <= FINISH_ROUNDS; round++) {
