@@ -1,5 +1,6 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { agreeToTerms } from './consent-helpers';
+import { answerRight } from './practice-helpers';
 import { drawer, expectDrawerOpen, openDrawer } from './drawer-helpers';
 import { passGate } from './gate-helpers';
 import { expectTextsFit, forceFont, setDefaultFontSize, settle, textProblems } from './text-fit';
@@ -18,37 +19,6 @@ async function agree(page: Page): Promise<void> {
   await page.goto('/');
   await agreeToTerms(page);
   await expect(page.locator('.tg-setup')).toBeVisible();
-}
-
-/**
- * Fills the question on screen right in any language: the given cell's number and the places of
- * the cells tell every other number (one more per step right, ten more per step down).
- */
-async function answerRight(page: Page): Promise<void> {
-  const grid = page.locator('.tg-answer-page .tg-grid');
-  await settle(page);
-  const origin = (await grid.boundingBox())!;
-  const cells: { button: Locator; given: boolean; shown: number; row: number; col: number }[] = [];
-  for (const slot of await grid.locator('[role="gridcell"]').all()) {
-    const box = (await slot.boundingBox())!;
-    const button = slot.locator('.tg-cell');
-    cells.push({
-      button,
-      given: (await button.getAttribute('aria-disabled')) === 'true',
-      shown: Number((await button.innerText()).trim() || 0),
-      row: Math.round((box.y - origin.y) / box.height),
-      col: Math.round((box.x - origin.x) / box.width),
-    });
-  }
-  const given = cells.find((c) => c.given)!;
-  for (const cell of cells) {
-    if (cell.given) continue;
-    await cell.button.click();
-    const truth = given.shown + (cell.col - given.col) + 10 * (cell.row - given.row);
-    for (const digit of String(truth)) {
-      await page.locator('.tg-digits button', { hasText: new RegExp(`^${digit}$`) }).click();
-    }
-  }
 }
 
 const looks = [
