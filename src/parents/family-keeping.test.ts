@@ -4,6 +4,7 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { childDays } from './child-days';
 import { NodeFileSystem } from '../platform/files/node-files';
 import type { Profiles } from '../profiles';
 import { DailyRecord, registerRecordTypes } from '../records';
@@ -399,6 +400,21 @@ describe('deleting', () => {
     await p.profiles.switchTo(1);
     return { p, leo };
   }
+
+  it("gives each child's own days to the week view, the unsaved round too, and makes no file", async () => {
+    const { p, leo } = await twoChildren();
+    p.disk.full = true;
+    const refused = savingTrouble(p.profiles);
+    p.play(2);
+    expect(await refused).toBe('storage-full');
+    const before = await readdir(join(root, 'phone-a'));
+    const correctOf = async (id: number) =>
+      (await childDays(p.profiles, id)).map((r) => [r.id, r.correctOne]);
+    expect(await correctOf(1)).toEqual([[20261220, 7]]);
+    expect(await correctOf(leo.id)).toEqual([[20261220, 3]]);
+    expect(await readdir(join(root, 'phone-a'))).toEqual(before);
+    await expect(childDays(p.profiles, 9)).rejects.toThrow();
+  });
 
   it("one child's records: the other child keeps theirs", async () => {
     const { p, leo } = await twoChildren();
