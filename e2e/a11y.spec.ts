@@ -3,7 +3,7 @@ import { passGate } from './gate-helpers';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { openDrawer, openDrawerEntry } from './drawer-helpers';
-import { digitKey, fillCurrent, noHintsSwitch } from './practice-helpers';
+import { answerRight, digitKey, noHintsSwitch } from './practice-helpers';
 import { walkDrawerScreens, walkRoundDialogs } from './screen-walks';
 import { MIN_TARGET, SMALL_TARGETS_ALLOWED } from './text-fit';
 
@@ -129,7 +129,7 @@ async function startRound(page: Page): Promise<void> {
 /** Answers all five questions of the default round right and finishes it. */
 async function playRightRound(page: Page): Promise<Locator> {
   for (let q = 1; q <= 5; q++) {
-    await fillCurrent(page, (truth) => truth);
+    await answerRight(page);
     await goForward(page);
   }
   const result = page.locator('[data-page="result"]');

@@ -3,7 +3,6 @@ import { agreeToTerms } from './consent-helpers';
 import { answerRight } from './practice-helpers';
 import { drawer, expectDrawerOpen, openDrawer } from './drawer-helpers';
 import { passGate } from './gate-helpers';
-import { fillCurrent } from './practice-helpers';
 import { walkDrawerScreens, walkRoundDialogs } from './screen-walks';
 import { expectTextsFit, forceFont, setDefaultFontSize, settle, textProblems } from './text-fit';
 
@@ -79,8 +78,7 @@ for (const look of looks) {
           // Resume and answer every question right: the longest headline and encouragement.
           await page.locator('.tg-paused-actions .tg-text-button').last().click();
           for (let q = 1; q <= 5; q++) {
-            await settle(page);
-            await fillCurrent(page, (truth) => truth);
+            await answerRight(page);
             await forwardKey(page).click();
           }
           const result = page.locator('[data-page="result"]');

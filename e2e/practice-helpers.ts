@@ -214,36 +214,13 @@ export async function readRecordBox(page: Page): Promise<Uint8Array> {
 }
 
 /**
- * Fills the question on screen right in any language: the given cell's number and the places of
- * the cells tell every other number (one more per step right, ten more per step down).
+ * Fills the question on screen right, in any language: the grid is read by where its cells sit
+ * (`readGrid`), once the fonts and every running animation have settled.
  */
 export async function answerRight(page: Page): Promise<void> {
-  const grid = page.locator('.tg-answer-page .tg-grid');
-  // The fonts and every running animation settle first: the cells are read by where they sit.
   await page.evaluate(async () => {
     await document.fonts.ready;
     await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
   });
-  const origin = (await grid.boundingBox())!;
-  const cells: { button: Locator; given: boolean; shown: number; row: number; col: number }[] = [];
-  for (const slot of await grid.locator('[role="gridcell"]').all()) {
-    const box = (await slot.boundingBox())!;
-    const button = slot.locator('.tg-cell');
-    cells.push({
-      button,
-      given: (await button.getAttribute('aria-disabled')) === 'true',
-      shown: Number((await button.innerText()).trim() || 0),
-      row: Math.round((box.y - origin.y) / box.height),
-      col: Math.round((box.x - origin.x) / box.width),
-    });
-  }
-  const given = cells.find((c) => c.given)!;
-  for (const cell of cells) {
-    if (cell.given) continue;
-    await cell.button.click();
-    const truth = given.shown + (cell.col - given.col) + 10 * (cell.row - given.row);
-    for (const digit of String(truth)) {
-      await page.locator('.tg-digits button', { hasText: new RegExp(`^${digit}$`) }).click();
-    }
-  }
+  await fillCurrent(page, (truth) => truth);
 }
