@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 import { agreeToTerms } from './consent-helpers';
-import { answerRight } from './practice-helpers';
 import { drawer, expectDrawerOpen, openDrawer } from './drawer-helpers';
 import { passGate } from './gate-helpers';
 import { walkDrawerScreens, walkRoundDialogs } from './screen-walks';
