@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { agreeToTerms } from './consent-helpers';
 import { drawer, expectDrawerOpen, openDrawer } from './drawer-helpers';
 import { passGate } from './gate-helpers';
+import { answerRight } from './practice-helpers';
 import { walkDrawerScreens, walkRoundDialogs } from './screen-walks';
 import { expectTextsFit, forceFont, setDefaultFontSize, settle, textProblems } from './text-fit';
 
