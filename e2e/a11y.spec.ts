@@ -2,8 +2,9 @@ import { agreeToTerms } from './consent-helpers';
 import { passGate } from './gate-helpers';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { drawer, openDrawer, openDrawerEntry } from './drawer-helpers';
-import { digitKey, noHintsSwitch } from './practice-helpers';
+import { openDrawer, openDrawerEntry } from './drawer-helpers';
+import { answerRight, digitKey, noHintsSwitch } from './practice-helpers';
+import { walkDrawerScreens, walkRoundDialogs } from './screen-walks';
 import { MIN_TARGET, SMALL_TARGETS_ALLOWED } from './text-fit';
 
 // The audit runs at phone size; the tablet project would repeat the same screens larger.
@@ -125,37 +126,6 @@ async function startRound(page: Page): Promise<void> {
   await expect(page.locator('.tg-answer-page .tg-grid')).toBeVisible();
 }
 
-/**
- * Fills the question on screen right, in any language: the given cell's number and the places
- * of the cells tell every other number (one more per step right, ten more per step down).
- */
-async function answerRight(page: Page): Promise<void> {
-  const grid = page.locator('.tg-answer-page .tg-grid');
-  await grid.evaluate((el) =>
-    Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
-  );
-  const origin = (await grid.boundingBox())!;
-  const cells = [];
-  for (const slot of await grid.locator('[role="gridcell"]').all()) {
-    const box = (await slot.boundingBox())!;
-    const button = slot.locator('.tg-cell');
-    cells.push({
-      button,
-      given: (await button.getAttribute('aria-disabled')) === 'true',
-      shown: Number((await button.innerText()).trim() || 0),
-      row: Math.round((box.y - origin.y) / box.height),
-      col: Math.round((box.x - origin.x) / box.width),
-    });
-  }
-  const given = cells.find((c) => c.given)!;
-  for (const cell of cells) {
-    if (cell.given) continue;
-    await cell.button.click();
-    const truth = given.shown + (cell.col - given.col) + 10 * (cell.row - given.row);
-    for (const digit of String(truth)) await digitKey(page, digit).click();
-  }
-}
-
 /** Answers all five questions of the default round right and finishes it. */
 async function playRightRound(page: Page): Promise<Locator> {
   for (let q = 1; q <= 5; q++) {
@@ -187,21 +157,8 @@ for (const [locale, contrast] of [
       await openDrawer(page);
       await audit(page, 'home with the drawer open');
 
-      const entries = drawer(page).locator('.drawer-entry');
-      await entries.first().click();
-      await expect(page.locator('.help-page')).toBeVisible();
-      await audit(page, 'help');
-      await page.goBack();
-      await openDrawer(page);
-      await entries.filter({ hasText: /^(About|关于应用)$/ }).click();
-      await expect(page.locator('.about-page')).toBeVisible();
-      await audit(page, 'about');
-      await page.goBack();
-      await openDrawer(page);
-      // With the system asking for more contrast, its switch is held on there.
-      await entries.nth(1).click();
-      await expect(page.locator('.prefs-page')).toBeVisible();
-      await audit(page, 'preferences');
+      // With the system asking for more contrast, the preferences' switch is held on.
+      await walkDrawerScreens(page, (name) => audit(page, name));
     });
 
     test('the parental gate and the parent area', async ({ page }) => {
@@ -239,18 +196,7 @@ for (const [locale, contrast] of [
       await expect(page.locator('.tg-cell--wrong').first()).toContainText(given);
       await audit(page, 'a question with wrong cells');
 
-      await page.locator('.tg-sheet-toolbar .tg-bar-button').first().click();
-      await expect(page.locator('.tg-paused-card')).toBeVisible();
-      await audit(page, 'the settings screen with a paused round');
-      await startButton(page).click();
-      await expect(page.locator('ion-alert.tg-alert')).toBeVisible();
-      await audit(page, 'the new-round dialog');
-      // A tap beside the dialog closes it and keeps the paused round.
-      await page.mouse.click(10, 10);
-      await expect(page.locator('ion-alert.tg-alert')).toBeHidden();
-      await page.locator('.tg-paused-actions .tg-text-button').first().click();
-      await expect(page.locator('ion-alert.tg-alert')).toBeVisible();
-      await audit(page, 'the end-round dialog');
+      await walkRoundDialogs(page, (name) => audit(page, name));
     });
 
     test('the result page, the share sheet, and records with the picker open', async ({ page }) => {

@@ -1,7 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { agreeToTerms } from './consent-helpers';
 import { drawer, expectDrawerOpen, openDrawer } from './drawer-helpers';
 import { passGate } from './gate-helpers';
+import { answerRight } from './practice-helpers';
+import { walkDrawerScreens, walkRoundDialogs } from './screen-walks';
 import { expectTextsFit, forceFont, setDefaultFontSize, settle, textProblems } from './text-fit';
 
 // The screens are sized here; the tablet project would repeat them.
@@ -18,37 +20,6 @@ async function agree(page: Page): Promise<void> {
   await page.goto('/');
   await agreeToTerms(page);
   await expect(page.locator('.tg-setup')).toBeVisible();
-}
-
-/**
- * Fills the question on screen right in any language: the given cell's number and the places of
- * the cells tell every other number (one more per step right, ten more per step down).
- */
-async function answerRight(page: Page): Promise<void> {
-  const grid = page.locator('.tg-answer-page .tg-grid');
-  await settle(page);
-  const origin = (await grid.boundingBox())!;
-  const cells: { button: Locator; given: boolean; shown: number; row: number; col: number }[] = [];
-  for (const slot of await grid.locator('[role="gridcell"]').all()) {
-    const box = (await slot.boundingBox())!;
-    const button = slot.locator('.tg-cell');
-    cells.push({
-      button,
-      given: (await button.getAttribute('aria-disabled')) === 'true',
-      shown: Number((await button.innerText()).trim() || 0),
-      row: Math.round((box.y - origin.y) / box.height),
-      col: Math.round((box.x - origin.x) / box.width),
-    });
-  }
-  const given = cells.find((c) => c.given)!;
-  for (const cell of cells) {
-    if (cell.given) continue;
-    await cell.button.click();
-    const truth = given.shown + (cell.col - given.col) + 10 * (cell.row - given.row);
-    for (const digit of String(truth)) {
-      await page.locator('.tg-digits button', { hasText: new RegExp(`^${digit}$`) }).click();
-    }
-  }
 }
 
 const looks = [
@@ -81,21 +52,9 @@ for (const look of looks) {
           await expectTextsFit(page, 'the records screen');
           await page.locator('.home-bottom-bar [role="tab"]').nth(0).click();
 
-          const screensOfDrawer = [
-            { entry: 0, page: '.help-page', name: 'help' },
-            { entry: 1, page: '.prefs-page', name: 'preferences' },
-            { entry: 3, page: '.about-page', name: 'about' },
-          ];
           await openDrawer(page);
           await expectTextsFit(page, 'the open drawer');
-          for (const shown of screensOfDrawer) {
-            await drawerEntries(page).nth(shown.entry).click();
-            await expect(page.locator(shown.page)).toBeVisible();
-            await expectTextsFit(page, shown.name);
-            // A screen opened from the drawer closes it.
-            await page.goBack();
-            await openDrawer(page);
-          }
+          await walkDrawerScreens(page, (name) => expectTextsFit(page, name));
           await expectDrawerOpen(page);
           await drawerEntries(page).nth(2).click();
           await expect(page.locator('ion-modal.parental-gate .parental-gate__body')).toBeVisible();
@@ -114,19 +73,7 @@ for (const look of looks) {
           await expect(page.locator('.tg-cell--wrong').first()).toBeVisible();
           await expectTextsFit(page, 'a question with wrong cells');
 
-          await page.locator('.tg-sheet-toolbar .tg-bar-button').first().click();
-          await expect(page.locator('.tg-paused-card')).toBeVisible();
-          await expectTextsFit(page, 'the settings screen with a paused round');
-          await startButton(page).click();
-          await expect(page.locator('ion-alert.tg-alert')).toBeVisible();
-          await expectTextsFit(page, 'the new-round dialog');
-          await page.mouse.click(10, 10);
-          await expect(page.locator('ion-alert.tg-alert')).toBeHidden();
-          await page.locator('.tg-paused-actions .tg-text-button').first().click();
-          await expect(page.locator('ion-alert.tg-alert')).toBeVisible();
-          await expectTextsFit(page, 'the end-round dialog');
-          await page.mouse.click(10, 10);
-          await expect(page.locator('ion-alert.tg-alert')).toBeHidden();
+          await walkRoundDialogs(page, (name) => expectTextsFit(page, name));
 
           // Resume and answer every question right: the longest headline and encouragement.
           await page.locator('.tg-paused-actions .tg-text-button').last().click();

@@ -5,7 +5,7 @@ import { expectDrawerClosed, openDrawerEntry } from './drawer-helpers';
 import { passGate } from './gate-helpers';
 import { startAsAndroidShell, shellCalls, shellFiles } from './native-shell';
 import { openMainApp } from './practice-helpers';
-import { playRoundToResult, startRound } from './round-journey';
+import { openShareSheet, playFirstRound, playRoundToResult, startRound } from './round-journey';
 
 // The shell is a phone's; the tablet would only repeat the same calls.
 test.beforeEach(async ({ page }) => {
@@ -113,12 +113,8 @@ test('a backup leaves through the share sheet and comes back through the picker'
 test('the poster goes to the share sheet without the messenger, and to the album', async ({
   page,
 }) => {
-  await openMainApp(page);
-  await startRound(page);
-  await playRoundToResult(page);
-  await page.locator('[data-page="result"]').getByRole('button', { name: 'Share' }).click();
-  const sheet = page.locator('ion-modal.tg-share-sheet');
-  await expect(sheet.locator('img.tg-share-sheet__image')).toBeVisible();
+  await playFirstRound(page);
+  const sheet = await openShareSheet(page);
 
   await sheet.getByRole('button', { name: 'Share', exact: true }).click();
   await passGate(page);

@@ -1,6 +1,6 @@
 import { agreeButton, agreeToTerms, consentHeading } from './consent-helpers';
 import { readFile } from 'node:fs/promises';
-import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type Download, type Page } from '@playwright/test';
 import { DailyRecordAdapter, QuestionRecordAdapter, readBackup } from '../src/records';
 import { inspectBoxFile, TypeRegistry } from '../src/store';
 import { gateDialog, passGate } from './gate-helpers';
@@ -59,6 +59,14 @@ async function openParents(page: Page): Promise<void> {
 async function leaveParents(page: Page): Promise<void> {
   // A confirmation that just closed takes its history entry with it a moment later; a back before
   // that would only step over the entry.
+  await overlaysGone(page);
+  await page.goBack();
+  await expect(page.locator('.parents-page')).toHaveCount(0);
+  await expectDrawerClosed(page);
+}
+
+/** Waits until no dialog of the app holds a history entry any more. */
+async function overlaysGone(page: Page): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(
@@ -66,9 +74,6 @@ async function leaveParents(page: Page): Promise<void> {
       ),
     )
     .toBe(0);
-  await page.goBack();
-  await expect(page.locator('.parents-page')).toHaveCount(0);
-  await expectDrawerClosed(page);
 }
 
 /** The days the records tab lists for a month of this year, newest first. */
@@ -99,15 +104,31 @@ async function boxFileOnDevice(page: Page, name = 'recordbox.kvbox'): Promise<nu
   }, name);
 }
 
+/** The names in the page's private file system; `remove` takes them out as well. */
+function filesOnDevice(page: Page, remove = false): Promise<string[]> {
+  return page.evaluate(async (remove) => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
+      names.push(name);
+    }
+    if (remove) for (const name of names) await root.removeEntry(name, { recursive: true });
+    return names;
+  }, remove);
+}
+
 /** What "clear site data" leaves: an empty private file system. */
 async function clearSiteData(page: Page): Promise<void> {
   await page.goto('/assets/images/help_numbers.svg');
-  await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      await root.removeEntry(name, { recursive: true });
-    }
-  });
+  await filesOnDevice(page, true);
+}
+
+/** Backs the family up from the parent area on screen; resolves the download and its bytes. */
+async function backUpFamily(page: Page): Promise<{ download: Download; backup: Buffer }> {
+  const downloading = page.waitForEvent('download');
+  await page.locator('.parents-backup').getByRole('button', { name: 'Back up records' }).click();
+  const download = await downloading;
+  return { download, backup: await readFile(await download.path()) };
 }
 
 async function pickBackup(page: Page, name: string, bytes: Buffer): Promise<void> {
@@ -124,11 +145,8 @@ test('back up, clear site data, restore: the records screen shows every day agai
 }) => {
   await startWith(page, DAYS);
   await openParents(page);
-  const downloading = page.waitForEvent('download');
-  await page.locator('.parents-backup').getByRole('button', { name: 'Back up records' }).click();
-  const download = await downloading;
+  const { download, backup } = await backUpFamily(page);
   expect(download.suggestedFilename()).toBe('tallygrid-family-2026-12-20.kvbox');
-  const backup = await readFile(await download.path());
   await expect(page.locator('.parents-backup .parents-notice')).toHaveText(
     'The backup file is ready.',
   );
@@ -398,6 +416,23 @@ async function startWithTwoChildren(page: Page): Promise<void> {
 
 const childRows = (page: Page) => page.locator('.parents-children .parents-child-name');
 
+/**
+ * On the phone of two children, picks an old backup of one day (the 19th, 8 right) in the parent
+ * area; resolves the bytes the box file `kept` held before.
+ */
+async function pickOldBackupBesideTwoChildren(page: Page, kept: string): Promise<number[]> {
+  await startWithTwoChildren(page);
+  const before = await boxFileOnDevice(page, kept);
+  await page.goto('/');
+  await openParents(page);
+  await pickBackup(
+    page,
+    'old.kvbox',
+    await recordBoxOf([{ year: 2026, month: 12, day: 19, correctOne: 8, avgOne: 900 }]),
+  );
+  return before;
+}
+
 test('with two children, delete says whose records go, and deletes just those', async ({
   page,
 }) => {
@@ -428,14 +463,7 @@ test('with two children, delete says whose records go, and deletes just those', 
     "Every child's records and profiles have been deleted.",
   );
   await expect(childRows(page)).toHaveText(['Fox']);
-  const files = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const names: string[] = [];
-    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) {
-      names.push(name);
-    }
-    return names;
-  });
+  const files = await filesOnDevice(page);
   expect(files.filter((name) => name.startsWith('profile2'))).toEqual([]);
   await page.reload();
   await openParents(page);
@@ -445,15 +473,7 @@ test('with two children, delete says whose records go, and deletes just those', 
 test('a preview goes with its child: removing the child drops it, and nothing is restored', async ({
   page,
 }) => {
-  await startWithTwoChildren(page);
-  const leo = await boxFileOnDevice(page, 'profile2recordbox.kvbox');
-  await page.goto('/');
-  await openParents(page);
-  await pickBackup(
-    page,
-    'old.kvbox',
-    await recordBoxOf([{ year: 2026, month: 12, day: 19, correctOne: 8, avgOne: 900 }]),
-  );
+  const leo = await pickOldBackupBesideTwoChildren(page, 'profile2recordbox.kvbox');
   await expect(figure(page, 'into').locator('option:checked')).toHaveText('Fox');
   await page.locator('.parents-children').getByRole('button', { name: 'Remove: Fox' }).click();
   await page
@@ -463,13 +483,7 @@ test('a preview goes with its child: removing the child drops it, and nothing is
   await expect(childRows(page)).toHaveText(['Leo']);
   await expect(restore(page).getByRole('button', { name: 'Restore', exact: true })).toHaveCount(0);
   await expect(figure(page, 'into')).toHaveCount(0);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (history.state as { tallygridOverlay?: number } | null)?.tallygridOverlay ?? 0,
-      ),
-    )
-    .toBe(0);
+  await overlaysGone(page);
   expect(await boxFileOnDevice(page, 'profile2recordbox.kvbox')).toEqual(leo);
 });
 
@@ -489,15 +503,7 @@ async function fillStorage(context: BrowserContext, page: Page): Promise<void> {
 test('an old backup goes into the child the parent picks, and only into that one', async ({
   page,
 }) => {
-  await startWithTwoChildren(page);
-  const fox = await boxFileOnDevice(page, 'recordbox.kvbox');
-  await page.goto('/');
-  await openParents(page);
-  await pickBackup(
-    page,
-    'old.kvbox',
-    await recordBoxOf([{ year: 2026, month: 12, day: 19, correctOne: 8, avgOne: 900 }]),
-  );
+  const fox = await pickOldBackupBesideTwoChildren(page, 'recordbox.kvbox');
   const into = figure(page, 'into').getByRole('combobox', { name: 'Into the records of:' });
   await expect(into.locator('option')).toHaveText(['Fox', 'Leo', 'a new child']);
   await into.selectOption({ label: 'Leo' });
@@ -591,10 +597,7 @@ test('a family backup moves both children to a new phone, each with their own re
   );
   await page.goto('/');
   await openParents(page);
-  const downloading = page.waitForEvent('download');
-  await page.locator('.parents-backup').getByRole('button', { name: 'Back up records' }).click();
-  const download = await downloading;
-  const backup = await readFile(await download.path());
+  const { download, backup } = await backUpFamily(page);
 
   // The new phone: nothing on it but the first, empty child.
   await clearSiteData(page);
@@ -616,13 +619,7 @@ test('a family backup moves both children to a new phone, each with their own re
   // Fox's 5, not Fox's and Leo's together.
   expect(await daysShown(page, 'December')).toEqual(['18']);
   await expect(page.locator('.day-tile[data-day="18"] .level-correct')).toHaveText(['5']);
-  await page.goto('/assets/images/help_numbers.svg');
-  const leo = await page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const file = await (await root.getFileHandle('profile2recordbox.kvbox')).getFile();
-    return file.size;
-  });
-  expect(leo).toBe(156);
+  expect((await boxFileOnDevice(page, 'profile2recordbox.kvbox')).length).toBe(156);
 });
 
 test('a family backup with more children than fit asks whom to leave out, and restores the rest', async ({
@@ -642,10 +639,7 @@ test('a family backup with more children than fit asks whom to leave out, and re
   );
   await page.goto('/');
   await openParents(page);
-  const downloading = page.waitForEvent('download');
-  await page.locator('.parents-backup').getByRole('button', { name: 'Back up records' }).click();
-  const download = await downloading;
-  const backup = await readFile(await download.path());
+  const { download, backup } = await backUpFamily(page);
 
   // Another phone with seven children of its own: one more fits.
   await clearSiteData(page);

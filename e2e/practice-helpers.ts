@@ -82,7 +82,8 @@ export interface SeenCell {
  * given cell shows. Waits for the cells' entrance movement to end first.
  */
 export async function readGrid(page: Page): Promise<{ cells: SeenCell[]; given: SeenCell }> {
-  const win = grid(page);
+  // By its place rather than its name, so that it reads in every language.
+  const win = page.locator('.tg-answer-page').getByRole('grid');
   await expect(win).toBeVisible();
   await win.evaluate((el) =>
     Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)),
@@ -210,4 +211,16 @@ export async function readRecordBox(page: Page): Promise<Uint8Array> {
     return Array.from(new Uint8Array(await (await handle.getFile()).arrayBuffer()));
   });
   return new Uint8Array(bytes);
+}
+
+/**
+ * Fills the question on screen right, in any language: the grid is read by where its cells sit
+ * (`readGrid`), once the fonts and every running animation have settled.
+ */
+export async function answerRight(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
+  await fillCurrent(page, (truth) => truth);
 }

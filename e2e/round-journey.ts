@@ -1,5 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { fillCurrent, pressKey, shownResult } from './practice-helpers';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { fillCurrent, openMainApp, pressKey, shownResult } from './practice-helpers';
 
 /** Starts a round with the settings screen's defaults (easy, five questions, hints on). */
 export async function startRound(page: Page): Promise<void> {
@@ -17,4 +17,19 @@ export async function playRoundToResult(page: Page, count = 5, right = true): Pr
     await pressKey(page, q < count ? 'Next' : 'Finish');
   }
   await shownResult(page, right ? 'result' : 'noAnswer');
+}
+
+/** From a first start: agrees, and plays a round of the defaults right to its result page. */
+export async function playFirstRound(page: Page): Promise<void> {
+  await openMainApp(page);
+  await startRound(page);
+  await playRoundToResult(page);
+}
+
+/** Opens the share sheet of the result page on screen; resolves it once its poster shows. */
+export async function openShareSheet(page: Page): Promise<Locator> {
+  await page.locator('[data-page="result"]').getByRole('button', { name: 'Share' }).click();
+  const sheet = page.locator('ion-modal.tg-share-sheet');
+  await expect(sheet.locator('img.tg-share-sheet__image')).toBeVisible();
+  return sheet;
 }

@@ -4,7 +4,7 @@ import type { Locator } from '@playwright/test';
 import { switchDeviceLanguage } from './device-language';
 import { expect, test } from './privacy-fixture';
 import { openMainApp } from './practice-helpers';
-import { playRoundToResult, startRound } from './round-journey';
+import { openShareSheet, playFirstRound, playRoundToResult, startRound } from './round-journey';
 import { swipe } from './touch-helpers';
 
 // The phone the poster's pixel size is worked out for: 393 wide, more than 764.44 high.
@@ -21,14 +21,9 @@ function pngSize(bytes: Buffer): [number, number] {
 test('a finished round shares as a 1179 × 2294 poster and saves as poster_<ms>.png', async ({
   page,
 }) => {
-  await openMainApp(page);
-  await startRound(page);
-  await playRoundToResult(page);
-
-  await page.locator('[data-page="result"]').getByRole('button', { name: 'Share' }).click();
-  const sheet = page.locator('ion-modal.tg-share-sheet');
+  await playFirstRound(page);
+  const sheet = await openShareSheet(page);
   const preview = sheet.locator('img.tg-share-sheet__image');
-  await expect(preview).toBeVisible();
   const natural = await preview.evaluate((img: HTMLImageElement) => [
     img.naturalWidth,
     img.naturalHeight,
@@ -67,14 +62,9 @@ test('the preview scrolls under a finger; a tap on its margin closes the sheet, 
   page,
 }) => {
   test.slow(); // a whole round first
-  await openMainApp(page);
-  await startRound(page);
-  await playRoundToResult(page);
-  const result = page.locator('[data-page="result"]');
-  await result.getByRole('button', { name: 'Share' }).click();
-  const sheet = page.locator('ion-modal.tg-share-sheet');
+  await playFirstRound(page);
+  const sheet = await openShareSheet(page);
   const preview = sheet.locator('img.tg-share-sheet__image');
-  await expect(preview).toBeVisible();
 
   await preview.click();
   await expect(preview).toBeVisible();
@@ -94,8 +84,7 @@ test('the preview scrolls under a finger; a tap on its margin closes the sheet, 
   await expect(sheet).toBeHidden();
 
   // Each tap takes a fresh capture and opens the sheet again.
-  await result.getByRole('button', { name: 'Share' }).click();
-  await expect(sheet.locator('img.tg-share-sheet__image')).toBeVisible();
+  await openShareSheet(page);
 });
 
 test('a round with nothing right shares a poster of 0 and no times', async ({ page }) => {

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { gateDialog, passGate } from './gate-helpers';
-import { openMainApp } from './practice-helpers';
-import { playRoundToResult, startRound } from './round-journey';
+import { openShareSheet, playFirstRound } from './round-journey';
 
 test.beforeEach(() => {
   test.skip(test.info().project.name !== 'phone');
@@ -9,14 +8,9 @@ test.beforeEach(() => {
   test.slow();
 });
 
-async function openShareSheet(page: Page) {
-  await openMainApp(page);
-  await startRound(page);
-  await playRoundToResult(page);
-  await page.locator('[data-page="result"]').getByRole('button', { name: 'Share' }).click();
-  const sheet = page.locator('ion-modal.tg-share-sheet');
-  await expect(sheet.locator('img.tg-share-sheet__image')).toBeVisible();
-  return sheet;
+async function roundToShareSheet(page: Page) {
+  await playFirstRound(page);
+  return openShareSheet(page);
 }
 
 for (const action of ['Share', 'Moments']) {
@@ -24,7 +18,7 @@ for (const action of ['Share', 'Moments']) {
     page,
   }) => {
     // Headless Chromium has no Web Share API, like many desktop browsers.
-    const sheet = await openShareSheet(page);
+    const sheet = await roundToShareSheet(page);
     expect(await page.evaluate(() => 'share' in navigator)).toBe(false);
     await sheet.getByRole('button', { name: action, exact: true }).click();
     // No gate to pass for a share that cannot happen.
@@ -54,7 +48,7 @@ test('where the browser shares, the poster goes with the app name and what it is
       },
     });
   });
-  const sheet = await openShareSheet(page);
+  const sheet = await roundToShareSheet(page);
   for (const action of ['Share', 'Moments']) {
     await sheet.getByRole('button', { name: action, exact: true }).click();
     await passGate(page);

@@ -17,6 +17,8 @@ import { NodeFileSystem } from '../src/platform/node';
 import { registerRecordTypes } from '../src/records/adapters';
 import { DailyRecord } from '../src/records/types';
 import { BoxReferences, BoxStore, crc32, UtcDate, ZonelessDate, type Box } from '../src/store';
+import { decodeMissed, MISSED_KEY } from '../src/practice/missed-list';
+import { decodeRounds, ROUNDS_KEY } from '../src/practice/practice-memory';
 import { HELP, main } from './box';
 
 interface Outcome {
@@ -284,6 +286,98 @@ describe.concurrent('box put', () => {
     expect(stderr).toMatch(message);
     expect(await readdir(directory)).toEqual(before);
     if (exists) expect(await readFile(file)).toEqual(Buffer.from([1, 0, 0]));
+  });
+
+  describe("a child's practice box", () => {
+    const round = (fields: Record<string, number | boolean>) => ({
+      $map: Object.entries({
+        level: 1,
+        count: 5,
+        correct: 5,
+        elapsedMs: 12_000,
+        hints: true,
+        ...fields,
+      }),
+    });
+    const rounds = (...list: object[]) =>
+      JSON.stringify({
+        $map: [
+          ['version', 1],
+          ['rounds', list],
+        ],
+      });
+    const missed = (...topics: number[][]) =>
+      JSON.stringify({
+        $map: [
+          ['version', 1],
+          [
+            'questions',
+            topics.map((topic) => ({
+              $map: [
+                ['level', 1],
+                ['row', 1],
+                ['col', topic.length],
+                ['fixed', 0],
+                ['topic', topic],
+              ],
+            })),
+          ],
+        ],
+      });
+
+    it('takes the last rounds and the missed questions as the app reads them back', async () => {
+      const directory = await workspace();
+      const first = await fixture(directory, 'practiceBox', (store) => store.open('practiceBox'));
+      const later = await fixture(directory, 'profile2PracticeBox', (store) =>
+        store.open('profile2PracticeBox'),
+      );
+      const ok = { code: 0, stdout: '', stderr: '' };
+      expect(await box('put', first, 'rounds', rounds(round({}), round({ correct: 2 })))).toEqual(
+        ok,
+      );
+      expect(await box('put', later, 'missed', missed([4, 5], [7, 8, 9]))).toEqual(ok);
+
+      const store = newStore(directory);
+      const kept = await store.open('practiceBox');
+      expect(decodeRounds(kept.get(ROUNDS_KEY)).map((r) => r.correct)).toEqual([5, 2]);
+      await kept.close();
+      const other = await store.open('profile2PracticeBox');
+      expect(decodeMissed(other.get(MISSED_KEY)).map((q) => q.topic)).toEqual([
+        [4, 5],
+        [7, 8, 9],
+      ]);
+      await other.close();
+    });
+
+    it.each([
+      ['a key the box does not have', 'score', '1', /holds only "rounds" and "missed"/],
+      ['rounds of another version', 'rounds', '{"$map": [["version", 2]]}', /this version/],
+      ['more right than asked', 'rounds', rounds(round({ correct: 6 })), /round 0 has a missing/],
+      ['level 4', 'rounds', rounds(round({ level: 4 })), /round 0 has a missing/],
+      [
+        'eleven rounds',
+        'rounds',
+        rounds(...Array.from({ length: 11 }, () => round({}))),
+        /At most 10 rounds/,
+      ],
+      ['a given cell that is a hole', 'missed', missed([-1, 5]), /question 0 has a missing/],
+      [
+        'twenty-one missed questions',
+        'missed',
+        missed(...Array.from({ length: 21 }, (_, i) => [i + 1, i + 2])),
+        /At most 20 missed questions/,
+      ],
+    ])('exits 1 and writes nothing for %s', async (_name, key, json, message) => {
+      const directory = await workspace();
+      const file = await fixture(directory, 'profile3PracticeBox', (store) =>
+        store.open('profile3PracticeBox'),
+      );
+      const before = await readFile(file);
+      const { code, stdout, stderr } = await box('put', file, key, json);
+      expect({ code, stdout }).toEqual({ code: 1, stdout: '' });
+      expect(stderr).toMatch(message);
+      expect(await readFile(file)).toEqual(before);
+    });
   });
 
   it('refuses a box that another process holds open', async () => {

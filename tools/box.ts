@@ -10,7 +10,7 @@ import { constants, realpathSync } from 'node:fs';
 import { open, realpath, stat } from 'node:fs/promises';
 import { basename, dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { APP_BOX_KINDS } from '../src/app/boxes';
+import { APP_BOX_KINDS } from './box-kinds';
 import { NodeFileSystem } from '../src/platform/node';
 import { registerRecordTypes } from '../src/records';
 import { BoxStore, inspectBoxFile } from '../src/store';
@@ -45,6 +45,11 @@ Boxes membershipbox: "isAgree" is true or false, "gateWrongTries" and "gateLocke
       profile ids, a profile id holds {"$map": [["nickname", "..."], ["avatar", 0]]}.
       recordbox and profileNrecordbox: only DailyRecord values, each under its id, the day
       key of its date (year * 10000 + month * 100 + day).
+      practicebox and profileNpracticebox: "rounds", the last 10 rounds' figures
+      {"$map": [["version", 1], ["rounds", [{"$map": [["level", 1], ["count", 5],
+      ["correct", 4], ["elapsedMs", 9000], ["hints", true]]}]]]}, and "missed", up to 20
+      questions {"$map": [["version", 1], ["questions", [{"$map": [["level", 1], ["row", 1],
+      ["col", 2], ["fixed", 0], ["topic", [4, 5]]]}]]]}, oldest first.
 
 Exit status: 0 done, 1 refused or failed (the reason on stderr), 2 wrong usage.`;
 

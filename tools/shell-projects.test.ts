@@ -2,12 +2,12 @@
 // keeps, the names under the icon against the catalogue, the orientations, the privacy manifest.
 import { readFileSync } from 'node:fs';
 import { describe, expect, test } from 'vitest';
-import { APP_BOX_KINDS } from '../src/app/boxes';
+import { APP_BOX_KINDS } from './box-kinds';
 import { RECORD_BOX, ROUND_BOX } from '../src/app/box-names';
 import { UNDO_BOX } from '../src/app/parent-wiring';
 import { capacitorBoxDirectory } from '../src/platform/files/capacitor-files';
 import { recordBoxName, roundBoxName } from '../src/profiles';
-import { originBoxName } from '../src/records';
+import { originBoxName, practiceBoxName } from '../src/records';
 import { boxPaths } from '../src/store/box-paths';
 import { textTables } from '../src/texts/catalogue';
 
@@ -68,10 +68,15 @@ describe('Android backup rules', () => {
   // wildcards: it goes along with the records. It holds questions and entries, no nickname, and a
   // new phone offers that round as paused; the first child's is named and stays.
   const laterRoundBox = roundBoxName(2).toLowerCase();
+  // A child's practice box (the last rounds' figures and the missed questions, no nickname) goes
+  // along with its records for every child alike.
+  const practiceBox = practiceBoxName(1).toLowerCase();
   const otherBoxes = [
     ...APP_BOX_KINDS.filter(
       (kind) =>
-        !recordBoxes.some((box) => kind.matches(box.toLowerCase())) && !kind.matches(laterRoundBox),
+        !recordBoxes.some((box) => kind.matches(box.toLowerCase())) &&
+        !kind.matches(laterRoundBox) &&
+        !kind.matches(practiceBox),
     ).map((kind) => kind.name),
     ROUND_BOX,
     UNDO_BOX,

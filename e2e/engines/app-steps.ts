@@ -225,14 +225,42 @@ async function passGate(tab: EngineTab): Promise<void> {
     'the parental gate',
   );
   const words = prompt.replace(/^Type /, '').split(', ');
-  for (const word of words) {
+  const typed = `const status = ${gate}?.querySelector('.parental-gate__typed');
+    return status ? Number(/\\d+/.exec(status.getAttribute('aria-label'))?.[0] ?? -1) : -1;`;
+  for (const [index, word] of words.entries()) {
     const digit = GATE_WORDS.indexOf(word);
     if (digit < 0) throw new Error(`The gate asks for "${prompt}"`);
-    await tapSteady(
-      tab,
-      FIND + `return byName('button', args[0], ${gate}) ?? null;`,
-      String(digit),
-    );
+    // A key taken to mean no key (the dialog still moved between press and lift on a busy
+    // machine) is tapped again, as a parent would; any other count is a fault.
+    for (let attempt = 1; ; attempt++) {
+      await tapSteady(
+        tab,
+        FIND + `return byName('button', args[0], ${gate}) ?? null;`,
+        String(digit),
+      );
+      // The last key closes the gate (-1: none shown), and the caller waits for what it opens.
+      const taken = (count: number) =>
+        count === index + 1 || (index === words.length - 1 && count === -1);
+      const count = await typedCount(tab, FIND + typed, taken);
+      if (taken(count)) break;
+      if (count !== index || attempt === 3) {
+        throw new Error(`The gate shows ${count} digits typed after "${word}" (${prompt})`);
+      }
+    }
+  }
+}
+
+/** The digits the gate shows typed, once they are `taken` or two seconds have gone. */
+async function typedCount(
+  tab: EngineTab,
+  body: string,
+  taken: (count: number) => boolean,
+): Promise<number> {
+  const deadline = Date.now() + 2_000;
+  for (;;) {
+    const count = await tab.run<number>(body);
+    if (taken(count) || Date.now() > deadline) return count;
+    await new Promise((next) => setTimeout(next, 50));
   }
 }
 

@@ -143,6 +143,7 @@ export function MainApp({ services: made, screens, gate, parentArea }: MainAppPr
           () => profiles?.get().current.id ?? FIRST_PROFILE_ID,
           (line) => platform.log.debug(line),
         ),
+      voice,
     };
     const preferences: PreferencesServices = { settings, voice, contrast: platform.contrast };
     return { keeper, voice, practice, preferences };

@@ -8,8 +8,10 @@ import { MemoryVolume } from '../platform/files/memory-files';
 import { NodeFileSystem } from '../platform/node';
 import { DailyRecord, encodeFinished, QuestionRecord } from '../records';
 import { crc32, type FileSystem, type Key } from '../store';
+import { APP_BOX_KINDS } from '../../tools/box-kinds';
+import { encodeMissed } from '../practice/missed-list';
+import { encodeRounds } from '../practice/practice-memory';
 import {
-  APP_BOX_KINDS,
   MEMBERSHIP_BOX,
   openAppBoxes,
   openDurableBoxes,
@@ -379,6 +381,7 @@ describe('APP_BOX_KINDS', () => {
     expect(APP_BOX_KINDS.filter((k) => k.matches('profile1roundbox'))).toEqual([]);
   });
 
+  const lastRound = { level: 1, count: 5, correct: 4, elapsedMs: 9000, hints: true };
   const recordOf = (id: number, year: number, month: number, date: number) =>
     new DailyRecord(id, new Date(2026, 11, 19), year, month, date);
 
@@ -441,6 +444,16 @@ describe('APP_BOX_KINDS', () => {
     ],
     ['a thirteenth month', RECORD_BOX, 20261301, recordOf(20261301, 2026, 13, 1), /day key/],
     ['a 32nd day', RECORD_BOX, 20260132, recordOf(20260132, 2026, 1, 32), /day key/],
+    ['the last rounds', 'practiceBox', 'rounds', encodeRounds([lastRound]), null],
+    [
+      "a later child's missed questions",
+      'profile4PracticeBox',
+      'missed',
+      encodeMissed([{ level: 2, row: 1, col: 2, fixed: 1, topic: [30, 31] }]),
+      null,
+    ],
+    ['rounds as a list', 'practiceBox', 'rounds', [lastRound], /not a list of this version/],
+    ['a key the practice box does not have', 'practiceBox', 'round', 1, /only "rounds"/],
   ])('judge %s', (_name, box, key, value, refusal) => {
     const answer = kind(box).refusal(key, value);
     if (refusal === null) expect(answer).toBeNull();

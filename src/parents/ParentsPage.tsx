@@ -17,6 +17,7 @@ import { useParentServices, type BoxRole } from './parent-services';
 import { ParentSection } from './ParentSection';
 import { RestoreSection } from './RestoreSection';
 import { TaskEndedContext } from './use-task';
+import { WeekSection } from './WeekSection';
 import { WithdrawSection } from './WithdrawSection';
 import './parents.css';
 
@@ -29,8 +30,9 @@ export function ParentsPage() {
   const { guard, parentArea } = useParentalGate();
   const { goBack } = useNavigation();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  // An ended action may have changed the box files: the storage view reads their sizes again.
-  const [, actionEnded] = useReducer((n: number) => n + 1, 0);
+  // An ended action may have changed the box files: the storage view reads their sizes again,
+  // and the week view the days.
+  const [actionsEnded, actionEnded] = useReducer((n: number) => n + 1, 0);
 
   useEffect(() => {
     if (!parentArea.granted) {
@@ -58,6 +60,7 @@ export function ParentsPage() {
           <TaskEndedContext.Provider value={actionEnded}>
             <div className="parents-sections">
               <ChildrenSection />
+              <WeekSection version={actionsEnded} />
               <BackupSection />
               <RestoreSection />
               <DeleteSection />

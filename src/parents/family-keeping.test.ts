@@ -4,11 +4,13 @@ import { mkdtemp, readdir, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { childDays } from './child-days';
 import { NodeFileSystem } from '../platform/files/node-files';
-import { Profiles, recordBoxesIn } from '../profiles';
+import type { Profiles } from '../profiles';
 import { DailyRecord, registerRecordTypes } from '../records';
 import { BoxStore, type FileSystem, type OpenFile } from '../store';
-import { FamilyKeeping, RestoreRefused } from './family-keeping';
+import { RestoreRefused, type FamilyKeeping } from './family-keeping';
+import { closeFamily, openFamily } from './family.testing';
 
 /** Real files; while `full`, appends and new files fail as on a device without room. */
 class Disk implements FileSystem {
@@ -56,20 +58,9 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  for (const store of open.splice(0)) await closeAll(store);
+  for (const store of open.splice(0)) await closeFamily(store);
   await rm(root, { recursive: true, force: true });
 });
-
-async function closeAll(store: BoxStore): Promise<void> {
-  for (const name of ['profileBox', 'undoBox', 'recordBox', 'originBox']) {
-    if (store.isOpen(name)) await store.box(name).close();
-  }
-  for (let id = 2; id < 12; id++) {
-    for (const name of [`profile${id}RecordBox`, `profile${id}OriginBox`]) {
-      if (store.isOpen(name)) await store.box(name).close();
-    }
-  }
-}
 
 interface Phone {
   readonly store: BoxStore;
@@ -84,27 +75,8 @@ interface Phone {
 }
 
 async function phone(name: string, disk = new Disk()): Promise<Phone> {
-  const directory = join(root, name);
-  const store = new BoxStore(disk);
-  store.init(directory);
-  registerRecordTypes(store);
+  const { store, profiles, keeping } = await openFamily(join(root, name), disk, name, () => now);
   open.push(store);
-  const profiles = await Profiles.open(
-    await store.open('profileBox'),
-    recordBoxesIn(store),
-    () => now,
-  );
-  let ids = 0;
-  const keeping = new FamilyKeeping({
-    profiles,
-    undo: {
-      open: () => store.open('undoBox'),
-      ifExists: async () => ((await store.exists('undoBox')) ? store.open('undoBox') : null),
-    },
-    registry: store.registry,
-    newId: () => `${name}-${++ids}`,
-    now: () => now,
-  });
   return {
     store,
     profiles,
@@ -115,7 +87,7 @@ async function phone(name: string, disk = new Disk()): Promise<Phone> {
       profiles.records.recordRound({ level: 1, answered: correct, correct, elapsedMs: 2000 });
     },
     restart: async () => {
-      await closeAll(store);
+      await closeFamily(store);
       open.splice(open.indexOf(store), 1);
       return phone(name, disk);
     },
@@ -428,6 +400,21 @@ describe('deleting', () => {
     await p.profiles.switchTo(1);
     return { p, leo };
   }
+
+  it("gives each child's own days to the week view, the unsaved round too, and makes no file", async () => {
+    const { p, leo } = await twoChildren();
+    p.disk.full = true;
+    const refused = savingTrouble(p.profiles);
+    p.play(2);
+    expect(await refused).toBe('storage-full');
+    const before = await readdir(join(root, 'phone-a'));
+    const correctOf = async (id: number) =>
+      (await childDays(p.profiles, id)).map((r) => [r.id, r.correctOne]);
+    expect(await correctOf(1)).toEqual([[20261220, 7]]);
+    expect(await correctOf(leo.id)).toEqual([[20261220, 3]]);
+    expect(await readdir(join(root, 'phone-a'))).toEqual(before);
+    await expect(childDays(p.profiles, 9)).rejects.toThrow();
+  });
 
   it("one child's records: the other child keeps theirs", async () => {
     const { p, leo } = await twoChildren();

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { ActionButton, MaterialIcon, Switch, useAlert, useNavigation } from '../ui';
 import { tr } from '../texts';
 import {
@@ -6,6 +6,7 @@ import {
   usePracticeMemory,
   useRoundSettings,
   useSheetController,
+  useVoice,
 } from './services';
 import { newRoundRoute, RESUME_ROUTE } from './sheet-route';
 import { Dropdown, type DropdownItem } from './Dropdown';
@@ -22,6 +23,11 @@ const LEVELS = [
 const COUNTS = [5, 10, 15, 20] as const;
 
 const ICON_PAUSED = 0xe0ed;
+
+// Fetched the first time read-aloud can be heard here: the first screen starts without it.
+const SettingsReadAloud = lazy(() =>
+  import('./ReadAloudControls').then((module) => ({ default: module.SettingsReadAloud })),
+);
 
 /**
  * The round settings: level, number of questions and the no-hints switch, and Start. While a
@@ -53,6 +59,8 @@ export function PracticeSetupPage() {
   const [missedCount, setMissedCount] = useState(0);
   const presentAlert = useAlert();
   const inProgress = questions.length > 0;
+  const page = useRef<HTMLDivElement>(null);
+  const { speaking } = useVoice();
 
   // The missed questions are read once the page is drawn, so that the first screen waits for
   // neither their code nor their box; a round in progress hides their button anyway.
@@ -141,10 +149,18 @@ export function PracticeSetupPage() {
   }));
 
   return (
-    <div className="tg-setup">
+    <div className="tg-setup" ref={page}>
       <div className="tg-setup-band" aria-hidden="true" />
       <div className="tg-setup-column">
         <div className="tg-setup-card">
+          {speaking && (
+            <Suspense fallback={null}>
+              <SettingsReadAloud
+                area={page}
+                settings={{ level, count, noHints: noHintsFlag === '1' }}
+              />
+            </Suspense>
+          )}
           <Dropdown items={levelItems} value={level} onChange={setLevel} />
           <Dropdown items={countItems} value={count} onChange={setCount} />
           <Switch

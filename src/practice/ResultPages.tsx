@@ -12,6 +12,7 @@ import {
   totalTimeFigure,
 } from './result-format';
 import { useObservable, type ReadonlyObservable } from '../observable';
+import { SpeakerButton } from './ReadAloudControls';
 import type { Suggestion, SuggestionKind } from './suggestion';
 
 /** The round values that the result pages read; they never change them. */
@@ -89,9 +90,15 @@ function BottomBlock({
   preset: number;
   actions: ResultActions;
 }) {
+  const suggestion = actions.suggestion ? tr(SUGGESTION_TEXT[actions.suggestion.kind]) : null;
   return (
     <div className="tg-result-bottom">
-      <p className="tg-encouragement">{tr(encouragementKey(correct, preset))}</p>
+      <div className="tg-encouragement-line">
+        <p className="tg-encouragement">{tr(encouragementKey(correct, preset))}</p>
+        <SpeakerButton
+          lines={(speech) => speech.resultPageSpeech(correct, preset, suggestion, tr)}
+        />
+      </div>
       {actions.suggestion && actions.onApplySuggestion && (
         <SuggestionLine suggestion={actions.suggestion} onApply={actions.onApplySuggestion} />
       )}

@@ -19,6 +19,7 @@ import { SharePoster, usePosterShare } from '../share';
 import { NoAnswerPage, ResultPage } from './ResultPages';
 import { ClockFigure } from './ClockFigure';
 import { QuestionPanel } from './QuestionPanel';
+import { LongPressNames, SpeakerButton } from './ReadAloudControls';
 import { levelNameKey } from './result-format';
 import type { SheetController } from './sheet-controller';
 import { SheetPage, SheetScreenState } from './sheet-screen-state';
@@ -97,6 +98,7 @@ function PosterLayer({
  */
 export function SheetScreen({ route }: ScreenProps) {
   const liveRef = useRef<SheetScreenState | null>(null);
+  const pageRef = useRef<HTMLElement>(null);
   useScreenLeave(() => {
     const live = liveRef.current;
     liveRef.current = null;
@@ -104,7 +106,8 @@ export function SheetScreen({ route }: ScreenProps) {
   });
 
   return (
-    <IonPage className="tg-sheet">
+    <IonPage className="tg-sheet" ref={pageRef}>
+      <LongPressNames area={pageRef} />
       <SheetVisit route={route} liveRef={liveRef} />
     </IonPage>
   );
@@ -182,6 +185,15 @@ function SheetVisit({
               <IonIcon icon={arrowBack} aria-hidden="true" />
             </button>
             <IonTitle>{`${tr(levelNameKey(level))}${tr('difficulty')}`}</IonTitle>
+            <div slot="end" className="tg-sheet-speaker">
+              <SpeakerButton
+                lines={(speech) => {
+                  const question = controller.currentQuestion();
+                  const given = question?.answer[question.fixed];
+                  return given === undefined ? [] : speech.instructionSpeech(given, tr);
+                }}
+              />
+            </div>
             <div slot="end" className="tg-sheet-child">
               <PlayingChild size={28} />
             </div>

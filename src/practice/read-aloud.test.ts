@@ -186,6 +186,18 @@ describe('read-aloud in a round', () => {
     expect(synthesis.said.map((s) => s.text)).toEqual(['5', '2', '2']);
   });
 
+  it('can speak only with the switch on and a voice for the language', () => {
+    const { synthesis, enabled, voice } = setUp('zh-TW', false, [{ lang: 'en-US' }]);
+    const seen = () => voice.speaking.get();
+    expect(seen()).toBe(false);
+    enabled.set(true);
+    expect(seen()).toBe(false);
+    synthesis.load([{ lang: 'zh-TW' }]);
+    expect(seen()).toBe(true);
+    enabled.set(false);
+    expect(seen()).toBe(false);
+  });
+
   it('stops speaking when the switch is turned off', () => {
     const { synthesis, enabled } = setUp('en', true);
     enabled.set(false);

@@ -1,4 +1,4 @@
-import { subscribeAll, type ReadonlyObservable } from '../observable';
+import { derived, subscribeAll, type ReadonlyObservable } from '../observable';
 import type { SpeechPort } from '../platform';
 import { headline } from './result-format';
 import type { RoundEvent, RoundEvents } from './round-events';
@@ -63,9 +63,12 @@ export interface ReadAloudOptions {
  */
 export class ReadAloud implements ReadonlyObservable<boolean> {
   readonly #options: ReadAloudOptions;
+  /** Whether `say` would be heard now: the switch is on and a voice fits the language. */
+  readonly speaking: ReadonlyObservable<boolean>;
 
   constructor(options: ReadAloudOptions) {
     this.#options = options;
+    this.speaking = derived([this, options.enabled], (voice, on) => voice && on);
     // Turning the switch off stops a sentence half-way, as a child expects of "off".
     options.enabled.subscribe(() => {
       if (!options.enabled.get()) options.speech.cancel();

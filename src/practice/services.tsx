@@ -3,10 +3,17 @@ import type { TimerPort } from '../platform';
 import type { Box } from '../store';
 import type { DailyRecord, RoundTally, SaveTrouble } from '../records';
 import { useNavigation } from '../ui';
-import { Observable, type ReadonlyObservable } from '../observable';
+import { Observable, useObservable, type ReadonlyObservable } from '../observable';
 import type { PracticeMemory } from './practice-memory';
 import type { RoundSettings } from './suggestion';
 import type { SheetController } from './sheet-controller';
+
+/** The app's voice, as the speaker buttons and the long press use it. */
+export interface Voice {
+  /** Whether what is said would be heard: read-aloud is on and a voice fits the language. */
+  readonly speaking: ReadonlyObservable<boolean>;
+  say(text: string, interrupt: boolean): void;
+}
 
 /** What the main app makes once and hands to the practice screens. */
 export interface PracticeServices {
@@ -26,6 +33,8 @@ export interface PracticeServices {
   roundSettings: Observable<RoundSettings>;
   /** The current child's last rounds and missed questions, loaded on first use. */
   practiceMemory?: () => Promise<PracticeMemory>;
+  /** Read-aloud, for the speaker buttons and the long press. */
+  voice: Voice;
 }
 
 /** The settings a device starts with: the easiest level, the fewest questions, hints on. */
@@ -58,6 +67,12 @@ export function lazyPracticeMemory(
 /** The home screen's round settings. */
 export function useRoundSettings(): Observable<RoundSettings> {
   return useServices().roundSettings;
+}
+
+/** The app's voice, and whether it speaks now; the caller redraws when that changes. */
+export function useVoice(): { voice: Voice; speaking: boolean } {
+  const { voice } = useServices();
+  return { voice, speaking: useObservable(voice.speaking) };
 }
 
 /** The practice memory, when the app keeps one. */

@@ -296,6 +296,11 @@ export class SheetController {
     return [this.#noHints.get(), NO_CELLS];
   }
 
+  /** Takes the marks of the last check off; the next check marks again. */
+  unmarkWrongCells(): void {
+    this.#wrongCells.set(NO_CELLS);
+  }
+
   /** One question back; nothing on the first. Callers check first. */
   goPrevious(): void {
     const index = this.#currentIndex.get();

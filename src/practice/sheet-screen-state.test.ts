@@ -189,7 +189,11 @@ describe('SheetScreenState', () => {
     first.controller.goTo(2);
     first.controller.selectCell(3);
     first.timer.fire(427);
+    // A failed check marks the question's cells; the marks do not outlive the screen.
+    expect(first.screen.finishRound()).toBe(false);
+    expect(first.controller.wrongCells.get().size).toBeGreaterThan(0);
     first.screen.close();
+    expect(first.controller.wrongCells.get()).toEqual(new Set());
     expect(first.controller.ticking.get()).toBe(false);
     first.timer.fire(50);
 

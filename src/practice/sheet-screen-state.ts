@@ -128,9 +128,13 @@ export class SheetScreenState {
     }
   }
 
-  /** The screen is closing: stops the clock; the round stays as it is. */
+  /**
+   * The screen is closing: stops the clock; the round stays as it is, but for its wrong-cell
+   * marks, which belong to the screen: a resumed round shows none until its next check.
+   */
   close(): void {
     this.stopTicker();
+    this.#controller.unmarkWrongCells();
   }
 
   startTicker(): void {

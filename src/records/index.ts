@@ -47,3 +47,9 @@ export { dayRefusal, latestDay } from './figures';
 export { CHILD_ID_KEY, OWN_ORIGIN_KEY } from './origins';
 export { planChildRestore, type ChildRestorePlan } from './merge';
 export { decodeUndo, encodeUndo, UNDO_KEY, type UndoCopy } from './record-keeping';
+export type { WeekGlance, WeekTexts } from './week';
+
+/** The week figures, loaded on demand: only the parent area shows them. */
+export function loadWeekFigures() {
+  return import('./week');
+}

@@ -71,7 +71,15 @@ describe('weekTexts', () => {
   it.each<[string, object]>([
     [
       'en',
-      { days: '2', correct: '20', seconds: '2.9', correctChange: '+5', secondsChange: '-0.8' },
+      {
+        days: '2',
+        correct: '20',
+        seconds: '2.9',
+        daysChange: '0',
+        correctChange: '+5',
+        correctPercent: '+33%',
+        secondsChange: '-0.8',
+      },
     ],
     [
       'zh-CN',
@@ -89,5 +97,25 @@ describe('weekTexts', () => {
     );
     expect(weekTexts(big, 'en').correct).toBe('12,345');
     expect(weekTexts(big, 'en').correctChange).toBe('+12,345');
+    // Nothing to take a share of after a week without answers.
+    expect(weekTexts(big, 'en').correctPercent).toBe('');
+  });
+
+  it('gives the fall of a week against a better one', () => {
+    const fewer = weekGlance(
+      [
+        record({ date: [2026, 12, 8], levels: { 1: [30, 2000] } }),
+        record({ date: [2026, 12, 10], levels: { 1: [10, 2000] } }),
+        record({ date: [2026, 12, 15], levels: { 1: [10, 2500] } }),
+      ],
+      new Date(2026, 11, 16),
+    );
+    expect(weekTexts(fewer, 'en')).toMatchObject({
+      daysChange: '-1',
+      correctChange: '-30',
+      correctPercent: '-75%',
+      secondsChange: '+0.5',
+    });
+    expect(weekTexts(fewer, 'zh-Hant').correctPercent).toBe('-75%');
   });
 });

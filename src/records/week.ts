@@ -60,8 +60,12 @@ export interface WeekTexts {
   readonly correct: string;
   /** Seconds per correct answer with one decimal; empty without answers. */
   readonly seconds: string;
+  /** Days against the week before, signed ("+1", "-2", "0"). */
+  readonly daysChange: string;
   /** Against the week before, signed ("+12", "−3", "0"). */
   readonly correctChange: string;
+  /** The same change as a whole percentage of the week before ("+33%"); empty after a week without. */
+  readonly correctPercent: string;
   /** Signed seconds with one decimal; empty when either week has no answers. */
   readonly secondsChange: string;
 }
@@ -75,6 +79,11 @@ export function weekTexts(glance: WeekGlance, locale: string): WeekTexts {
   const tenths = { minimumFractionDigits: 1, maximumFractionDigits: 1 } as const;
   const seconds = new Intl.NumberFormat(locale, tenths);
   const signedSeconds = new Intl.NumberFormat(locale, { ...tenths, signDisplay: 'exceptZero' });
+  const signedPercent = new Intl.NumberFormat(locale, {
+    style: 'percent',
+    maximumFractionDigits: 0,
+    signDisplay: 'exceptZero',
+  });
   const { thisWeek, lastWeek } = glance;
   const now = thisWeek.msPerCorrect;
   const before = lastWeek.msPerCorrect;
@@ -84,7 +93,12 @@ export function weekTexts(glance: WeekGlance, locale: string): WeekTexts {
     days: whole.format(thisWeek.days),
     correct: whole.format(thisWeek.correct),
     seconds: now === null ? '' : seconds.format(roundedSeconds(now)),
+    daysChange: signedWhole.format(thisWeek.days - lastWeek.days),
     correctChange: signedWhole.format(thisWeek.correct - lastWeek.correct),
+    correctPercent:
+      lastWeek.correct === 0
+        ? ''
+        : signedPercent.format((thisWeek.correct - lastWeek.correct) / lastWeek.correct),
     secondsChange:
       now === null || before === null
         ? ''

@@ -1,9 +1,10 @@
 // A phone as the records crash trials use it: the app's own store, children and parent-area
 // keeping over one directory.
-import { FamilyKeeping } from '../../src/parents/family-keeping';
-import { Profiles, recordBoxesIn } from '../../src/profiles';
-import { registerRecordTypes, type DailyRecord } from '../../src/records';
-import { BoxStore, type FileSystem } from '../../src/store';
+import type { FamilyKeeping } from '../../src/parents/family-keeping';
+import { closeFamily, openFamily } from '../../src/parents/family.testing';
+import type { Profiles } from '../../src/profiles';
+import type { DailyRecord } from '../../src/records';
+import type { BoxStore, FileSystem } from '../../src/store';
 
 export type RecordsCrashMode = 'restore' | 'delete';
 
@@ -21,29 +22,11 @@ export interface CrashPhone {
 /** The trials' clock starts on 20 December 2026; ids are numbered per phone. */
 export async function openPhone(directory: string, files: FileSystem): Promise<CrashPhone> {
   let now = new Date(2026, 11, 20, 10, 0);
-  const store = new BoxStore(files);
-  store.init(directory);
-  registerRecordTypes(store);
-  const profiles = await Profiles.open(
-    await store.open('profileBox'),
-    recordBoxesIn(store),
-    () => now,
-  );
-  let ids = 0;
   const name = directory
     .replace(/[^0-9a-z]/gi, '')
     .slice(-12)
     .toLowerCase();
-  const keeping = new FamilyKeeping({
-    profiles,
-    undo: {
-      open: () => store.open('undoBox'),
-      ifExists: async () => ((await store.exists('undoBox')) ? store.open('undoBox') : null),
-    },
-    registry: store.registry,
-    newId: () => `${name}-${++ids}`,
-    now: () => now,
-  });
+  const { store, profiles, keeping } = await openFamily(directory, files, name, () => now);
   return {
     store,
     profiles,
@@ -57,10 +40,6 @@ export async function openPhone(directory: string, files: FileSystem): Promise<C
           .daysOf(profiles.currentChild)
           .map((d: DailyRecord) => [d.id, d.correctOne] as const),
       ),
-    close: async () => {
-      for (const box of ['profileBox', 'undoBox', 'recordBox', 'originBox']) {
-        if (store.isOpen(box)) await store.box(box).close();
-      }
-    },
+    close: () => closeFamily(store),
   };
 }

@@ -19,6 +19,7 @@ import {
 import { base64ToBytes, bytesToBase64 } from '../base64';
 import { pluginErrorCode, pluginErrorMessage } from '../plugin-errors';
 import { FileError } from './file-error';
+import { KeyedOpenFile, type KeyedFiles } from './keyed-open-file';
 import { pathParts } from './paths';
 
 /** The calls of `@capacitor/filesystem` this back end makes; the shells' plugin by default. */
@@ -72,7 +73,7 @@ async function text(data: string | Blob): Promise<string> {
  * the next open. A truncation rewrites the file: a box file's goes through the store's
  * compaction copy, which the store puts in order at the next open should the app die halfway.
  */
-export class CapacitorFileSystem implements FileSystem {
+export class CapacitorFileSystem implements FileSystem, KeyedFiles {
   constructor(
     private readonly plugin: CapacitorFilesLike = Filesystem,
     readonly directory: Directory = Directory.Library,
@@ -105,7 +106,10 @@ export class CapacitorFileSystem implements FileSystem {
       if (!options.create) throw new FileError('NotFoundError', `No such file: ${path}`);
       await this.write(key, new Uint8Array());
     }
-    return new CapacitorOpenFile(this, key);
+    // The plugin's web implementation reads only whole files and counts a file's size in base64
+    // characters, so sizes and ranges come from the whole content. The store reads a box whole,
+    // once, when it opens it.
+    return new KeyedOpenFile(this, key);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -206,56 +210,5 @@ export class CapacitorFileSystem implements FileSystem {
       if (isMissing(error)) return null;
       throw error;
     }
-  }
-}
-
-class CapacitorOpenFile implements OpenFile {
-  private closed = false;
-
-  constructor(
-    private readonly fs: CapacitorFileSystem,
-    private readonly key: string,
-  ) {}
-
-  // The plugin's web implementation reads only whole files and counts a file's size in base64
-  // characters, so sizes and ranges come from the whole content. The store reads a box whole,
-  // once, when it opens it.
-  async size(): Promise<number> {
-    return (await this.readAll()).length;
-  }
-
-  async readAll(): Promise<Uint8Array> {
-    this.checkOpen();
-    return this.fs.content(this.key);
-  }
-
-  async read(offset: number, length: number): Promise<Uint8Array> {
-    if (
-      !Number.isSafeInteger(offset) ||
-      offset < 0 ||
-      !Number.isSafeInteger(length) ||
-      length < 0
-    ) {
-      throw new FileError('RangeError', `Bad read range: ${offset}, ${length}`);
-    }
-    return (await this.readAll()).slice(offset, offset + length);
-  }
-
-  async append(bytes: Uint8Array): Promise<void> {
-    this.checkOpen();
-    await this.fs.append(this.key, bytes);
-  }
-
-  async truncate(size: number): Promise<void> {
-    this.checkOpen();
-    await this.fs.truncate(this.key, size);
-  }
-
-  async close(): Promise<void> {
-    this.closed = true;
-  }
-
-  private checkOpen(): void {
-    if (this.closed) throw new FileError('InvalidStateError', 'File has been closed.');
   }
 }

@@ -1,6 +1,7 @@
 import type { FileLock, FileSystem, OpenFile } from '../../store';
 import { tryExclusiveLock, availableLockKind, type LockKind } from './exclusive-lock';
 import { FileError } from './file-error';
+import { KeyedOpenFile, type KeyedFiles } from './keyed-open-file';
 import { lockNamePrefix } from './opfs-protocol';
 import { normalisePath, parentOf } from './paths';
 
@@ -64,7 +65,7 @@ export interface IndexedDbFileSystemOptions {
  * of the page. A connection the browser closes (site data cleared) is opened again at the next
  * call; files that went with it are then missing (NotFoundError).
  */
-export class IndexedDbFileSystem implements FileSystem {
+export class IndexedDbFileSystem implements FileSystem, KeyedFiles {
   private connection: Promise<IDBDatabase> | null = null;
   private readonly locks: LockKind | null;
   private readonly durability: 'default' | 'strict' | 'relaxed';
@@ -129,7 +130,7 @@ export class IndexedDbFileSystem implements FileSystem {
         };
       });
     });
-    return new IndexedDbOpenFile(this, key);
+    return new KeyedOpenFile(this, key);
   }
 
   async rename(from: string, to: string): Promise<void> {
@@ -192,6 +193,11 @@ export class IndexedDbFileSystem implements FileSystem {
     return this.transact<FileEntry>('readonly', (work) => {
       this.withFile(work, path, (entry) => work.done(entry));
     });
+  }
+
+  /** The size of an existing file, which its entry keeps. */
+  async sizeOf(path: string): Promise<number> {
+    return (await this.fileEntry(path)).size;
   }
 
   /** The whole content of a file. */
@@ -366,55 +372,5 @@ export class IndexedDbFileSystem implements FileSystem {
         },
       });
     });
-  }
-}
-
-class IndexedDbOpenFile implements OpenFile {
-  private closed = false;
-
-  constructor(
-    private readonly fs: IndexedDbFileSystem,
-    private readonly path: string,
-  ) {}
-
-  async size(): Promise<number> {
-    this.checkOpen();
-    return (await this.fs.fileEntry(this.path)).size;
-  }
-
-  async readAll(): Promise<Uint8Array> {
-    this.checkOpen();
-    return this.fs.content(this.path);
-  }
-
-  async read(offset: number, length: number): Promise<Uint8Array> {
-    this.checkOpen();
-    if (
-      !Number.isSafeInteger(offset) ||
-      offset < 0 ||
-      !Number.isSafeInteger(length) ||
-      length < 0
-    ) {
-      throw new FileError('RangeError', `Bad read range: ${offset}, ${length}`);
-    }
-    return (await this.fs.content(this.path)).slice(offset, offset + length);
-  }
-
-  async append(bytes: Uint8Array): Promise<void> {
-    this.checkOpen();
-    await this.fs.append(this.path, bytes);
-  }
-
-  async truncate(size: number): Promise<void> {
-    this.checkOpen();
-    await this.fs.truncate(this.path, size);
-  }
-
-  async close(): Promise<void> {
-    this.closed = true;
-  }
-
-  private checkOpen(): void {
-    if (this.closed) throw new FileError('InvalidStateError', 'File has been closed.');
   }
 }
