@@ -100,7 +100,11 @@ test.describe('two tabs', () => {
     expect(files['recordbox.kvbox']).toBe(156);
     // One child, never named or switched: the profile list is still empty.
     expect(files['profilebox.kvbox']).toBe(0);
-    const boxFiles = Object.keys(files).filter((name) => !name.endsWith('.lock'));
+    // A compaction that leaving the page cut off leaves its copy, which the next open finishes
+    // or drops; it is not a box of its own.
+    const boxFiles = Object.keys(files).filter(
+      (name) => !name.endsWith('.lock') && !name.endsWith('.kvboxc'),
+    );
     expect(boxFiles.sort()).toEqual([
       'membershipbox.kvbox',
       'practicebox.kvbox',
