@@ -95,7 +95,14 @@ test.describe('first start', () => {
       [en.links[1], '/contract/privacy.html'],
     ]) {
       const opened = context.waitForEvent('page');
-      await page.getByRole('link', { name }).click();
+      // A link that wraps has its box's middle on another line's words: tap its first line.
+      const link = page.getByRole('link', { name });
+      const firstLine = await link.evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const line = el.getClientRects()[0]!;
+        return { x: line.x - box.x + line.width / 2, y: line.y - box.y + line.height / 2 };
+      });
+      await link.click({ position: firstLine });
       await passGate(page);
       const documentPage = await opened;
       await documentPage.waitForLoadState();

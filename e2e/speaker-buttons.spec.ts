@@ -133,6 +133,12 @@ test('the result page reads its headline, its encouragement and its suggestion',
     if (round < 3) await result.getByRole('button', { name: 'Practice Again' }).click();
   }
   const read = page.locator('[data-page="result"]').getByRole('button', { name: 'Read aloud' });
+  // The speaker sits within a fingertip of where Finish was: a tap there at once would be the
+  // second tap of a double tap, which the new page ignores. A tap on the headline comes between.
+  await page
+    .locator('[data-page="result"]')
+    .getByText('Congratulations, all correct!', { exact: true })
+    .click();
   expect(await saidDuring(page, () => read.click())).toEqual([
     ['Congratulations, all correct!', 'en'],
     ['Got everything right, why not share?', 'en'],

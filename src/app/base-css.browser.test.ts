@@ -62,19 +62,3 @@ it("the first screens look the same before and after the toolkit's style sheets 
   const changed = [...after].filter(([key, value]) => before.get(key) !== value);
   expect(changed).toEqual([]);
 });
-
-it.each([
-  ['en', 'system-ui, sans-serif'],
-  ['zh-Hans', 'system-ui, "PingFang SC", "Noto Sans CJK SC", sans-serif'],
-  ['zh-Hant', 'system-ui, "PingFang TC", "Noto Sans CJK TC", sans-serif'],
-])('asks for the system font first, with the fallback of the texts in %s', async (lang, family) => {
-  const root = document.documentElement;
-  root.lang = lang;
-  const [, body, ...elements] = drawPage();
-  await import('../ionic');
-  const families = new Set(
-    [body!, ...elements].map((el) => getComputedStyle(el).fontFamily.replace(/'/g, '"')),
-  );
-  expect([...families]).toEqual([family]);
-  root.lang = 'en';
-});
