@@ -165,18 +165,10 @@ export class FamilyKeeping {
       }
     }
     const view = this.profiles.get();
-    const { targets, leftOut } = await this.targetsOf(
+    const { targets, newcomers } = await this.targetsOf(
       backup,
       options.into,
       new Set(options.leaveOut ?? []),
-    );
-    // In the backup's order, so that the list the parent chooses from does not move.
-    const newcomers = backup.children.flatMap((child) =>
-      leftOut.includes(child)
-        ? [{ child, leftOut: true }]
-        : targets.some((t) => t.child === child && t.profileId === null && child.childId !== null)
-          ? [{ child, leftOut: false }]
-          : [],
     );
     const newChildren = targets.filter((t) => t.profileId === null).length;
     const sum = (pick: (plan: ChildRestorePlan) => number) =>
@@ -207,7 +199,7 @@ export class FamilyKeeping {
     backup: Backup,
     into: number | null | undefined,
     leaveOut: ReadonlySet<string>,
-  ): Promise<{ targets: RestoreTarget[]; leftOut: BackupChild[] }> {
+  ): Promise<{ targets: RestoreTarget[]; newcomers: RestoreNewcomer[] }> {
     const view = this.profiles.get();
     const local = new Map<string, number>();
     const untouched: number[] = [];
@@ -221,7 +213,8 @@ export class FamilyKeeping {
     }
     const free = view.profiles.length === 1 ? [...untouched] : [];
     const targets: RestoreTarget[] = [];
-    const leftOut: BackupChild[] = [];
+    // In the backup's order, so that the list the parent chooses from does not move.
+    const newcomers: RestoreNewcomer[] = [];
     for (const child of backup.children) {
       const matched =
         child.childId !== null
@@ -230,7 +223,7 @@ export class FamilyKeeping {
             ? view.current.id
             : into;
       if (matched === null && child.childId !== null && leaveOut.has(child.childId)) {
-        leftOut.push(child);
+        newcomers.push({ child, leftOut: true });
         continue;
       }
       const chosenNew = child.childId === null && into === null;
@@ -238,8 +231,9 @@ export class FamilyKeeping {
       const profileId = matched ?? takeOver;
       const plan = await this.planFor(profileId, child);
       targets.push({ profileId, takesOver: takeOver !== null, child, plan });
+      if (profileId === null && child.childId !== null) newcomers.push({ child, leftOut: false });
     }
-    return { targets, leftOut };
+    return { targets, newcomers };
   }
 
   private async planFor(profileId: number | null, child: BackupChild): Promise<ChildRestorePlan> {
