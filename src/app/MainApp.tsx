@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { PreferencesServicesContext, type PreferencesServices } from '../pages';
 import { ParentServicesContext, type ParentServices } from '../parents';
-import { onPageHidden, type LocalePort, type TimerPort } from '../platform';
+import { onPageHidden, type LocalePort, type TaskScheduler, type TimerPort } from '../platform';
 import {
   createRoundSettings,
   lazyPracticeMemory,
@@ -43,8 +43,11 @@ export interface AppScreens {
   help: ComponentType<ScreenProps>;
   preferences: ComponentType<ScreenProps>;
   parents: ComponentType<ScreenProps>;
-  /** Fetches the code of the pushed screens ahead of their first push, after the first tap. */
-  preload?: () => void;
+  /**
+   * Fetches the code of the screens not yet shown ahead of their first showing, after the first
+   * tap; `tasks` gives it idle time.
+   */
+  preload?: (tasks: TaskScheduler) => void;
 }
 
 const themeVariables = ionicThemeVariables(APP_SCHEME);
@@ -155,7 +158,7 @@ export function MainApp({ services: made, screens, gate, parentArea }: MainAppPr
     if (preload === undefined) return undefined;
     // Fetching earlier would compete with the first screen's own start, and fetching at the
     // touch itself with the first tap's answer.
-    return afterFirstTap(preload, platform.tasks);
+    return afterFirstTap(() => preload(platform.tasks), platform.tasks);
   }, [screens, platform]);
   useEffect(() => {
     const stops = [

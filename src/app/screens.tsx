@@ -3,15 +3,25 @@ import { HomePage, loadAboutPage, loadHelpPage, loadPreferencesPage } from '../p
 import { loadParentsPage } from '../parents';
 import { loadSheetScreen, PracticeSetupPage } from '../practice';
 import { PlayingChild } from '../profiles';
-import { loadRecordsPage } from '../progress';
+import type { TaskScheduler } from '../platform';
+import { loadRecordsPage, preloadRecordsParts } from '../progress';
 import type { ScreenProps } from '../ui';
 import type { AppScreens } from './MainApp';
+import { OpeningWaits } from './opening';
 import { useRecords } from './records-context';
+
+const opening = new OpeningWaits();
 
 /** The loader, called once however often it is asked: the code is fetched while records are read. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
-  return () => (loading ??= load());
+  return () => {
+    if (loading === undefined) {
+      loading = load();
+      opening.add(loading);
+    }
+    return loading;
+  };
 }
 
 // The records screen comes in its own chunk, loaded when its tab first shows.
@@ -24,7 +34,9 @@ const RecordsPage = lazy(loadRecords);
  * drawn with no days or a day's figures that are not the stored ones.
  */
 function AfterRecords({ children }: { children: ReactNode }) {
-  use(useRecords().ready);
+  const { ready } = useRecords();
+  opening.add(ready);
+  use(ready);
   return children;
 }
 
@@ -51,8 +63,8 @@ function lazyScreen(
   load: () => Promise<{ default: ComponentType<ScreenProps> }>,
   { showsRecords = false } = {},
 ): ComponentType<ScreenProps> {
-  if (!showsRecords) return lazy(load);
   const loading = once(load);
+  if (!showsRecords) return lazy(loading);
   const Screen = lazy(loading);
   return function ScreenAfterRecords(props: ScreenProps) {
     void loading();
@@ -79,12 +91,21 @@ export const appScreens: AppScreens = {
   preferences: lazyScreen(loadPreferencesPage),
   // Box sizes, backups, restores and the children's records.
   parents: lazyScreen(loadParentsPage, { showsRecords: true }),
-  preload: () =>
-    void Promise.all([
-      loadSheetScreen(),
-      loadAboutPage(),
-      loadHelpPage(),
-      loadPreferencesPage(),
-      loadParentsPage(),
-    ]),
+  // A first tap that opens a screen is answered when that screen is drawn: the code fetched
+  // ahead waits until then, so that its evaluation does not hold the screen up.
+  preload: (tasks: TaskScheduler) =>
+    void opening
+      .settled()
+      .then(() => new Promise<void>((idle) => tasks.soon(idle)))
+      .then(() =>
+        Promise.all([
+          loadRecords(),
+          preloadRecordsParts(),
+          loadSheetScreen(),
+          loadAboutPage(),
+          loadHelpPage(),
+          loadPreferencesPage(),
+          loadParentsPage(),
+        ]),
+      ),
 };
