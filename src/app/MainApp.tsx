@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { PreferencesServicesContext, type PreferencesServices } from '../pages';
 import { ParentServicesContext, type ParentServices } from '../parents';
-import { onPageHidden, type LocalePort, type TaskScheduler, type TimerPort } from '../platform';
+import { onPageHidden, type LocalePort, type TimerPort } from '../platform';
 import {
   createRoundSettings,
   lazyPracticeMemory,
@@ -43,11 +43,13 @@ export interface AppScreens {
   help: ComponentType<ScreenProps>;
   preferences: ComponentType<ScreenProps>;
   parents: ComponentType<ScreenProps>;
+  /** Fetches the code of the pushed screens ahead of their first push, after the first tap. */
+  preload?: () => void;
   /**
-   * Fetches the code of the screens not yet shown ahead of their first showing, after the first
-   * tap; `tasks` gives it idle time.
+   * Fetches the code that a first tap on home shows at once (its records tab), once home is
+   * drawn: small, and quick to evaluate, unlike the pushed screens' code.
    */
-  preload?: (tasks: TaskScheduler) => void;
+  prefetch?: () => void;
 }
 
 const themeVariables = ionicThemeVariables(APP_SCHEME);
@@ -154,11 +156,23 @@ export function MainApp({ services: made, screens, gate, parentArea }: MainAppPr
   const { keeper, voice, practice, preferences } = services;
   useEffect(() => followDeviceLocale(locales), [locales]);
   useEffect(() => {
+    const prefetch = screens.prefetch;
+    if (prefetch === undefined) return undefined;
+    let mounted = true;
+    // Idle time comes after the frame that draws the first screen.
+    platform.tasks.soon(() => {
+      if (mounted) prefetch();
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [screens, platform]);
+  useEffect(() => {
     const preload = screens.preload;
     if (preload === undefined) return undefined;
     // Fetching earlier would compete with the first screen's own start, and fetching at the
     // touch itself with the first tap's answer.
-    return afterFirstTap(() => preload(platform.tasks), platform.tasks);
+    return afterFirstTap(preload, platform.tasks);
   }, [screens, platform]);
   useEffect(() => {
     const stops = [

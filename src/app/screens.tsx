@@ -1,24 +1,29 @@
-import { lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { lazy, use, type ComponentType, type ReactNode } from 'react';
 import { HomePage, loadAboutPage, loadHelpPage, loadPreferencesPage } from '../pages';
 import { loadParentsPage } from '../parents';
 import { loadSheetScreen, PracticeSetupPage } from '../practice';
 import { PlayingChild } from '../profiles';
-import type { TaskScheduler } from '../platform';
 import { loadRecordsPage, preloadRecordsParts } from '../progress';
-import type { ScreenProps } from '../ui';
+import { screensOpening, useSettled, type ScreenProps } from '../ui';
 import type { AppScreens } from './MainApp';
-import { OpeningWaits } from './opening';
 import { useRecords } from './records-context';
 
-const opening = new OpeningWaits();
-
-/** The loader, called once however often it is asked: the code is fetched while records are read. */
+/**
+ * The loader, called once however often it is asked: the code is fetched while records are read.
+ * Code fetched ahead after the first tap waits for it (and for the records), as for everything
+ * that a screen being opened waits for.
+ */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
   return () => {
     if (loading === undefined) {
-      loading = load();
-      opening.add(loading);
+      const started = load();
+      loading = started;
+      screensOpening.add(started);
+      // One fetched ahead that failed (the network gone) is fetched again when next asked.
+      started.catch(() => {
+        if (loading === started) loading = undefined;
+      });
     }
     return loading;
   };
@@ -26,7 +31,6 @@ function once<T>(load: () => Promise<T>): () => Promise<T> {
 
 // The records screen comes in its own chunk, loaded when its tab first shows.
 const loadRecords = once(loadRecordsPage);
-const RecordsPage = lazy(loadRecords);
 
 /**
  * Its children once the current child's records are read (start-up draws the first screen
@@ -35,22 +39,24 @@ const RecordsPage = lazy(loadRecords);
  */
 function AfterRecords({ children }: { children: ReactNode }) {
   const { ready } = useRecords();
-  opening.add(ready);
+  screensOpening.add(ready);
   use(ready);
   return children;
 }
 
+/**
+ * The records tab, drawn once its code and the records are there, and not under a Suspense
+ * boundary: React would hold the screen back until 300 ms after the boundary's empty fallback.
+ */
 function RecordsTab() {
-  void loadRecords();
+  const records = useRecords();
+  screensOpening.add(records.ready);
+  const page = useSettled(loadRecords());
+  const read = useSettled(records.ready);
+  if (page === undefined || read === undefined) return null;
+  const RecordsPage = page.value.default;
   return (
-    <Suspense fallback={null}>
-      <AfterRecords>
-        <RecordsPage
-          store={useRecords()}
-          whoPlays={<PlayingChild size={32} className="records-who" />}
-        />
-      </AfterRecords>
-    </Suspense>
+    <RecordsPage store={records} whoPlays={<PlayingChild size={32} className="records-who" />} />
   );
 }
 
@@ -91,21 +97,16 @@ export const appScreens: AppScreens = {
   preferences: lazyScreen(loadPreferencesPage),
   // Box sizes, backups, restores and the children's records.
   parents: lazyScreen(loadParentsPage, { showsRecords: true }),
-  // A first tap that opens a screen is answered when that screen is drawn: the code fetched
-  // ahead waits until then, so that its evaluation does not hold the screen up.
-  preload: (tasks: TaskScheduler) =>
-    void opening
-      .settled()
-      .then(() => new Promise<void>((idle) => tasks.soon(idle)))
-      .then(() =>
-        Promise.all([
-          loadRecords(),
-          preloadRecordsParts(),
-          loadSheetScreen(),
-          loadAboutPage(),
-          loadHelpPage(),
-          loadPreferencesPage(),
-          loadParentsPage(),
-        ]),
-      ),
+  // A failure here is the tab's to show, when it asks again.
+  prefetch: () => void loadRecords().catch(() => {}),
+  preload: () =>
+    void Promise.all([
+      loadRecords(),
+      preloadRecordsParts(),
+      loadSheetScreen(),
+      loadAboutPage(),
+      loadHelpPage(),
+      loadPreferencesPage(),
+      loadParentsPage(),
+    ]),
 };

@@ -1,23 +1,32 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Observable, useObservable } from '../observable';
-import { MaterialIcon, useCurrentLocale } from '../ui';
+import { MaterialIcon, useCurrentLocale, useSettled } from '../ui';
 import { formatMonthOfYear, tr } from '../texts';
 import { DayTimeline } from './DayTimeline';
+import type { MonthPickerProps } from './MonthPicker';
 import { MONTH_KEYS } from './months';
+import type { ProgressChartProps } from './ProgressChart';
+import { chartCode, pickerCode } from './screen-parts';
 import type { DailyRecord, SaveState, SaveTrouble } from '../records';
 import './records.css';
 
-// The chart comes in a chunk of its own, fetched once a month with records is shown.
-const ProgressChart = lazy(() =>
-  import('./ProgressChart').then((module) => ({ default: module.ProgressChart })),
-);
+// The chart and the month picker (the screen's one part drawn with the toolkit, whose code takes
+// long to evaluate on a slow phone) come in chunks of their own, so that the days do not wait for
+// them: the chart is fetched once a month with records is shown, the picker once the days are
+// drawn.
+function MonthChart(props: ProgressChartProps) {
+  const code = useSettled(chartCode());
+  if (code === undefined) return null;
+  const { ProgressChart } = code.value;
+  return <ProgressChart {...props} />;
+}
 
-// The month picker is the screen's one part drawn with the toolkit, whose code takes long to
-// evaluate on a slow phone: it comes in a chunk of its own, fetched once the days are drawn, so
-// the days do not wait for it.
-const MonthPicker = lazy(() =>
-  import('./MonthPicker').then((module) => ({ default: module.MonthPicker })),
-);
+function MonthPicker(props: MonthPickerProps) {
+  const code = useSettled(pickerCode());
+  if (code === undefined) return null;
+  const { MonthPicker: Picker } = code.value;
+  return <Picker {...props} />;
+}
 
 /** The reads the records screen makes of the record store. */
 export interface MonthRecordSource {
@@ -150,9 +159,7 @@ export function RecordsPage({ store, now, whoPlays }: RecordsPageProps) {
         <div className="records-body">
           {records.length > 0 ? (
             <div className="records-scroll" ref={scrollRef}>
-              <Suspense fallback={null}>
-                <ProgressChart records={records} year={shown.year} month={shown.month} />
-              </Suspense>
+              <MonthChart records={records} year={shown.year} month={shown.month} />
               {/* A new month starts a new timeline, built lazily from its top. */}
               <DayTimeline
                 key={`${shown.year}-${shown.month}`}
@@ -167,18 +174,16 @@ export function RecordsPage({ store, now, whoPlays }: RecordsPageProps) {
         </div>
       </div>
       {(pickerOpen || firstFrameDrawn) && (
-        <Suspense fallback={null}>
-          <MonthPicker
-            open={pickerOpen}
-            month={shown.month}
-            lastMonth={lastMonthOf(shown.year, today)}
-            years={years.length > 1 ? years : undefined}
-            year={shown.year}
-            onMonth={selectMonth}
-            onYear={selectYear}
-            onClose={() => setPickerOpen(false)}
-          />
-        </Suspense>
+        <MonthPicker
+          open={pickerOpen}
+          month={shown.month}
+          lastMonth={lastMonthOf(shown.year, today)}
+          years={years.length > 1 ? years : undefined}
+          year={shown.year}
+          onMonth={selectMonth}
+          onYear={selectYear}
+          onClose={() => setPickerOpen(false)}
+        />
       )}
     </div>
   );

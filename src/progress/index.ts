@@ -1,3 +1,5 @@
+import { chartCode, pickerCode } from './screen-parts';
+
 /**
  * The records screen, loaded on demand: it comes in its own chunk when the records tab first
  * shows.
@@ -11,5 +13,5 @@ export function loadRecordsPage() {
  * ahead so that a first visit finds them ready.
  */
 export function preloadRecordsParts(): Promise<unknown> {
-  return Promise.all([import('./MonthPicker'), import('./ProgressChart')]);
+  return Promise.all([pickerCode(), chartCode()]);
 }

@@ -14,8 +14,16 @@ export class OpeningWaits {
     wait.then(done, done);
   }
 
+  /** Whether anything noted has yet to settle. */
+  get pending(): boolean {
+    return this.#pending.size > 0;
+  }
+
   /** Settles once nothing noted is pending, including what is noted while it waits. */
   async settled(): Promise<void> {
     while (this.#pending.size > 0) await Promise.allSettled([...this.#pending]);
   }
 }
+
+/** The app's screens being opened; the screens note what they wait for. */
+export const screensOpening = new OpeningWaits();

@@ -22,7 +22,9 @@ async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
 
 describe('OpeningWaits', () => {
   it('settles at once with nothing pending', async () => {
-    expect(await hasSettled(new OpeningWaits().settled())).toBe(true);
+    const waits = new OpeningWaits();
+    expect(waits.pending).toBe(false);
+    expect(await hasSettled(waits.settled())).toBe(true);
   });
 
   it('waits for every screen being opened, a failed load counting as settled', async () => {
@@ -35,8 +37,10 @@ describe('OpeningWaits', () => {
     const settled = waits.settled();
     code.reject(new Error('offline'));
     expect(await hasSettled(settled)).toBe(false);
+    expect(waits.pending).toBe(true);
     records.resolve();
     expect(await hasSettled(settled)).toBe(true);
+    expect(waits.pending).toBe(false);
   });
 
   it('waits also for what a screen noted while the wait ran', async () => {
