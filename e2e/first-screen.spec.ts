@@ -24,6 +24,26 @@ async function holdApp(page: Page): Promise<() => Promise<void>> {
   return async () => release();
 }
 
+/**
+ * Notes, in each document the page loads from now on, the title of the screen it painted
+ * before the app took over, if it painted one: what the service worker serves passes no route of
+ * the test's, so the app cannot be held back there.
+ */
+async function watchFirstScreen(page: Page): Promise<() => Promise<string | null>> {
+  await page.addInitScript(() => {
+    const seen: { title: string | null } = { title: null };
+    Object.assign(window, { firstScreenSeen: seen });
+    new MutationObserver(() => {
+      seen.title ??= document.querySelector('#first-screen h1')?.textContent ?? null;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { firstScreenSeen: { title: string | null } }).firstScreenSeen.title,
+    );
+}
+
 /** Where the consent screen's title, texts' links and buttons lie. */
 async function boxesOf(screen: Locator): Promise<unknown[]> {
   const parts = screen.locator('h1, a, button, .consent-brand');
@@ -128,13 +148,11 @@ test('an agreed user gets no consent screen painted; after a withdrawal it is pa
   await expect(startButton(page)).toBeVisible();
   await expect.poll(() => copyOf(page)).toBe('1');
 
+  const paintedTitle = await watchFirstScreen(page);
   for (let start = 0; start < 2; start++) {
-    const release = await holdApp(page);
     await page.reload();
-    await expect(page.locator('#first-screen-en')).toBeAttached();
-    await expect(painted(page)).toBeEmpty();
-    await release();
     await expect(startButton(page)).toBeVisible();
+    expect(await paintedTitle()).toBeNull();
   }
 
   await openDrawerEntry(page, 'For parents');
@@ -146,11 +164,9 @@ test('an agreed user gets no consent screen painted; after a withdrawal it is pa
   await expect(appConsent(page)).toBeVisible();
   expect(await copyOf(page)).toBe('0');
 
-  const release = await holdApp(page);
   await page.reload();
-  await expect(painted(page).getByRole('heading', { level: 1 })).toHaveText(CONSENT.en.title);
-  await release();
   await expect(appConsent(page)).toBeVisible();
+  expect(await paintedTitle()).toBe(CONSENT.en.title);
   await expect(painted(page)).toHaveCount(0);
 });
 
@@ -161,12 +177,10 @@ test('a copy that says agreed where the store does not: the app shows consent as
   await expect(appConsent(page)).toBeVisible();
   // As after the site's files were cleared but not its page storage, or a withdrawal elsewhere.
   await page.evaluate(() => localStorage.setItem('tallygrid.agreed', '1'));
-  const release = await holdApp(page);
+  const paintedTitle = await watchFirstScreen(page);
   await page.reload();
-  await expect(page.locator('#first-screen-en')).toBeAttached();
-  await expect(painted(page)).toBeEmpty();
-  await release();
   await expect(appConsent(page).getByRole('heading', { level: 1 })).toHaveText(CONSENT.en.title);
+  expect(await paintedTitle()).toBeNull();
   await expect.poll(() => copyOf(page)).toBe('0');
 });
 
@@ -178,21 +192,11 @@ test('an agreed user from before the copy, served by the service worker, sees no
   await expect(startButton(page)).toBeVisible();
   await page.evaluate(() => navigator.serviceWorker.ready);
   await page.evaluate(() => localStorage.removeItem('tallygrid.agreed'));
-  // What the service worker serves passes no route of the test's: the page is watched instead.
-  await page.addInitScript(() => {
-    const seen = { painted: false };
-    Object.assign(window, { firstScreenSeen: seen });
-    new MutationObserver(() => {
-      if (document.getElementById('first-screen')?.firstChild) seen.painted = true;
-    }).observe(document, { childList: true, subtree: true });
-  });
+  const paintedTitle = await watchFirstScreen(page);
   await page.reload();
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   await expect(startButton(page)).toBeVisible();
-  const seen = await page.evaluate(
-    () => (window as unknown as { firstScreenSeen: { painted: boolean } }).firstScreenSeen,
-  );
-  expect(seen).toEqual({ painted: false });
+  expect(await paintedTitle()).toBeNull();
   await expect.poll(() => copyOf(page)).toBe('1');
 });
 
