@@ -1,10 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  AGREED_COPY_KEY,
-  localAgreedCopy,
-  type RegisterAppOptions,
-  type WeChatBridge,
-} from '../platform';
+import { localAgreedCopy, type RegisterAppOptions, type WeChatBridge } from '../platform';
+import { AGREED_COPY_KEY } from '../platform/agreed-copy';
 import { MemoryDebugLog } from '../platform/debug-log';
 import { AppController, IS_AGREE, type ConsentBox } from './app-controller';
 

@@ -32,9 +32,4 @@ export { onPageHidden, slicedPauses, type TaskScheduler } from './tasks';
 export { installOfflineCopy, keepPagesOffline } from './service-worker';
 export { type InstallPrompt } from './install-prompt';
 export { type ContrastPreference } from './contrast-preference';
-export {
-  AGREED_COPY_KEY,
-  AGREED_COPY_VALUES,
-  localAgreedCopy,
-  type AgreedCopy,
-} from './agreed-copy';
+export { localAgreedCopy, type AgreedCopy } from './agreed-copy';
