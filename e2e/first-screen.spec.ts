@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { agreeToTerms, CONSENT } from './consent-helpers';
 import { openDrawerEntry } from './drawer-helpers';
 import { gateDialog, passGate } from './gate-helpers';
+import { startAsAndroidShell } from './native-shell';
 
 /** The screen the page paints from its own markup, before the app's script has arrived. */
 const painted = (page: Page) => page.locator('#first-screen');
@@ -230,4 +231,24 @@ test('the system asking for more contrast paints nothing of its own', async ({ p
   await expect(painted(page)).toBeEmpty();
   await release();
   await expect(appConsent(page)).toBeVisible();
+});
+
+test('in a native shell the first start paints nothing of its own, and the next one paints consent', async ({
+  page,
+}) => {
+  await startAsAndroidShell(page);
+  const paintedTitle = await watchFirstScreen(page);
+  await page.goto('/');
+  await expect(appConsent(page)).toBeVisible();
+  // The shell's first start cannot tell a new user from one of the version before the copy.
+  expect(await paintedTitle()).toBeNull();
+  await expect.poll(() => copyOf(page)).toBe('0');
+  await page.reload();
+  await expect(appConsent(page)).toBeVisible();
+  expect(await paintedTitle()).toBe(CONSENT.en.title);
+  await agreeToTerms(page);
+  await expect(startButton(page)).toBeVisible();
+  await page.reload();
+  await expect(startButton(page)).toBeVisible();
+  expect(await paintedTitle()).toBeNull();
 });
