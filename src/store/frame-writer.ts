@@ -100,6 +100,15 @@ export class FrameWriter {
     this.writeDouble(value);
   }
 
+  /** A record's integer field: its field number, then the integer as `writeInt` writes it. */
+  writeIntField(field: number, value: number): void {
+    this.reserve(10);
+    this.buffer[this.end] = field;
+    this.buffer[this.end + 1] = TypeId.int;
+    this.view.setFloat64(this.end + 2, value, true);
+    this.end += 10;
+  }
+
   /** A list of integers as a typed value (id 6). */
   writeIntList(values: readonly number[]): void {
     this.writeByte(TypeId.intList);
