@@ -368,14 +368,17 @@ export class Box<T = unknown> {
       // Encoding first: a key or value that cannot be written leaves memory and file untouched.
       const changes: Change[] = [];
       const frames: Frame[] = [];
-      for (const { key, value, deleted } of entries) {
+      let changesSomething = false;
+      for (let i = 0; i < entries.length; i++) {
+        const { key, value, deleted } = entries[i]!;
         if (!deleted) this.checkClass(value);
         const length = writer.writeFrame(key, value, deleted);
         const frame = { key, value, typeId: writer.lastTypeId, offset: -1, length };
         changes.push({ key, frame: deleted ? null : frame });
         frames.push(frame);
+        changesSomething ||= !deleted || this.index.get(key) !== undefined;
       }
-      if (changes.every((c) => c.frame === null && this.index.get(c.key) === undefined)) {
+      if (!changesSomething) {
         writer.rewind(start);
         return Promise.resolve();
       }
@@ -385,8 +388,10 @@ export class Box<T = unknown> {
       const joined = this.waiting[this.waiting.length - 1];
       if (joined !== undefined) {
         this.index.extend(joined.tx, changes);
-        joined.frames.push(...frames);
-        joined.changes.push(...changes);
+        for (let i = 0; i < frames.length; i++) {
+          joined.frames.push(frames[i]!);
+          joined.changes.push(changes[i]!);
+        }
         return joined.done;
       }
       const tx = this.index.begin(changes);

@@ -174,7 +174,15 @@ export class FrameWriter {
         const type = this.registry.byStoredId(typeId);
         if (type === undefined) throw new Error(`No registered type ${typeId}`);
         if (typeId < RECORD_TYPE_OFFSET) return type.write(value, this);
-        return this.nested(typeId, () => type.write(value, this));
+        // As `nested` does, without a closure for each record of a burst.
+        this.enter();
+        try {
+          type.write(value, this);
+        } finally {
+          this.depth--;
+        }
+        this.lastTypeId = typeId;
+        return;
       }
     }
   }
@@ -184,6 +192,17 @@ export class FrameWriter {
    * (a value that holds itself, too) is refused: no later open could read it.
    */
   private nested(typeId: number, writeBody: () => void): void {
+    this.enter();
+    try {
+      writeBody();
+    } finally {
+      this.depth--;
+    }
+    this.lastTypeId = typeId;
+  }
+
+  /** One level deeper, refused beyond the limit. */
+  private enter(): void {
     if (this.depth >= MAX_NESTING) {
       throw new StoreError(
         'invalid-value',
@@ -191,12 +210,6 @@ export class FrameWriter {
       );
     }
     this.depth++;
-    try {
-      writeBody();
-    } finally {
-      this.depth--;
-    }
-    this.lastTypeId = typeId;
   }
 
   /**
