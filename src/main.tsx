@@ -23,6 +23,7 @@ import {
   deviceLocales,
   IndexedDbFileSystem,
   installOfflineCopy,
+  localAgreedCopy,
   keepPagesOffline,
   intervalTimer,
   logFileFailures,
@@ -127,6 +128,7 @@ async function start(
     log: platform.log,
     registration: { appId: weChatAppId, universalLink },
     storage: platform.storage,
+    agreedCopy: localAgreedCopy(),
   });
   controller.init();
 
