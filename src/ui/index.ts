@@ -29,6 +29,8 @@ export { usePopup } from './use-popup';
 export { useAlert, useToast } from './overlays';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
 export { afterFirstTap } from './first-tap';
+export { screensOpening } from './opening';
+export { useSettled } from './use-settled';
 export { ParentalGate, type GateMemory } from './parental-gate';
 export { AreaPass, ParentalGateProvider, useParentalGate } from './ParentalGate';
 export { closeIonicTransient } from './ionic-transients';
