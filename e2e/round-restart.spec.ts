@@ -59,8 +59,17 @@ const START = new Date(2026, 11, 20, 9, 0);
  */
 async function pauseOnClock(page: Page): Promise<number> {
   await expect(page.locator('.tg-clock')).toBeVisible();
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(new Date(now + 50));
+  // The page's time flows on while the call travels: on a busy machine it can pass the stop
+  // before the call arrives, and the stop is then taken again a little further ahead.
+  for (let ahead = 50; ; ahead *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(new Date(now + ahead));
+      break;
+    } catch (error) {
+      if (ahead > 5_000 || !String(error).includes('to the past')) throw error;
+    }
+  }
   return Math.round((await clockSeconds(page)) * 1000);
 }
 
