@@ -8,11 +8,13 @@ import { licencesPlugin } from './tools/licences-plugin.ts';
 import { startPreloadPlugin } from './tools/preload-plugin.ts';
 import { localisedManifestsPlugin, pwaPlugin } from './tools/pwa.ts';
 import { appAddress, qrCodePlugin } from './tools/qrcode-plugin.ts';
+import { rendererAliases } from './tools/renderer.ts';
 
 const IONIC_SCRIPT = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/;
 const OBSERVABLE_MODULE = /\/src\/observable\/[^/]+\.ts$/;
 
 export default defineConfig(({ mode }) => ({
+  resolve: { alias: rendererAliases },
   plugins: [
     react(),
     qrCodePlugin(appAddress(loadEnv(mode, process.cwd(), 'VITE_'))),
