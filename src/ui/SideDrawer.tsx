@@ -88,7 +88,9 @@ export function SideDrawer({
   if (open && (phase === 'closed' || phase === 'closing')) setPhase('opening');
   if (!open && (phase === 'open' || phase === 'opening')) setPhase('closing');
 
-  useEffect(
+  // Known to back, and below to the edge swipe, from the draw that shows it on: the next input
+  // may come before the renderer's effects run, which can be a frame later.
+  useLayoutEffect(
     () => (open ? drawerOpened({ close: () => latestClose.current() }) : undefined),
     [open],
   );
@@ -131,7 +133,7 @@ export function SideDrawer({
     );
   }, [phase]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (phase !== 'closed' || !swipes) return undefined;
     const r = root.current!;
     const p = panel.current!;
