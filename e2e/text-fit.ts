@@ -20,10 +20,13 @@ export const SMALL_TARGETS_ALLOWED = [
  * Faces a test can force on every text of the page, whatever the app asks for; the icon font
  * keeps its glyphs. `wide` is DejaVu Sans, wider than the faces the app names; Chinese characters,
  * which it lacks, fall back to the CJK face. `squeezed` is DejaVu Sans and the CJK face drawn at
- * 40 %, as narrow and low as text drawn with a font that lacks the script's glyphs.
+ * 40 %, as narrow and low as text drawn with a font that lacks the script's glyphs. `system` is
+ * the device's interface font, with the CJK face the browser picks for the page's language. `tall`
+ * is DejaVu Sans and the CJK face with ascent and descent stretched past a line of 1.5, as some
+ * interface fonts draw.
  */
 const FACES = {
-  wide: { family: 'DejaVu Sans', faces: '' },
+  wide: { family: '"DejaVu Sans"', faces: '' },
   squeezed: {
     family: 'Squeezed',
     faces:
@@ -32,13 +35,26 @@ const FACES = {
       ' @font-face { font-family: Squeezed; src: local("Noto Sans CJK SC"),' +
       ' local("NotoSansCJKsc-Regular"); size-adjust: 40%; unicode-range: U+3000-9FFF, U+FF00-FFEF; }',
   },
+  system: { family: 'system-ui, sans-serif', faces: '' },
+  tall: {
+    family: 'Tall',
+    faces:
+      '@font-face { font-family: Tall; src: local("DejaVu Sans"), local("DejaVuSans");' +
+      ' ascent-override: 125%; descent-override: 45%; }' +
+      ' @font-face { font-family: Tall; src: local("Noto Sans CJK SC"),' +
+      ' local("NotoSansCJKsc-Regular"); ascent-override: 125%; descent-override: 45%;' +
+      ' unicode-range: U+3000-9FFF, U+FF00-FFEF; }',
+  },
 } as const;
 
-export async function forceFont(page: Page, face: keyof typeof FACES): Promise<void> {
+/** The names of the faces `forceFont` can force. */
+export type ForcedFace = keyof typeof FACES;
+
+export async function forceFont(page: Page, face: ForcedFace): Promise<void> {
   const { family, faces } = FACES[face];
   const css =
-    `${faces} :root { --ion-font-family: "${family}" !important; }` +
-    ` *:not(.material-icon), *::before, *::after { font-family: "${family}" !important; }` +
+    `${faces} :root { --ion-font-family: ${family} !important; }` +
+    ` *:not(.material-icon), *::before, *::after { font-family: ${family} !important; }` +
     ' .material-icon, .material-icon::before { font-family: "Material Icons" !important; }';
   await page.addInitScript((text) => {
     const add = () => {
