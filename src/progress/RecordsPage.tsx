@@ -11,7 +11,7 @@ import {
 } from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { Observable, useObservable } from '../observable';
-import { MaterialIcon, useCurrentLocale } from '../ui';
+import { MaterialIcon, useCurrentLocale, useDialogKey } from '../ui';
 import { formatMonthOfYear, tr, type TextKey } from '../texts';
 import { DayTimeline } from './DayTimeline';
 import type { DailyRecord, SaveState, SaveTrouble } from '../records';
@@ -243,10 +243,13 @@ export interface MonthPickerProps {
  * follows every row that passes the selection band.
  */
 export function MonthPicker({ open, onClose, ...wheel }: MonthPickerProps) {
+  const label = tr('practiceRecords').trim();
+  const key = useDialogKey(label, open);
   return (
     <IonModal
+      key={key}
       className="month-picker"
-      aria-label={tr('practiceRecords').trim()}
+      aria-label={label}
       isOpen={open}
       onDidDismiss={onClose}
       breakpoints={[0, 1]}
