@@ -31,6 +31,7 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { dayKey, DailyRecord } from '../src/records';
+import { AGREED_COPY_KEY, AGREED_COPY_VALUES } from '../src/platform/agreed-copy';
 import { agreedBoxFiles } from '../tools/box-files';
 import { rendererAliases } from '../tools/renderer';
 import { AppServer, BLANK_PATH, GO_PATH, type Report } from './app-server';
@@ -174,10 +175,17 @@ async function openBlank(page: CdpPage): Promise<void> {
   await page.waitFor(() => document.readyState === 'complete' && window.benchProbe !== undefined);
 }
 
-/** Writes the server's seed files into the origin's private file system from the blank page. */
+/**
+ * Writes the server's seed files into the origin's private file system from the blank page. The
+ * seeds are agreed users of this version, so the page's copy of the consent flag says so too.
+ */
 async function seedFiles(page: CdpPage, files: Record<string, Uint8Array>): Promise<void> {
   server.seed(files);
   await openBlank(page);
+  await page.evaluate(({ key, value }) => localStorage.setItem(key, value), {
+    key: AGREED_COPY_KEY,
+    value: AGREED_COPY_VALUES.agreed as string,
+  });
   const count = await page.evaluate(async () => {
     const names = (await (await fetch('/bench-seed')).json()) as string[];
     const root = await navigator.storage.getDirectory();

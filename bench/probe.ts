@@ -130,14 +130,16 @@ function probe(): void {
   addEventListener('pointerdown', (e) => (touchedMs = e.timeStamp), { capture: true, once: true });
   const firstTap = new Promise<FirstTap>((done) => {
     // Capturing, so before the page's own handlers: the frame asked for here follows them.
-    addEventListener(
-      'click',
-      () =>
-        requestAnimationFrame(() =>
-          afterPaint(() => done({ touchedMs, paintedMs: performance.now() })),
-        ),
-      { capture: true, once: true },
-    );
+    // A tap on the screen the page painted before the app arrived is only noted there, and the
+    // app makes it again on its own screen: that click is the one the tap waits for.
+    const onClick = (event: Event) => {
+      if (event.target instanceof Element && event.target.closest('#first-screen')) return;
+      removeEventListener('click', onClick, { capture: true });
+      requestAnimationFrame(() =>
+        afterPaint(() => done({ touchedMs, paintedMs: performance.now() })),
+      );
+    };
+    addEventListener('click', onClick, { capture: true });
   });
 
   const iconFaceLoaded = () => {

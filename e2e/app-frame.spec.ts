@@ -90,6 +90,9 @@ test.describe('first start', () => {
       route.fulfill({ contentType: 'text/html', body: '<title>document</title>' }),
     );
     await page.goto('/');
+    // The link is measured before it is tapped: on the app's own screen, not on the one the page
+    // painted before the app arrived, which the app takes away between the two.
+    await expect(page.locator('#first-screen')).toHaveCount(0);
     for (const [name, path] of [
       [en.links[0], '/contract/guide.html'],
       [en.links[1], '/contract/privacy.html'],

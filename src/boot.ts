@@ -8,6 +8,13 @@ import { OpfsFileSystem, opfsDocumentsDirectory } from './platform/files/opfs-fi
 import { inNativeShell } from './platform/shell-detect';
 import { takeOverFromPageBefore } from './platform/tab-handover';
 import { boxPaths } from './store/box-paths';
+// The consent screen's rules, which the build puts into the page itself: the page paints that
+// screen from its own markup before any script, and these come in the order the app had them.
+import './ui/action-button.css';
+import './ui/state-layer.css';
+import './app/base.css';
+import './app/app.css';
+import './app/consent.css';
 
 /**
  * The file port with its first reads under way, or why the worker could not be made; null in

@@ -11,6 +11,7 @@ import {
   openDurableBoxes,
   parentServices,
   RootApp,
+  takeOverFirstScreen,
   type StorageBackEnd,
 } from './app';
 import {
@@ -23,6 +24,7 @@ import {
   deviceLocales,
   IndexedDbFileSystem,
   installOfflineCopy,
+  localAgreedCopy,
   keepPagesOffline,
   intervalTimer,
   logFileFailures,
@@ -127,6 +129,7 @@ async function start(
     log: platform.log,
     registration: { appId: weChatAppId, universalLink },
     storage: platform.storage,
+    agreedCopy: localAgreedCopy(),
   });
   controller.init();
 
@@ -215,6 +218,9 @@ function showStartupFailure(root: HTMLElement, error: unknown): void {
     page.append(title, detail);
   }
   root.replaceChildren(page);
+  // The consent screen the page painted before its script would stand over the notice, and a
+  // tap noted there has nothing left to reach.
+  takeOverFirstScreen(document);
 }
 
 /** Starts the app on the file port that the page's first script made, if it could make one. */

@@ -3,11 +3,18 @@ import type { Plugin } from 'vite';
 /**
  * The built app's Content-Security-Policy. Everything comes from the app's own origin; images may
  * also be data: and blob: URLs (the poster preview and its capture). Styles allow inline use because
- * Ionic's components insert their own style elements. No inline script is allowed.
+ * Ionic's components insert their own style elements. No inline script is allowed but those named
+ * by their hashes (`'sha256-…'` sources): the page's own, fixed when it is built.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  "script-src 'self'",
+export function contentSecurityPolicy(scriptHashes: readonly string[] = []): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
+    ...OTHER_SOURCES,
+  ].join('; ');
+}
+
+const OTHER_SOURCES = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",
@@ -17,7 +24,10 @@ export const CONTENT_SECURITY_POLICY = [
   "object-src 'none'",
   "base-uri 'self'",
   "form-action 'none'",
-].join('; ');
+];
+
+/** The policy with no inline script allowed. */
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy();
 
 /**
  * Puts the policy into the built index.html only: the development server's hot reload needs inline

@@ -111,6 +111,8 @@ export function startScreen(tab: EngineTab): Promise<StartScreen> {
     const alert = document.querySelector('[role="alert"]');
     if (alert && alert.textContent.trim() === args[0]) return 'refused';
     if (document.querySelector('.startup-failure')) return 'failed';
+    // The consent screen the page paints before its script says nothing of what the app decides.
+    if (document.getElementById('first-screen')?.firstChild) return null;
     if (byName('button', 'Agree')) return 'consent';
     if (byName('button', 'Start')) return 'home';
     return null;`,

@@ -1,6 +1,7 @@
 import { Fragment, type MouseEvent, type ReactNode } from 'react';
 import { ActionButton, assetUrl, privacyPolicyUrl, serviceAgreementUrl, stateLayer } from '../ui';
 import { tr } from '../texts';
+import { CONSENT_PAGE_CLASS, ICON_MATRIX } from './consent-markup';
 import './consent.css';
 
 export interface ConsentPageProps {
@@ -11,17 +12,6 @@ export interface ConsentPageProps {
   /** Opens a document's full text on the web. */
   onOpenLink: (url: string) => void;
 }
-
-/**
- * Lightens and greys the icon: each colour channel keeps 0.68504 of itself and takes 0.44882 of
- * each other channel, alpha unchanged. sRGB interpolation, as the matrix is meant for stored
- * colour values, not linear light.
- */
-const ICON_MATRIX =
-  '0.68504 0.44882 0.44882 0 0 ' +
-  '0.44882 0.68504 0.44882 0 0 ' +
-  '0.44882 0.44882 0.68504 0 0 ' +
-  '0 0 0 1 0';
 
 /**
  * Puts nodes in place of the `{name}` marks of a text. Each language orders the sentence its own
@@ -52,7 +42,7 @@ export function ConsentPage({ onAgree, onDisagree, onOpenNote, onOpenLink }: Con
     </a>
   );
   return (
-    <main className="consent-page">
+    <main className={CONSENT_PAGE_CLASS}>
       <svg width="0" height="0" style={{ position: 'absolute' }} aria-hidden="true">
         <filter id="consent-icon-matrix" colorInterpolationFilters="sRGB">
           <feColorMatrix type="matrix" values={ICON_MATRIX} />

@@ -45,6 +45,11 @@ export interface AppScreens {
   parents: ComponentType<ScreenProps>;
   /** Fetches the code of the pushed screens ahead of their first push, after the first tap. */
   preload?: () => void;
+  /**
+   * Fetches the code that a first tap on home shows at once (its records tab), once home is
+   * drawn: small, and quick to evaluate, unlike the pushed screens' code.
+   */
+  prefetch?: () => void;
 }
 
 const themeVariables = ionicThemeVariables(APP_SCHEME);
@@ -150,6 +155,18 @@ export function MainApp({ services: made, screens, gate, parentArea }: MainAppPr
   });
   const { keeper, voice, practice, preferences } = services;
   useEffect(() => followDeviceLocale(locales), [locales]);
+  useEffect(() => {
+    const prefetch = screens.prefetch;
+    if (prefetch === undefined) return undefined;
+    let mounted = true;
+    // Idle time comes after the frame that draws the first screen.
+    platform.tasks.soon(() => {
+      if (mounted) prefetch();
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [screens, platform]);
   useEffect(() => {
     const preload = screens.preload;
     if (preload === undefined) return undefined;

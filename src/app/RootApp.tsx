@@ -1,11 +1,13 @@
 import './base.css';
 import './app.css';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { useObservable } from '../observable';
 import { secureRandom, type AppPlatform, type LocalePort } from '../platform';
 import type { AppController } from './app-controller';
 import { ConsentPage } from './ConsentPage';
+import { CONSENT_PAGE_CLASS } from './consent-markup';
 import { useDocumentLanguage } from './document-language';
+import { replayFirstTap, takeOverFirstScreen } from './first-screen';
 import { ConsentPrivacyNote, DeclinedPage } from './DeclinedPage';
 import { useHighContrast } from './high-contrast';
 import { MainApp, type AppScreens, type MainServices } from './MainApp';
@@ -53,6 +55,7 @@ export function RootApp({ services, screens }: RootAppProps) {
   });
   // The consent screen too follows the contrast the user or the system asks for.
   useHighContrast(settings.highContrast, platform.contrast);
+  useTakeOverFirstScreen(controller);
 
   return (
     <PlatformContext.Provider value={platform}>
@@ -69,6 +72,21 @@ export function RootApp({ services, screens }: RootAppProps) {
       )}
     </PlatformContext.Provider>
   );
+}
+
+/**
+ * Removes the screen the page painted before its script as the app's first screen is committed,
+ * so that both never show in different frames; a tap on the painted consent screen is then
+ * made on the app's own, once its handlers are in place.
+ */
+function useTakeOverFirstScreen(controller: AppController): void {
+  useLayoutEffect(() => {
+    const tapped = takeOverFirstScreen(document);
+    const root = document.getElementById('root');
+    if (tapped === null || root === null || controller.agreed) return;
+    const timer = setTimeout(() => replayFirstTap(root, CONSENT_PAGE_CLASS, tapped), 0);
+    return () => clearTimeout(timer);
+  }, [controller]);
 }
 
 /**

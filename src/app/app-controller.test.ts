@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { RegisterAppOptions, WeChatBridge } from '../platform';
+import { localAgreedCopy, type RegisterAppOptions, type WeChatBridge } from '../platform';
+import { AGREED_COPY_KEY } from '../platform/agreed-copy';
 import { MemoryDebugLog } from '../platform/debug-log';
 import { AppController, IS_AGREE, type ConsentBox } from './app-controller';
 
@@ -29,14 +30,18 @@ function setup(stored?: unknown, installed = false) {
   };
   const closer = { closeApp: vi.fn(async () => {}), closeWindow: vi.fn(async () => true) };
   const log = new MemoryDebugLog();
+  // The page's storage as a browser keeps it: strings under keys.
+  const page = new Map<string, string>();
   const controller = new AppController({
     membershipBox: box,
     weChat,
     closer,
     log,
     registration: { appId: 'wx-test', universalLink: 'https://host.test/app/' },
+    agreedCopy: localAgreedCopy(() => ({ setItem: (key, value) => page.set(key, value) })),
   });
-  return { box, registrations, closer, log, controller };
+  const copy = () => page.get(AGREED_COPY_KEY);
+  return { box, registrations, closer, log, controller, page, copy };
 }
 
 /** Lets the background registration run to its end. */
@@ -142,5 +147,72 @@ describe('AppController withdraw', () => {
     await expect(controller.withdraw()).rejects.toThrow('disk full');
     expect(controller.agreed).toBe(true);
     expect(box.values.get(IS_AGREE)).toBe(true);
+  });
+});
+
+describe("the page's copy of the consent flag", () => {
+  it.each([
+    { name: 'a first start', stored: undefined, before: undefined, copy: '0' },
+    { name: 'an agreed user', stored: true, before: '1', copy: '1' },
+    { name: 'an agreed user from before the copy', stored: true, before: undefined, copy: '1' },
+    {
+      name: 'a copy left after the storage was cleared',
+      stored: undefined,
+      before: '1',
+      copy: '0',
+    },
+  ])('is put right as the stored flag is read at start: $name', ({ stored, before, copy }) => {
+    const setUp = setup(stored);
+    if (before !== undefined) setUp.page.set(AGREED_COPY_KEY, before);
+    setUp.controller.init();
+    expect(setUp.copy()).toBe(copy);
+  });
+
+  it('says agreed only once the flag is stored, and not agreed when the write fails', async () => {
+    const kept = setup();
+    kept.controller.init();
+    kept.controller.agree();
+    expect(kept.copy()).toBe('0');
+    await settle();
+    expect(kept.copy()).toBe('1');
+
+    const lost = setup();
+    lost.box.failPuts = true;
+    lost.controller.init();
+    lost.controller.agree();
+    await settle();
+    expect(lost.controller.agreed).toBe(true);
+    expect(lost.copy()).toBe('0');
+  });
+
+  it('follows a withdrawal once it is stored, and again a second agreement', async () => {
+    const { box, controller, copy } = setup(true);
+    controller.init();
+    box.failPuts = true;
+    await expect(controller.withdraw()).rejects.toThrow('disk full');
+    expect(copy()).toBe('1');
+    box.failPuts = false;
+    await controller.withdraw();
+    expect(copy()).toBe('0');
+    controller.agree();
+    await settle();
+    expect(copy()).toBe('1');
+  });
+
+  it('is not kept where the page storage throws, and start-up goes on', async () => {
+    const controller = new AppController({
+      membershipBox: new MapBox(),
+      weChat: { registerApp: async () => true, isWeChatInstalled: async () => false },
+      closer: { closeApp: async () => {}, closeWindow: async () => true },
+      log: new MemoryDebugLog(),
+      registration: { appId: 'a', universalLink: 'b' },
+      agreedCopy: localAgreedCopy(() => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      }),
+    });
+    expect(() => controller.init()).not.toThrow();
+    controller.agree();
+    await settle();
+    expect(controller.agreed).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { Observable, type ReadonlyObservable } from '../observable';
 import type {
+  AgreedCopy,
   AppCloser,
   DebugLog,
   RegisterAppOptions,
@@ -23,6 +24,8 @@ export interface AppControllerOptions {
   registration: Pick<RegisterAppOptions, 'appId' | 'universalLink'>;
   /** Asked, once consent exists, to keep the record boxes from being evicted. */
   storage?: StoragePersistence;
+  /** The page's synchronous copy of the flag, which picks the next start's first paint. */
+  agreedCopy?: AgreedCopy;
 }
 
 /** The key of the consent flag in `membershipBox`; only ever written as true. */
@@ -62,16 +65,24 @@ export class AppController implements ReadonlyObservable<boolean> {
    */
   init(): void {
     this.#agreed.set(this.box.get(IS_AGREE) === true);
+    // A copy from another device state (cleared storage, a withdrawal in another tab) is put
+    // right at each start.
+    this.options.agreedCopy?.write(this.agreed);
     if (this.agreed) this.startConsentedServices();
   }
 
   /**
    * Stores the consent and switches to the main app at once. The write is not awaited: if it
-   * fails, the flag is missing at the next start and the consent screen simply asks again.
+   * fails, the flag is missing at the next start and the consent screen simply asks again; the
+   * page's copy follows the write, so that the next start paints the screen it will show.
    */
   agree(): void {
     if (this.agreed) return;
-    this.box.put(IS_AGREE, true).catch(() => {});
+    const copy = this.options.agreedCopy;
+    this.box.put(IS_AGREE, true).then(
+      () => copy?.write(true),
+      () => copy?.write(false),
+    );
     this.startConsentedServices();
     this.#agreed.set(true);
   }
@@ -84,6 +95,7 @@ export class AppController implements ReadonlyObservable<boolean> {
   async withdraw(): Promise<void> {
     if (!this.agreed) return;
     await this.box.delete(IS_AGREE);
+    this.options.agreedCopy?.write(false);
     this.#agreed.set(false);
   }
 

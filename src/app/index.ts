@@ -1,5 +1,6 @@
 export { AppController } from './app-controller';
 export { openChildPractice, openChildRound, openDurableBoxes, type StorageBackEnd } from './boxes';
+export { takeOverFirstScreen } from './first-screen';
 export { boxGateMemory } from './gate-memory';
 export { appScreens } from './screens';
 export { RootApp } from './RootApp';

@@ -1,22 +1,36 @@
-import { lazy, Suspense, use, type ComponentType, type ReactNode } from 'react';
+import { lazy, use, type ComponentType, type ReactNode } from 'react';
 import { HomePage, loadAboutPage, loadHelpPage, loadPreferencesPage } from '../pages';
 import { loadParentsPage } from '../parents';
 import { loadSheetScreen, PracticeSetupPage } from '../practice';
 import { PlayingChild } from '../profiles';
-import { loadRecordsPage } from '../progress';
-import type { ScreenProps } from '../ui';
+import { loadRecordsPage, preloadRecordsParts } from '../progress';
+import { screensOpening, useSettled, type ScreenProps } from '../ui';
 import type { AppScreens } from './MainApp';
 import { useRecords } from './records-context';
 
-/** The loader, called once however often it is asked: the code is fetched while records are read. */
+/**
+ * The loader, called once however often it is asked: the code is fetched while records are read.
+ * Code fetched ahead after the first tap waits for it (and for the records), as for everything
+ * that a screen being opened waits for.
+ */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
-  return () => (loading ??= load());
+  return () => {
+    if (loading === undefined) {
+      const started = load();
+      loading = started;
+      screensOpening.add(started);
+      // One fetched ahead that failed (the network gone) is fetched again when next asked.
+      started.catch(() => {
+        if (loading === started) loading = undefined;
+      });
+    }
+    return loading;
+  };
 }
 
 // The records screen comes in its own chunk, loaded when its tab first shows.
 const loadRecords = once(loadRecordsPage);
-const RecordsPage = lazy(loadRecords);
 
 /**
  * Its children once the current child's records are read (start-up draws the first screen
@@ -24,21 +38,25 @@ const RecordsPage = lazy(loadRecords);
  * drawn with no days or a day's figures that are not the stored ones.
  */
 function AfterRecords({ children }: { children: ReactNode }) {
-  use(useRecords().ready);
+  const { ready } = useRecords();
+  screensOpening.add(ready);
+  use(ready);
   return children;
 }
 
+/**
+ * The records tab, drawn once its code and the records are there, and not under a Suspense
+ * boundary: React would hold the screen back until 300 ms after the boundary's empty fallback.
+ */
 function RecordsTab() {
-  void loadRecords();
+  const records = useRecords();
+  screensOpening.add(records.ready);
+  const page = useSettled(loadRecords());
+  const read = useSettled(records.ready);
+  if (page === undefined || read === undefined) return null;
+  const RecordsPage = page.value.default;
   return (
-    <Suspense fallback={null}>
-      <AfterRecords>
-        <RecordsPage
-          store={useRecords()}
-          whoPlays={<PlayingChild size={32} className="records-who" />}
-        />
-      </AfterRecords>
-    </Suspense>
+    <RecordsPage store={records} whoPlays={<PlayingChild size={32} className="records-who" />} />
   );
 }
 
@@ -51,8 +69,8 @@ function lazyScreen(
   load: () => Promise<{ default: ComponentType<ScreenProps> }>,
   { showsRecords = false } = {},
 ): ComponentType<ScreenProps> {
-  if (!showsRecords) return lazy(load);
   const loading = once(load);
+  if (!showsRecords) return lazy(loading);
   const Screen = lazy(loading);
   return function ScreenAfterRecords(props: ScreenProps) {
     void loading();
@@ -79,8 +97,12 @@ export const appScreens: AppScreens = {
   preferences: lazyScreen(loadPreferencesPage),
   // Box sizes, backups, restores and the children's records.
   parents: lazyScreen(loadParentsPage, { showsRecords: true }),
+  // A failure here is the tab's to show, when it asks again.
+  prefetch: () => void loadRecords().catch(() => {}),
   preload: () =>
     void Promise.all([
+      loadRecords(),
+      preloadRecordsParts(),
       loadSheetScreen(),
       loadAboutPage(),
       loadHelpPage(),

@@ -32,3 +32,4 @@ export { onPageHidden, slicedPauses, type TaskScheduler } from './tasks';
 export { installOfflineCopy, keepPagesOffline } from './service-worker';
 export { type InstallPrompt } from './install-prompt';
 export { type ContrastPreference } from './contrast-preference';
+export { localAgreedCopy, type AgreedCopy } from './agreed-copy';

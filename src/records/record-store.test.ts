@@ -170,6 +170,34 @@ describe('recordsOfMonth', () => {
     now = new Date(2027, 0, 2);
     expect(records().yearsWithRecords()).toEqual([2026, 2024]);
   });
+
+  it('reads a month and the years from a long history at their edges, and from days not yet written', async () => {
+    // Ten years of days, but 2021 empty: the years are found a year apart in key order.
+    const days = Array.from({ length: 3_653 }, (_, i) => new Date(2016, 0, 1 + i))
+      .filter((date) => date.getFullYear() !== 2021)
+      .map((date) => {
+        const record = new DailyRecord(
+          dayKey(date),
+          date,
+          date.getFullYear(),
+          date.getMonth() + 1,
+          date.getDate(),
+        );
+        record.levelOne = record.correctOne = 1;
+        return record;
+      });
+    await box.putAll(days.map((r) => [r.id, r]));
+    const store = records();
+    expect(store.recordsOfMonth(2016, 1).map((r) => r.day)).toEqual(
+      Array.from({ length: 31 }, (_, i) => 31 - i),
+    );
+    expect(store.recordsOfMonth(2020, 2).map((r) => r.id)[0]).toBe(20200229);
+    expect(store.recordsOfMonth(2025, 12).map((r) => r.id)[0]).toBe(20251231);
+    expect(store.recordsOfMonth(2021, 6)).toEqual([]);
+    expect(store.yearsWithRecords()).toEqual([
+      2025, 2024, 2023, 2022, 2020, 2019, 2018, 2017, 2016,
+    ]);
+  });
 });
 
 describe('recordRoundFirst', () => {

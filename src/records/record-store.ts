@@ -537,33 +537,57 @@ export class RecordStore {
 
   /** The records of the given month (1 to 12) of the given year, latest day first. */
   recordsOfMonth(year: number, month: number): DailyRecord[] {
-    return this.allDays()
+    // A day's key is its date as digits, so a month's days sit together in key order.
+    const first = year * 10000 + month * 100;
+    return this.daysBetween(first, first + 99)
       .filter((r) => r.year === year && r.month === month)
       .reverse()
       .map(copyDay);
   }
 
   /** The days of the box in key order, with those whose write failed as memory holds them. */
-  private allDays(): DailyRecord[] {
-    const box = this.box;
-    return box === null ? [] : this.allDaysOf(box);
-  }
-
   private allDaysOf(box: Box<DailyRecord>): DailyRecord[] {
-    let all = box.values();
-    const waiting = this.unsaved.get(box);
-    if (waiting !== undefined) {
-      const byDay = new Map(all.map((r) => [r.id, r]));
-      for (const [day, entry] of waiting) byDay.set(day as number, entry.record);
-      all = [...byDay.values()].sort((a, b) => a.id - b.id);
-    }
-    return all;
+    return this.withUnsaved(box, box.values(), () => true);
   }
 
-  /** The years that hold at least one record, latest first. */
+  /** The days with keys from `low` to `high`, as `allDays` holds them. */
+  private daysBetween(low: number, high: number): DailyRecord[] {
+    const box = this.box;
+    if (box === null) return [];
+    return this.withUnsaved(box, box.valuesBetween(low, high), (day) => day >= low && day <= high);
+  }
+
+  /** `stored` with the days of `box` whose write failed and that `wanted` takes, in key order. */
+  private withUnsaved(
+    box: Box<DailyRecord>,
+    stored: DailyRecord[],
+    wanted: (day: number) => boolean,
+  ): DailyRecord[] {
+    const waiting = this.unsaved.get(box);
+    if (waiting === undefined) return stored;
+    const byDay = new Map(stored.map((r) => [r.id, r]));
+    for (const [day, entry] of waiting) {
+      if (wanted(day as number)) byDay.set(day as number, entry.record);
+    }
+    return [...byDay.values()].sort((a, b) => a.id - b.id);
+  }
+
+  /**
+   * The years that hold at least one record, latest first: from the day keys a year apart,
+   * without reading every day of a long history.
+   */
   yearsWithRecords(): number[] {
+    const box = this.box;
+    if (box === null) return [];
     const years = new Set<number>();
-    for (const record of this.allDays()) years.add(record.year);
+    for (let key = box.keyFrom(0); typeof key === 'number';) {
+      const year = Math.floor(key / 10000);
+      years.add(year);
+      key = box.keyFrom((year + 1) * 10000);
+    }
+    for (const day of this.unsaved.get(box)?.keys() ?? []) {
+      years.add(Math.floor((day as number) / 10000));
+    }
     return [...years].sort((a, b) => b - a);
   }
 }

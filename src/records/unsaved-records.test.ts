@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NodeFileSystem } from '../platform/files/node-files';
 import { BoxStore, type Box, type FileSystem, type OpenFile } from '../store';
 import { DailyRecordAdapter, QuestionRecordAdapter } from './adapters';
+import { dayKey } from './day-record';
 import { RecordStore, type SaveTrouble } from './record-store';
 import { DailyRecord, type RoundTally } from './types';
 
@@ -114,6 +115,31 @@ describe('a day record whose write failed', () => {
       expect(await stored(box)).toEqual([[20260517, 15]]);
     },
   );
+
+  it('of a new year is listed in its month and names its year among the stored ones', async () => {
+    const box = await openBox(disk);
+    const stored = [new Date(2025, 11, 31), new Date(2027, 0, 1)].map(
+      (date) =>
+        new DailyRecord(
+          dayKey(date),
+          date,
+          date.getFullYear(),
+          date.getMonth() + 1,
+          date.getDate(),
+        ),
+    );
+    await box.putAll(stored.map((r) => [r.id, r]));
+    const records = new RecordStore(box, () => now);
+    disk.failure = 'QuotaExceededError';
+    const failed = nextTrouble(records, null);
+    records.recordRound(round(3));
+    await failed;
+    expect(box.get(20260517)).toBeUndefined();
+    expect(records.yearsWithRecords()).toEqual([2027, 2026, 2025]);
+    expect(records.recordsOfMonth(2026, 5).map((r) => r.id)).toEqual([20260517]);
+    expect(records.recordsOfMonth(2025, 12).map((r) => r.id)).toEqual([20251231]);
+    expect(records.recordsOfMonth(2027, 1).map((r) => r.id)).toEqual([20270101]);
+  });
 
   it('of a new day is still listed, and is written by the next round of another day', async () => {
     const box = await openBox(disk);

@@ -119,6 +119,25 @@ export class Box<T = unknown> {
     return Array.from(this.index.current(), (frame) => frame.value as T);
   }
 
+  /**
+   * The values of the live keys from `low` to `high` (both included) in key order, found without
+   * going through the keys before them: a screen that shows a month of a long history reads
+   * that month.
+   */
+  valuesBetween(low: Key, high: Key): T[] {
+    this.checkOpen();
+    checkKeyType(low);
+    checkKeyType(high);
+    return Array.from(this.index.currentBetween(low, high), (frame) => frame.value as T);
+  }
+
+  /** The first live key not below `key` in key order, or undefined when there is none. */
+  keyFrom(key: Key): Key | undefined {
+    this.checkOpen();
+    checkKeyType(key);
+    return this.index.keyFrom(key);
+  }
+
   /** The live keys in key order. */
   keys(): Key[] {
     this.checkOpen();

@@ -31,6 +31,30 @@ describe('OrderedMap', () => {
     );
   });
 
+  it('gives a key range and the first key from a point as a scan of all entries would', () => {
+    const bound = fc.oneof(fc.integer({ min: -5, max: 610 }), fc.string({ maxLength: 3 }));
+    fc.assert(
+      fc.property(
+        fc.array(op, { maxLength: 1500 }),
+        fc.array(fc.tuple(bound, bound), { minLength: 1, maxLength: 20 }),
+        (ops, ranges) => {
+          const map = new OrderedMap<Key>();
+          for (const { remove, key } of ops) {
+            if (remove) map.delete(key);
+            else map.set(key, key);
+          }
+          const all = [...map.entries()].map(([k]) => k);
+          for (const [low, high] of ranges) {
+            const inside = all.filter((k) => compareKeys(k, low) >= 0 && compareKeys(k, high) <= 0);
+            expect([...map.valuesBetween(low, high)]).toEqual(inside);
+            expect(map.keyFrom(low)).toBe(all.find((k) => compareKeys(k, low) >= 0));
+          }
+        },
+      ),
+      { seed: 20261221, numRuns: 60 },
+    );
+  });
+
   it('orders integer keys before string keys, strings by UTF-16 code units', () => {
     const map = new OrderedMap<string>();
     for (const k of ['b', 10, 'B', 2, 'é', '']) map.set(k, String(k));

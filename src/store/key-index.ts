@@ -78,6 +78,16 @@ export class KeyIndex {
     return this.frames.values();
   }
 
+  /** The current frames of the keys from `low` to `high` (both included), in key order. */
+  currentBetween(low: Key, high: Key): IterableIterator<Frame> {
+    return this.frames.valuesBetween(low, high);
+  }
+
+  /** The first live key not below `key`. */
+  keyFrom(key: Key): Key | undefined {
+    return this.frames.keyFrom(key);
+  }
+
   /**
    * The frames that the box file holds as current: the state after the last finished write.
    * A key that a pending batch changed counts with the frame it had before that batch, which is

@@ -93,6 +93,27 @@ export class OrderedMap<V> {
     for (const leaf of this.leaves) yield* leaf.values;
   }
 
+  /** The values of the keys from `low` to `high` (both included), in key order. */
+  *valuesBetween(low: Key, high: Key): IterableIterator<V> {
+    const first = this.leafIndex(low);
+    for (let at = first; at < this.leaves.length; at++) {
+      const leaf = this.leaves[at]!;
+      const found = at === first ? search(leaf.keys, low) : 0;
+      for (let i = found < 0 ? -found - 1 : found; i < leaf.keys.length; i++) {
+        if (compareKeys(leaf.keys[i]!, high) > 0) return;
+        yield leaf.values[i]!;
+      }
+    }
+  }
+
+  /** The first key not below `key`, or undefined when there is none. */
+  keyFrom(key: Key): Key | undefined {
+    const leaf = this.leaves[this.leafIndex(key)];
+    if (leaf === undefined) return undefined;
+    const found = search(leaf.keys, key);
+    return leaf.keys[found < 0 ? -found - 1 : found];
+  }
+
   /** The entries in key order. */
   *entries(): IterableIterator<[Key, V]> {
     for (const leaf of this.leaves) {

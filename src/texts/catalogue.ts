@@ -1024,7 +1024,7 @@ export const textTables: Readonly<Record<'en' | 'zhHans' | 'zhHant', TextTable>>
  * Locale keys in registration order. The order matters: folding by language lets the table
  * registered last win, which is why bare "zh" reads the traditional table.
  */
-const registrations: ReadonlyArray<readonly [string, TextTable]> = [
+export const registrations: ReadonlyArray<readonly [string, TextTable]> = [
   ['en_US', en],
   ['zh_CN', zhHans],
   ['zh_SG', zhHans],

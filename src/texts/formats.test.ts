@@ -4,10 +4,12 @@ import {
   formatClock,
   formatDate,
   formatDecimal,
+  formatHundredths,
   formatMonthOfYear,
   formatTime,
   formatTimePer,
   isSingular,
+  type TextLanguage,
 } from './formats';
 
 afterEach(() => setCurrentLocale(null));
@@ -42,17 +44,35 @@ describe('times', () => {
     { name: 'no grouping', ms: 9_999_000, clock: '9999.0', total: '9999.00', per3: '3333.00' },
     { name: 'a negative reading as zero', ms: -5, clock: '0.0', total: '0.00', per3: '0.00' },
   ])('$name', ({ ms, clock, total, per3 }) => {
-    for (const language of ['en', 'zh-Hans', 'zh-Hant'] as const) {
-      expect(formatClock(ms, language)).toBe(clock);
-      expect(formatTime(ms, language)).toBe(total);
-      expect(formatTimePer(ms, 3, language)).toBe(per3);
-    }
+    expect(formatClock(ms)).toBe(clock);
+    expect(formatTime(ms)).toBe(total);
+    expect(formatTimePer(ms, 3)).toBe(per3);
   });
 
   test('time per count rounds halves up on whole milliseconds and never divides by zero', () => {
-    expect(formatTimePer(1_005, 1, 'en')).toBe('1.01');
-    expect(formatTimePer(8_250, 2, 'en')).toBe('4.13');
-    expect(formatTimePer(41_200, 0, 'en')).toBe('0.00');
+    expect(formatTimePer(1_005, 1)).toBe('1.01');
+    expect(formatTimePer(8_250, 2)).toBe('4.13');
+    expect(formatTimePer(41_200, 0)).toBe('0.00');
+  });
+
+  // Times are put together without `Intl`; they must read as each table's language writes them.
+  // The record's type names every table's language, so a new table cannot be left out.
+  const languages: Record<TextLanguage, true> = { en: true, 'zh-Hans': true, 'zh-Hant': true };
+  test.each(Object.keys(languages))('written as %s writes seconds', (language) => {
+    const tenths = new Intl.NumberFormat(language, {
+      minimumFractionDigits: 1,
+      maximumFractionDigits: 1,
+      useGrouping: false,
+    });
+    const hundredths = new Intl.NumberFormat(language, {
+      minimumFractionDigits: 2,
+      maximumFractionDigits: 2,
+      useGrouping: false,
+    });
+    for (const units of [0, 1, 9, 10, 99, 100, 101, 1_234, 99_999, 360_000, 123_456_789]) {
+      expect(formatClock(units * 100)).toBe(tenths.format(units / 10));
+      expect(formatHundredths(units)).toBe(hundredths.format(units / 100));
+    }
   });
 });
 

@@ -50,25 +50,30 @@ export function formatDecimal(value: number, digits: number, language: Tag = cur
 }
 
 /**
- * Seconds with `digits` decimals, as a clock shows them: never grouped, so that the clock's
- * 9999.0 and the result's 9999.00 read alike.
+ * Whole tenths or hundredths of a second (`units`, with `digits` of them after the point) as a
+ * clock shows them: never grouped, so that the clock's 9999.0 and the result's 9999.00 read
+ * alike. Every table's language writes these in Latin digits with a full stop, so they are put
+ * together from the integer: the first `Intl.NumberFormat` a page builds loads the engine's
+ * number data, a long pause on a slow phone, and the first times shown (the records screen's
+ * day tiles, the running clock) would wait for it.
  */
-function formatSeconds(value: number, digits: number, language: Tag): string {
-  return numberFormat(language, digits, false).format(value);
+function formatSeconds(units: number, digits: number): string {
+  const scale = 10 ** digits;
+  const whole = Math.floor(units / scale);
+  return `${whole}.${String(units - whole * scale).padStart(digits, '0')}`;
 }
 
 /** Milliseconds on the running clock as seconds with tenths, cut: 12 370 ms shows 12.3. */
-export function formatClock(ms: number, language: Tag = current()): string {
-  return formatSeconds(Math.floor(Math.max(0, ms) / 100) / 10, 1, language);
+export function formatClock(ms: number): string {
+  return formatSeconds(Math.floor(Math.max(0, ms) / 100), 1);
 }
 
 /**
  * Whole hundredths of a second as seconds with two decimals. The figure arrives as an integer
- * so that no binary fraction (1.005 and the like) decides a rounding; the division by 100 then
- * gives the double nearest to the decimal, which two digits print exactly.
+ * so that no binary fraction (1.005 and the like) decides a rounding.
  */
-export function formatHundredths(hundredths: number, language: Tag = current()): string {
-  return formatSeconds(hundredths / 100, 2, language);
+export function formatHundredths(hundredths: number): string {
+  return formatSeconds(Math.max(0, Math.floor(hundredths)), 2);
 }
 
 /** `numerator / denominator` (both ≥ 0, denominator > 0) rounded to an integer, halves up. */
@@ -80,14 +85,14 @@ export function roundRatio(numerator: number, denominator: number): number {
  * A measured time in milliseconds as seconds with two decimals, cut rather than rounded: the
  * running clock shows the tenths cut the same way, so 12.37 follows a clock that stood at 12.3.
  */
-export function formatTime(ms: number, language: Tag = current()): string {
-  return formatHundredths(Math.floor(Math.max(0, ms) / 10), language);
+export function formatTime(ms: number): string {
+  return formatHundredths(Math.floor(Math.max(0, ms) / 10));
 }
 
 /** Milliseconds shared among `count` as seconds with two decimals, rounded to nearest. */
-export function formatTimePer(ms: number, count: number, language: Tag = current()): string {
-  if (count <= 0) return formatHundredths(0, language);
-  return formatHundredths(roundRatio(Math.max(0, ms), 10 * count), language);
+export function formatTimePer(ms: number, count: number): string {
+  if (count <= 0) return formatHundredths(0);
+  return formatHundredths(roundRatio(Math.max(0, ms), 10 * count));
 }
 
 /** A day as the language writes it in full: "May 7, 2024", "2024年5月7日". */

@@ -18,11 +18,19 @@ export const weChatAppId: string = setting('VITE_WECHAT_APP_ID', 'wx000000000000
 /** The app's universal link: the path "/app/" on the maker's web host. */
 export const universalLink: string = `https://${webHost}/app/`;
 
+/** Where the service agreement's and the privacy policy's full texts live on a web host. */
+export function agreementUrls(host: string): { serviceAgreement: string; privacyPolicy: string } {
+  return {
+    serviceAgreement: `https://${host}/contract/guide.html`,
+    privacyPolicy: `https://${host}/contract/privacy.html`,
+  };
+}
+
 /** The service agreement's full text on the web. */
-export const serviceAgreementUrl: string = `https://${webHost}/contract/guide.html`;
+export const serviceAgreementUrl: string = agreementUrls(webHost).serviceAgreement;
 
 /** The privacy policy's full text on the web. */
-export const privacyPolicyUrl: string = `https://${webHost}/contract/privacy.html`;
+export const privacyPolicyUrl: string = agreementUrls(webHost).privacyPolicy;
 
 const baseUrl: string = setting('BASE_URL', '/');
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { TaskScheduler } from '../platform';
 import { afterFirstTap } from './first-tap';
+import { OpeningWaits } from './opening';
 
 /** A scheduler whose idle tasks run only when the test says the page is idle. */
 function idleByHand(): TaskScheduler & { idle(): void; waiting(): number } {
@@ -19,14 +20,20 @@ function idleByHand(): TaskScheduler & { idle(): void; waiting(): number } {
 function setUp() {
   const target = new EventTarget();
   const tasks = idleByHand();
+  const opening = new OpeningWaits();
   const seen: string[] = [];
   // Stands in for the tap's own handler, which must run before the work.
   for (const type of ['pointerdown', 'click', 'keydown', 'keyup', 'pointercancel']) {
     target.addEventListener(type, () => seen.push(type));
   }
-  const stop = afterFirstTap(() => seen.push('work'), tasks, target);
+  const stop = afterFirstTap(() => seen.push('work'), tasks, target, opening);
   const send = (...types: string[]) => types.forEach((t) => target.dispatchEvent(new Event(t)));
-  return { tasks, seen, stop, send };
+  return { tasks, opening, seen, stop, send };
+}
+
+/** Lets the promise callbacks queued so far run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 describe('afterFirstTap', () => {
@@ -71,6 +78,39 @@ describe('afterFirstTap', () => {
     send(...before);
     stop();
     send('pointerdown', 'click');
+    tasks.idle();
+    expect(seen).not.toContain('work');
+  });
+
+  it('waits for what a screen the tap opened waits for, then for idle time again', async () => {
+    const { tasks, opening, seen, send, stop } = setUp();
+    let arrive!: () => void;
+    const code = new Promise<void>((resolve) => (arrive = resolve));
+    // The tap opens a screen whose code is fetched.
+    send('pointerdown');
+    send('click');
+    opening.add(code);
+    tasks.idle();
+    await settle();
+    expect(seen).not.toContain('work');
+    expect(tasks.waiting()).toBe(0);
+    arrive();
+    await settle();
+    expect(seen).not.toContain('work');
+    tasks.idle();
+    expect(seen.filter((s) => s === 'work')).toHaveLength(1);
+    stop();
+  });
+
+  it('never runs the work once stopped while a screen opens', async () => {
+    const { tasks, opening, seen, send, stop } = setUp();
+    let arrive!: () => void;
+    opening.add(new Promise<void>((resolve) => (arrive = resolve)));
+    send('pointerdown', 'click');
+    tasks.idle();
+    stop();
+    arrive();
+    await settle();
     tasks.idle();
     expect(seen).not.toContain('work');
   });

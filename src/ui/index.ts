@@ -30,6 +30,8 @@ export { useAlert, useToast } from './overlays';
 export { useDialogKey } from './dialog-key';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
 export { afterFirstTap } from './first-tap';
+export { screensOpening } from './opening';
+export { useSettled } from './use-settled';
 export { ParentalGate, type GateMemory } from './parental-gate';
 export { AreaPass, ParentalGateProvider, useParentalGate } from './ParentalGate';
 export { closeIonicTransient } from './ionic-transients';
