@@ -377,7 +377,13 @@ async function makePlainPages(
       await page.emulate({ ...WINDOW, throttle: 1 });
       if (screen === 'home') await seedFiles(page, files);
       await page.navigate(server.origin + '/');
-      await page.waitFor((want) => window.benchProbe?.firstScreen?.screen === want, screen);
+      // The copy is of the app's own screen, once it has taken over the one the page painted.
+      await page.waitFor(
+        (want) =>
+          window.benchProbe?.firstScreen?.screen === want &&
+          document.getElementById('first-screen') === null,
+        screen,
+      );
       server.page(PLAIN_PATHS[screen], await plainCopy(page));
     } finally {
       await page.close();

@@ -25,6 +25,9 @@ const BURST_DAYS = 400;
 // collector noise decide the figure, so each run opens ten times as much.
 const HISTORY_DAYS = 36_500;
 const HISTORY_WRITES = 3; // each day written once and rewritten twice
+/** Opens and reads summed in one run of the open figure, and untimed ones before the first. */
+const OPEN_PAIRS = 8;
+const OPEN_WARM_UPS = 2;
 
 const GOALS = {
   putVsAppend: 1.5,
@@ -301,9 +304,15 @@ async function readAndCheck(path: string): Promise<number> {
 }
 
 /**
- * Opening the ten-year record box against reading its file and checking its checksums, in
- * turns, then the compaction of the opened box; and the harness against itself: the same read
- * and check timed twice in a row, whose ratio shows what the timing adds and how far runs scatter.
+ * Opening the hundred-year record box against reading its file and checking its checksums, then
+ * the compaction of the opened box; and the harness against itself: the same read and check
+ * timed twice in a row, whose ratio shows what the timing adds and how far runs scatter.
+ *
+ * One open or read lasts tens of milliseconds, about as long as the machine's own hiccups (a
+ * collection, another process on the core), so one of each would make a run's ratio mostly
+ * noise. A run therefore sums `OPEN_PAIRS` opens and as many reads, taken in interleaved pairs
+ * that take turns at going first, so that a slow stretch of the machine falls on both sides
+ * alike. Both sides are warmed up alike first, so that no run pays for compiling the decoder.
  */
 async function openVsRead(space: Workspace, repeats: number) {
   const history = await historyFile(space);
@@ -313,38 +322,65 @@ async function openVsRead(space: Workspace, repeats: number) {
   const compacts: number[] = [];
   let frames = 0;
   const read = async () => void (frames = await readAndCheck(history));
-  // An open takes milliseconds, so it gets more runs than the other figures.
-  for (let run = 0; run < 3 * repeats; run++) {
+  const openCopy = async () => {
     const directory = await space.fresh();
     await copyFile(history, join(directory, 'recordbox.kvbox'));
-    let box: Box<DailyRecord> | undefined;
-    const openBox = async () => {
-      opens[run] = await timed(async () => {
-        box = await openRecordBox(directory);
-      });
-    };
-    const readFile = async () => {
-      reads[run] = await timed(read);
-    };
-    if (run % 2 === 0) {
-      await openBox();
-      await readFile();
-    } else {
-      await readFile();
-      await openBox();
+    return directory;
+  };
+  // Each copy is as large as the history file; the disk need not hold them all at once.
+  const done = async (box: Box<DailyRecord>, directory: string) => {
+    await box.close();
+    await rm(directory, { recursive: true, force: true });
+  };
+  for (let warm = 0; warm < OPEN_WARM_UPS; warm++) {
+    const directory = await openCopy();
+    const box = await openRecordBox(directory);
+    await read();
+    await done(box, directory);
+  }
+  // An open takes milliseconds, so it gets more runs than the other figures.
+  for (let run = 0; run < 3 * repeats; run++) {
+    let open = 0;
+    let first = 0;
+    let second = 0;
+    let kept: { box: Box<DailyRecord>; directory: string } | undefined;
+    for (let pair = 0; pair < OPEN_PAIRS; pair++) {
+      const directory = await openCopy();
+      let box: Box<DailyRecord> | undefined;
+      const openBox = async () => {
+        open += await timed(async () => {
+          box = await openRecordBox(directory);
+        });
+      };
+      const readFile = async () => {
+        first += await timed(read);
+      };
+      if ((run * OPEN_PAIRS + pair) % 2 === 0) {
+        await openBox();
+        await readFile();
+      } else {
+        await readFile();
+        await openBox();
+      }
+      second += await timed(read);
+      if (box?.length !== HISTORY_DAYS) throw new Error('The history box did not open whole.');
+      if (kept === undefined) kept = { box, directory };
+      else await done(box, directory);
     }
-    again[run] = await timed(read);
-    if (box?.length !== HISTORY_DAYS) throw new Error('The history box did not open whole.');
-    const opened = box;
+    opens[run] = open;
+    reads[run] = first;
+    again[run] = second;
+    const opened = kept!.box;
     compacts[run] = await timed(() => opened.compact());
     if (opened.staleFrames !== 0) throw new Error('The compaction left stale frames.');
-    await opened.close();
+    await done(opened, kept!.directory);
   }
   const empty: number[] = [];
   for (let run = 0; run < 3 * repeats; run++) empty[run] = await timed(() => {});
+  const perOpen = (values: number[]) => values.map((value) => value / OPEN_PAIRS);
   return {
-    openMs: runsOf(opens),
-    readMs: runsOf(reads),
+    openMs: runsOf(perOpen(opens)),
+    readMs: runsOf(perOpen(reads)),
     ratio: runsOf(ratios(opens, reads)),
     readVsRead: runsOf(ratios(again, reads)),
     emptyMs: median(empty),

@@ -11,12 +11,20 @@ import {
 
 /**
  * Plays the round on screen: each question's cells right, or each one too high where `wrong`
- * holds its number; returns the given number of each question.
+ * holds its number; returns the given number of each question. With `thinkMs`, the page's clock
+ * (installed by the test) jumps that far on each question, a child's steady pace that the real
+ * time the taps take, however busy the machine, adds little to.
  */
-async function playRound(page: Page, count: number, wrong: number[] = []): Promise<number[]> {
+async function playRound(
+  page: Page,
+  count: number,
+  wrong: number[] = [],
+  thinkMs?: number,
+): Promise<number[]> {
   const given: number[] = [];
   for (let q = 1; q <= count; q++) {
     given.push((await readGrid(page)).given.shown);
+    if (thinkMs !== undefined) await page.clock.fastForward(thinkMs);
     await fillCurrent(page, (truth) => (wrong.includes(q) ? truth + 1 : truth));
     await pressKey(page, q < count ? 'Next' : 'Finish');
   }
@@ -27,10 +35,13 @@ test('three perfect rounds suggest the next level, and its button sets it withou
   page,
 }) => {
   test.slow();
+  // The rounds' speeds must be steady; in real time the first round pays the cold start and a
+  // busy machine stretches any of them, so the clock is the test's.
+  await page.clock.install();
   await openMainApp(page);
   await page.getByRole('button', { name: 'Start', exact: true }).click();
   for (let round = 1; round <= 3; round++) {
-    await playRound(page, 5);
+    await playRound(page, 5, [], 20_000);
     const result = await shownResult(page, 'result');
     if (round < 3) {
       await expect(result.locator('.tg-suggestion')).toHaveCount(0);

@@ -126,6 +126,26 @@ test.describe('a tap before the app has arrived', () => {
     });
   }
 
+  test('held on agree while the app takes over, it opens the gate as the finger lifts', async ({
+    page,
+  }) => {
+    const release = await holdApp(page);
+    await page.goto('/');
+    const agree = painted(page).getByRole('button', { name: CONSENT.en.agree, exact: true });
+    const box = (await agree.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await release();
+    await expect(painted(page)).toHaveCount(0);
+    await expect(appConsent(page)).toBeVisible();
+    await expect(gateDialog(page)).toHaveCount(0);
+    await page.mouse.up();
+    await expect(gateDialog(page)).toBeVisible();
+    await expect(gateDialog(page)).toHaveCount(1);
+    await passGate(page);
+    await expect(startButton(page)).toBeVisible();
+  });
+
   test('on disagree leaves as the app would', async ({ page }) => {
     const release = await holdApp(page);
     await page.goto('/');

@@ -1,7 +1,12 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
 import { consentMarkup, type ConsentTexts } from '../src/app/consent-markup.ts';
-import { FIRST_SCREEN_ID, TAPPABLE, TAPPED_CONTROL } from '../src/app/first-screen.ts';
+import {
+  FIRST_SCREEN_ID,
+  HELD_CONTROL,
+  TAPPABLE,
+  TAPPED_CONTROL,
+} from '../src/app/first-screen.ts';
 import { AGREED_COPY_KEY, AGREED_COPY_VALUES } from '../src/platform/agreed-copy.ts';
 import { registrations, textTables, type TextTable } from '../src/texts/catalogue.ts';
 import { agreementUrls } from '../src/ui/config.ts';
@@ -67,7 +72,8 @@ export const LANGUAGE_OF_TAG = `function (tag) {
  * belongs to a user from before the copy was kept, who may have agreed: it paints nothing, as
  * the app did before. Where the system asks for more contrast the app's colours differ, so
  * nothing is painted either. A tap on the painted screen does nothing but note the control,
- * which the app then taps itself; where anything fails, the page paints as it would without.
+ * which the app then taps itself, and so does a press still held there as the app takes over;
+ * where anything fails, the page paints as it would without.
  */
 export function firstScreenScript(
   rule: LanguageRule,
@@ -76,6 +82,7 @@ export function firstScreenScript(
   const settings = {
     id: FIRST_SCREEN_ID,
     tapped: TAPPED_CONTROL,
+    held: HELD_CONTROL,
     tappable: TAPPABLE,
     key: AGREED_COPY_KEY,
     agreed: AGREED_COPY_VALUES.agreed,
@@ -97,15 +104,23 @@ export function firstScreenScript(
     var screen = d.getElementById(c.id);
     var template = d.getElementById(c.id + '-' + language);
     if (!screen || !template) return;
-    screen.addEventListener('click', function (event) {
+    var indexOf = function (event) {
       var control = event.target.closest(c.tappable);
-      if (!control) return;
+      return control ? Array.prototype.indexOf.call(screen.querySelectorAll(c.tappable), control) : -1;
+    };
+    screen.addEventListener('click', function (event) {
+      var index = indexOf(event);
+      if (index < 0) return;
       event.preventDefault();
-      if (!screen.hasAttribute(c.tapped)) {
-        var all = Array.prototype.slice.call(screen.querySelectorAll(c.tappable));
-        screen.setAttribute(c.tapped, String(all.indexOf(control)));
-      }
+      if (!screen.hasAttribute(c.tapped)) screen.setAttribute(c.tapped, String(index));
     }, true);
+    screen.addEventListener('pointerdown', function (event) {
+      var index = indexOf(event);
+      if (index >= 0) screen.setAttribute(c.held, String(index));
+    }, true);
+    var release = function () { screen.removeAttribute(c.held); };
+    screen.addEventListener('pointerup', release, true);
+    screen.addEventListener('pointercancel', release, true);
     screen.append(template.content.cloneNode(true));
     d.documentElement.lang = language;
     d.title = c.titles[language];

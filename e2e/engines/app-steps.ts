@@ -16,8 +16,12 @@ const FIND = `
     for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
     return (copy.textContent ?? '').trim();
   };
+  // The app's own controls: the consent screen the page paints before the app goes as the app
+  // takes over, and a control found there could be gone by the time it is tapped.
   const byName = (selector, name, scope = document) =>
-    [...(scope ?? document).querySelectorAll(selector)].find((el) => shown(el) && nameOf(el) === name) ?? null;
+    [...(scope ?? document).querySelectorAll(selector)].find(
+      (el) => !el.closest('#first-screen') && shown(el) && nameOf(el) === name,
+    ) ?? null;
 `;
 
 /**

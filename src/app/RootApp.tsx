@@ -81,11 +81,10 @@ export function RootApp({ services, screens }: RootAppProps) {
  */
 function useTakeOverFirstScreen(controller: AppController): void {
   useLayoutEffect(() => {
-    const tapped = takeOverFirstScreen(document);
+    const tap = takeOverFirstScreen(document);
     const root = document.getElementById('root');
-    if (tapped === null || root === null || controller.agreed) return;
-    const timer = setTimeout(() => replayFirstTap(root, CONSENT_PAGE_CLASS, tapped), 0);
-    return () => clearTimeout(timer);
+    if (tap === null || root === null || controller.agreed) return;
+    return replayFirstTap(root, CONSENT_PAGE_CLASS, tap);
   }, [controller]);
 }
 

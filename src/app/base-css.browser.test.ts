@@ -62,3 +62,19 @@ it("the first screens look the same before and after the toolkit's style sheets 
   const changed = [...after].filter(([key, value]) => before.get(key) !== value);
   expect(changed).toEqual([]);
 });
+
+it.each([
+  ['en', 'system-ui, sans-serif'],
+  ['zh-Hans', '"PingFang SC", "Noto Sans CJK SC", system-ui, sans-serif'],
+  ['zh-Hant', '"PingFang TC", "Noto Sans CJK TC", system-ui, sans-serif'],
+])("asks for the system font first, its script's face first in %s", async (lang, family) => {
+  const root = document.documentElement;
+  root.lang = lang;
+  const [, body, ...elements] = drawPage();
+  await import('../ionic');
+  const families = new Set(
+    [body!, ...elements].map((el) => getComputedStyle(el).fontFamily.replace(/'/g, '"')),
+  );
+  expect([...families]).toEqual([family]);
+  root.lang = 'en';
+});

@@ -65,8 +65,7 @@ class FieldReader {
 }
 
 function writeIntField(writer: FrameWriter, index: number, value: number): void {
-  writer.writeByte(index);
-  writer.writeInt(value);
+  writer.writeIntField(index, value);
 }
 
 /** `QuestionRecord`: type id 1, stored as 33. */
@@ -137,7 +136,7 @@ export const DailyRecordAdapter: RecordAdapter<DailyRecord> = {
     writeIntField(writer, 3, d.year);
     writeIntField(writer, 4, d.month);
     writeIntField(writer, 5, d.day);
-    COUNTERS.forEach((name, i) => writeIntField(writer, 6 + i, d[name]));
+    for (let i = 0; i < COUNTERS.length; i++) writeIntField(writer, 6 + i, d[COUNTERS[i]!]);
   },
   read(reader: FrameReader) {
     // A body as this adapter writes it reads in one pass; any other through the field map.

@@ -143,6 +143,24 @@ describe('failed writes', () => {
     expect(entries(again)).toEqual([0, 1, 2, 3, 4].map((k) => [k, `burst ${45 + k}`]));
   });
 
+  it('fail a bad put of a burst alone: the puts around it share the append and land', async () => {
+    const fs = new FaultyFileSystem(new NodeFileSystem());
+    const box = await storeOn(fs).open('box');
+    const appends = () => fs.log.filter((line) => line.startsWith('append')).length;
+    const good = [box.put(1, 'a'), box.put(2, 'b')];
+    const bad = box.put(-1, 'never');
+    good.push(box.put(1, 'c'));
+    await expect(bad).rejects.toThrow('Integer keys must be whole numbers');
+    await Promise.all(good);
+    expect(appends()).toBeLessThanOrEqual(2);
+    const check = await reopened(box);
+    expect(entries(check)).toEqual([
+      [1, 'c'],
+      [2, 'b'],
+    ]);
+    await check.close();
+  });
+
   it.each([
     { name: 'the cut-back works', failTruncate: false },
     { name: 'the cut-back fails once and is made before the next append', failTruncate: true },

@@ -368,27 +368,45 @@ export class Box<T = unknown> {
       // Encoding first: a key or value that cannot be written leaves memory and file untouched.
       const changes: Change[] = [];
       const frames: Frame[] = [];
-      for (const { key, value, deleted } of entries) {
+      let changesSomething = false;
+      for (let i = 0; i < entries.length; i++) {
+        const { key, value, deleted } = entries[i]!;
         if (!deleted) this.checkClass(value);
         const length = writer.writeFrame(key, value, deleted);
         const frame = { key, value, typeId: writer.lastTypeId, offset: -1, length };
         changes.push({ key, frame: deleted ? null : frame });
         frames.push(frame);
+        changesSomething ||= !deleted || this.index.get(key) !== undefined;
       }
-      if (changes.every((c) => c.frame === null && this.index.get(c.key) === undefined)) {
+      if (!changesSomething) {
         writer.rewind(start);
         return Promise.resolve();
       }
+      // Batches that wait for the same append land or fail together, so a burst of puts joins
+      // the waiting batch: one transaction and one completion for all of them, rather than one
+      // of each per put, whose allocations a burst of thousands pays for in collections.
+      const joined = this.waiting[this.waiting.length - 1];
+      if (joined !== undefined) {
+        this.index.extend(joined.tx, changes);
+        for (let i = 0; i < frames.length; i++) {
+          joined.frames.push(frames[i]!);
+          joined.changes.push(changes[i]!);
+        }
+        return joined.done;
+      }
       const tx = this.index.begin(changes);
-      return quiet(
-        new Promise<void>((resolve, reject) => {
-          this.waiting.push({ frames, changes, tx, resolve, reject });
-          if (this.waiting.length === 1) {
-            const generation = this.generation;
-            void this.exclusive(() => this.writeWaiting(generation));
-          }
+      let resolve!: PendingWrite['resolve'];
+      let reject!: PendingWrite['reject'];
+      const done = quiet(
+        new Promise<void>((settle, fail) => {
+          resolve = settle;
+          reject = fail;
         }),
       );
+      this.waiting.push({ frames, changes, tx, done, resolve, reject });
+      const generation = this.generation;
+      void this.exclusive(() => this.writeWaiting(generation));
+      return done;
     } catch (error) {
       writer.rewind(start);
       return quiet(Promise.reject(error));
@@ -611,8 +629,10 @@ interface PendingWrite {
   /** The batch's frames in file order, deletions included; they get their offsets. */
   readonly frames: Frame[];
   /** What the batch changes in the index, so that it can be applied again. */
-  readonly changes: readonly Change[];
+  readonly changes: Change[];
   tx: Transaction;
+  /** Settles with the batch's write: the completion of every put the batch holds. */
+  readonly done: Promise<void>;
   resolve(compaction: Promise<void> | undefined): void;
   reject(error: unknown): void;
 }

@@ -100,6 +100,15 @@ export class FrameWriter {
     this.writeDouble(value);
   }
 
+  /** A record's integer field: its field number, then the integer as `writeInt` writes it. */
+  writeIntField(field: number, value: number): void {
+    this.reserve(10);
+    this.buffer[this.end] = field;
+    this.buffer[this.end + 1] = TypeId.int;
+    this.view.setFloat64(this.end + 2, value, true);
+    this.end += 10;
+  }
+
   /** A list of integers as a typed value (id 6). */
   writeIntList(values: readonly number[]): void {
     this.writeByte(TypeId.intList);
@@ -165,7 +174,15 @@ export class FrameWriter {
         const type = this.registry.byStoredId(typeId);
         if (type === undefined) throw new Error(`No registered type ${typeId}`);
         if (typeId < RECORD_TYPE_OFFSET) return type.write(value, this);
-        return this.nested(typeId, () => type.write(value, this));
+        // As `nested` does, without a closure for each record of a burst.
+        this.enter();
+        try {
+          type.write(value, this);
+        } finally {
+          this.depth--;
+        }
+        this.lastTypeId = typeId;
+        return;
       }
     }
   }
@@ -175,6 +192,17 @@ export class FrameWriter {
    * (a value that holds itself, too) is refused: no later open could read it.
    */
   private nested(typeId: number, writeBody: () => void): void {
+    this.enter();
+    try {
+      writeBody();
+    } finally {
+      this.depth--;
+    }
+    this.lastTypeId = typeId;
+  }
+
+  /** One level deeper, refused beyond the limit. */
+  private enter(): void {
     if (this.depth >= MAX_NESTING) {
       throw new StoreError(
         'invalid-value',
@@ -182,12 +210,6 @@ export class FrameWriter {
       );
     }
     this.depth++;
-    try {
-      writeBody();
-    } finally {
-      this.depth--;
-    }
-    this.lastTypeId = typeId;
   }
 
   /**

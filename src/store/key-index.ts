@@ -185,13 +185,21 @@ export class KeyIndex {
   /** Applies a batch's changes in order and remembers them until `commit` or `undo`. */
   begin(changes: readonly Change[]): Transaction {
     const tx: Transaction = { previous: new KeyFrames(), staleAdded: 0 };
+    this.extend(tx, changes);
+    this.pending.add(tx);
+    return tx;
+  }
+
+  /**
+   * Applies more changes as part of `tx`, the latest pending batch, as if they had been in it
+   * from the start: its commit or undo then covers them too.
+   */
+  extend(tx: Transaction, changes: readonly Change[]): void {
     for (const change of changes) {
       const previous = this.apply(change);
       if (previous !== undefined) tx.staleAdded++;
       if (!tx.previous.has(change.key)) tx.previous.set(change.key, previous);
     }
-    this.pending.add(tx);
-    return tx;
   }
 
   /** The batch's write succeeded: its changes stay. */

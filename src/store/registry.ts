@@ -111,6 +111,7 @@ const BIG_INTEGER: RegisteredType = {
 export class TypeRegistry {
   private readonly types: RegisteredType[] = [];
   private readonly byId = new Map<number, RegisteredType>();
+  private readonly byPrototype = new Map<object | null, RegisteredType>();
 
   /** Holds the built-in date-time, zoneless date-time and big-integer types, in that order. */
   constructor() {
@@ -150,9 +151,15 @@ export class TypeRegistry {
 
   /** The type registered for the value's exact type, else the first one it is an instance of. */
   typeOf(value: unknown): RegisteredType | undefined {
-    return (
-      this.types.find((t) => t.isExactly(value)) ?? this.types.find((t) => t.isInstance(value))
-    );
+    // Every type's exact test of an object is a test of its prototype, so the answer for one
+    // prototype holds for all its objects; a burst of puts asks thousands of times.
+    const prototype =
+      typeof value === 'object' && value !== null ? Object.getPrototypeOf(value) : undefined;
+    const known = prototype === undefined ? undefined : this.byPrototype.get(prototype);
+    if (known !== undefined) return known;
+    const exact = this.types.find((t) => t.isExactly(value));
+    if (exact !== undefined && prototype !== undefined) this.byPrototype.set(prototype, exact);
+    return exact ?? this.types.find((t) => t.isInstance(value));
   }
 
   private register(type: RegisteredType): void {
