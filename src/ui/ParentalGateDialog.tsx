@@ -3,7 +3,6 @@ import { IonModal } from '@ionic/react';
 import { useEffect, useReducer, useRef } from 'react';
 import type { TextKey } from '../texts';
 import type { ParentalGate } from './parental-gate';
-import { useDialogKey } from './dialog-key';
 import './parental-gate.css';
 
 const DIGIT_KEYS: readonly TextKey[] = [
@@ -57,16 +56,12 @@ export default function GateDialog({
   const words = gate.digits.map((d) => text(DIGIT_KEYS[d]!)).join(text('gateDigitSeparator'));
   const notice = locked ? text('gateLocked') : gate.wasWrong ? text('gateWrong') : '';
 
-  const label = text('gateTitle');
-  const key = useDialogKey(label, open);
-
   return (
     <IonModal
-      key={key}
       ref={modal}
       className="parental-gate"
       isOpen={open}
-      aria-label={label}
+      aria-label={text('gateTitle')}
       onDidDismiss={onClosed}
     >
       <div className="parental-gate__body">
