@@ -9,6 +9,7 @@ import { licencesPlugin } from './tools/licences-plugin.ts';
 import { startPreloadPlugin } from './tools/preload-plugin.ts';
 import { localisedManifestsPlugin, pwaPlugin } from './tools/pwa.ts';
 import { appAddress, qrCodePlugin } from './tools/qrcode-plugin.ts';
+import { rendererAliases } from './tools/renderer.ts';
 
 const IONIC_SCRIPT = /node_modules\/@ionic\/(core\/components|react\/dist)\/.*\.js$/;
 const OBSERVABLE_MODULE = /\/src\/observable\/[^/]+\.ts$/;
@@ -16,6 +17,7 @@ const OBSERVABLE_MODULE = /\/src\/observable\/[^/]+\.ts$/;
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   return {
+    resolve: { alias: rendererAliases },
     plugins: [
       react(),
       qrCodePlugin(appAddress(env)),

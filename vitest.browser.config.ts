@@ -1,11 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
+import { rendererAliases } from './tools/renderer.ts';
 
 // Tests that need a real browser (the Origin Private File System back end, drawn components)
 // run in Chromium; everything else runs in Node through vite.config.ts.
 export default defineConfig({
-  // Known up front, so that a test rendering React does not make Vite reload it mid-run.
-  optimizeDeps: { include: ['react', 'react-dom', 'react-dom/client', 'react/jsx-dev-runtime'] },
+  resolve: { alias: rendererAliases },
+  // Known up front, so that a test that draws components does not make Vite reload it mid-run.
+  optimizeDeps: {
+    include: [
+      'preact',
+      'preact/hooks',
+      'preact/compat',
+      'preact/compat/client',
+      'preact/jsx-runtime',
+    ],
+  },
   test: {
     include: ['src/**/*.browser.test.ts'],
     testTimeout: 30_000,

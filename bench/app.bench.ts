@@ -33,6 +33,7 @@ import { build } from 'vite';
 import { dayKey, DailyRecord } from '../src/records';
 import { AGREED_COPY_KEY, AGREED_COPY_VALUES } from '../src/platform/agreed-copy';
 import { agreedBoxFiles } from '../tools/box-files';
+import { rendererAliases } from '../tools/renderer';
 import { AppServer, BLANK_PATH, GO_PATH, type Report } from './app-server';
 import { launchPlain, PipeBrowser, WINDOW, type CdpPage } from './cdp';
 import { plainCopy, PLAIN_PATHS } from './plain-pages';
@@ -126,6 +127,7 @@ async function buildAll(): Promise<void> {
     configFile: false,
     logLevel: 'warn',
     plugins: [react()],
+    resolve: { alias: rendererAliases },
     publicDir: false,
     build: {
       target: 'es2022',

@@ -17,9 +17,8 @@ test('the built app ships the notices of the packages it is made of', async ({ r
   const text = await response.text();
   // Packages whose code or files ship, each with its licence named and its text included.
   for (const [name, licence] of [
-    ['react', 'MIT'],
+    ['preact', 'MIT'],
     ['@ionic/core', 'MIT'],
-    ['react-dom', 'MIT'],
     ['@fontsource/material-icons', 'OFL-1.1'],
   ] as const) {
     expect(text).toMatch(
@@ -29,7 +28,15 @@ test('the built app ships the notices of the packages it is made of', async ({ r
   expect(text).toContain('Permission is hereby granted, free of charge');
   expect(text).toContain('SIL OPEN FONT LICENSE');
   // Build tools and test tools are not part of what ships.
-  for (const tool of ['vite', 'vitest', '@playwright/test', 'rollup-plugin-license']) {
+  // Nor do React's own packages: the renderer that ships stands in for them.
+  for (const tool of [
+    'vite',
+    'vitest',
+    '@playwright/test',
+    'rollup-plugin-license',
+    'react',
+    'react-dom',
+  ]) {
     expect(text).not.toMatch(new RegExp(`^${tool.replace('/', '\\/')} [\\d.]+$`, 'm'));
   }
   // Every plug-in among the app's dependencies is one the app imports, so its notice ships; the

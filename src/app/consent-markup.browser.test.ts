@@ -16,6 +16,22 @@ function normalised<T extends Node>(node: T): T {
   return node;
 }
 
+/**
+ * The markup of `element` with every element's attributes in name order: renderers set them in
+ * an order of their own, which means nothing to the page.
+ */
+function sortedMarkup(element: Element): string {
+  const copy = element.cloneNode(true) as Element;
+  for (const el of [copy, ...copy.querySelectorAll('*')]) {
+    const attributes = [...el.attributes].map((a) => [a.name, a.value] as const);
+    for (const [name] of attributes) el.removeAttribute(name);
+    for (const [name, value] of attributes.sort(([a], [b]) => a.localeCompare(b))) {
+      el.setAttribute(name, value);
+    }
+  }
+  return copy.outerHTML;
+}
+
 it.each([
   { locale: 'en-US', table: textTables.en },
   { locale: 'zh-CN', table: textTables.zhHans },
@@ -45,7 +61,7 @@ it.each([
   const drawnNode = normalised(drawn).firstChild;
   expect(paintedNode).not.toBeNull();
   // The markup first, for a readable difference; then the nodes, attributes in any order.
-  expect((paintedNode as Element).outerHTML).toBe((drawnNode as Element).outerHTML);
+  expect(sortedMarkup(paintedNode as Element)).toBe(sortedMarkup(drawnNode as Element));
   expect(paintedNode!.isEqualNode(drawnNode)).toBe(true);
   root.unmount();
 });

@@ -35,16 +35,25 @@ function draw(props: ShowProps): HTMLElement {
   return host;
 }
 
+/**
+ * Waits for `source` to have `subscriptions` open: the renderer subscribes in an effect, which
+ * may run a frame after the draw rather than within it.
+ */
+async function followed(source: CountedObservable<number>, subscriptions = 1): Promise<void> {
+  await expect.poll(() => source.open).toBe(subscriptions);
+}
+
 afterEach(() => {
   root?.unmount();
   host?.remove();
 });
 
 describe('useObservable', () => {
-  it('subscribes once per source, however often a change redraws the component', () => {
+  it('subscribes once per source, however often a change redraws the component', async () => {
     const ticking = new CountedObservable(0);
     const still = new CountedObservable(7);
     const shown = draw({ first: ticking, second: still });
+    await followed(ticking);
 
     for (let tick = 1; tick <= 50; tick++) flushSync(() => ticking.set(tick));
 
@@ -53,14 +62,16 @@ describe('useObservable', () => {
     expect([ticking.open, still.open]).toEqual([1, 1]);
   });
 
-  it('moves its subscription to a new source and lets go of all of them when unmounted', () => {
+  it('moves its subscription to a new source and lets go of all of them when unmounted', async () => {
     const before = new CountedObservable(1);
     const after = new CountedObservable(2);
     const still = new CountedObservable(3);
     const shown = draw({ first: before, second: still });
+    await followed(before);
 
     flushSync(() => root!.render(createElement(Show, { first: after, second: still })));
     expect(shown.textContent).toBe('2 3');
+    await followed(after);
     flushSync(() => before.set(10));
     expect(shown.textContent).toBe('2 3');
     expect([before.open, after.open, still.open]).toEqual([0, 1, 1]);
@@ -68,15 +79,18 @@ describe('useObservable', () => {
 
     flushSync(() => root!.unmount());
     root = undefined;
-    expect([after.open, still.open]).toEqual([0, 0]);
+    // Let go in the effects' clean-up, which may also come a frame later.
+    await followed(after, 0);
+    await followed(still, 0);
   });
 
-  it('does not redraw for a source it does not follow, yet draws its current value', () => {
+  it('does not redraw for a source it does not follow, yet draws its current value', async () => {
     const clock = new CountedObservable(0);
     const page = new CountedObservable(1);
     const draws = { count: 0 };
     const onDraw = () => draws.count++;
     const shown = draw({ first: clock, second: page, followFirst: false, onDraw });
+    await followed(page);
     const drawn = draws.count;
 
     for (let tick = 1; tick <= 20; tick++) flushSync(() => clock.set(tick));
@@ -92,7 +106,7 @@ describe('useObservable', () => {
     flushSync(() => clock.set(21));
     flushSync(() => root!.render(createElement(Show, { first: clock, second: page, onDraw })));
     expect(shown.textContent).toBe('21 2');
-    expect(clock.open).toBe(1);
+    await followed(clock);
     flushSync(() => clock.set(22));
     expect(shown.textContent).toBe('22 2');
   });

@@ -1,7 +1,7 @@
 import '../ionic';
 import { IonContent, IonHeader, IonModal, IonTitle, IonToolbar } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { assetUrl } from '../ui';
+import { assetUrl, useDialogKey } from '../ui';
 import { tr } from '../texts';
 
 /** The third-party notices the build writes beside the app's files. */
@@ -38,12 +38,16 @@ export function LicencesDialog({ open, onClose }: LicencesDialogProps) {
     };
   }, [open]);
 
+  const label = tr('thirdPartyLicences');
+  const key = useDialogKey(label, open);
+
   return (
     <IonModal
+      key={key}
       className="licences-dialog"
       isOpen={open}
       onDidDismiss={onClose}
-      aria-label={tr('thirdPartyLicences')}
+      aria-label={label}
     >
       <IonHeader className="ion-no-border">
         <IonToolbar className="info-app-bar">

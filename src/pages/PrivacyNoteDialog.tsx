@@ -1,6 +1,6 @@
 import '../ionic';
 import { IonContent, IonHeader, IonModal, IonToolbar } from '@ionic/react';
-import { PrivacyNote } from '../ui';
+import { PrivacyNote, useDialogKey } from '../ui';
 import { tr } from '../texts';
 
 export interface PrivacyNoteDialogProps {
@@ -10,12 +10,15 @@ export interface PrivacyNoteDialogProps {
 
 /** The short privacy note over the about screen: inside the app, so it reads offline. */
 export function PrivacyNoteDialog({ open, onClose }: PrivacyNoteDialogProps) {
+  const label = tr('privacyNoteTitle');
+  const key = useDialogKey(label, open);
   return (
     <IonModal
+      key={key}
       className="privacy-note-dialog"
       isOpen={open}
       onDidDismiss={onClose}
-      aria-label={tr('privacyNoteTitle')}
+      aria-label={label}
     >
       <IonHeader className="ion-no-border">
         <IonToolbar className="info-app-bar">

@@ -1,4 +1,4 @@
-import { createElement, Profiler } from 'react';
+import { createElement } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -15,23 +15,22 @@ afterEach(() => {
   host?.remove();
 });
 
-/** Draws the clock and counts the commits of its subtree. */
+/**
+ * Draws the clock and counts its draws. The clock is called within a counting component, which
+ * so holds the clock's hooks: whatever would draw the clock again draws that component.
+ */
 function drawClock(seconds: Observable<number>, millis: Observable<number>) {
   host = document.createElement('div');
   document.body.append(host);
   root = createRoot(host);
-  const commits = { count: 0 };
-  const onRender = () => commits.count++;
-  flushSync(() =>
-    root!.render(
-      createElement(
-        Profiler,
-        { id: 'clock', onRender },
-        createElement(ClockFigure, { clock: { seconds, millis } }),
-      ),
-    ),
-  );
-  return { reading: host.querySelector('.tg-clock')!, commits };
+  const draws = { count: 0 };
+  const clock = { seconds, millis };
+  function CountedClock() {
+    draws.count++;
+    return ClockFigure({ clock });
+  }
+  flushSync(() => root!.render(createElement(CountedClock)));
+  return { reading: host.querySelector('.tg-clock')!, draws };
 }
 
 describe('ClockFigure', () => {
@@ -51,10 +50,10 @@ describe('ClockFigure', () => {
   it('follows the ticks without drawing the component again, and lets go when it is removed', () => {
     const seconds = new CountedObservable(0);
     const millis = new CountedObservable(0);
-    const { reading, commits } = drawClock(seconds, millis);
+    const { reading, draws } = drawClock(seconds, millis);
     expect([seconds.open, millis.open]).toEqual([1, 1]);
     expect(reading.textContent).toBe('0.0');
-    const drawn = commits.count;
+    const drawn = draws.count;
 
     for (let tick = 1; tick <= 25; tick++) {
       flushSync(() => {
@@ -67,7 +66,7 @@ describe('ClockFigure', () => {
       });
     }
     expect(reading.textContent).toBe('2.5');
-    expect(commits.count).toBe(drawn);
+    expect(draws.count).toBe(drawn);
 
     expect([seconds.made, millis.made]).toEqual([1, 1]);
 

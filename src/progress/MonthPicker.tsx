@@ -2,6 +2,7 @@ import '../ionic';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { IonModal, IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { tr } from '../texts';
+import { useDialogKey } from '../ui';
 import { MONTH_KEYS } from './months';
 
 export interface MonthPickerProps {
@@ -28,10 +29,13 @@ export interface MonthPickerProps {
  * follows every row that passes the selection band.
  */
 export function MonthPicker({ open, onClose, ...wheel }: MonthPickerProps) {
+  const label = tr('practiceRecords').trim();
+  const key = useDialogKey(label, open);
   return (
     <IonModal
+      key={key}
       className="month-picker"
-      aria-label={tr('practiceRecords').trim()}
+      aria-label={label}
       isOpen={open}
       onDidDismiss={onClose}
       breakpoints={[0, 1]}

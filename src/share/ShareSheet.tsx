@@ -12,7 +12,7 @@ import {
   type AlbumSaver,
   type WeChatScene,
 } from '../platform';
-import { useParentalGate, useToast } from '../ui';
+import { useDialogKey, useParentalGate, useToast } from '../ui';
 import { tr } from '../texts';
 import { canSharePoster, savePoster, sharePoster, type ImageSharer } from './share-actions';
 import { useTexts } from './use-texts';
@@ -118,11 +118,16 @@ export function ShareSheet({
 
   const ignore = (event: MouseEvent) => event.stopPropagation();
 
+  const label = text('recordShare');
+  const open = image !== undefined;
+  const key = useDialogKey(label, open);
+
   return (
     <IonModal
+      key={key}
       className="tg-share-sheet"
-      aria-label={text('recordShare')}
-      isOpen={image !== undefined}
+      aria-label={label}
+      isOpen={open}
       onDidDismiss={onClose}
       breakpoints={BREAKPOINTS}
       initialBreakpoint={1}

@@ -161,6 +161,12 @@ function StackSlot({
   // A pushed screen slides in once it is drawn, which for a screen whose code is still on its
   // way is later than its push.
   const [drawn, setDrawn] = useState(phase !== 'entering');
+  const onDrawn = useCallback(() => setDrawn(true), []);
+  // Drawn at once where its code was here; otherwise `Awaited` tells when it arrives. Renderers
+  // differ in whether they draw a waiting screen's siblings, so the slot's content tells.
+  useLayoutEffect(() => {
+    if (ref.current?.firstElementChild) onDrawn();
+  }, [onDrawn]);
   const wasOnTop = useRef(onTop);
   // A screen pushed, or uncovered by a pop, comes up under the finger that asked for it.
   const freshTaps = useFreshTaps(onTop);
@@ -224,20 +230,16 @@ function StackSlot({
       aria-hidden={hidden || undefined}
     >
       <ScreenSlotContext.Provider value={slot}>
-        <Suspense fallback={null}>
+        <Suspense fallback={<Awaited onShown={onDrawn} />}>
           {Screen && <ScreenFrame screen={Screen} />}
-          <Drawn onDrawn={() => setDrawn(true)} />
         </Suspense>
       </ScreenSlotContext.Provider>
     </div>
   );
 }
 
-/** Tells when the screen beside it is drawn: its code has arrived and it is in the page. */
-function Drawn({ onDrawn }: { onDrawn: () => void }) {
-  const latest = useRef(onDrawn);
-  useLayoutEffect(() => {
-    latest.current();
-  }, []);
+/** Stands in for a screen whose code is on its way, and tells when the screen takes its place. */
+function Awaited({ onShown }: { onShown: () => void }) {
+  useLayoutEffect(() => onShown, [onShown]);
   return null;
 }

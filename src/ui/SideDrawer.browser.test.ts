@@ -2,7 +2,7 @@ import { createElement, useLayoutEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { closeOpenDrawer } from './popups';
+import { closeOpenDrawer, watchPopups, type OpenPopup } from './popups';
 import { SideDrawer } from './SideDrawer';
 
 let root: Root | undefined;
@@ -14,6 +14,13 @@ const asked = {
     return onClose.mock.calls.length;
   },
 };
+/**
+ * The drawers made known to back. The drawer does so in an effect, which may run a frame after
+ * its draw, and so may its clean-up after it is gone.
+ */
+const known = new Set<OpenPopup>();
+watchPopups((change, drawer) => (change === 'opened' ? known.add(drawer) : known.delete(drawer)));
+
 /** The button that opened the drawer, found once it is drawn. */
 const opener: { current: HTMLButtonElement | null } = { current: null };
 
@@ -75,9 +82,10 @@ function key(target: Element, init: KeyboardEventInit) {
   target.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
 }
 
-afterEach(() => {
+afterEach(async () => {
   root?.unmount();
   host?.remove();
+  await expect.poll(() => known.size).toBe(0);
   onClose.mockClear();
 });
 
@@ -145,6 +153,7 @@ describe('SideDrawer', () => {
     const { drawer } = draw();
     expect(closeOpenDrawer()).toBe(false);
     control.setOpen!(true);
+    await expect.poll(() => known.size).toBe(1);
     expect(closeOpenDrawer()).toBe(true);
     expect(asked.close).toBe(1);
     await settled(drawer, 'closed');

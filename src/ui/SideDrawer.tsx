@@ -88,6 +88,8 @@ export function SideDrawer({
   if (open && (phase === 'closed' || phase === 'closing')) setPhase('opening');
   if (!open && (phase === 'open' || phase === 'opening')) setPhase('closing');
 
+  // Known to back after the draw: a screen opened from the drawer as it closes is pushed within
+  // the draw, before the drawer's history entry goes, which then stays under that screen.
   useEffect(
     () => (open ? drawerOpened({ close: () => latestClose.current() }) : undefined),
     [open],
@@ -131,7 +133,9 @@ export function SideDrawer({
     );
   }, [phase]);
 
-  useEffect(() => {
+  // Followed from the draw that shuts the drawer: a swipe may start before the renderer's
+  // effects run, which can be a frame later.
+  useLayoutEffect(() => {
     if (phase !== 'closed' || !swipes) return undefined;
     const r = root.current!;
     const p = panel.current!;

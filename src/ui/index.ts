@@ -27,6 +27,7 @@ export { useScreenLeave } from './screen-context';
 export { useFreshTaps } from './fresh-taps';
 export { usePopup } from './use-popup';
 export { useAlert, useToast } from './overlays';
+export { useDialogKey } from './dialog-key';
 export { openWebPage, PlatformContext, usePlatform } from './platform-context';
 export { afterFirstTap } from './first-tap';
 export { screensOpening } from './opening';

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 
 type Outcome = { value: unknown } | { error: unknown };
 
@@ -16,7 +16,9 @@ const outcomes = new WeakMap<Promise<unknown>, Outcome>();
 export function useSettled<T>(promise: Promise<T>): { value: T } | undefined {
   const [, redraw] = useState(0);
   const outcome = outcomes.get(promise);
-  useEffect(() => {
+  // Followed from the commit on, not from the renderer's passive effects, which may run only
+  // after the next frame: a promise settling meanwhile would be drawn a frame later.
+  useLayoutEffect(() => {
     if (outcome !== undefined) return undefined;
     let drawn = true;
     const settle = (settled: Outcome) => {
