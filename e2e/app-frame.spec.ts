@@ -1,5 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { agreeButton, agreeToTerms as agree, CONSENT, consentHeading } from './consent-helpers';
+import {
+  agreeButton,
+  agreeToTerms as agree,
+  appConsentShown,
+  CONSENT,
+  consentHeading,
+} from './consent-helpers';
 import { drawer, expectDrawerClosed, expectDrawerOpen, menuButton } from './drawer-helpers';
 import { gateDialog, passGate } from './gate-helpers';
 import { noHintsSwitch } from './practice-helpers';
@@ -92,7 +98,7 @@ test.describe('first start', () => {
     await page.goto('/');
     // The link is measured before it is tapped: on the app's own screen, not on the one the page
     // painted before the app arrived, which the app takes away between the two.
-    await expect(page.locator('#first-screen')).toHaveCount(0);
+    await appConsentShown(page);
     for (const [name, path] of [
       [en.links[0], '/contract/guide.html'],
       [en.links[1], '/contract/privacy.html'],

@@ -1,4 +1,4 @@
-import { agreeToTerms } from './consent-helpers';
+import { agreeToTerms, appConsentShown } from './consent-helpers';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Locator } from '@playwright/test';
 import { expectDrawerOpen, openDrawer } from './drawer-helpers';
@@ -14,6 +14,7 @@ function styleOf(locator: Locator, names: string[]) {
 
 test('consent screen: card, texts, button and brand row as drawn', async ({ page }, testInfo) => {
   await page.goto('/');
+  await appConsentShown(page);
   const viewport = page.viewportSize()!;
   const card = page.locator('.consent-card');
   await expect(card).toBeVisible();

@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { passGate } from './gate-helpers';
 
 /** The consent screen's texts in the three languages, as a parent reads them. */
@@ -41,6 +41,16 @@ export function agreeButton(page: Page): Locator {
 /** The consent screen's title, in whichever language the device reads. */
 export function consentHeading(page: Page): Locator {
   return page.getByRole('heading', { name: TITLE });
+}
+
+/**
+ * Waits until the app has taken over the consent screen the page painted before its script came:
+ * the two look alike, but the painted one goes as the app draws, so a measurement taken across the
+ * takeover finds no element.
+ */
+export async function appConsentShown(page: Page): Promise<void> {
+  await expect(consentHeading(page)).toBeVisible();
+  await expect(page.locator('#first-screen')).toHaveCount(0);
 }
 
 /** Agrees on the consent screen on show, as a grown-up does: Agree, then the parental gate. */

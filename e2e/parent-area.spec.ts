@@ -50,6 +50,9 @@ async function openParents(page: Page): Promise<void> {
   await openDrawerEntry(page, 'For parents');
   await passGate(page);
   await expect(page.locator('.parents-sections')).toBeVisible();
+  // The area comes up under the gate's last key: a tap where that key was, at once, would be the
+  // second tap of a double tap, which the area ignores. A tap on its title comes between.
+  await page.locator('.parents-page').getByText('For parents', { exact: true }).click();
 }
 
 /**

@@ -37,6 +37,15 @@ describe('the current locale follows the device', () => {
     expect(currentLocale.get()).toBe('fr-FR');
   });
 
+  it('takes a change made before it began to follow, announced to no one', () => {
+    const { port, change } = device('en-US');
+    adoptDeviceLocale(port);
+    change('zh-TW');
+    expect(currentLocale.get()).toBe('en-US');
+    followDeviceLocale(port);
+    expect(currentLocale.get()).toBe('zh-TW');
+  });
+
   it('keeps the current locale when the device reports an empty list', () => {
     const { port, change } = device('en-US');
     adoptDeviceLocale(port);

@@ -16,9 +16,15 @@ export function adoptDeviceLocale(locales: LocalePort): void {
   if (first) setCurrentLocale(first);
 }
 
-/** Keeps following the device: a new, non-empty list makes its first locale current. */
+/**
+ * Keeps following the device: a new, non-empty list makes its first locale current. The list is
+ * read again as the subscription starts, since a change announced between the first draw and the
+ * effect that subscribes would otherwise be missed until the next one.
+ */
 export function followDeviceLocale(locales: LocalePort): () => void {
-  return locales.onChange(() => adoptDeviceLocale(locales));
+  const stop = locales.onChange(() => adoptDeviceLocale(locales));
+  adoptDeviceLocale(locales);
+  return stop;
 }
 
 /** The language of the device's first preferred locale, read anew at each call. */
