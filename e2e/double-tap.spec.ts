@@ -1,6 +1,5 @@
 import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
-import { openDrawerEntry } from './drawer-helpers';
-import { passGate } from './gate-helpers';
+import { openParentArea } from './gate-helpers';
 import { fillCurrent, grid, keypadKey, openMainApp, shownResult } from './practice-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
@@ -174,8 +173,7 @@ test('a double tap on a parent-area button that asks first opens one confirmatio
 }) => {
   test.skip(test.info().project.name !== 'phone');
   await openMainApp(page);
-  await openDrawerEntry(page, 'For parents');
-  await passGate(page);
+  await openParentArea(page);
   await page
     .locator('.parents-withdraw')
     .getByRole('button', { name: 'Withdraw and delete records' })

@@ -1,7 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { agreeToTerms, CONSENT } from './consent-helpers';
-import { openDrawerEntry } from './drawer-helpers';
-import { gateDialog, passGate } from './gate-helpers';
+import { gateDialog, openParentArea, passGate } from './gate-helpers';
 import { startAsAndroidShell } from './native-shell';
 
 /** The screen the page paints from its own markup, before the app's script has arrived. */
@@ -176,8 +175,7 @@ test('an agreed user gets no consent screen painted; after a withdrawal it is pa
     expect(await paintedTitle()).toBeNull();
   }
 
-  await openDrawerEntry(page, 'For parents');
-  await passGate(page);
+  await openParentArea(page);
   await page
     .locator('.parents-withdraw')
     .getByRole('button', { name: 'Withdraw, keep records' })

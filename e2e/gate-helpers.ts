@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { openDrawerEntry } from './drawer-helpers';
 
 const WORDS: Record<string, number> = {
   zero: 0,
@@ -52,4 +53,16 @@ export async function passGate(page: Page): Promise<void> {
   await expect(gateDialog(page)).toBeVisible();
   await typeOnGate(page, await gateDigits(page));
   await expect(gateDialog(page)).toBeHidden();
+}
+
+/**
+ * Opens the parent area from the drawer through the gate. The area comes up under the gate's last
+ * key, and a tap where that key was, at once, would be the second tap of a double tap, which the
+ * area ignores, as it would a child's: a tap on the area's title comes between.
+ */
+export async function openParentArea(page: Page): Promise<void> {
+  await openDrawerEntry(page, 'For parents');
+  await passGate(page);
+  await expect(page.locator('.parents-sections')).toBeVisible();
+  await page.locator('.parents-page').getByText('For parents', { exact: true }).click();
 }

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { agreeToTerms } from './consent-helpers';
 import { switchDeviceLanguage } from './device-language';
 import { openDrawerEntry } from './drawer-helpers';
-import { passGate } from './gate-helpers';
+import { openParentArea } from './gate-helpers';
 
 test.beforeEach(() => test.skip(test.info().project.name !== 'phone'));
 
@@ -103,8 +103,7 @@ test('the about screen and the parent area offer the install where the browser c
 
   await offerInstall(page, 'accepted');
   // The screen pushed from the drawer closed it.
-  await openDrawerEntry(page, 'For parents');
-  await passGate(page);
+  await openParentArea(page);
   await page.locator('.parents-page').getByRole('button', { name: 'Install Tallygrid' }).click();
   expect(await prompted(page)).toBe(1);
 });

@@ -1,8 +1,8 @@
 // The app as the Android shell runs it, with the native side stood in for (native-shell.ts):
 // where the records go, what the parent is told, and how backups and posters leave the app.
 import { expect, test, type Page } from '@playwright/test';
-import { expectDrawerClosed, openDrawerEntry } from './drawer-helpers';
-import { passGate } from './gate-helpers';
+import { expectDrawerClosed } from './drawer-helpers';
+import { openParentArea, passGate } from './gate-helpers';
 import { startAsAndroidShell, shellCalls, shellFiles } from './native-shell';
 import { openMainApp } from './practice-helpers';
 import { openShareSheet, playFirstRound, playRoundToResult, startRound } from './round-journey';
@@ -16,9 +16,7 @@ test.beforeEach(async ({ page }) => {
 const BOXES = 'file:///library/boxes/';
 
 async function openParents(page: Page): Promise<void> {
-  await openDrawerEntry(page, 'For parents');
-  await passGate(page);
-  await expect(page.locator('.parents-sections')).toBeVisible();
+  await openParentArea(page);
 }
 
 /** The names of every file in the page's Origin Private File System. */

@@ -3,10 +3,10 @@ import { readFile } from 'node:fs/promises';
 import { expect, test, type BrowserContext, type Download, type Page } from '@playwright/test';
 import { DailyRecordAdapter, QuestionRecordAdapter, readBackup } from '../src/records';
 import { inspectBoxFile, TypeRegistry } from '../src/store';
-import { gateDialog, passGate } from './gate-helpers';
+import { gateDialog, openParentArea } from './gate-helpers';
 import { buildChildrenFiles } from './profiles-seed';
 import { buildBoxFiles, seedBoxes, seedFiles, type SeedDay } from './records-seed';
-import { expectDrawerClosed, menuButton, openDrawerEntry, whoIsPlaying } from './drawer-helpers';
+import { expectDrawerClosed, menuButton, whoIsPlaying } from './drawer-helpers';
 import { playRoundToResult, startRound } from './round-journey';
 
 // 20 December 2026, local time; the page reads its clock from here.
@@ -47,12 +47,7 @@ async function startWith(page: Page, days: SeedDay[]): Promise<void> {
 }
 
 async function openParents(page: Page): Promise<void> {
-  await openDrawerEntry(page, 'For parents');
-  await passGate(page);
-  await expect(page.locator('.parents-sections')).toBeVisible();
-  // The area comes up under the gate's last key: a tap where that key was, at once, would be the
-  // second tap of a double tap, which the area ignores. A tap on its title comes between.
-  await page.locator('.parents-page').getByText('For parents', { exact: true }).click();
+  await openParentArea(page);
 }
 
 /**

@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { expect, test, type Page } from '@playwright/test';
-import { passGate } from './gate-helpers';
+import { openParentArea } from './gate-helpers';
 import { buildChildrenFiles } from './profiles-seed';
 import { seedFiles, type SeedDay } from './records-seed';
-import { openDrawerEntry, skipWhoIsPlaying } from './drawer-helpers';
+import { skipWhoIsPlaying } from './drawer-helpers';
 
 const TODAY = new Date(2026, 11, 20, 10, 0); // 20 December 2026, local time
 const FIRST: SeedDay[] = [{ year: 2026, month: 12, day: 3, correctOne: 6, avgOne: 2000 }];
@@ -18,8 +18,7 @@ const children = (page: Page) => page.locator('.parents-children');
 const rows = (page: Page) => children(page).locator('.parents-child-name');
 
 async function openParents(page: Page): Promise<void> {
-  await openDrawerEntry(page, 'For parents');
-  await passGate(page);
+  await openParentArea(page);
   await expect(children(page)).toBeVisible();
 }
 
