@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { consentMarkup, type ConsentTexts } from '../src/app/consent-markup.ts';
+import { CONSENT_TEXT_KEYS, consentMarkup, type ConsentTexts } from '../src/app/consent-markup.ts';
 import {
   FIRST_SCREEN_ID,
   HELD_CONTROL,
@@ -134,30 +134,7 @@ export function scriptHashSource(script: string): string {
 }
 
 function consentTexts(table: TextTable): ConsentTexts {
-  const {
-    appName,
-    consentTitle,
-    consentSummary,
-    consentReadFull,
-    consentAgreementLink,
-    consentPrivacyLink,
-    consentReadNote,
-    consentNoteLink,
-    consentAgree,
-    consentDisagree,
-  } = table;
-  return {
-    appName,
-    consentTitle,
-    consentSummary,
-    consentReadFull,
-    consentAgreementLink,
-    consentPrivacyLink,
-    consentReadNote,
-    consentNoteLink,
-    consentAgree,
-    consentDisagree,
-  };
+  return Object.fromEntries(CONSENT_TEXT_KEYS.map((key) => [key, table[key]])) as ConsentTexts;
 }
 
 /** The page's inline script, with the catalogue's language rule and the app's names. */

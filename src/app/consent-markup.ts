@@ -14,19 +14,22 @@ export const ICON_MATRIX =
   '0.44882 0.44882 0.68504 0 0 ' +
   '0 0 0 1 0';
 
+/** The catalogue's keys of the texts the consent screen shows. */
+export const CONSENT_TEXT_KEYS = [
+  'appName',
+  'consentTitle',
+  'consentSummary',
+  'consentReadFull',
+  'consentAgreementLink',
+  'consentPrivacyLink',
+  'consentReadNote',
+  'consentNoteLink',
+  'consentAgree',
+  'consentDisagree',
+] as const;
+
 /** The texts the consent screen shows, as the catalogue holds them. */
-export interface ConsentTexts {
-  appName: string;
-  consentTitle: string;
-  consentSummary: string;
-  consentReadFull: string;
-  consentAgreementLink: string;
-  consentPrivacyLink: string;
-  consentReadNote: string;
-  consentNoteLink: string;
-  consentAgree: string;
-  consentDisagree: string;
-}
+export type ConsentTexts = Record<(typeof CONSENT_TEXT_KEYS)[number], string>;
 
 export interface ConsentAddresses {
   serviceAgreement: string;
